@@ -1,0 +1,85 @@
+import defaults from './defaults.json';
+
+/** Every setting of the client build. Values may hold placeholders resolved at start (see `resolveSettings`). */
+export interface ClientSettings {
+  apiServer: string;
+  pageServer: string;
+  appPackage: string;
+  messageServer: string;
+  tikuFileServer: string;
+  cometServer: string;
+  chatSignUrl: string;
+  chatSubUrl: string;
+  exerciseWebServer: string;
+  mainWebServer: string;
+  imageCdn: string;
+  staticCdn: string;
+  webDomain: string;
+  forumHost: string;
+  promotionUrl: string;
+  speechTokenUrl: string;
+  speechRecognizeUrl: string;
+  speechApiKey: string;
+  speechSecretKey: string;
+  speechCuid: string;
+  hivoiceUrl: string;
+  hivoiceAppKey: string;
+  loginKey: string;
+  version: string;
+  versionCode: string;
+  channel: string;
+  appId: string;
+  displayName: string;
+  /** "on" lets the client run script text sent by the API server over HTTPS; anything else keeps it off. */
+  serverScripts: string;
+  pollPort: string;
+}
+
+export interface ServiceSettings {
+  port: string;
+  host: string;
+  pollPort: string;
+  data: string;
+  scorerPaceMs: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** NORVO_API_SERVER overrides apiServer, NORVO_CHANNEL overrides channel, and so on. */
+export function envName(key: string): string {
+  return 'NORVO_' + key.replace(/[A-Z]/g, (c) => '_' + c).toUpperCase();
+}
+
+function overlay<T extends Record<string, string>>(base: T, env: Env): T {
+  const out = { ...base };
+  for (const key of Object.keys(base) as (keyof T & string)[]) {
+    const value = env[envName(key)];
+    if (value !== undefined) out[key] = value as T[typeof key];
+  }
+  return out;
+}
+
+export function clientSettingsFromEnv(env: Env = {}): ClientSettings {
+  return overlay(defaults.client as ClientSettings & Record<string, string>, env);
+}
+
+export function serviceSettingsFromEnv(env: Env = {}): ServiceSettings {
+  return overlay(defaults.service as ServiceSettings & Record<string, string>, env);
+}
+
+/** Fills `{origin}`, `{protocol}`, `{host}`, `{hostname}` and `{pollPort}` from the address the app was started from. */
+export function resolveSettings(settings: ClientSettings, origin: string): ClientSettings {
+  const u = new URL(origin);
+  const values: Record<string, string> = {
+    origin: u.origin,
+    protocol: u.protocol,
+    host: u.host,
+    hostname: u.hostname,
+    pollPort: settings.pollPort,
+  };
+  const out = { ...settings };
+  for (const key of Object.keys(out) as (keyof ClientSettings)[]) {
+    out[key] = out[key].replace(/\{(origin|protocol|host|hostname|pollPort)\}/g, (_, k: string) => values[k] ?? '');
+  }
+  return out;
+}

@@ -1,0 +1,15 @@
+import type { ClientSettings } from '../config/settings';
+import type { Runtime } from '../platform/runtime';
+import type { AppContext } from './context';
+import { createMessages, type MessagesApi } from './messages';
+import { createStore, type StoreApi } from './store';
+
+/** The shared module every screen loads; each part adds its operations. */
+export type App = StoreApi & MessagesApi & { readonly rt: Runtime; readonly settings: ClientSettings };
+
+export function createApp(rt: Runtime, settings: ClientSettings): App {
+  const app = { rt, settings } as App;
+  const ctx: AppContext = { rt, settings, app };
+  Object.assign(app, createMessages(ctx), createStore(ctx));
+  return app;
+}

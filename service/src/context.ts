@@ -1,0 +1,61 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ClientSettings, ServiceSettings } from '../../config/settings';
+
+/** The user a valid login token belongs to. */
+export interface AuthedUser {
+  uid: number;
+  role: 'teacher' | 'student';
+}
+
+/** One call of the API server, `?c=<c>&a=<a>...`. */
+export interface ApiCall {
+  c: string;
+  a: string;
+  /** Query keys of the address (decoded). */
+  query: Record<string, string>;
+  /** Posted fields, bracket notation unfolded into records and lists. */
+  body: Record<string, unknown>;
+  /** Set when the call carried a valid `uid` + `token`; handlers that need a login get it non-null. */
+  user: AuthedUser | null;
+  request: FastifyRequest;
+}
+
+/** The envelope the client reads: `{error, error_des, data}`. */
+export interface ApiAnswer {
+  error: number;
+  error_des?: string;
+  data?: unknown;
+  [field: string]: unknown;
+}
+
+export type ApiHandler = (call: ApiCall) => ApiAnswer | Promise<ApiAnswer>;
+
+export interface ApiRouter {
+  /**
+   * Registers the operation `c`/`a`. With `auth` (the default) a call without a
+   * valid token is answered "token error" before the handler runs.
+   */
+  register(c: string, a: string, handler: ApiHandler, options?: { auth?: boolean }): void;
+}
+
+/** Publishing into push channels, for the rest of the service (scoring progress, chat). */
+export interface PushPublisher {
+  /** Appends a data message to the channel of the given push server and wakes its polls. */
+  publish(server: 'comet' | 'chat', channel: string, content: string): void;
+}
+
+export interface ServiceContext {
+  readonly app: FastifyInstance;
+  readonly db: Database.Database;
+  readonly settings: ServiceSettings;
+  /** Client settings as the service sees them (keys of the stand-ins, login key). */
+  readonly client: ClientSettings;
+  /** Folder of the database and stored files. */
+  readonly dataDir: string;
+  readonly api: ApiRouter;
+  push: PushPublisher;
+}
+
+/** A part of the service: adds its tables, routes and operations. */
+export type ServiceModule = (ctx: ServiceContext) => void | Promise<void>;
