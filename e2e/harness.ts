@@ -1,0 +1,171 @@
+/**
+ * Browser-test harness: the real local service on 127.0.0.1 with a fresh data
+ * folder, and the system's Chromium driven by playwright-core.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+export interface Stack {
+  baseUrl: string;
+  port: number;
+  pollPort: number;
+  dataDir: string;
+  /** Output of the service so far (for failure messages). */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => done(port));
+    });
+  });
+}
+
+async function waitForHttp(url: string, child: ChildProcess, log: () => string, limitMs = 30_000): Promise<void> {
+  const until = Date.now() + limitMs;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}:\n${log()}`);
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      /* not listening yet */
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`service did not answer at ${url}:\n${log()}`);
+}
+
+/** Starts the local service with its own ports and data folder. `env` adds settings. */
+export async function startStack(options: { env?: Record<string, string> } = {}): Promise<Stack> {
+  if (!existsSync(join(ROOT, 'dist/pages/index.html'))) {
+    throw new Error('The client is not built: run `npm run build` first.');
+  }
+  const port = await freePort();
+  const pollPort = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'norvo-e2e-'));
+  let out = '';
+  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'service/src/main.ts')], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NORVO_PORT: String(port),
+      NORVO_POLL_PORT: String(pollPort),
+      NORVO_DATA: dataDir,
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  try {
+    await waitForHttp(baseUrl, child, () => out);
+  } catch (err) {
+    child.kill('SIGKILL');
+    throw err;
+  }
+  return {
+    baseUrl,
+    port,
+    pollPort,
+    dataDir,
+    output: () => out,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from the setting NORVO_CHROMIUM, else the first chromium found on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.NORVO_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian package "chromium") or set NORVO_CHROMIUM.');
+}
+
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs], headless: true });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines of every screen, for assertions about what is logged. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+/** A phone-sized browser context showing the shell of `stack`. */
+export async function launchPhone(browser: Browser, stack: Stack, options: { path?: string } = {}): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  await page.goto(new URL(options.path ?? '', stack.baseUrl).toString());
+  return { context, page, consoleLines, close: () => context.close() };
+}
+
+/** The frame of the screen whose page address contains `part` (latest first). */
+export async function screenFrame(page: Page, part: string, timeoutMs = 15_000): Promise<Frame> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const frames = page.frames().filter((f) => f !== page.mainFrame() && f.url().includes(part));
+    const frame = frames[frames.length - 1];
+    if (frame) return frame;
+    if (Date.now() > until) throw new Error(`no screen with address containing "${part}"; screens: ${page.frames().map((f) => f.url()).join(', ')}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Posts the login form of the API directly (as another phone would). */
+export async function apiLogin(stack: Stack, account: string, password: string, loginKey: string): Promise<Record<string, unknown>> {
+  const url = `${stack.baseUrl}api/?c=api&a=sentbase&action=login&key=${loginKey}&type=json&kelvamobile=1&kelvaversion=1.5`;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: account, psw: password, channel: 'norvo18' }).toString(),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}

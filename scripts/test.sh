@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# Installs what is missing and runs every test: type check, unit tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+source scripts/setup.sh
+install_system_packages
+echo "== type check"
+npx vue-tsc -p . --noEmit
+echo "== unit tests"
+npx vitest run
+echo "== building the app"
+npx vite build --logLevel warn
+echo "== browser tests"
+npx vitest run -c vitest.e2e.config.ts
