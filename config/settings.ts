@@ -41,6 +41,9 @@ export interface ServiceSettings {
   pollPort: string;
   data: string;
   scorerPaceMs: string;
+  /** Passwords of the demo accounts seeded on first start. */
+  demoStudentPassword: string;
+  demoTeacherPassword: string;
 }
 
 type Env = Record<string, string | undefined>;

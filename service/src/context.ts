@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
+import type { MigrationStep } from './db/migrations';
 
 /** The user a valid login token belongs to. */
 export interface AuthedUser {
@@ -14,7 +15,7 @@ export interface ApiCall {
   a: string;
   /** Query keys of the address (decoded). */
   query: Record<string, string>;
-  /** Posted fields, bracket notation unfolded into records and lists. */
+  /** Posted fields (form or JSON; for GET the query's fields), bracket notation unfolded into records and lists. Empty for multipart bodies: read those from `request`. */
   body: Record<string, unknown>;
   /** Set when the call carried a valid `uid` + `token`; handlers that need a login get it non-null. */
   user: AuthedUser | null;
@@ -45,6 +46,12 @@ export interface PushPublisher {
   publish(server: 'comet' | 'chat', channel: string, content: string): void;
 }
 
+/** Checks login tokens for routes outside the API router (message server, push sign-in, uploads). */
+export interface TokenChecker {
+  /** The user when `token` is the current login of `uid`, else null (also for stale tokens). */
+  check(uid: unknown, token: unknown): AuthedUser | null;
+}
+
 export interface ServiceContext {
   readonly app: FastifyInstance;
   readonly db: Database.Database;
@@ -54,6 +61,13 @@ export interface ServiceContext {
   /** Folder of the database and stored files. */
   readonly dataDir: string;
   readonly api: ApiRouter;
+  readonly auth: TokenChecker;
+  /**
+   * Runs a named schema step once per database (SQL text or a function), inside
+   * a transaction; name steps `<module>/<nnn>-<what>` and never change a step once shipped.
+   */
+  readonly migrate: (id: string, step: MigrationStep) => void;
+  /** Replaced by the push module when it starts; until then publishing throws. */
   push: PushPublisher;
 }
 

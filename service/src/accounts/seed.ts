@@ -1,0 +1,35 @@
+import type { ServiceContext } from '../context';
+import { defaultAvatarPath } from '../cdn/avatars';
+import { createUserSync } from './users';
+
+/** The two demo accounts of a fresh data folder. */
+export function seedDemoAccounts(ctx: Pick<ServiceContext, 'migrate' | 'settings'>): void {
+  ctx.migrate('accounts/002-demo-accounts', (db) => {
+    createUserSync(db, {
+      account: 'student',
+      password: ctx.settings.demoStudentPassword,
+      role: 'student',
+      phone: '13800138000',
+      email: 'student@norvo.local',
+      name: '李明',
+      school: '北京市第一中学',
+      class: '高一(3)班',
+      student_number: '20180301',
+      sex: 1,
+      avatar_small: defaultAvatarPath('student'),
+      avatar_big: defaultAvatarPath('student'),
+    });
+    createUserSync(db, {
+      account: 'teacher',
+      password: ctx.settings.demoTeacherPassword,
+      role: 'teacher',
+      phone: '13900139000',
+      email: 'teacher@norvo.local',
+      name: '王老师',
+      school: '北京市第一中学',
+      sex: 2,
+      avatar_small: defaultAvatarPath('teacher'),
+      avatar_big: defaultAvatarPath('teacher'),
+    });
+  });
+}

@@ -1,0 +1,24 @@
+import { resolve } from 'node:path';
+import { clientSettingsFromEnv, serviceSettingsFromEnv } from '../../config/settings';
+import { buildService } from './server';
+
+const settings = serviceSettingsFromEnv(process.env);
+const client = clientSettingsFromEnv(process.env);
+const dataDir = resolve(settings.data);
+
+const service = await buildService({ settings, client, dataDir });
+await service.app.listen({ host: settings.host, port: Number(settings.port) });
+
+const address = service.app.server.address();
+const port = typeof address === 'object' && address ? address.port : Number(settings.port);
+console.log(`Norvo local service is running (data in ${dataDir}).`);
+console.log(`Open http://${settings.host}:${port}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

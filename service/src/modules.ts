@@ -1,0 +1,8 @@
+import { accountsModule } from './accounts/module';
+import type { ServiceModule } from './context';
+
+/**
+ * The parts of the service, started in this order. A module that replaces
+ * `ctx.push` comes before the modules that publish.
+ */
+export const serviceModules: ServiceModule[] = [accountsModule];

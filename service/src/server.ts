@@ -1,0 +1,80 @@
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ClientSettings, ServiceSettings } from '../../config/settings';
+import { createApiRouter } from './api/router';
+import { checkLoginToken } from './accounts/tokens';
+import { registerDefaultAvatars } from './cdn/avatars';
+import type { PushPublisher, ServiceContext, ServiceModule } from './context';
+import { openDatabase } from './db/database';
+import { createMigrator } from './db/migrations';
+import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
+import { loggerConfig, type LoggerOptions } from './http/logger';
+import { serviceModules } from './modules';
+import { registerClientPages } from './pages/static';
+
+export interface ServiceOptions {
+  settings: ServiceSettings;
+  client: ClientSettings;
+  /** Folder of the database and stored files; created when missing. */
+  dataDir: string;
+  /** The client build (Vite output); the project's `dist/` by default. */
+  distDir?: string;
+  logger?: LoggerOptions;
+  /** The service's parts; all of them by default. */
+  modules?: ServiceModule[];
+}
+
+export interface Service {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  close(): Promise<void>;
+}
+
+const PROJECT_ROOT = resolve(import.meta.dirname, '../..');
+
+const noPushServer: PushPublisher = {
+  publish(server, channel) {
+    throw new Error(`no push server is running to publish into ${server} channel ${channel}`);
+  },
+};
+
+/** Builds the whole local service on one Fastify instance (not yet listening). */
+export async function buildService(options: ServiceOptions): Promise<Service> {
+  const app = Fastify({ logger: loggerConfig(options.logger ?? {}), bodyLimit: BODY_LIMIT });
+  const db = openDatabase(options.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const auth = { check: (uid: unknown, token: unknown) => checkLoginToken(db, uid, token) };
+  const api = createApiRouter(auth);
+  const ctx: ServiceContext = {
+    app,
+    db,
+    settings: options.settings,
+    client: options.client,
+    dataDir: options.dataDir,
+    api,
+    auth,
+    migrate: createMigrator(db),
+    push: noPushServer,
+  };
+
+  await registerBodyParsers(app);
+  for (const apiPath of ['/api', '/api/*']) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: apiPath,
+      handler: async (request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+        return api.dispatch(request);
+      },
+    });
+  }
+  registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'));
+  registerDefaultAvatars(app);
+
+  for (const module of options.modules ?? serviceModules) await module(ctx);
+  await app.ready();
+  return { app, ctx, close: () => app.close() };
+}
