@@ -15,6 +15,7 @@ export function parseQuery(address: string): Record<string, string> {
   const query = address.slice(at + 1).split('#')[0]!;
   const result: Record<string, string> = {};
   for (const piece of query.split('&')) {
+    if (!piece) continue;
     const parts = piece.split('=');
     result[parts[0]!] = unescapeUnits(parts[1] ?? '');
   }

@@ -36,12 +36,13 @@ export function createStore(ctx: AppContext): StoreApi {
   const readAccount = (): Record<string, unknown> => {
     const record = parseRecord(storage.getItem(ACCOUNT_KEY));
     if (!record) return {};
-    if (typeof record.password === 'string') {
+    if ('password' in record) {
       // An account remembered before the keystore was used: move its password there.
-      credentials.set(PASSWORD_CREDENTIAL, record.password);
+      const password = record.password === null || record.password === undefined ? '' : String(record.password);
+      credentials.set(PASSWORD_CREDENTIAL, password);
       const { password: _moved, ...rest } = record;
       storage.setItem(ACCOUNT_KEY, JSON.stringify(rest));
-      return record;
+      return { ...rest, password };
     }
     const password = credentials.get(PASSWORD_CREDENTIAL);
     return password === null ? record : { ...record, password };
@@ -61,7 +62,10 @@ export function createStore(ctx: AppContext): StoreApi {
   return {
     getState() {
       const state = parseRecord(storage.getItem(STATE_KEY));
-      return (state as LoginState | null) ?? { userinfo: { user_id: 0 } };
+      // Unreadable text reads as the empty state, and `userinfo` is always a record for callers.
+      if (!state || Array.isArray(state)) return { userinfo: { user_id: 0 } };
+      const hasProfile = state.userinfo !== null && typeof state.userinfo === 'object';
+      return (hasProfile ? state : { ...state, userinfo: { user_id: 0 } }) as LoginState;
     },
     setState(state) {
       storage.setItem(STATE_KEY, JSON.stringify(state));

@@ -34,8 +34,8 @@ export interface RememberedAccount {
   password?: string;
 }
 
-/** The response envelope of every API call. */
-export interface ApiResponse<T = any> {
+/** The response envelope of every API call; `T` is the shape of `data` the caller relies on. */
+export interface ApiResponse<T = unknown> {
   error?: number | string;
   error_des?: string;
   data?: T;

@@ -1,0 +1,53 @@
+import type { AppContext } from './context';
+import type { FormRecord } from './form-encoding';
+
+/** Base address of the server a call names: "msg", "tikufile", or the API server. */
+export function serverBase(ctx: AppContext, server: string | undefined): string {
+  if (server === 'msg') return ctx.settings.messageServer;
+  if (server === 'tikufile') return ctx.settings.tikuFileServer;
+  return ctx.settings.apiServer;
+}
+
+/**
+ * The full address of a call: the server base, the operation address unchanged,
+ * the client marker, version and channel, and the login when there is one.
+ */
+export function callAddress(ctx: AppContext, url: string, server: string | undefined): string {
+  const { version, channel } = ctx.settings;
+  let address = serverBase(ctx, server) + url;
+  address += (address.includes('?') ? '&' : '?') + 'kelvamobile=1&kelvaversion=' + version;
+  if (channel) address += '&channel=' + encodeURIComponent(channel);
+  try {
+    const { minfo } = ctx.app.getState();
+    if (minfo) address += '&uid=' + encodeURIComponent(String(minfo.user_id)) + '&token=' + encodeURIComponent(String(minfo.kelva_token));
+  } catch {
+    // Best effort: without a readable login state the call goes out without it.
+  }
+  return address;
+}
+
+/**
+ * Adds the device fields to the posted record, in their fixed order. Gathering
+ * stops at the first field the runtime cannot give; the call is sent anyway.
+ */
+export function addDeviceFields(ctx: AppContext, data: FormRecord): void {
+  const { rt } = ctx;
+  try {
+    data.MB_time = ctx.app.timenow();
+    data.MB_version = ctx.settings.version;
+    const device = rt.device.info();
+    data.MB_os = { name: device.os.name, version: device.os.version };
+    data.MB_uuid = device.uuid;
+    data.MB_wid = (rt.windows.top() ?? rt.windows.current()).id;
+    data.MB_version_plus = device.runtimeVersion;
+  } catch {
+    // Outside a full runtime some fields are missing; the server copes without them.
+  }
+}
+
+const SECRET_QUERY_KEYS = /([?&](?:token|key|psw|password)=)[^&#]*/gi;
+
+/** An address fit for a log line: the values of login tokens, keys and passwords are masked. */
+export function redactAddress(address: string): string {
+  return address.replace(SECRET_QUERY_KEYS, '$1***');
+}
