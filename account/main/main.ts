@@ -1,3 +1,4 @@
-// The main frame; its tabs arrive once the web runtime's boot module is in place.
-const root = document.getElementById('app');
-if (root) root.textContent = 'Norvo';
+import { mountScreen, startScreen } from '../../platform/web/boot';
+import { MainFrameView } from './view';
+
+void startScreen((app) => mountScreen(MainFrameView, app));

@@ -1,0 +1,43 @@
+import { Icon, NavBar, Tabbar, TabbarItem } from 'vant';
+import 'vant/es/nav-bar/style/index.mjs';
+import 'vant/es/tabbar/style/index.mjs';
+import 'vant/es/tabbar-item/style/index.mjs';
+import { defineComponent, h, onMounted, reactive, type PropType } from 'vue';
+import type { App } from '../../core/app';
+import { createMainFrame, initialMainFrameState } from './model';
+import './main.css';
+
+/** Header, tab bar and the empty region the tab screens are laid over. */
+export const MainFrameView = defineComponent({
+  props: { app: { type: Object as PropType<App>, required: true } },
+  setup(props) {
+    const state = reactive(initialMainFrameState());
+    const frame = createMainFrame(props.app, state);
+    onMounted(() => props.app.doing(() => frame.start()));
+    return () => [
+      h(NavBar, { class: 'main-header', title: state.title, border: true }, {
+        right: () =>
+          state.plusVisible ? h(Icon, { name: 'plus', size: 22, class: 'main-plus', 'aria-label': '+', onClick: () => frame.plus() }) : null,
+      }),
+      h('div', { class: 'main-region' }),
+      h(
+        Tabbar,
+        { modelValue: state.active ?? undefined, fixed: true, border: true, activeColor: '#4ec6f5', class: 'main-tabbar' },
+        () =>
+          state.tabs.map((tab) =>
+            h(
+              TabbarItem,
+              {
+                name: tab.id,
+                icon: tab.icon,
+                badge: tab.id === 'html/chat' && state.badgeVisible ? state.badge : undefined,
+                'data-tab': tab.id,
+                onClick: () => frame.tap(tab.id),
+              },
+              () => tab.label,
+            ),
+          ),
+      ),
+    ];
+  },
+});
