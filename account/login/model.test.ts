@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import type { MemoryPlatform } from '../../platform/memory/platform';
+import type { ClientSettings } from '../../config/settings';
+import { createLoginModel, type LoginForm } from './model';
+import type { SignInProviders } from './providers';
+
+const failingProviders = (calls: string[]): SignInProviders => ({
+  list: () => {
+    calls.push('list');
+    return Promise.reject({ message: '未授权', code: -100 });
+  },
+});
+
+function loginScreen(phone: MemoryPlatform, options: { overrides?: Partial<ClientSettings>; providers?: SignInProviders } = {}) {
+  const app = appOn(phone, phone.launch(), options.overrides);
+  const form: LoginForm = { account: '', password: '' };
+  const model = createLoginModel(app, form, options.providers);
+  return { app, form, model };
+}
+
+const welcome = { error: 0, data: { ...loggedInState('t1'), minfo: { user_id: 17, kelva_token: 't1', name: '小明' }, userinfo: { uid: 17, name: '别名' } } };
+
+describe('login screen at start', () => {
+  it('starts empty on a first start, in the brand status bar', () => {
+    const phone = memoryPhone();
+    const { form, model } = loginScreen(phone);
+    model.start();
+    expect(form).toEqual({ account: '', password: '' });
+    expect(phone.statusBar).toEqual([{ background: '#4ec6f5', textStyle: 'light' }]);
+  });
+
+  it('remembers what was typed into a failed login for the next start', async () => {
+    const phone = memoryPhone();
+    const first = loginScreen(phone);
+    first.model.start();
+    first.form.account = 'a';
+    first.model.submit();
+    expect(phone.toasts).toEqual(['请填入密码！']);
+    const next = loginScreen(phone);
+    next.model.start();
+    expect(next.form).toEqual({ account: 'a', password: '' });
+  });
+
+  it('prefills the remembered account with the password from the credential storage', () => {
+    const phone = memoryPhone();
+    appOn(phone).save('lguser', { account: 'student', password: 'student123' });
+    const { form, model } = loginScreen(phone);
+    model.start();
+    expect(form).toEqual({ account: 'student', password: 'student123' });
+    expect(phone.http.requests).toHaveLength(0);
+  });
+
+  it('sets the brand status bar again each time it is shown', () => {
+    const phone = memoryPhone();
+    const { model } = loginScreen(phone);
+    model.start();
+    const main = phone.runtime().windows.open({ id: 'main', url: 'm' });
+    phone.launch().hide();
+    phone.launch().show();
+    main.hide();
+    expect(phone.statusBar.filter((s) => s.background === '#4ec6f5')).toHaveLength(2);
+  });
+
+  it.each([
+    ['Android, empty channel', 'Android' as const, '', ['list'], ['获取服务失败：未授权 - -100']],
+    ['Android, channel norvo18', 'Android' as const, 'norvo18', [], []],
+    ['iOS, empty channel', 'iOS' as const, '', [], []],
+  ])('queries sign-in providers only on %s', async (_, os, channel, calls, toasts) => {
+    const phone = memoryPhone({ device: { os: { name: os, version: '9' } } });
+    const made: string[] = [];
+    const { model } = loginScreen(phone, { overrides: { channel }, providers: failingProviders(made) });
+    model.start();
+    await phone.clock.flush();
+    expect(made).toEqual(calls);
+    expect(phone.toasts).toEqual(toasts);
+  });
+});
+
+describe('tapping 登录', () => {
+  it('logs in, opens the main frame from the page server and welcomes with minfo.name', async () => {
+    const phone = memoryPhone({ now: new Date(2018, 11, 31, 23, 5).getTime() });
+    phone.http.on('action=login', { body: welcome });
+    const { form, model } = loginScreen(phone);
+    model.start();
+    Object.assign(form, { account: 'student', password: 'student123' });
+    model.submit();
+    await phone.clock.flush();
+    const main = phone.find('main');
+    expect(main?.url).toBe(`${TEST_ORIGIN}/norvo-app/m?d=2018-11-31-23-5`);
+    expect(main?.shows).toEqual([{ animation: 'pop-in', duration: undefined }]);
+    expect(phone.waitingHistory).toEqual(['正在登录...']);
+    expect(phone.statusBar.at(-1)).toEqual({ background: '#F7F7F7', textStyle: 'dark' });
+    expect(phone.toasts).toEqual(['欢迎 “小明” 回来！']);
+  });
+
+  it('stays on a refused login with the server’s message, keeping what was typed', async () => {
+    const phone = memoryPhone();
+    phone.http.on('action=login', { body: { error: 1, error_des: '账号或密码错误' } });
+    const { app, form, model } = loginScreen(phone);
+    Object.assign(form, { account: 'student', password: 'nope' });
+    model.submit();
+    await phone.clock.flush();
+    expect(phone.toasts).toEqual(['账号或密码错误']);
+    expect(phone.find('main')).toBeNull();
+    expect(app.get('lguser')).toEqual({ account: 'student', password: 'nope' });
+  });
+
+  it('rebuilds an existing main frame 300 ms later instead of opening a second one', async () => {
+    const phone = memoryPhone();
+    phone.http.on('action=login', { body: welcome });
+    const rt = phone.runtime();
+    rt.windows.open({ id: 'main', url: `${TEST_ORIGIN}/norvo-app/m?d=1` });
+    const main = phone.find('main')!;
+    const tabs = ['home', 'list', 'msg', 'me'].map((id) => {
+      const tab = rt.windows.create({ id, url: `html/${id}` });
+      main.append(tab);
+      return tab;
+    });
+    main.hide();
+    const { form, model } = loginScreen(phone);
+    Object.assign(form, { account: 'teacher', password: 'teacher123' });
+    model.submit();
+    await phone.clock.advance(299);
+    expect(main.reloads).toBe(0);
+    await phone.clock.advance(1);
+    expect(tabs.every((t) => t.isClosed())).toBe(true);
+    expect(main.reloads).toBe(1);
+    expect(main.isVisible()).toBe(true);
+    expect(phone.screens.filter((s) => s.id === 'main' && !s.closed)).toHaveLength(1);
+  });
+
+  it('opens the password recovery screen from the app package', () => {
+    const phone = memoryPhone();
+    const { model } = loginScreen(phone);
+    model.forgotPassword();
+    const screen = phone.find('forget_password');
+    expect(screen?.url).toBe(`${TEST_ORIGIN}/app/html/forget_password`);
+    expect(screen?.shows[0]?.animation).toBe('pop-in');
+    expect(phone.waitingHistory).toEqual([]);
+  });
+});

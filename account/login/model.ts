@@ -1,0 +1,101 @@
+import type { App } from '../../core/app';
+import { ACCOUNT_KEY } from '../../core/store';
+import type { LoginState, RememberedAccount } from '../../core/types';
+import { describeProviderError, webSignInProviders, type SignInProviders } from './providers';
+
+export interface LoginForm {
+  account: string;
+  password: string;
+}
+
+/** The main frame's identifier and its address at the page server. */
+export const MAIN_FRAME_ID = 'main';
+const MAIN_FRAME_PAGE = 'm';
+/** Lets the login screen's own hiding finish before the old main frame is rebuilt and shown. */
+export const MAIN_FRAME_REBUILD_DELAY_MS = 300;
+
+const LOGIN_STATUS_BAR = { background: '#4ec6f5', textStyle: 'light' } as const;
+const MAIN_STATUS_BAR = { background: '#F7F7F7', textStyle: 'dark' } as const;
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+export interface LoginModel {
+  readonly form: LoginForm;
+  /** Once the runtime is ready: portrait, provider query, prefill, status bar. */
+  start(): void;
+  /** The "登录" button. */
+  submit(): void;
+  /** The "忘记密码" link. */
+  forgotPassword(): void;
+}
+
+/**
+ * The launch screen. `form` is the view's (reactive) form record; the model
+ * writes the prefilled account into it and reads the typed one from it.
+ */
+export function createLoginModel(app: App, form: LoginForm, providers: SignInProviders = webSignInProviders): LoginModel {
+  const { rt, settings } = app;
+
+  const showLoginStatusBar = () => rt.windows.setStatusBar(LOGIN_STATUS_BAR);
+
+  const queryProviders = () => {
+    // Only an Android build without a channel offers other providers' sign-in; the list itself is not shown.
+    if (rt.device.info().os.name !== 'Android' || settings.channel !== '') return;
+    providers.list().catch((error: unknown) => {
+      const { message, code } = describeProviderError(error);
+      app.msg(`获取服务失败：${message} - ${code}`);
+    });
+  };
+
+  const openMainFrame = () => {
+    rt.windows.setStatusBar(MAIN_STATUS_BAR);
+    const main = rt.windows.find(MAIN_FRAME_ID);
+    if (!main) {
+      rt.windows.open({
+        id: MAIN_FRAME_ID,
+        url: `${app.getPageServer()}${MAIN_FRAME_PAGE}?d=${app.getDateStr()}`,
+        animation: 'pop-in',
+        waiting: false,
+      });
+      return;
+    }
+    // After a logout the old main frame lies hidden: drop its tabs and let it rebuild them for the new login.
+    rt.timers.setTimeout(() => {
+      for (const child of main.children()) child.close();
+      main.reload();
+      main.show();
+    }, MAIN_FRAME_REBUILD_DELAY_MS);
+  };
+
+  return {
+    form,
+    start() {
+      rt.windows.lockPortrait();
+      queryProviders();
+      const remembered = app.get<RememberedAccount>(ACCOUNT_KEY);
+      form.account = text(remembered.account);
+      form.password = text(remembered.password);
+      showLoginStatusBar();
+      rt.windows.onNotification('show', showLoginStatusBar);
+    },
+    submit() {
+      const account = form.account;
+      const password = form.password;
+      // Remembered before any test, so even a wrong or empty account is there at the next start.
+      app.save(ACCOUNT_KEY, { account, password });
+      app.dologin({
+        account,
+        password,
+        cb: (state: LoginState) => {
+          openMainFrame();
+          app.msg(`欢迎 “${text(state.minfo?.name)}” 回来！`);
+        },
+      });
+    },
+    forgotPassword() {
+      rt.windows.open({ id: 'forget_password', url: settings.appPackage + 'html/forget_password', animation: 'pop-in', waiting: false });
+    },
+  };
+}

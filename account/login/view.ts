@@ -1,0 +1,60 @@
+import { Button, Field } from 'vant';
+import { defineComponent, h, onMounted, reactive, ref, type PropType } from 'vue';
+import type { App } from '../../core/app';
+import { createLoginModel, type LoginForm } from './model';
+import { webSignInProviders } from './providers';
+
+/** The launch screen: brand header, account and password fields, "登录" and "忘记密码". */
+export default defineComponent({
+  name: 'LoginView',
+  props: { app: { type: Object as PropType<App>, required: true } },
+  setup(props) {
+    const form = reactive<LoginForm>({ account: '', password: '' });
+    const model = createLoginModel(props.app, form, webSignInProviders);
+    const passwordShown = ref(false);
+    onMounted(() => props.app.rt.ready(() => model.start()));
+
+    const submit = (event: Event) => {
+      event.preventDefault();
+      model.submit();
+    };
+
+    return () =>
+      h('main', { class: 'login' }, [
+        h('header', { class: 'login__brand' }, [
+          h('div', { class: 'login__logo', 'aria-hidden': 'true' }, 'N'),
+          h('h1', { class: 'login__name' }, props.app.settings.displayName),
+          h('p', { class: 'login__slogan' }, '英语写作，随时随地'),
+        ]),
+        h('form', { class: 'login__form', onSubmit: submit, novalidate: true }, [
+          h(Field, {
+            class: 'login__field',
+            modelValue: form.account,
+            'onUpdate:modelValue': (value: string) => (form.account = value),
+            name: 'account',
+            placeholder: '账号/手机号',
+            leftIcon: 'user-o',
+            clearable: true,
+            autocomplete: 'username',
+          }),
+          h(Field, {
+            class: 'login__field',
+            modelValue: form.password,
+            'onUpdate:modelValue': (value: string) => (form.password = value),
+            name: 'password',
+            type: passwordShown.value ? 'text' : 'password',
+            placeholder: '密码',
+            leftIcon: 'lock',
+            rightIcon: passwordShown.value ? 'eye-o' : 'closed-eye',
+            onClickRightIcon: () => (passwordShown.value = !passwordShown.value),
+            clearable: true,
+            autocomplete: 'current-password',
+          }),
+          h(Button, { class: 'login__submit', type: 'primary', nativeType: 'submit', block: true, round: true, color: '#4ec6f5' }, () => '登录'),
+        ]),
+        h('nav', { class: 'login__links' }, [
+          h('a', { class: 'login__forget', href: '#', onClick: (e: Event) => (e.preventDefault(), model.forgotPassword()) }, '忘记密码'),
+        ]),
+      ]);
+  },
+});
