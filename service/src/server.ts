@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
-import { createApiRouter } from './api/router';
+import { createApiRouter, type ApiDispatcher } from './api/router';
 import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
 import type { PushPublisher, ServiceContext, ServiceModule } from './context';
@@ -60,6 +60,17 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     push: noPushServer,
   };
 
+  try {
+    await registerParts(ctx, api, options);
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return { app, ctx, close: () => app.close() };
+}
+
+async function registerParts(ctx: ServiceContext, api: ApiDispatcher, options: ServiceOptions): Promise<void> {
+  const { app } = ctx;
   await registerBodyParsers(app);
   for (const apiPath of ['/api', '/api/*']) {
     app.route({
@@ -76,5 +87,4 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 
   for (const module of options.modules ?? serviceModules) await module(ctx);
   await app.ready();
-  return { app, ctx, close: () => app.close() };
 }

@@ -41,6 +41,9 @@ export async function lookupPage(root: string, rawPath: string): Promise<Lookup>
   const safe = safeSegments(rawPath);
   if (!safe) return { kind: 'missing' };
   const base = join(root, ...safe.segments);
+  if (safe.segments.length === 0 && !safe.trailingSlash) {
+    return (await isFile(join(root, 'index.html'))) ? { kind: 'redirect', slash: true } : { kind: 'missing' };
+  }
   if (safe.trailingSlash) {
     const index = join(base, 'index.html');
     return (await isFile(index)) ? { kind: 'file', path: index } : { kind: 'missing' };

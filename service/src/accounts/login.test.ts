@@ -1,0 +1,140 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing/testService';
+import { LOGIN_TEXTS } from './login';
+
+let service: TestService | undefined;
+afterEach(async () => {
+  await service?.dispose();
+  service = undefined;
+});
+
+async function freshService(): Promise<TestService> {
+  service = await startTestService();
+  return service;
+}
+
+describe('login operation', () => {
+  it('answers the login state of the demo student', async () => {
+    const s = await freshService();
+    const reply = await s.login('student', 'student123');
+    expect(reply.error).toBe(0);
+    const { userinfo, minfo, ischange } = reply.data;
+    expect(userinfo).toMatchObject({ name: '李明', teacher_or_student: '2' });
+    expect(minfo).toMatchObject({ user_id: userinfo.uid, name: '李明', class: '高一(3)班', student_number: '20180301' });
+    expect(minfo.kelva_token).toMatch(/^[0-9a-f]{48}$/);
+    expect(ischange).toBe(0);
+    // Avatar addresses are absolute on the address the phone used.
+    expect(userinfo.head.s).toBe('http://localhost:80/cdn/img/avatar/student.svg');
+    const avatar = await s.app.inject({ url: new URL(userinfo.head.s).pathname });
+    expect(avatar.statusCode).toBe(200);
+    expect(avatar.headers['content-type']).toContain('image/svg+xml');
+  });
+
+  it.each([
+    ['the teacher by account name', 'teacher', 'teacher123', '1'],
+    ['the student by phone number', '13800138000', 'student123', '2'],
+    ['the student by e-mail, any case', 'Student@Norvo.Local', 'student123', '2'],
+    ['an account name with spaces around it', '  teacher ', 'teacher123', '1'],
+  ])('logs in %s', async (_name, account, password, role) => {
+    const s = await freshService();
+    const reply = await s.login(account, password);
+    expect(reply.error).toBe(0);
+    expect(reply.data.userinfo.teacher_or_student).toBe(role);
+  });
+
+  it.each([
+    ['a wrong password', 'student', 'student124', undefined, 1, LOGIN_TEXTS.wrongCredentials],
+    ['an unknown account', 'nobody', 'student123', undefined, 1, LOGIN_TEXTS.wrongCredentials],
+    ['another account’s password', 'teacher', 'student123', undefined, 1, LOGIN_TEXTS.wrongCredentials],
+    ['an empty account', '', 'student123', undefined, 1, LOGIN_TEXTS.noAccount],
+    ['an empty password', 'student', '', undefined, 1, LOGIN_TEXTS.noPassword],
+    ['a wrong login key', 'student', 'student123', 'x'.repeat(32), 2, LOGIN_TEXTS.badKey],
+    ['no login key', 'student', 'student123', '', 2, LOGIN_TEXTS.badKey],
+  ])('refuses %s', async (_name, account, password, key, error, text) => {
+    const s = await freshService();
+    const reply = await s.login(account, password, key);
+    expect(reply).toMatchObject({ error, error_des: text });
+    expect(JSON.stringify(reply)).not.toContain('kelva_token');
+  });
+
+  it('refuses a login without posted fields', async () => {
+    const s = await freshService();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: `/api/?c=api&a=sentbase&action=login&key=${s.ctx.client.loginKey}&type=json`,
+    });
+    expect(res.json()).toMatchObject({ error: 1, error_des: LOGIN_TEXTS.noAccount });
+  });
+
+  it('stores passwords as salted slow hashes only', async () => {
+    const s = await freshService();
+    const rows = s.ctx.db.prepare('SELECT * FROM users').all() as Record<string, unknown>[];
+    expect(rows).toHaveLength(2);
+    const dump = JSON.stringify(rows);
+    expect(dump).not.toContain('student123');
+    expect(dump).not.toContain('teacher123');
+    for (const row of rows) expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[0-9a-f]{128}$/);
+    expect(rows[0]!.password_salt).not.toBe(rows[1]!.password_salt);
+  });
+
+  it('keeps tokens only as hashes', async () => {
+    const s = await freshService();
+    const { data } = await s.login('student', 'student123');
+    const dump = JSON.stringify(s.ctx.db.prepare('SELECT * FROM login_tokens').all());
+    expect(dump).not.toContain(data.minfo.kelva_token);
+  });
+
+  it('never logs the password or the token', async () => {
+    const s = await freshService();
+    const { data } = await s.login('student', 'student123');
+    await s.app.inject({ url: `/api/?c=api&a=nothing&uid=${data.minfo.user_id}&token=${data.minfo.kelva_token}` });
+    const logs = s.logs.join('\n');
+    expect(logs).toContain('/api/?c=api&a=sentbase');
+    expect(logs).not.toContain('student123');
+    expect(logs).not.toContain(data.minfo.kelva_token);
+    expect(logs).not.toContain(s.ctx.client.loginKey);
+  });
+});
+
+describe('login tokens', () => {
+  it('a second login makes the first token stale', async () => {
+    const s = await freshService();
+    const first = (await s.login('student', 'student123')).data.minfo;
+    expect(s.ctx.auth.check(first.user_id, first.kelva_token)).toEqual({ uid: first.user_id, role: 'student' });
+
+    const second = (await s.login('13800138000', 'student123')).data.minfo;
+    expect(second.kelva_token).not.toBe(first.kelva_token);
+    expect(s.ctx.auth.check(first.user_id, first.kelva_token)).toBeNull();
+    expect(s.ctx.auth.check(String(second.user_id), second.kelva_token)).toEqual({ uid: second.user_id, role: 'student' });
+  });
+
+  it('a login of another account leaves this one valid', async () => {
+    const s = await freshService();
+    const student = (await s.login('student', 'student123')).data.minfo;
+    const teacher = (await s.login('teacher', 'teacher123')).data.minfo;
+    expect(s.ctx.auth.check(student.user_id, student.kelva_token)?.role).toBe('student');
+    expect(s.ctx.auth.check(teacher.user_id, teacher.kelva_token)?.role).toBe('teacher');
+  });
+
+  it.each([
+    ['another user’s id', (uid: number) => uid + 1, (t: string) => t],
+    ['a changed token', (uid: number) => uid, (t: string) => t.slice(0, -1) + (t.endsWith('0') ? '1' : '0')],
+    ['an empty token', (uid: number) => uid, () => ''],
+    ['a missing uid', () => undefined, (t: string) => t],
+    ['a uid that is not a number', () => '1 OR 1=1', (t: string) => t],
+    ['a token that is not a text', (uid: number) => uid, () => 12345],
+  ])('refuses %s', async (_name, uidOf, tokenOf) => {
+    const s = await freshService();
+    const { user_id, kelva_token } = (await s.login('student', 'student123')).data.minfo;
+    expect(s.ctx.auth.check(uidOf(user_id), tokenOf(kelva_token))).toBeNull();
+  });
+
+  it('accounts and logins survive a restart on the same data folder, seeded once', async () => {
+    const s = await startTestService({ keepData: true });
+    const { user_id, kelva_token } = (await s.login('student', 'student123')).data.minfo;
+    await s.dispose();
+    service = await startTestService({ dataDir: s.dataDir });
+    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 2 });
+    expect(service.ctx.auth.check(user_id, kelva_token)?.uid).toBe(user_id);
+  });
+});

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ApiCall, ServiceModule } from '../context';
+import { serviceModules } from '../modules';
+import { startTestService, type TestService } from '../testing/testService';
+import { ok } from './answers';
+import { createApiRouter } from './router';
+
+/** Operations that show what the router handed them. */
+const probeModule: ServiceModule = (ctx) => {
+  const echo = (call: ApiCall) => ok({ c: call.c, a: call.a, query: call.query, body: call.body, user: call.user });
+  ctx.api.register('probe', 'open', echo, { auth: false });
+  ctx.api.register('probe', 'closed', echo);
+  ctx.api.register('probe', 'fails', () => {
+    throw new Error('disk on fire');
+  });
+};
+
+let service: TestService;
+afterEach(() => service?.dispose());
+
+async function loggedIn() {
+  service = await startTestService({ modules: [...serviceModules, probeModule] });
+  const { minfo } = (await service.login('student', 'student123')).data;
+  return { uid: minfo.user_id, token: minfo.kelva_token, login: `uid=${minfo.user_id}&token=${minfo.kelva_token}` };
+}
+
+const common = 'kelvamobile=1&kelvaversion=1.5&channel=norvo18';
+
+describe('API router', () => {
+  it.each([
+    ['plain base', '/api/'],
+    ['base without slash', '/api'],
+    ['address appended to the base', '/api//d3/youyun/'],
+  ])('dispatches on c and a at the %s', async (_name, path) => {
+    const { login } = await loggedIn();
+    const res = await service.app.inject({ url: `${path}?c=probe&a=closed&${common}&${login}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ error: 0, data: { c: 'probe', a: 'closed', user: { role: 'student' } } });
+  });
+
+  it('answers "token error" to a login-only operation called without or with a stale token', async () => {
+    const first = await loggedIn();
+    const noToken = await service.app.inject({ url: `/api/?c=probe&a=closed&${common}` });
+    expect(noToken.json()).toEqual({ error: 5, error_des: 'token error', data: {} });
+
+    await service.login('student', 'student123');
+    const stale = await service.app.inject({ method: 'POST', url: `/api/?c=probe&a=closed&${first.login}` });
+    expect(stale.json()).toMatchObject({ error: 5, error_des: 'token error' });
+  });
+
+  it('runs open operations without a login and tells them who called when a token is valid', async () => {
+    const { uid, login } = await loggedIn();
+    const anonymous = await service.app.inject({ url: '/api/?c=probe&a=open' });
+    expect(anonymous.json().data.user).toBeNull();
+    const known = await service.app.inject({ url: `/api/?c=probe&a=open&${login}` });
+    expect(known.json().data.user).toEqual({ uid, role: 'student' });
+  });
+
+  it('accepts the login posted in the body too', async () => {
+    const { uid, token } = await loggedIn();
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/?c=probe&a=closed',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `uid=${uid}&token=${token}`,
+    });
+    expect(res.json().data.user).toEqual({ uid, role: 'student' });
+  });
+
+  it('unfolds posted bracket forms, JSON bodies and GET queries into the body', async () => {
+    const { login } = await loggedIn();
+    const form = await service.app.inject({
+      method: 'POST',
+      url: `/api/?c=probe&a=closed&${login}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      payload: 'abctest=1&MB_os[name]=android&l[]=a&l[]=b&msnts[0][id]=3&msnts[0][text]=Hi+there&msnts[1][id]=4',
+    });
+    expect(form.json().data.body).toEqual({
+      abctest: '1',
+      MB_os: { name: 'android' },
+      l: ['a', 'b'],
+      msnts: [{ id: '3', text: 'Hi there' }, { id: '4' }],
+    });
+
+    const json = await service.app.inject({
+      method: 'POST',
+      url: `/api/?c=probe&a=closed&${login}`,
+      payload: { speech: { len: 3 } },
+    });
+    expect(json.json().data.body).toEqual({ speech: { len: 3 } });
+
+    const get = await service.app.inject({ url: `/api/?c=probe&a=closed&${login}&r[f]=1&rid=7&rid=8` });
+    expect(get.json().data.body).toMatchObject({ r: { f: '1' }, rid: '8' });
+    expect(get.json().data.query).toMatchObject({ c: 'probe', rid: '8', 'r[f]': '1' });
+  });
+
+  it.each([
+    ['an unknown action', 'c=probe&a=missing'],
+    ['no action', 'c=probe'],
+    ['no controller and action', ''],
+    ['another login action', 'c=api&a=sentbase&action=logout'],
+  ])('answers %s with a clear error', async (_name, query) => {
+    await loggedIn();
+    const res = await service.app.inject({ url: `/api/?${query}` });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ error: 404, error_des: '不支持的操作' });
+  });
+
+  it('turns a failing operation into "服务器错误" and a log line without the token', async () => {
+    const { token, login } = await loggedIn();
+    const res = await service.app.inject({ url: `/api/?c=probe&a=fails&${login}` });
+    expect(res.json()).toEqual({ error: 1, error_des: '服务器错误', data: {} });
+    const failure = service.logs.find((line) => line.includes('API operation failed'));
+    expect(failure).toContain('disk on fire');
+    expect(service.logs.join('\n')).not.toContain(token);
+  });
+
+  it('refuses to register an operation twice', () => {
+    const router = createApiRouter({ check: () => null });
+    router.register('probe', 'open', () => ok());
+    expect(() => router.register('probe', 'open', () => ok())).toThrow('registered twice');
+  });
+});
