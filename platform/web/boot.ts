@@ -1,0 +1,30 @@
+import { createApp as createVueApp, type Component } from 'vue';
+import { resolveSettings } from '../../config/settings';
+import { buildSettings } from '../../config/client';
+import { createApp, type App } from '../../core/app';
+import { findShell } from './host';
+import { createScreenRuntime } from './screen-runtime';
+
+/**
+ * Starts the page of a screen: connects to the shell, builds the `app` module
+ * on this screen's runtime, publishes it as `window.app` and hands it to
+ * `mount`. A page opened on its own, outside the shell, sends the browser to
+ * the shell, which starts the app from its launch screen.
+ */
+export async function startScreen(mount: (app: App) => void | Promise<void>): Promise<void> {
+  const shell = findShell(window);
+  const connection = shell?.connect(window) ?? null;
+  if (!connection) {
+    window.location.replace(new URL('/', window.location.href).toString());
+    return;
+  }
+  const runtime = createScreenRuntime(connection, window);
+  const app = createApp(runtime, resolveSettings(buildSettings(), connection.origin));
+  window.app = app;
+  await mount(app);
+}
+
+/** Mounts a Vue root component of a screen into `#app`, with the app module as its prop. */
+export function mountScreen(root: Component, app: App, selector = '#app'): void {
+  createVueApp(root, { app }).mount(selector);
+}

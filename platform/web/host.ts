@@ -1,0 +1,39 @@
+import type { CredentialStorage, Dialogs, ScreenHandle, Statistics, WindowManager } from '../runtime';
+
+/**
+ * What the shell gives one screen document when it connects. Everything here
+ * is shared between screens and lives in the shell; what belongs to a single
+ * document (timers, requests, files, console) the screen builds itself.
+ */
+export interface ScreenConnection {
+  readonly screen: ScreenHandle;
+  readonly windows: WindowManager;
+  readonly dialogs: Dialogs;
+  readonly credentials: CredentialStorage;
+  readonly stats: Statistics;
+  /** Clipboard text kept by the shell when the system clipboard is not allowed. */
+  readonly clipboard: { read(): string; write(text: string): void };
+  /** The shell's origin: server addresses in the settings are resolved against it. */
+  readonly origin: string;
+}
+
+/** The shell as screens see it (`window.shell` of the shell page). */
+export interface ShellHost {
+  /** Connects the document in `win` to its screen; null when `win` is not a screen of this shell. */
+  connect(win: Window): ScreenConnection | null;
+}
+
+/** Finds the shell among the windows enclosing `win` (same origin only). */
+export function findShell(win: Window): ShellHost | null {
+  let current: Window = win;
+  while (current.parent !== current) {
+    current = current.parent;
+    try {
+      const candidate = (current as Window & { shell?: Partial<ShellHost> }).shell;
+      if (candidate && typeof candidate.connect === 'function') return candidate as ShellHost;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}

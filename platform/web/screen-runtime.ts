@@ -1,0 +1,80 @@
+import type { Runtime } from '../runtime';
+import { createWebAudio } from './audio';
+import { createClipboard } from './clipboard';
+import { deviceInfo } from './device';
+import { createWebFiles } from './files';
+import type { ScreenConnection } from './host';
+import { createFetchHttp } from './http';
+import { createWebImages } from './images';
+import { createKeyValueStorage } from './storage';
+
+/**
+ * The runtime of one screen document. Shared facilities come from the shell
+ * through the connection; timers, requests and files are the document's own,
+ * so they end when its screen closes and the document goes away.
+ */
+export function createScreenRuntime(connection: ScreenConnection, win: Window & typeof globalThis): Runtime {
+  const inFlight = new Set<AbortController>();
+  const isClosed = () => connection.screen.isClosed();
+  connection.windows.onNotification('close', () => {
+    for (const c of inFlight) c.abort();
+    inFlight.clear();
+  });
+  const files = createWebFiles({ win, wwwBase: new URL('/app/', connection.origin).toString() });
+  const info = deviceInfo(win);
+  return {
+    windows: connection.windows,
+    dialogs: connection.dialogs,
+    storage: createKeyValueStorage(win.localStorage),
+    credentials: connection.credentials,
+    http: createFetchHttp((input, init) => win.fetch(input, init), {
+      isClosed,
+      track(controller) {
+        inFlight.add(controller);
+        return () => inFlight.delete(controller);
+      },
+    }, win),
+    files,
+    audio: createWebAudio(files, win),
+    images: createWebImages(files, win),
+    clipboard: createClipboard(win, connection.clipboard),
+    device: {
+      info: () => ({ ...info, os: { ...info.os } }),
+      async openExternal(url) {
+        try {
+          // Without "noopener" the handle tells whether a popup blocker refused; the opener link is cut by hand.
+          const opened = win.open(url, '_blank');
+          if (!opened) return false;
+          opened.opener = null;
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      async installPackage(path) {
+        if (info.os.name === 'Web') throw new Error('packages install only on a phone');
+        win.top!.location.href = new URL(path, win.location.href).toString();
+      },
+    },
+    stats: connection.stats,
+    timers: {
+      now: () => win.Date.now(),
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+      clearTimeout: (id) => win.clearTimeout(id),
+      setInterval: (fn, ms) => win.setInterval(fn, ms),
+      clearInterval: (id) => win.clearInterval(id),
+    },
+    random: () => win.Math.random(),
+    log: (line) => win.console.log(line),
+    ready(fn) {
+      if (win.document.readyState === 'loading') win.document.addEventListener('DOMContentLoaded', () => fn(), { once: true });
+      else fn();
+    },
+    location: () => win.location.href,
+    runScript(text) {
+      // The caller decides whether a script may run at all; here it only runs in this screen's window.
+      const run = new win.Function(text);
+      run.call(win);
+    },
+  };
+}

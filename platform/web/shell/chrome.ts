@@ -1,0 +1,50 @@
+/** The phone the shell draws: a frame (on a desktop), the status bar and the layer of screens. */
+export interface PhoneChrome {
+  phone: HTMLElement;
+  layer: HTMLElement;
+  overlay: HTMLElement;
+  setStatusBar(style: { background?: string; textStyle?: 'light' | 'dark' }): void;
+  stop(): void;
+}
+
+export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
+  const root = doc.createElement('div');
+  root.id = 'nv-root';
+  root.className = onPhone ? 'nv-on-phone' : 'nv-on-desktop';
+  const phone = doc.createElement('div');
+  phone.id = 'nv-phone';
+  const bar = doc.createElement('div');
+  bar.className = 'nv-statusbar nv-statusbar-dark';
+  const clock = doc.createElement('span');
+  clock.className = 'nv-statusbar-time';
+  bar.appendChild(clock);
+  const layer = doc.createElement('div');
+  layer.className = 'nv-screens';
+  const overlay = doc.createElement('div');
+  overlay.className = 'nv-overlay';
+  phone.append(bar, layer, overlay);
+  root.appendChild(phone);
+  doc.body.appendChild(root);
+  const themeColor = doc.querySelector('meta[name="theme-color"]');
+
+  const tick = () => {
+    const now = new Date();
+    clock.textContent = `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+  };
+  tick();
+  const timer = doc.defaultView!.setInterval(tick, 15_000);
+
+  return {
+    phone,
+    layer,
+    overlay,
+    setStatusBar(style) {
+      if (style.background) {
+        bar.style.background = style.background;
+        themeColor?.setAttribute('content', style.background);
+      }
+      if (style.textStyle) bar.className = `nv-statusbar nv-statusbar-${style.textStyle}`;
+    },
+    stop: () => doc.defaultView!.clearInterval(timer),
+  };
+}

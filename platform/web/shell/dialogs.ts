@@ -1,0 +1,176 @@
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { Dialogs, PromptResult } from '../../runtime';
+import type { Overlay } from './overlay';
+import { dateBounds, dateColumns, dateFromColumns, timeColumns, timeFromColumns } from './picker-values';
+
+const TOAST_HISTORY = 20;
+const DEFAULT_CONFIRM_BUTTONS = ['取消', '确定'];
+const DEFAULT_PROMPT_BUTTONS = ['取消', '确定'];
+
+/**
+ * Toasts, the waiting indicator and the dialogs, drawn by the shell above every
+ * screen. Each screen gets its own `Dialogs`; what a closed screen left open is
+ * taken away and never answered.
+ */
+export class ShellDialogs {
+  readonly toasts: string[] = [];
+  waiting: string | null = null;
+  private loading: { close(): void; message?: unknown } | null = null;
+  private vantDialog: VantDialog | null = null;
+
+  constructor(
+    private readonly overlay: Overlay,
+    private readonly teleport: string,
+  ) {
+    // A toast must not replace the waiting indicator, so both may be shown at once.
+    allowMultipleToast(true);
+  }
+
+  forScreen(owner: string, makeDate: (ms: number) => Date): Dialogs {
+    return {
+      toast: (text, options) => this.toast(text, options),
+      showWaiting: (title) => this.showWaiting(title),
+      closeWaiting: () => this.closeWaiting(),
+      alert: (message, title, button) =>
+        this.vant(owner, () => showDialog({ message: String(message), title: title || undefined, confirmButtonText: button ?? '确定', teleport: this.teleport })).then(() => undefined),
+      confirm: (message, title, buttons) => this.confirm(owner, String(message), title ?? '', buttons?.length ? buttons : DEFAULT_CONFIRM_BUTTONS),
+      prompt: (message, placeholder, title, buttons, value) =>
+        new Promise<PromptResult>((resolve) =>
+          this.overlay.choice({
+            owner,
+            title: title ?? '',
+            message: String(message ?? ''),
+            buttons: buttons?.length ? buttons : DEFAULT_PROMPT_BUTTONS,
+            input: { value: value ?? '', placeholder: placeholder ?? '' },
+            answer: (index, text) => resolve({ index, value: text }),
+          }),
+        ),
+      actionSheet: (o) =>
+        new Promise<number>((resolve) =>
+          this.overlay.sheet({ owner, title: o.title ?? '', cancel: o.cancel, buttons: o.buttons.map((b) => ({ name: b.title, color: b.color })), answer: resolve }),
+        ),
+      pickDate: (o) => {
+        const opened = o?.value ?? new Date();
+        const bounds = dateBounds(opened, o?.min, o?.max);
+        return new Promise<Date | null>((resolve) =>
+          this.overlay.picker({
+            owner,
+            kind: 'date',
+            title: o?.title ?? '',
+            values: dateColumns(bounds.value),
+            min: bounds.min,
+            max: bounds.max,
+            answer: (values) => resolve(values ? makeDate(dateFromColumns(values, opened).getTime()) : null),
+          }),
+        );
+      },
+      pickTime: (o) =>
+        new Promise<string | null>((resolve) =>
+          this.overlay.picker({
+            owner,
+            kind: 'time',
+            title: o?.title ?? '',
+            values: timeColumns(o?.value, new Date()),
+            answer: (values) => resolve(values ? timeFromColumns(values) : null),
+          }),
+        ),
+    };
+  }
+
+  /** The back key closes an open dialog first, as on a phone. */
+  dismissTop(): boolean {
+    if (this.overlay.dismiss()) return true;
+    if (this.vantDialog && !this.vantDialog.closed) {
+      this.vantDialog.settle('cancel');
+      closeDialog();
+      return true;
+    }
+    return false;
+  }
+
+  dropOwner(owner: string): void {
+    this.overlay.dropOwner(owner);
+    if (this.vantDialog?.owner === owner && !this.vantDialog.closed) {
+      this.vantDialog.dropped = true;
+      this.vantDialog.settle('cancel');
+      closeDialog();
+    }
+  }
+
+  private toast(text: string, options?: { duration?: 'short' | 'long'; position?: 'center' | 'bottom' }): void {
+    const message = String(text);
+    this.toasts.push(message);
+    if (this.toasts.length > TOAST_HISTORY) this.toasts.shift();
+    showToast({
+      message,
+      duration: options?.duration === 'long' ? 3500 : 2000,
+      position: options?.position === 'center' ? 'middle' : 'bottom',
+      teleport: this.teleport,
+      className: 'nv-toast',
+    });
+  }
+
+  private showWaiting(title?: string): void {
+    const message = title ?? '';
+    this.waiting = message;
+    if (this.loading) {
+      this.loading.message = message;
+      return;
+    }
+    this.loading = showLoadingToast({ message, forbidClick: true, duration: 0, teleport: this.teleport, className: 'nv-waiting' });
+  }
+
+  private closeWaiting(): void {
+    this.waiting = null;
+    this.loading?.close();
+    this.loading = null;
+  }
+
+  private confirm(owner: string, message: string, title: string, buttons: string[]): Promise<number> {
+    if (buttons.length === 2) {
+      return this.vant(owner, () =>
+        showConfirmDialog({
+          message,
+          title: title || undefined,
+          cancelButtonText: buttons[0],
+          confirmButtonText: buttons[1],
+          teleport: this.teleport,
+        }),
+      ).then((action) => (action === 'confirm' ? 1 : 0));
+    }
+    return new Promise<number>((resolve) => this.overlay.choice({ owner, title, message, buttons, input: null, answer: (index) => resolve(index) }));
+  }
+
+  /**
+   * Runs a Vant function dialog for `owner`. The back key answers it as a
+   * cancel; a dialog taken away because its screen closed never answers.
+   */
+  private vant(owner: string, open: () => Promise<'confirm' | 'cancel' | undefined>): Promise<'confirm' | 'cancel'> {
+    return new Promise((resolve) => {
+      const mine: VantDialog = {
+        owner,
+        closed: false,
+        dropped: false,
+        settle(action) {
+          if (mine.closed) return;
+          mine.closed = true;
+          if (!mine.dropped) resolve(action);
+        },
+      };
+      this.vantDialog = mine;
+      open().then(
+        () => mine.settle('confirm'),
+        () => mine.settle('cancel'),
+      );
+    });
+  }
+}
+
+interface VantDialog {
+  owner: string;
+  closed: boolean;
+  dropped: boolean;
+  settle(action: 'confirm' | 'cancel'): void;
+}

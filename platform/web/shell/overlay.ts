@@ -1,0 +1,169 @@
+import { createApp, defineComponent, h, reactive, type VNode } from 'vue';
+import { ActionSheet, Button, DatePicker, Dialog, Field, Popup, TimePicker } from 'vant';
+import 'vant/es/action-sheet/style';
+import 'vant/es/button/style';
+import 'vant/es/date-picker/style';
+import 'vant/es/dialog/style';
+import 'vant/es/field/style';
+import 'vant/es/popup/style';
+import 'vant/es/time-picker/style';
+
+interface ChoiceRequest {
+  /** Key of the screen that asked. */
+  owner: string;
+  title: string;
+  message: string;
+  buttons: string[];
+  /** Present for a prompt: the input's text. */
+  input: { value: string; placeholder: string } | null;
+  answer(index: number, value: string): void;
+}
+
+interface SheetRequest {
+  /** Key of the screen that asked. */
+  owner: string;
+  title: string;
+  cancel: string;
+  buttons: { name: string; color?: string }[];
+  answer(index: number): void;
+}
+
+interface PickerRequest {
+  /** Key of the screen that asked. */
+  owner: string;
+  kind: 'date' | 'time';
+  title: string;
+  values: string[];
+  min?: Date;
+  max?: Date;
+  answer(values: string[] | null): void;
+}
+
+/** The shell's own dialogs that Vant offers only as components. */
+export interface Overlay {
+  choice(request: ChoiceRequest): void;
+  sheet(request: SheetRequest): void;
+  picker(request: PickerRequest): void;
+  /** Dismisses the top-most open dialog as cancelled; false when none is open. */
+  dismiss(): boolean;
+  isOpen(): boolean;
+  /** Takes away the dialogs a closed screen left open, answering nothing. */
+  dropOwner(owner: string): void;
+}
+
+export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
+  const state = reactive({
+    choice: null as ChoiceRequest | null,
+    sheet: null as SheetRequest | null,
+    picker: null as PickerRequest | null,
+  });
+
+  const finishChoice = (index: number) => {
+    const c = state.choice;
+    state.choice = null;
+    c?.answer(index, c.input?.value ?? '');
+  };
+  const finishSheet = (index: number) => {
+    const s = state.sheet;
+    state.sheet = null;
+    s?.answer(index);
+  };
+  const finishPicker = (values: string[] | null) => {
+    const p = state.picker;
+    state.picker = null;
+    p?.answer(values);
+  };
+
+  const renderChoice = (c: ChoiceRequest): VNode =>
+    h(
+      Dialog,
+      { show: true, title: c.title || undefined, teleport, showConfirmButton: false, 'onUpdate:show': (v: boolean) => !v && finishChoice(0) },
+      {
+        default: () =>
+          h('div', { class: 'nv-choice' }, [
+            c.message ? h('div', { class: 'nv-choice-message' }, c.message) : null,
+            c.input
+              ? h(Field, {
+                  modelValue: c.input.value,
+                  placeholder: c.input.placeholder,
+                  border: true,
+                  autofocus: true,
+                  class: 'nv-choice-input',
+                  'onUpdate:modelValue': (v: string) => c.input && (c.input.value = v),
+                })
+              : null,
+          ]),
+        footer: () =>
+          h(
+            'div',
+            { class: 'nv-choice-buttons van-hairline--top' },
+            c.buttons.map((text, i) =>
+              h(Button, { size: 'large', class: i === c.buttons.length - 1 ? 'nv-choice-main' : '', onClick: () => finishChoice(i) }, () => text),
+            ),
+          ),
+      },
+    );
+
+  const renderSheet = (s: SheetRequest): VNode =>
+    h(ActionSheet, {
+      show: true,
+      teleport,
+      title: s.title || undefined,
+      actions: s.buttons,
+      cancelText: s.cancel,
+      closeOnClickAction: true,
+      onSelect: (_: unknown, index: number) => finishSheet(index + 1),
+      onCancel: () => finishSheet(0),
+      'onUpdate:show': (v: boolean) => !v && finishSheet(0),
+    });
+
+  const renderPicker = (p: PickerRequest): VNode =>
+    h(
+      Popup,
+      { show: true, position: 'bottom', round: true, teleport, 'onUpdate:show': (v: boolean) => !v && finishPicker(null) },
+      () =>
+        h(p.kind === 'date' ? DatePicker : TimePicker, {
+          modelValue: p.values,
+          title: p.title,
+          ...(p.kind === 'date' ? { minDate: p.min, maxDate: p.max } : {}),
+          'onUpdate:modelValue': (v: string[]) => (p.values = v),
+          onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => finishPicker(selectedValues.map(String)),
+          onCancel: () => finishPicker(null),
+        }),
+    );
+
+  const Root = defineComponent({
+    setup() {
+      return () => [state.choice ? renderChoice(state.choice) : null, state.sheet ? renderSheet(state.sheet) : null, state.picker ? renderPicker(state.picker) : null];
+    },
+  });
+  createApp(Root).mount(target);
+
+  return {
+    choice(request) {
+      finishChoice(0);
+      state.choice = request;
+    },
+    sheet(request) {
+      finishSheet(0);
+      state.sheet = request;
+    },
+    picker(request) {
+      finishPicker(null);
+      state.picker = request;
+    },
+    dismiss() {
+      if (state.picker) finishPicker(null);
+      else if (state.sheet) finishSheet(0);
+      else if (state.choice) finishChoice(0);
+      else return false;
+      return true;
+    },
+    isOpen: () => !!(state.choice || state.sheet || state.picker),
+    dropOwner(owner) {
+      if (state.choice?.owner === owner) state.choice = null;
+      if (state.sheet?.owner === owner) state.sheet = null;
+      if (state.picker?.owner === owner) state.picker = null;
+    },
+  };
+}

@@ -1,0 +1,262 @@
+import type { CreateScreenOptions, OpenScreenOptions, ScreenNotification, ScreenStyle, ShowAnimation, WindowManager } from '../../runtime';
+import type { CredentialVault } from '../credentials/vault';
+import type { ScreenConnection, ShellHost } from '../host';
+import { routeEscape, watchEdgeSwipe } from './back-key';
+import type { PhoneChrome } from './chrome';
+import type { ShellDialogs } from './dialogs';
+import { layoutStack, type StackLayout } from './stack';
+import { ShellStats } from './stats';
+import { WebScreen, type ScreenHost } from './web-screen';
+
+export interface ShellOptions {
+  chrome: PhoneChrome;
+  dialogs: ShellDialogs;
+  vault: CredentialVault;
+  /** Address of the app package (ends with "/"): launch screen and error page live there. */
+  appPackage: string;
+  onPhone: boolean;
+}
+
+/** Copies a payload into the realm of the screen that receives it; functions are dropped. */
+function cloneInto(win: Window | null, value: unknown): unknown {
+  if (value === undefined) return undefined;
+  try {
+    return (win ?? window).structuredClone(value);
+  } catch {
+    try {
+      return JSON.parse(JSON.stringify(value)) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The runtime itself: every screen is an iframe of this page. The shell keeps
+ * the window stack, draws dialogs and the phone's chrome, and holds what
+ * screens share (credentials, statistics, the clipboard copy).
+ */
+export class Shell implements ShellHost, ScreenHost {
+  readonly origin: string;
+  readonly layer: HTMLElement;
+  readonly stats = new ShellStats();
+  readonly fetch: typeof fetch;
+  readonly screens: WebScreen[] = [];
+  private zCounter = 0;
+  private launchScreen: WebScreen | null = null;
+  private layout: StackLayout = { order: [], shown: new Set(), top: null, topLevel: null };
+  private clipboardText = '';
+  /** Screens whose "open" asked for a waiting indicator until their page loads. */
+  private loadWaits = new Set<string>();
+
+  constructor(private readonly options: ShellOptions) {
+    this.origin = window.location.origin;
+    this.layer = options.chrome.layer;
+    this.fetch = window.fetch.bind(window);
+    document.addEventListener('visibilitychange', () => this.notifyAll(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
+  }
+
+  get dialogs(): ShellDialogs {
+    return this.options.dialogs;
+  }
+
+  /** Opens the launch screen: the app package's `index`. */
+  start(): WebScreen {
+    const screen = this.createScreen('index', new URL('index', this.options.appPackage).toString(), {}, {});
+    this.launchScreen = screen;
+    screen.show();
+    return screen;
+  }
+
+  connect(win: Window): ScreenConnection | null {
+    const screen = this.screens.find((s) => !s.closed && s.frame.contentWindow === win);
+    if (!screen) return null;
+    const listeners = screen.listeners;
+    routeEscape(win.document, () => this.pressBack());
+    watchEdgeSwipe(win.document, () => this.edgeSwipe(screen));
+    return {
+      screen,
+      windows: this.windowManager(screen, win, listeners),
+      dialogs: this.options.dialogs.forScreen(screen.key, (ms) => new (win as Window & { Date: DateConstructor }).Date(ms)),
+      credentials: this.options.vault,
+      stats: this.stats,
+      clipboard: { read: () => this.clipboardText, write: (t) => void (this.clipboardText = String(t)) },
+      origin: this.origin,
+    };
+  }
+
+  find(id: string): WebScreen | null {
+    for (let i = this.screens.length - 1; i >= 0; i--) {
+      const s = this.screens[i]!;
+      if (s.id === id && !s.closed) return s;
+    }
+    return null;
+  }
+
+  top(): WebScreen | null {
+    return this.layout.top ? (this.byKey(this.layout.top) ?? null) : null;
+  }
+
+  launch(): WebScreen {
+    return this.launchScreen ?? this.start();
+  }
+
+  /** The phone's back key: an open dialog is dismissed first, else the top screen's back action runs. */
+  pressBack(): void {
+    if (this.options.dialogs.dismissTop()) return;
+    const key = this.layout.topLevel;
+    const screen = key ? this.byKey(key) : undefined;
+    if (screen) this.runBack(screen);
+  }
+
+  fireInto(target: WebScreen, event: string, detail: unknown): void {
+    if (target.closed) return;
+    const payload = cloneInto(target.frame.contentWindow, detail);
+    const listeners = target.listeners;
+    window.setTimeout(() => {
+      if (target.closed || target.listeners !== listeners) return;
+      for (const fn of listeners.eventHandlers(event)) this.safely(() => fn(payload));
+    }, 0);
+  }
+
+  // ScreenHost
+
+  errorPageUrl(): string {
+    return new URL('html/error', this.options.appPackage).toString();
+  }
+
+  raise(): number {
+    return ++this.zCounter;
+  }
+
+  byKey(key: string): WebScreen | undefined {
+    return this.screens.find((s) => s.key === key);
+  }
+
+  relayout(): void {
+    const live = this.screens.filter((s) => !s.closed);
+    this.layout = layoutStack(live.map((s) => ({ key: s.key, parentKey: s.parentKey, z: s.z, visible: s.visible })));
+    this.layout.order.forEach((key, i) => {
+      const s = this.byKey(key)!;
+      const shown = this.layout.shown.has(key);
+      s.element.style.zIndex = String(i + 1);
+      s.element.classList.toggle('nv-hidden', !shown);
+      s.element.classList.toggle('nv-render-hidden', !shown && !!s.style.renderWhileHidden);
+      const region = this.region(s);
+      s.element.style.top = region.top;
+      s.element.style.bottom = region.bottom;
+    });
+  }
+
+  notify(screen: WebScreen, kind: ScreenNotification): void {
+    for (const fn of screen.listeners.notificationHandlers(kind)) this.safely(() => fn());
+  }
+
+  runBack(screen: WebScreen): void {
+    const action = screen.listeners.back;
+    if (action) this.safely(action);
+    // The launch screen is the app itself: without a back action of its own the app stays open.
+    else if (screen !== this.launchScreen) screen.close();
+  }
+
+  screenShown(screen: WebScreen): void {
+    if (screen.style.statusBarBackground) this.options.chrome.setStatusBar({ background: screen.style.statusBarBackground });
+  }
+
+  screenClosed(screen: WebScreen): void {
+    this.options.dialogs.dropOwner(screen.key);
+    if (this.loadWaits.delete(screen.key)) this.options.dialogs.forScreen(screen.key, (ms) => new Date(ms)).closeWaiting();
+    const parent = screen.parent();
+    if (parent) parent.childKeys = parent.childKeys.filter((k) => k !== screen.key);
+    const at = this.screens.indexOf(screen);
+    if (at >= 0) this.screens.splice(at, 1);
+    this.relayout();
+  }
+
+  pageLoaded(screen: WebScreen): void {
+    if (this.loadWaits.delete(screen.key)) this.options.dialogs.forScreen(screen.key, (ms) => new Date(ms)).closeWaiting();
+  }
+
+  private createScreen(id: string, url: string, extras: Record<string, unknown>, style: ScreenStyle): WebScreen {
+    const screen = new WebScreen(this, id, url, (cloneInto(window, extras) as Record<string, unknown>) ?? {}, { popGesture: 'close', ...style });
+    this.screens.push(screen);
+    this.relayout();
+    return screen;
+  }
+
+  private region(s: WebScreen): { top: string; bottom: string } {
+    const parent = s.parent();
+    if (!parent) return { top: '0px', bottom: '0px' };
+    const outer = this.region(parent);
+    return { top: `calc(${outer.top} + ${s.style.top ?? '0px'})`, bottom: `calc(${outer.bottom} + ${s.style.bottom ?? '0px'})` };
+  }
+
+  private edgeSwipe(screen: WebScreen): void {
+    if (screen.closed || screen === this.launchScreen || screen.parentKey) return;
+    if (screen.style.popGesture === 'hide') screen.hide();
+    else if (screen.style.popGesture !== 'none') screen.close();
+  }
+
+  private notifyAll(kind: ScreenNotification): void {
+    for (const s of [...this.screens]) if (!s.closed) this.notify(s, kind);
+  }
+
+  private safely(fn: () => void): void {
+    try {
+      fn();
+    } catch (err) {
+      // A failing handler of one screen must not break the shell or the other screens.
+      console.error(err);
+    }
+  }
+
+  private windowManager(screen: WebScreen, win: Window, listeners: WebScreen['listeners']): WindowManager {
+    const shell = this;
+    const resolve = (url: string) => new URL(url, win.location.href).toString();
+    return {
+      current: () => screen,
+      open(o: OpenScreenOptions) {
+        const existing = o.createNew ? null : shell.find(o.id);
+        if (existing) {
+          if (!o.preload) existing.show(o.animation, o.duration);
+          return existing;
+        }
+        const s = shell.createScreen(o.id, resolve(o.url), o.extras ?? {}, o.style ?? {});
+        if (o.waiting) {
+          shell.loadWaits.add(s.key);
+          shell.options.dialogs.forScreen(s.key, (ms) => new Date(ms)).showWaiting(o.waiting.title);
+        }
+        if (o.preload) return s;
+        if (o.showWhenLoaded) s.showOnLoad = { animation: o.animation, duration: o.duration };
+        else s.show(o.animation, o.duration);
+        return s;
+      },
+      create: (o: CreateScreenOptions) => shell.createScreen(o.id, resolve(o.url), o.extras ?? {}, o.style ?? {}),
+      showExisting(id: string, animation?: ShowAnimation, duration?: number) {
+        const s = shell.find(id);
+        s?.show(animation, duration);
+        return s;
+      },
+      find: (id) => shell.find(id),
+      top: () => shell.top(),
+      launch: () => shell.launch(),
+      all: () => shell.screens.filter((s) => !s.closed),
+      fire(target, event, detail) {
+        const t = shell.byKey((target as WebScreen).key);
+        if (t) shell.fireInto(t, event, detail);
+      },
+      onEvent: (event, handler) => listeners.onEvent(event, handler),
+      onNotification: (kind, handler) => listeners.onNotification(kind, handler),
+      setBackAction(action) {
+        listeners.back = action;
+      },
+      back: () => shell.runBack(screen),
+      setStatusBar: (style) => shell.options.chrome.setStatusBar(style),
+      lockPortrait() {
+        if (!shell.options.onPhone) return;
+        const orientation = window.screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+        orientation.lock?.('portrait-primary').catch(() => undefined);
+      },
+    };
+  }
+}

@@ -1,0 +1,227 @@
+import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation } from '../../runtime';
+import { playShowAnimation } from './animations';
+import { ScreenListeners } from './listeners';
+import { frameLoadFailed } from './page-check';
+import { renderTitleBar, TITLE_BAR_HEIGHT } from './titlebar';
+
+/** What a screen needs from the shell that hosts it. */
+export interface ScreenHost {
+  readonly origin: string;
+  readonly layer: HTMLElement;
+  errorPageUrl(): string;
+  raise(): number;
+  relayout(): void;
+  notify(screen: WebScreen, kind: ScreenNotification): void;
+  byKey(key: string): WebScreen | undefined;
+  runBack(screen: WebScreen): void;
+  screenShown(screen: WebScreen): void;
+  screenClosed(screen: WebScreen): void;
+  pageLoaded(screen: WebScreen): void;
+  fetch: typeof fetch;
+}
+
+let serial = 0;
+
+/**
+ * One screen: an iframe with its identifier, address, extras and style. The
+ * iframe is created with its address already set, and later navigations
+ * replace the history entry, so the browser's back button stays the shell's.
+ */
+export class WebScreen implements ScreenHandle {
+  readonly key = `w${++serial}`;
+  readonly element: HTMLDivElement;
+  readonly frame: HTMLIFrameElement;
+  url: string;
+  style: ScreenStyle;
+  visible = false;
+  closed = false;
+  loaded = false;
+  z = 0;
+  parentKey: string | null = null;
+  childKeys: string[] = [];
+  listeners = new ScreenListeners();
+  /** Show once the page has loaded (show-when-loaded). */
+  showOnLoad: { animation?: ShowAnimation; duration?: number } | null = null;
+  /** The error page is shown instead of the screen's own page. */
+  showingError = false;
+  private titleBar: HTMLElement | null = null;
+
+  constructor(
+    private readonly host: ScreenHost,
+    readonly id: string,
+    url: string,
+    readonly extras: Record<string, unknown>,
+    style: ScreenStyle,
+  ) {
+    this.url = url;
+    this.style = { ...style };
+    const doc = host.layer.ownerDocument;
+    this.element = doc.createElement('div');
+    this.element.className = 'nv-screen';
+    this.element.dataset.screenId = id;
+    this.frame = doc.createElement('iframe');
+    this.frame.className = 'nv-frame';
+    this.frame.setAttribute('allow', 'clipboard-read; clipboard-write; microphone; camera; autoplay');
+    this.frame.title = id;
+    this.frame.src = url;
+    this.frame.addEventListener('load', () => void this.onFrameLoad());
+    this.renderTitleBar();
+    this.element.appendChild(this.frame);
+    host.layer.appendChild(this.element);
+  }
+
+  isVisible(): boolean {
+    return this.visible && !this.closed;
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+
+  show(animation?: ShowAnimation, duration?: number): void {
+    if (this.closed) return;
+    const wasVisible = this.visible;
+    this.showOnLoad = null;
+    this.visible = true;
+    this.z = this.host.raise();
+    this.host.relayout();
+    playShowAnimation(this.element, animation, duration);
+    this.host.screenShown(this);
+    if (!wasVisible) this.host.notify(this, 'show');
+  }
+
+  hide(): void {
+    if (this.closed || !this.visible) return;
+    this.visible = false;
+    this.host.relayout();
+    this.host.notify(this, 'hide');
+  }
+
+  close(): void {
+    if (this.closed) return;
+    for (const child of this.children()) child.close();
+    this.host.notify(this, 'close');
+    this.closed = true;
+    this.visible = false;
+    this.listeners = new ScreenListeners();
+    // Removing the iframe ends the document: its timers stop and its requests are aborted.
+    this.element.remove();
+    this.host.screenClosed(this);
+  }
+
+  reload(): void {
+    if (this.closed) return;
+    const address = this.url;
+    // Refresh the HTTP cache's copy first, so the navigation cannot be served a stale page.
+    this.host
+      .fetch(address, { cache: 'reload' })
+      .catch(() => undefined)
+      .then(() => this.navigate(address));
+  }
+
+  load(url: string): void {
+    if (this.closed) return;
+    this.url = new URL(url, this.currentAddress()).toString();
+    this.navigate(this.url);
+  }
+
+  setStyle(style: ScreenStyle): void {
+    this.style = { ...this.style, ...style };
+    this.renderTitleBar();
+    this.host.relayout();
+  }
+
+  parent(): WebScreen | null {
+    return this.parentKey ? (this.host.byKey(this.parentKey) ?? null) : null;
+  }
+
+  children(): WebScreen[] {
+    return this.childKeys.map((k) => this.host.byKey(k)).filter((s): s is WebScreen => !!s && !s.closed);
+  }
+
+  append(child: ScreenHandle): void {
+    const c = this.host.byKey((child as WebScreen).key);
+    if (!c || c === this || c.parentKey === this.key) return;
+    const old = c.parent();
+    if (old) old.childKeys = old.childKeys.filter((k) => k !== c.key);
+    c.parentKey = this.key;
+    this.childKeys.push(c.key);
+    this.host.relayout();
+  }
+
+  /** The address of the document now shown (the error page's, while it stands in). */
+  currentAddress(): string {
+    try {
+      const href = this.frame.contentWindow?.location.href;
+      if (href && href !== 'about:blank') return href;
+    } catch {
+      /* the browser's error page cannot be read */
+    }
+    return this.url;
+  }
+
+  private navigate(address: string): void {
+    if (this.closed) return;
+    this.listeners = new ScreenListeners();
+    this.loaded = false;
+    this.showingError = false;
+    this.replaceDocument(address);
+  }
+
+  private replaceDocument(address: string): void {
+    try {
+      const win = this.frame.contentWindow;
+      if (win) {
+        win.location.replace(address);
+        return;
+      }
+    } catch {
+      /* fall back to the attribute below */
+    }
+    this.frame.src = address;
+  }
+
+  private async onFrameLoad(): Promise<void> {
+    if (this.closed) return;
+    if (!this.showingError) {
+      const failed = await frameLoadFailed(this.frame, this.url, this.host.origin, this.host.fetch);
+      if (failed === null || this.closed) return;
+      if (failed) {
+        this.showingError = true;
+        this.listeners = new ScreenListeners();
+        this.replaceDocument(this.host.errorPageUrl());
+        return;
+      }
+    }
+    this.loaded = true;
+    const pending = this.showOnLoad;
+    if (pending) this.show(pending.animation, pending.duration);
+    this.host.pageLoaded(this);
+    this.host.notify(this, 'loaded');
+  }
+
+  private renderTitleBar(): void {
+    this.titleBar?.remove();
+    this.titleBar = null;
+    const style = this.style.titleBar;
+    if (style) {
+      this.titleBar = renderTitleBar(
+        this.element.ownerDocument,
+        style,
+        () => this.host.runBack(this),
+        (i) => {
+          const tap = this.style.titleBar?.buttons?.[i]?.onTap;
+          if (!tap || this.closed) return;
+          try {
+            tap();
+          } catch (err) {
+            // The handler belongs to a page that may have been replaced since; the bar stays usable.
+            console.warn('title bar button failed', err);
+          }
+        },
+      );
+      this.element.insertBefore(this.titleBar, this.element.firstChild);
+    }
+    this.frame.style.top = style ? `${TITLE_BAR_HEIGHT}px` : '0';
+  }
+}
