@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { clientSettingsFromEnv, resolveSettings } from '../../config/settings';
+import { createApp } from '../../core/app';
+import { MemoryPlatform } from '../../platform/memory/platform';
+import { isOwnWebAddress } from './address';
+import { startRedirect } from './redirect';
+
+describe('own web domain', () => {
+  it.each([
+    ['https://norvo.org/a', true],
+    ['https://www.norvo.org/a?b=1', true],
+    ['https://evilnorvo.org/a', false],
+    ['https://evil.example/norvo.org/', false],
+    ['https://norvo.org.evil.example/', false],
+    ['javascript://norvo.org/%0a', false],
+    ['not an address', false],
+  ])('%s → %s', (address, own) => {
+    expect(isOwnWebAddress(address, 'norvo.org')).toBe(own);
+  });
+});
+
+describe('http_sub', () => {
+  const ORIGIN = 'http://127.0.0.1:8080';
+  function redirect(query: string) {
+    const platform = new MemoryPlatform();
+    platform.storage.set('$state', JSON.stringify({ userinfo: { uid: 3 }, minfo: { user_id: 3, kelva_token: 'tk' } }));
+    const screen = platform.runtime().windows.open({ id: 'html/http_sub', url: `${ORIGIN}/norvo-app/html/http_sub${query}` });
+    const app = createApp(platform.runtime(screen), resolveSettings(clientSettingsFromEnv(), ORIGIN));
+    let empty = false;
+    startRedirect(app, () => (empty = true));
+    return { platform, screen, empty: () => empty };
+  }
+
+  it.each([
+    ['?url=http://127.0.0.1:8080/site/a', `${ORIGIN}/site/a?kelvamobile=1&uid=3&token=tk`],
+    ['?url=https://other.example/p', 'https://other.example/p?kelvamobile=1'],
+  ])('forwards %s one second later', async (query, target) => {
+    const { platform, screen } = redirect(query);
+    expect(platform.stats).toEqual([{ name: 'page', record: { page: 'http_sub' } }]);
+    await platform.clock.advance(999);
+    expect(screen.url).toContain('http_sub');
+    await platform.clock.advance(1);
+    expect(screen.url).toBe(target);
+  });
+
+  it('stays with its text when the url is missing', async () => {
+    const { platform, screen, empty } = redirect('?url=ftp://x');
+    await platform.clock.advance(5000);
+    expect(empty()).toBe(true);
+    expect(screen.url).toContain('http_sub');
+  });
+});
