@@ -9,7 +9,9 @@ import { mimeTypeOf } from './files';
  * from the microphone; AMR is decoded and played through Web Audio, any other
  * sound (mp3, wav) through an audio element.
  */
-export function createWebAudio(files: FileSystem, win: Window = window): Audio {
+export function createWebAudio(files: FileSystem, screenWindow: Window = window): Audio {
+  // Each screen is a document of its own: its window carries the constructors to use.
+  const win = screenWindow as Window & typeof globalThis;
   const media = win.navigator.mediaDevices;
   const capable = typeof media?.getUserMedia === 'function' && typeof win.AudioContext === 'function' && typeof win.AudioWorkletNode === 'function';
   /** Learned from the permission state, the device list and refused takes. */
@@ -56,7 +58,7 @@ export function createWebAudio(files: FileSystem, win: Window = window): Audio {
 }
 
 /** Reads the file once at play and picks the way to play it by its content. */
-function sniffingPlayer(win: Window, read: () => Promise<Uint8Array>, path: string): AudioPlayer {
+function sniffingPlayer(win: Window & typeof globalThis, read: () => Promise<Uint8Array>, path: string): AudioPlayer {
   let inner: AudioPlayer | null = null;
   let stopped = false;
   let objectUrl = '';
@@ -97,7 +99,7 @@ function sniffingPlayer(win: Window, read: () => Promise<Uint8Array>, path: stri
   };
 }
 
-function elementPlayer(win: Window, source: () => Promise<string>): AudioPlayer {
+function elementPlayer(win: Window & typeof globalThis, source: () => Promise<string>): AudioPlayer {
   const element = new win.Audio();
   let stopped = false;
   return {
