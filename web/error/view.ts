@@ -1,0 +1,31 @@
+import { Button, NavBar } from 'vant';
+import 'vant/es/button/style/index.mjs';
+import 'vant/es/nav-bar/style/index.mjs';
+import { defineComponent, h, type PropType } from 'vue';
+import type { App } from '../../core/app';
+import { createErrorScreen } from './model';
+import './error.css';
+
+const SAD_FACE = h('svg', { class: 'error-face', viewBox: '0 0 64 64', 'aria-hidden': 'true' }, [
+  h('circle', { cx: 32, cy: 32, r: 29, fill: 'none', stroke: 'currentColor', 'stroke-width': 3 }),
+  h('circle', { cx: 22, cy: 26, r: 3.5, fill: 'currentColor' }),
+  h('circle', { cx: 42, cy: 26, r: 3.5, fill: 'currentColor' }),
+  h('path', { d: 'M20 46 Q32 36 44 46', fill: 'none', stroke: 'currentColor', 'stroke-width': 3, 'stroke-linecap': 'round' }),
+]);
+
+export const ErrorView = defineComponent({
+  props: { app: { type: Object as PropType<App>, required: true } },
+  setup(props) {
+    const screen = createErrorScreen(props.app);
+    document.title = '发生错误';
+    return () => [
+      h(NavBar, { title: '发生错误', class: 'error-header' }),
+      h('section', { class: 'error-body' }, [
+        SAD_FACE,
+        h('p', { class: 'error-text' }, '抱歉，发生错误...'),
+        h(Button, { type: 'primary', block: true, round: true, class: 'error-return', onClick: () => screen.closeAndReturn() }, () => '关闭返回'),
+        h(Button, { block: true, round: true, class: 'error-report', onClick: () => screen.report() }, () => '报告错误'),
+      ]),
+    ];
+  },
+});
