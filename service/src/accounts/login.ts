@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { ApiAnswer, ApiCall, ServiceContext } from '../context';
 import { fail, ok } from '../api/answers';
+import { textField } from '../api/fields';
 import { requestOrigin } from '../http/origin';
 import { loginStateOf } from './loginState';
 import { UNMATCHABLE, verifyPassword } from './passwords';
@@ -20,16 +21,11 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function field(body: Record<string, unknown>, name: string): string {
-  const value = body[name];
-  return typeof value === 'string' ? value : '';
-}
-
 /** `?c=api&a=sentbase&action=login&key=<login key>`: account + password to a fresh login state. */
 export async function login(ctx: ServiceContext, call: ApiCall): Promise<ApiAnswer> {
   if (!sameText(call.query.key ?? '', ctx.client.loginKey)) return fail(2, LOGIN_TEXTS.badKey);
-  const account = field(call.body, 'email').trim();
-  const password = field(call.body, 'psw');
+  const account = textField(call.body, 'email').trim();
+  const password = textField(call.body, 'psw');
   if (account === '') return fail(1, LOGIN_TEXTS.noAccount);
   if (password === '') return fail(1, LOGIN_TEXTS.noPassword);
 
@@ -39,5 +35,5 @@ export async function login(ctx: ServiceContext, call: ApiCall): Promise<ApiAnsw
   if (!user || !matches) return fail(1, LOGIN_TEXTS.wrongCredentials);
 
   const token = issueLoginToken(ctx.db, user.id);
-  return ok(loginStateOf(user, token, requestOrigin(call.request, `${ctx.settings.host}:${ctx.settings.port}`)));
+  return ok(loginStateOf(user, token, requestOrigin(ctx, call.request)));
 }

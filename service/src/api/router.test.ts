@@ -115,6 +115,17 @@ describe('API router', () => {
     expect(service.logs.join('\n')).not.toContain(token);
   });
 
+  it.each([
+    ['broken JSON', 'application/json', '{"psw": hunter2-secret}', 400],
+    ['a plain-text body', 'text/plain', 'psw=hunter2-secret', 200],
+  ])('takes %s without echoing it to the log or the caller', async (_name, type, payload, status) => {
+    await loggedIn();
+    const res = await service.app.inject({ method: 'POST', url: '/api/?c=probe&a=open', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(status);
+    expect(res.body).not.toContain('hunter2');
+    expect(service.logs.join('\n')).not.toContain('hunter2');
+  });
+
   it('refuses to register an operation twice', () => {
     const router = createApiRouter({ check: () => null });
     router.register('probe', 'open', () => ok());
