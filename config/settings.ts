@@ -44,6 +44,10 @@ export interface ServiceSettings {
   /** Passwords of the demo accounts seeded on first start. */
   demoStudentPassword: string;
   demoTeacherPassword: string;
+  /** What the speech-recognition stand-in "hears" in every acceptable recording. */
+  speechTranscript: string;
+  /** Lifetime of the stand-in's recognition tokens. */
+  speechTokenTtlSeconds: string;
 }
 
 type Env = Record<string, string | undefined>;
