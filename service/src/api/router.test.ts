@@ -10,6 +10,7 @@ const probeModule: ServiceModule = (ctx) => {
   const echo = (call: ApiCall) => ok({ c: call.c, a: call.a, query: call.query, body: call.body, user: call.user });
   ctx.api.register('probe', 'open', echo, { auth: false });
   ctx.api.register('probe', 'closed', echo);
+  ctx.app.get('/api/promo/link', () => ({ own: 'route' }));
   ctx.api.register('probe', 'fails', () => {
     throw new Error('disk on fire');
   });
@@ -36,6 +37,12 @@ describe('API router', () => {
     const res = await service.app.inject({ url: `${path}?c=probe&a=closed&${common}&${login}` });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ error: 0, data: { c: 'probe', a: 'closed', user: { role: 'student' } } });
+  });
+
+  it('leaves routes of their own under /api/ to other modules', async () => {
+    await loggedIn();
+    const res = await service.app.inject({ url: '/api/promo/link?c=probe&a=open' });
+    expect(res.json()).toEqual({ own: 'route' });
   });
 
   it('answers "token error" to a login-only operation called without or with a stale token', async () => {
