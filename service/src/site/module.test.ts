@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountsModule } from '../accounts/module';
+import { startTestService, type TestService } from '../testing/testService';
+import { siteModule } from './module';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ modules: [accountsModule, siteModule] });
+});
+afterAll(() => service.dispose());
+
+const get = (url: string) => service.app.inject({ url });
+
+describe('site pages', () => {
+  it.each([
+    ['/site/', '<title>Norvo 写作园地</title>'],
+    ['/site/guide', '<title>写作指南</title>'],
+    ['/site/notes?kelvamobile=1', "name: '保存'"],
+  ])('%s answers with its page', async (url, part) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.body).toContain(part);
+  });
+
+  it('has a page without a title', async () => {
+    const res = await get('/site/plain');
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toContain('<title>');
+  });
+
+  it.each(['/site/broken', '/norvo-app/html/__fail'])('%s always fails', async (url) => {
+    expect((await get(url)).statusCode).toBe(500);
+  });
+
+  it('greets only a valid login', async () => {
+    const { data } = await service.login('student', 'student123');
+    const valid = await get(`/site/guide?uid=${data.minfo.user_id}&token=${data.minfo.kelva_token}`);
+    expect(valid.body).toContain('你好，同学');
+    const forged = await get(`/site/guide?uid=${data.minfo.user_id}&token=<script>`);
+    expect(forged.body).toContain('未登录');
+    expect(forged.body).not.toContain('<script>');
+  });
+});

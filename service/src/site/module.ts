@@ -1,0 +1,38 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext, ServiceModule } from '../context';
+import { SITE_PAGES, renderPage } from './pages';
+
+const BROKEN_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>服务器错误</title><body><p>页面出错了。</p></body></html>`;
+
+function greeting(ctx: ServiceContext, query: Record<string, string | undefined>): string {
+  const user = ctx.auth.check(query.uid, query.token);
+  if (!user) return '未登录';
+  return user.role === 'teacher' ? '你好，老师' : '你好，同学';
+}
+
+function pageHeaders(reply: FastifyReply): FastifyReply {
+  // The address carries the login token: it must not travel on as a referrer.
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Content-Type-Options', 'nosniff');
+}
+
+/**
+ * The service's web pages for the in-app browser under `/site/`, and two
+ * addresses that always fail (`/site/broken` and the page-server page
+ * `html/__fail`), so that failure handling can be seen.
+ */
+export const siteModule: ServiceModule = (ctx) => {
+  const { app } = ctx;
+
+  app.get('/site/broken', (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
+  app.get('/norvo-app/html/__fail', (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
+
+  const show = (name: string) => (request: FastifyRequest, reply: FastifyReply) => {
+    const page = SITE_PAGES[name]!;
+    return pageHeaders(reply).send(renderPage(page, greeting(ctx, request.query as Record<string, string | undefined>)));
+  };
+  for (const name of Object.keys(SITE_PAGES)) app.get('/site/' + name, show(name));
+};
