@@ -1,0 +1,195 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientSettingsFromEnv } from '../config/settings';
+import { apiLogin, launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+
+const LOGIN_KEY = clientSettingsFromEnv(process.env).loginKey;
+const STUDENT = { account: 'student', password: 'student123' };
+/** An operation of the API server that only answers a valid login. */
+const LOGGED_IN_CALL = '?c=api&a=essaylistbyuid&start=0&limit=10';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function loginScreen(page: Page): Promise<Frame> {
+  await page.waitForFunction(() => window.shell !== undefined);
+  await page.evaluate(() => window.shell!.ready);
+  const frame = await screenFrame(page, '/app/index');
+  await frame.getByPlaceholder('账号/手机号').waitFor();
+  return frame;
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => window.shell!.toasts.includes(t), text, { timeout: 20_000 });
+}
+
+/** Whether the service knows the operation and rejects it without a login. */
+async function needsLogin(url: string): Promise<boolean> {
+  const res = await fetch(`${stack.baseUrl}api/${url}&kelvamobile=1&kelvaversion=1.5`, { method: 'POST' });
+  const answer = (await res.json()) as { error_des?: string };
+  return answer.error_des === 'token error';
+}
+
+async function typeAndLogin(frame: Frame, account: string, password: string): Promise<void> {
+  await frame.getByPlaceholder('账号/手机号').fill(account);
+  await frame.getByPlaceholder('密码').fill(password);
+  await frame.getByRole('button', { name: '登录' }).click();
+}
+
+/** Every text the page's origin keeps in plain storage: both web storages and every IndexedDB record, bytes included. */
+async function plainStorageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const collect = (value: unknown, depth = 0): void => {
+      if (depth > 8 || value === null || value === undefined) return;
+      if (typeof value === 'string') texts.push(value);
+      else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+        texts.push(new TextDecoder('utf-8').decode(bytes), new TextDecoder('utf-16le').decode(bytes));
+      } else if (typeof value === 'object') for (const inner of Object.values(value as object)) collect(inner, depth + 1);
+    };
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) texts.push(store.key(i)!, store.getItem(store.key(i)!) ?? '');
+    }
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const records = await new Promise<unknown[]>((done, fail) => {
+          const all = db.transaction(storeName, 'readonly').objectStore(storeName).getAll();
+          all.onsuccess = () => done(all.result);
+          all.onerror = () => fail(all.error);
+        });
+        collect(records);
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+describe('login screen', () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await launchPhone(browser, stack);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('shows the form of the launch screen', async () => {
+    const frame = await loginScreen(phone.page);
+    await frame.getByPlaceholder('密码').waitFor();
+    await frame.getByRole('button', { name: '登录' }).waitFor();
+    await frame.getByText('忘记密码').waitFor();
+    expect(await frame.getByPlaceholder('账号/手机号').inputValue()).toBe('');
+    expect(await frame.getByPlaceholder('密码').getAttribute('type')).toBe('password');
+  });
+
+  it.each([
+    ['an empty account', '', 'x', '请填入账号！'],
+    ['an empty password', STUDENT.account, '', '请填入密码！'],
+    ['a wrong password', STUDENT.account, 'not-the-password', '账号或密码错误'],
+  ])('stays on %s with its toast', async (_, account, password, toast) => {
+    const frame = await loginScreen(phone.page);
+    await typeAndLogin(frame, account, password);
+    await expectToast(phone.page, toast);
+    expect(await phone.page.evaluate(() => window.shell!.top)).not.toBe('main');
+  });
+
+  it('logs the demo student in, opens the main frame and welcomes with minfo.name', async () => {
+    const frame = await loginScreen(phone.page);
+    await typeAndLogin(frame, STUDENT.account, STUDENT.password);
+    const main = await screenFrame(phone.page, '/norvo-app/m?d=');
+    await main.waitForLoadState('load');
+    await phone.page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'main' && s.visible));
+    const name = await frame.evaluate(() => window.app!.getState().minfo?.name);
+    expect(name).toBeTruthy();
+    await expectToast(phone.page, `欢迎 “${name}” 回来！`);
+    expect(phone.consoleLines.join('\n')).not.toContain(STUDENT.password);
+  });
+
+  it('prefills the form after a reload, with the password in no plain storage', async () => {
+    await phone.page.reload();
+    const frame = await loginScreen(phone.page);
+    await expect.poll(() => frame.getByPlaceholder('密码').inputValue()).toBe(STUDENT.password);
+    expect(await frame.getByPlaceholder('账号/手机号').inputValue()).toBe(STUDENT.account);
+    const texts = await plainStorageTexts(phone.page);
+    expect(texts.some((t) => t.includes(STUDENT.account))).toBe(true);
+    expect(texts.filter((t) => t.includes(STUDENT.password))).toEqual([]);
+  });
+});
+
+describe('a token made stale by a login elsewhere', () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    phone = await launchPhone(browser, stack);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const call = (frame: Frame) =>
+    frame.evaluate(
+      (url) =>
+        new Promise<{ error?: unknown; error_des?: unknown }>((done) => {
+          window.app!.ajax({ url, success: (res) => done({ error: res.error, error_des: res.error_des }) });
+        }),
+      LOGGED_IN_CALL,
+    );
+
+  it('logs in again silently, leaves the calling screen, and the next call works', async (test) => {
+    // The student's essay list is the first operation that needs a login; without it there is nothing to reject.
+    if (!(await needsLogin(LOGGED_IN_CALL))) test.skip();
+    const login = await loginScreen(phone.page);
+    // Log in without opening the main frame, so no tab screen makes calls of its own meanwhile.
+    await login.evaluate(
+      ({ account, password }) =>
+        new Promise<void>((done) => {
+          window.app!.save('lguser', { account, password });
+          window.app!.dologin({ account, password, cb: () => done() });
+        }),
+      STUDENT,
+    );
+    const staleToken = await login.evaluate(() => window.app!.getState().minfo?.kelva_token);
+    expect(staleToken).toBeTruthy();
+
+    const elsewhere = await apiLogin(stack, STUDENT.account, STUDENT.password, LOGIN_KEY);
+    expect(elsewhere.error).toBe(0);
+
+    await login.getByText('忘记密码').click();
+    const caller = await screenFrame(phone.page, '/app/html/forget_password');
+    await caller.waitForFunction(() => window.app !== undefined);
+    void caller.evaluate((url) => void window.app!.ajax({ url }), LOGGED_IN_CALL).catch(() => undefined);
+
+    await expectToast(phone.page, '该账号从其他客户端上登录了...');
+    await expectToast(phone.page, '登录成功');
+    await phone.page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'forget_password'));
+    const renewed = await login.evaluate(() => window.app!.getState().minfo?.kelva_token);
+    expect(renewed).toBeTruthy();
+    expect(renewed).not.toBe(staleToken);
+
+    const next = await call(login);
+    expect(next.error_des).not.toBe('token error');
+    expect(String(next.error)).toBe('0');
+    expect(phone.consoleLines.filter((l) => l.includes(String(staleToken)) || l.includes(String(renewed)))).toEqual([]);
+  });
+});
