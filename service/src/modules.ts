@@ -1,9 +1,10 @@
 import { accountsModule } from './accounts/module';
 import type { ServiceModule } from './context';
 import { siteModule } from './site/module';
+import { speechModule } from './speech/module';
 
 /**
  * The parts of the service, started in this order. A module that replaces
  * `ctx.push` comes before the modules that publish.
  */
-export const serviceModules: ServiceModule[] = [accountsModule, siteModule];
+export const serviceModules: ServiceModule[] = [accountsModule, siteModule, speechModule];
