@@ -1,0 +1,99 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { logIn, shellScreens, tabFrame } from './phone-session';
+
+let stack: Stack;
+let browser: Browser;
+let phone: Phone;
+let page: Page;
+let main: Frame;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+  phone = await launchPhone(browser, stack);
+  page = phone.page;
+  main = await logIn(page, 'student', 'student123');
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await browser?.close();
+  await stack?.stop();
+});
+
+const title = () => main.locator('.van-nav-bar__title').innerText();
+const plusShown = () => main.locator('.main-plus').isVisible();
+const tab = (id: string) => main.locator(`[data-tab="${id}"]`);
+const badge = () => tab('html/chat').locator('.van-badge');
+
+describe('main frame of a student', () => {
+  it('shows 首页 with all four tab screens already created', async () => {
+    const children = (await shellScreens(page)).filter((s) => s.parent === 'main');
+    expect(children.map((s) => s.id).sort()).toEqual(['html/chat', 'html/me', 'html/s', 'html/shouyue']);
+    expect(children.filter((s) => s.shown).map((s) => s.id)).toEqual(['html/shouyue']);
+    expect(await title()).toBe('首页');
+    expect(await plusShown()).toBe(false);
+    expect(await badge().count()).toBe(0);
+  });
+
+  it('switches tabs without "+" and keeps the active tab as it is when tapped again', async () => {
+    await tab('html/s').click();
+    await expect.poll(title).toBe('作文');
+    expect(await plusShown()).toBe(false);
+    await tab('html/shouyue').click();
+    const home = await tabFrame(page, 'html/shouyue');
+    await home.evaluate(() => {
+      document.body.style.height = '3000px';
+      window.scrollTo(0, 600);
+      (window as unknown as { marker: string }).marker = 'kept';
+    });
+    await tab('html/shouyue').click();
+    await page.waitForTimeout(300);
+    expect(await home.evaluate(() => [window.scrollY, (window as unknown as { marker?: string }).marker])).toEqual([600, 'kept']);
+  });
+
+  it.each([
+    [{ noread: '3' }, '3'],
+    [{ noread: 0 }, null],
+    [{ noread: 5 }, '5'],
+    [{ noread: 'x' }, '5'],
+  ])('changeNoread %j from the messages tab shows the badge %s', async (detail, shown) => {
+    const chat = await tabFrame(page, 'html/chat');
+    await chat.evaluate((d) => {
+      const windows = window.app!.rt.windows;
+      windows.fire(windows.current().parent()!, 'changeNoread', d);
+    }, detail);
+    if (shown === null) await expect.poll(() => badge().count()).toBe(0);
+    else await expect.poll(() => badge().innerText()).toBe(shown);
+  });
+});
+
+describe('logging out and in as the teacher', () => {
+  it('rebuilds the same main frame with html/t and a "+" only on that tab', async () => {
+    const me = await tabFrame(page, 'html/me');
+    await me.evaluate(() => window.app!.rt.windows.launch().show());
+    await page.waitForFunction(() => window.shell!.top === 'index');
+    main = await logIn(page, 'teacher', 'teacher123');
+    await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'html/t'));
+    const screens = await shellScreens(page);
+    expect(screens.filter((s) => s.id === 'main')).toHaveLength(1);
+    expect(screens.filter((s) => s.parent === 'main').map((s) => s.id).sort()).toEqual(['html/chat', 'html/me', 'html/shouyue', 'html/t']);
+    main = await screenFrame(page, '/norvo-app/m?d=');
+    await expect.poll(title).toBe('首页');
+    expect(await plusShown()).toBe(false);
+    await tab('html/t').click();
+    await expect.poll(plusShown).toBe(true);
+    await tab('html/me').click();
+    await expect.poll(plusShown).toBe(false);
+  });
+
+  it('opens the cached assignment editor from "+"', async () => {
+    await tab('html/t').click();
+    await main.locator('.main-plus').click();
+    await page.waitForFunction(() => window.shell!.top === 'rq-create-v2');
+    const editor = await screenFrame(page, '/norvo-app/html/rq-create-v2');
+    await editor.getByText('rq-create-v2').waitFor();
+  });
+});

@@ -1,0 +1,43 @@
+/** Steps shared by the main-frame and browser tests: logging in through the real login screen. */
+import type { Frame, Page } from 'playwright-core';
+import { screenFrame } from './harness';
+
+export interface ShownScreen {
+  id: string;
+  visible: boolean;
+  shown: boolean;
+  parent: string | null;
+  showingError: boolean;
+}
+
+export async function shellScreens(page: Page): Promise<ShownScreen[]> {
+  return page.evaluate(() => window.shell!.screens.map(({ id, visible, shown, parent, showingError }) => ({ id, visible, shown, parent, showingError })));
+}
+
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.waitForFunction((t) => window.shell!.toasts.includes(t), text, { timeout: 20_000 });
+}
+
+/** Logs in on the launch screen and waits until the main frame shows 首页 with its four tab screens. */
+export async function logIn(page: Page, account: string, password: string): Promise<Frame> {
+  await page.waitForFunction(() => window.shell !== undefined);
+  await page.evaluate(() => window.shell!.ready);
+  const login = await screenFrame(page, '/app/index');
+  await login.getByPlaceholder('账号/手机号').fill(account);
+  await login.getByPlaceholder('密码').fill(password);
+  await login.getByRole('button', { name: '登录' }).click();
+  await page.waitForFunction(
+    () => {
+      const screens = window.shell!.screens;
+      return screens.filter((s) => s.parent === 'main').length === 4 && screens.some((s) => s.id === 'html/shouyue' && s.shown) && window.shell!.top !== 'index';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+  return screenFrame(page, '/norvo-app/m?d=');
+}
+
+/** The frame of the tab screen `id` (its address is the page server's base + id). */
+export function tabFrame(page: Page, id: string): Promise<Frame> {
+  return screenFrame(page, `/norvo-app/${id}?d=`);
+}
