@@ -1,0 +1,24 @@
+import type { Runtime } from '../../platform/runtime';
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function show(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.stack ?? value.message;
+  return JSON.stringify(value) ?? String(value);
+}
+
+/** "HH:MM:SS icomet[<n>] values…" in local time; a failure while logging is swallowed. */
+export function cometLogger(rt: Runtime, instance: number): (...values: unknown[]) => void {
+  return (...values) => {
+    try {
+      const t = new Date(rt.timers.now());
+      const clock = `${two(t.getHours())}:${two(t.getMinutes())}:${two(t.getSeconds())}`;
+      rt.log([clock, `icomet[${instance}]`, ...values.map(show)].join(' '));
+    } catch {
+      // Logging must never disturb the channel.
+    }
+  };
+}
