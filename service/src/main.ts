@@ -16,6 +16,8 @@ console.log(`Open http://${settings.host}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
+    // Open long polls could hold the close up; the data is safe in SQLite by then.
+    setTimeout(() => process.exit(0), 5000).unref();
     service.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
 import { LOGIN_TEXTS } from './login';
+import { createUser } from './users';
 
 let service: TestService | undefined;
 afterEach(async () => {
@@ -40,6 +41,13 @@ describe('login operation', () => {
     const reply = await s.login(account, password);
     expect(reply.error).toBe(0);
     expect(reply.data.userinfo.teacher_or_student).toBe(role);
+  });
+
+  it('prefers the account named over another account whose phone reads the same', async () => {
+    const s = await freshService();
+    await createUser(s.ctx.db, { account: 'zhang', password: 'zhang-pass1', role: 'student', phone: 'teacher' });
+    expect((await s.login('teacher', 'teacher123')).data.userinfo.teacher_or_student).toBe('1');
+    expect((await s.login('teacher', 'zhang-pass1')).error).toBe(1);
   });
 
   it.each([

@@ -49,11 +49,13 @@ export function findUserById(db: Database.Database, id: number): UserRow | undef
 export function findUserByLoginName(db: Database.Database, name: string): UserRow | undefined {
   const text = name.trim();
   if (text === '') return undefined;
+  // An account name wins over another account's phone number or e-mail that happens to read the same.
   return db
-    .prepare<[string, string, string], UserRow>(
-      'SELECT * FROM users WHERE account = ? OR phone = ? OR email = ? ORDER BY id LIMIT 1',
+    .prepare<{ text: string }, UserRow>(
+      `SELECT * FROM users WHERE account = @text OR phone = @text OR email = @text
+       ORDER BY CASE WHEN account = @text THEN 0 WHEN phone = @text THEN 1 ELSE 2 END, id LIMIT 1`,
     )
-    .get(text, text, text);
+    .get({ text });
 }
 
 function insert(db: Database.Database, user: NewUser, password: PasswordHash): UserRow {
