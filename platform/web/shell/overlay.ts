@@ -111,7 +111,8 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
       title: s.title || undefined,
       actions: s.buttons,
       cancelText: s.cancel,
-      closeOnClickAction: true,
+      // Vant reports the tapped action only after its own close; the shell closes the sheet itself on the answer.
+      closeOnClickAction: false,
       onSelect: (_: unknown, index: number) => finishSheet(index + 1),
       onCancel: () => finishSheet(0),
       'onUpdate:show': (v: boolean) => !v && finishSheet(0),

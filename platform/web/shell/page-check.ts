@@ -51,11 +51,22 @@ export async function frameLoadFailed(frame: HTMLIFrameElement, address: string,
   const snapshot = snapshotFrame(frame, address, shellOrigin);
   const verdict = judgeLoad(snapshot);
   if (verdict === 'ignore') return null;
+  if (verdict === 'failed') console.warn(`page failed to load: ${pathOf(address)}`, snapshot.readable ? `status ${snapshot.responseStatus ?? '?'}` : 'unreadable');
   if (verdict !== 'ask-server') return verdict === 'failed';
   try {
     const res = await fetchFn(snapshot.href, { method: 'HEAD', cache: 'no-store' });
     return res.status >= 400;
   } catch {
     return true;
+  }
+}
+
+/** The address without its query, which may carry login parameters that must not reach the console. */
+function pathOf(address: string): string {
+  try {
+    const u = new URL(address);
+    return u.origin + u.pathname;
+  } catch {
+    return address.split('?')[0] ?? '';
   }
 }

@@ -12,7 +12,7 @@ export interface StackLayout {
   order: string[];
   /** Keys drawn on screen: visible themselves and inside visible parents. */
   shown: Set<string>;
-  /** The top-most shown screen, children included. */
+  /** The top-most shown screen in drawing order, children included. */
   top: string | null;
   /** The top-most shown screen without a parent: it receives the back key. */
   topLevel: string | null;
@@ -46,13 +46,14 @@ export function layoutStack(entries: StackEntry[]): StackLayout {
     }
   };
   visit(null, true, new Set());
-  let top: StackEntry | null = null;
-  let topLevel: StackEntry | null = null;
-  for (const e of entries) {
-    if (!shown.has(e.key)) continue;
-    if (!top || e.z > top.z) top = e;
-    const isTopLevel = e.parentKey === null || !byKey.has(e.parentKey);
-    if (isTopLevel && (!topLevel || e.z > topLevel.z)) topLevel = e;
+  // What the user sees on top follows the drawing order, not the raise order alone.
+  let top: string | null = null;
+  let topLevel: string | null = null;
+  for (const key of order) {
+    if (!shown.has(key)) continue;
+    top = key;
+    const parentKey = byKey.get(key)!.parentKey;
+    if (parentKey === null || !byKey.has(parentKey)) topLevel = key;
   }
-  return { order, shown, top: top?.key ?? null, topLevel: topLevel?.key ?? null };
+  return { order, shown, top, topLevel };
 }

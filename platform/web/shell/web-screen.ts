@@ -222,6 +222,8 @@ export class WebScreen implements ScreenHandle {
       );
       this.element.insertBefore(this.titleBar, this.element.firstChild);
     }
+    // An iframe does not stretch between top and bottom like a block does: its height is set outright.
     this.frame.style.top = style ? `${TITLE_BAR_HEIGHT}px` : '0';
+    this.frame.style.height = style ? `calc(100% - ${TITLE_BAR_HEIGHT}px)` : '100%';
   }
 }

@@ -1,0 +1,341 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { OpenScreenOptions } from '../platform/runtime';
+import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+
+const CHECK = '/app/html/runtime-check';
+
+let stack: Stack;
+let browser: Browser;
+let phone: Phone | null = null;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** A fresh phone showing the shell; resolves with the launch screen once its app module answers. */
+async function boot(): Promise<{ page: Page; launch: Frame }> {
+  phone = await launchPhone(browser, stack);
+  const page = phone.page;
+  page.on('console', (m) => m.type() === 'warning' && console.log('shell:', m.text()));
+  await page.waitForFunction(() => window.shell !== undefined);
+  await page.evaluate(() => window.shell!.ready);
+  const launch = await screenFrame(page, '/app/index');
+  await launch.waitForFunction(() => window.app !== undefined);
+  return { page, launch };
+}
+
+/** Opens the check screen from `from` and waits until it has connected to the shell. */
+async function openCheck(page: Page, from: Frame, id: string, tag: string, extra: Partial<OpenScreenOptions> = {}): Promise<Frame> {
+  await from.evaluate(
+    ([id, url, extra]) => void window.app!.rt.windows.open({ id, url, ...extra }),
+    [id, `${CHECK}?listen=ping&tag=${tag}`, extra] as const,
+  );
+  const frame = await screenFrame(page, `tag=${tag}`);
+  await frame.waitForFunction(() => window.runtimeCheck !== undefined);
+  return frame;
+}
+
+const screenIds = (page: Page) => page.evaluate(() => window.shell!.screens.map((s) => s.id));
+const topId = (page: Page) => page.evaluate(() => window.shell!.top);
+
+describe('window manager', () => {
+  it('opens, reuses by identifier, creates anew on request, and closes screens with their iframes', async () => {
+    const { page, launch } = await boot();
+    const first = await openCheck(page, launch, 'rc', 'a', { extras: { rid: 10, list: ['x'] }, animation: 'pop-in' });
+    expect(await first.evaluate(() => window.app!.rt.windows.current().extras)).toEqual({ rid: 10, list: ['x'] });
+    expect(await topId(page)).toBe('rc');
+
+    await launch.evaluate(() => void window.app!.rt.windows.open({ id: 'rc', url: '/app/html/runtime-check?tag=ignored' }));
+    expect(await screenIds(page)).toEqual(['index', 'rc']);
+
+    await openCheck(page, launch, 'rc', 'b', { createNew: true });
+    expect(await screenIds(page)).toEqual(['index', 'rc', 'rc']);
+    expect(await launch.evaluate(() => window.app!.rt.windows.find('rc')!.url)).toContain('tag=b');
+
+    await launch.evaluate(() => window.app!.rt.windows.find('rc')!.close());
+    await launch.evaluate(() => window.app!.rt.windows.find('rc')!.close());
+    expect(await screenIds(page)).toEqual(['index']);
+    expect(page.frames().filter((f) => f.url().includes('runtime-check'))).toHaveLength(0);
+    expect(await topId(page)).toBe('index');
+  });
+
+  it('delivers events and notifications to live screens only; timers of a closed screen stop', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'ev');
+    await launch.evaluate(() => {
+      const rt = window.app!.rt;
+      rt.windows.fire(rt.windows.find('rc')!, 'ping', { n: 1, nested: { ok: true } });
+      rt.windows.fire(rt.windows.find('rc')!, 'unheard', { n: 2 });
+    });
+    await check.waitForFunction(() => window.runtimeCheck!.events.length === 1);
+    expect(await check.evaluate(() => window.runtimeCheck!.events)).toEqual([{ event: 'ping', detail: { n: 1, nested: { ok: true } } }]);
+
+    await launch.evaluate(() => {
+      const rc = window.app!.rt.windows.find('rc')!;
+      rc.hide();
+      rc.show('slide-in-right', 300);
+    });
+    await check.waitForFunction(() => window.runtimeCheck!.notifications.includes('show'));
+    expect(await check.evaluate(() => window.runtimeCheck!.notifications.filter((n) => n === 'hide' || n === 'show'))).toEqual(['hide', 'show']);
+
+    await check.evaluate(() => {
+      const rt = window.app!.rt;
+      rt.timers.setInterval(() => rt.storage.setItem('ticks', String(Number(rt.storage.getItem('ticks') ?? 0) + 1)), 20);
+    });
+    await launch.waitForFunction(() => Number(window.app!.rt.storage.getItem('ticks')) >= 2);
+    const ticksAtClose = await launch.evaluate(() => {
+      const rt = window.app!.rt;
+      const rc = rt.windows.find('rc')!;
+      rc.close();
+      // An event into a closed screen is dropped without a failure.
+      rt.windows.fire(rc, 'ping', { late: true });
+      return Number(rt.storage.getItem('ticks'));
+    });
+    await page.waitForTimeout(300);
+    expect(Number(await launch.evaluate(() => window.app!.rt.storage.getItem('ticks')))).toBe(ticksAtClose);
+  });
+
+  it('lays out a child screen in its region of the parent and takes it along when the parent goes', async () => {
+    const { page, launch } = await boot();
+    const parent = await openCheck(page, launch, 'frame', 'parent');
+    await parent.evaluate(() => {
+      const w = window.app!.rt.windows;
+      const tab = w.create({ id: 'tab', url: '/app/html/runtime-check?tag=child', style: { top: '45px', bottom: '51px' } });
+      w.current().append(tab);
+      tab.show();
+    });
+    await screenFrame(page, 'tag=child');
+    const boxes = await page.evaluate(() => {
+      const rect = (id: string) => document.querySelector<HTMLElement>(`[data-screen-id="${id}"]`)!.getBoundingClientRect();
+      const p = rect('frame');
+      const c = rect('tab');
+      return { top: c.top - p.top, bottom: p.bottom - c.bottom };
+    });
+    expect(boxes).toEqual({ top: 45, bottom: 51 });
+    expect(await page.evaluate(() => window.shell!.screens.find((s) => s.id === 'tab')!.parent)).toBe('frame');
+    expect(await topId(page)).toBe('tab');
+
+    await launch.evaluate(() => window.app!.rt.windows.find('frame')!.hide());
+    expect(await page.evaluate(() => window.shell!.screens.find((s) => s.id === 'tab')!.shown)).toBe(false);
+    expect(await topId(page)).toBe('index');
+
+    await launch.evaluate(() => window.app!.rt.windows.find('frame')!.close());
+    expect(await screenIds(page)).toEqual(['index']);
+  });
+
+  it('sends the browser back button and Escape to the top screen, whose back action may be replaced', async () => {
+    const { page, launch } = await boot();
+    await openCheck(page, launch, 'one', 'back1');
+    await page.goBack();
+    await page.waitForFunction(() => window.shell!.screens.length === 1);
+
+    const check = await openCheck(page, launch, 'two', 'back2');
+    await check.evaluate(() => {
+      const rt = window.app!.rt;
+      rt.windows.setBackAction(() => rt.storage.setItem('backs', String(Number(rt.storage.getItem('backs') ?? 0) + 1)));
+    });
+    await page.goBack();
+    await check.locator('body').press('Escape');
+    await launch.waitForFunction(() => window.app!.rt.storage.getItem('backs') === '2');
+    expect(await screenIds(page)).toEqual(['index', 'two']);
+
+    await check.evaluate(() => window.app!.rt.windows.setBackAction(null));
+    await page.goBack();
+    await page.waitForFunction(() => window.shell!.screens.length === 1);
+    // The launch screen is the app itself: the back key leaves it open.
+    await page.goBack();
+    await page.waitForTimeout(200);
+    expect(await screenIds(page)).toEqual(['index']);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('shows the error page in a screen whose page cannot be loaded, keeping its identifier', async () => {
+    const { page, launch } = await boot();
+    await launch.evaluate(() => void window.app!.rt.windows.open({ id: 'broken', url: '/norvo-app/html/no-such-page', showWhenLoaded: true }));
+    await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'broken' && s.showingError && s.loaded));
+    const frame = await screenFrame(page, '/app/html/error');
+    expect(frame.url()).toContain('/app/html/error');
+    const broken = await page.evaluate(() => window.shell!.screens.find((s) => s.id === 'broken')!);
+    expect(broken).toMatchObject({ visible: true, top: true });
+  });
+
+  it('sends a screen page opened outside the shell to the shell, which starts the app', async () => {
+    phone = await launchPhone(browser, stack, { path: 'app/html/runtime-check' });
+    await phone.page.waitForURL((u) => u.pathname === '/');
+    await phone.page.waitForFunction(() => window.shell?.screens.some((s) => s.id === 'index' && s.loaded));
+  });
+});
+
+describe('dialogs', () => {
+  it('draws toasts and dialogs in the shell above the screens and reports the tapped button', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'dlg');
+    await check.evaluate(() => window.app!.rt.dialogs.toast('已保存'));
+    await page.waitForFunction(() => window.shell!.toasts.includes('已保存'));
+    const toast = page.locator('.van-toast', { hasText: '已保存' });
+    await toast.waitFor();
+    const box = (await toast.boundingBox())!;
+    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-toast'), [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit).toBe(true);
+
+    type Answers = { confirm?: number; sheet?: number; prompt?: { index: number; value: string }; cancelled?: number };
+    await check.evaluate(() => {
+      const w = window as Window & { answers?: Answers };
+      w.answers = {};
+      void window.app!.rt.dialogs.confirm('确定删除？', '', ['取消', '确定']).then((i) => (w.answers!.confirm = i));
+    });
+    await page.getByRole('button', { name: '确定' }).click();
+    await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.confirm !== undefined);
+
+    await check.evaluate(() => {
+      const w = window as Window & { answers?: Answers };
+      void window.app!.rt.dialogs.actionSheet({ title: '选择照片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] }).then((i) => (w.answers!.sheet = i));
+    });
+    await page.getByText('从相册选择').click();
+    await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.sheet !== undefined);
+
+    await check.evaluate(() => {
+      const w = window as Window & { answers?: Answers };
+      void window.app!.rt.dialogs.prompt('新名字', '请输入', '修改').then((r) => (w.answers!.prompt = r));
+    });
+    await page.getByPlaceholder('请输入').fill('Lily');
+    await page.locator('.nv-choice-buttons').getByRole('button', { name: '确定' }).click();
+    await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.prompt !== undefined);
+
+    // The back key closes an open dialog as cancelled and leaves the screen alone.
+    await check.evaluate(() => {
+      const w = window as Window & { answers?: Answers };
+      void window.app!.rt.dialogs.actionSheet({ cancel: '取消', buttons: [{ title: '确定删除' }] }).then((i) => (w.answers!.cancelled = i));
+    });
+    await page.getByRole('button', { name: '确定删除', exact: true }).waitFor();
+    await page.goBack();
+    await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.cancelled !== undefined);
+
+    expect(await check.evaluate(() => (window as Window & { answers?: Answers }).answers)).toEqual({
+      confirm: 1,
+      sheet: 2,
+      prompt: { index: 1, value: 'Lily' },
+      cancelled: 0,
+    });
+    expect(await screenIds(page)).toEqual(['index', 'rc']);
+  });
+
+  it('keeps one waiting indicator and takes away the dialogs of a screen that closes', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'wait');
+    await check.evaluate(() => {
+      const d = window.app!.rt.dialogs;
+      d.showWaiting('正在登录');
+      d.showWaiting('正在保存');
+    });
+    expect(await page.evaluate(() => window.shell!.waiting)).toBe('正在保存');
+    expect(await page.locator('.van-toast--loading').count()).toBe(1);
+    await check.evaluate(() => window.app!.rt.dialogs.closeWaiting());
+    expect(await page.evaluate(() => window.shell!.waiting)).toBeNull();
+
+    await check.evaluate(() => void window.app!.rt.dialogs.actionSheet({ cancel: '取消', buttons: [{ title: '拍照' }] }));
+    await page.getByText('拍照').waitFor();
+    await launch.evaluate(() => window.app!.rt.windows.find('rc')!.close());
+    await page.getByText('拍照').waitFor({ state: 'hidden' });
+  });
+});
+
+describe('storage', () => {
+  it('shares key-value storage between screens, read afresh at every access', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'kv');
+    await check.evaluate(() => window.app!.rt.storage.setItem('WT-1-10', '{"a":1}'));
+    expect(await launch.evaluate(() => window.app!.rt.storage.getItem('WT-1-10'))).toBe('{"a":1}');
+    await launch.evaluate(() => window.app!.rt.storage.setItem('WT-1-10', '{"a":2}'));
+    expect(await check.evaluate(() => window.app!.rt.storage.getItem('WT-1-10'))).toBe('{"a":2}');
+    expect(await check.evaluate(() => window.app!.rt.storage.keys())).toContain('WT-1-10');
+    expect(await check.evaluate(() => [window.app!.rt.storage.removeItem('WT-1-10'), window.app!.rt.storage.removeItem('WT-1-10')])).toEqual([true, false]);
+  });
+
+  it('keeps credentials encrypted at rest and readable at once after the shell reloads', async () => {
+    const { page, launch } = await boot();
+    await launch.evaluate(() => window.app!.rt.credentials.set('secret-of-test', 'Pa55-only-in-memory'));
+    await page.waitForFunction(async () => {
+      const db = await new Promise<IDBDatabase>((done) => {
+        const open = indexedDB.open('norvo-credentials');
+        open.onsuccess = () => done(open.result);
+      });
+      const count = await new Promise<number>((done) => {
+        const req = db.transaction('secrets').objectStore('secrets').count();
+        req.onsuccess = () => done(req.result);
+      });
+      db.close();
+      return count > 0;
+    });
+    const everything = await plainStorageTexts(page);
+    expect(everything.join('\n')).not.toContain('Pa55-only-in-memory');
+
+    await page.reload();
+    await page.evaluate(() => window.shell!.ready);
+    const again = await screenFrame(page, '/app/index');
+    await again.waitForFunction(() => window.app !== undefined);
+    expect(await again.evaluate(() => window.app!.rt.credentials.get('secret-of-test'))).toBe('Pa55-only-in-memory');
+  });
+});
+
+describe('device', () => {
+  it('reports a stable device identifier and keeps statistics in the shell', async () => {
+    const { page, launch } = await boot();
+    const first = await launch.evaluate(() => window.app!.rt.device.info());
+    expect(first.os.name).toBe('Web');
+    expect(first.uuid).toMatch(/^[0-9a-f-]{36}$/);
+    await launch.evaluate(() => window.app!.rt.stats.event('page', { page: 'check' }));
+    expect(await page.evaluate(() => window.shell!.stats.map((e) => [e.name, e.record]))).toContainEqual(['page', { page: 'check' }]);
+    await page.reload();
+    await page.evaluate(() => window.shell!.ready);
+    const again = await screenFrame(page, '/app/index');
+    await again.waitForFunction(() => window.app !== undefined);
+    expect((await again.evaluate(() => window.app!.rt.device.info())).uuid).toBe(first.uuid);
+  });
+});
+
+/** Every text of the origin's plain storage: both web storages and every IndexedDB record, bytes decoded. */
+async function plainStorageTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    const collect = (value: unknown, depth = 0): void => {
+      if (depth > 8 || value === null || value === undefined) return;
+      if (typeof value === 'string') texts.push(value);
+      else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+        const v = value as ArrayBuffer | ArrayBufferView;
+        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        texts.push(new TextDecoder('utf-8').decode(bytes), new TextDecoder('utf-16le').decode(bytes));
+      } else if (typeof value === 'object') for (const inner of Object.values(value as object)) collect(inner, depth + 1);
+    };
+    for (const store of [localStorage, sessionStorage]) for (let i = 0; i < store.length; i++) texts.push(store.key(i)!, store.getItem(store.key(i)!) ?? '');
+    for (const { name } of await indexedDB.databases()) {
+      if (!name) continue;
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open(name);
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const all = await new Promise<unknown[]>((done) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => done(req.result);
+        });
+        collect(all);
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
