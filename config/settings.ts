@@ -48,6 +48,16 @@ export interface ServiceSettings {
   speechTranscript: string;
   /** Lifetime of the stand-in's recognition tokens. */
   speechTokenTtlSeconds: string;
+  /** Poll time of the push servers in whole seconds (`sub_timeout` of their sign answers). */
+  pushPollSeconds: string;
+  /** Open polls one push channel may hold before new ones are answered "429". */
+  pushMaxPollsPerChannel: string;
+  /** Messages each push channel keeps for subscribers that come back behind. */
+  pushKeptMessages: string;
+  /** Seconds after which a push channel without polls is forgotten. */
+  pushChannelIdleSeconds: string;
+  /** Channels one push server holds at most. */
+  pushMaxChannels: string;
 }
 
 type Env = Record<string, string | undefined>;
