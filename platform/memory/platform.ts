@@ -105,10 +105,14 @@ export class MemoryPlatform {
     for (const s of this.screens) if (!s.closed) this.notify(s, kind);
   }
 
-  /** The phone's back key: the top screen's back action. */
+  /**
+   * The phone's back key: the back action of the top-most visible screen that
+   * is not a child (a tab inside the main frame hands the key to the frame).
+   */
   pressBack(): void {
-    const top = this.top();
-    if (top) this.runBack(top);
+    let best: MemoryScreen | null = null;
+    for (const s of this.screens) if (s.isVisible() && !s.parent() && (!best || s.z > best.z)) best = s;
+    if (best) this.runBack(best);
   }
 
   /** The open dialog of the given kind, oldest first. */
@@ -170,7 +174,8 @@ export class MemoryPlatform {
 
   private runBack(screen: MemoryScreen): void {
     if (screen.backAction) this.inScreen(screen, screen.backAction);
-    else screen.close();
+    // The launch screen is the app itself: without a back action of its own it stays.
+    else if (screen !== this.launchScreen) screen.close();
   }
 
   private inScreen(screen: MemoryScreen, fn: () => void): void {
