@@ -116,6 +116,15 @@ describe('in-app browser', () => {
     await waitForToast(page, '不支持');
     await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'http'));
   });
+
+  it('closes with "不支持" when a link inside the page leads off the web domain', async () => {
+    const screen = await openWeb(stack.baseUrl + 'site/');
+    await expect.poll(header(screen).title).toBe('Norvo 写作园地');
+    const view = await screenFrame(page, '/site/?kelvamobile');
+    await view.locator('#to-outside').click();
+    await waitForToast(page, '不支持');
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'http'));
+  });
 });
 
 describe('error screen', () => {
