@@ -1,6 +1,10 @@
 import type { ClientSettings } from '../config/settings';
 import type { OpenScreenOptions, Runtime, ScreenHandle, ScreenStyle, TitleBarStyle } from '../platform/runtime';
 import type { GoscreenOptions, WinExtras } from './navigation-types';
+import type { ScreenEventName } from './screen-events';
+
+const DR_LOAD: ScreenEventName = 'dr_load';
+const TOP_RIGHT: ScreenEventName = 'topRight';
 
 export const WIN_EXTRAS_KEY = '_winExtras';
 /** Time the reused screen gets to handle `dr_load` before it is shown. */
@@ -65,7 +69,7 @@ export function goscreen(deps: GoscreenDeps, options: GoscreenOptions): void {
   let opened: ScreenHandle | null = null;
   const fireTopRight = (): void => {
     const target = opened ?? rt.windows.find(id);
-    if (target) rt.windows.fire(target, 'topRight');
+    if (target) rt.windows.fire(target, TOP_RIGHT);
   };
   const style: ScreenStyle = { ...BASE_STYLE, titleBar: titleBar(options, fireTopRight) };
   const cached = isCached(options.is_cache);
@@ -75,7 +79,7 @@ export function goscreen(deps: GoscreenDeps, options: GoscreenOptions): void {
     if (existing) {
       opened = existing;
       existing.setStyle(style);
-      rt.windows.fire(existing, 'dr_load', options);
+      rt.windows.fire(existing, DR_LOAD, options);
       rt.timers.setTimeout(() => existing.show('slide-in-right', 300), REUSE_SHOW_DELAY_MS);
       return;
     }

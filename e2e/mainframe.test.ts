@@ -96,4 +96,14 @@ describe('logging out and in as the teacher', () => {
     const editor = await screenFrame(page, '/norvo-app/html/rq-create-v2');
     await editor.getByText('rq-create-v2').waitFor();
   });
+
+  it('closes the editor with the back key, then leaves the main frame only on a second press', async () => {
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => window.shell!.top !== 'rq-create-v2');
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => window.shell!.toasts.includes('再按一次退出应用'));
+    expect(await page.evaluate(() => window.shell!.top)).not.toBe('index');
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => window.shell!.top === 'index');
+  });
 });
