@@ -33,9 +33,7 @@ export function deviceInfo(win: Window): DeviceInfo {
   };
 }
 
-/** True when the page runs on a phone (touch and a narrow screen) rather than a desktop browser. */
+/** True when the page runs on a phone (a narrow screen or a touch screen) rather than a desktop browser. */
 export function isPhone(win: Window): boolean {
-  const narrow = win.matchMedia('(max-width: 600px)').matches;
-  const touch = win.matchMedia('(pointer: coarse)').matches;
-  return narrow && touch;
+  return win.matchMedia('(max-width: 600px)').matches || win.matchMedia('(pointer: coarse)').matches;
 }

@@ -8,7 +8,7 @@ describe('page load verdict', () => {
     ['a page served with 200', page({ responseStatus: 200 }), 'loaded'],
     ['a page answered 404', page({ responseStatus: 404 }), 'failed'],
     ['a page answered 503', page({ responseStatus: 503 }), 'failed'],
-    ['the browser error page of an unreachable server', page({ readable: false, href: '' }), 'failed'],
+    ['an unreadable frame, to be settled by the server', page({ readable: false, href: '' }), 'ask-server'],
     ['an error page that can be read', page({ href: 'chrome-error://chromewebdata/' }), 'failed'],
     ['a page of another origin, which cannot be inspected', page({ sameOrigin: false, readable: false }), 'loaded'],
     ['the blank document before the first navigation', page({ href: 'about:blank' }), 'ignore'],

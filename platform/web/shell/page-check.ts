@@ -14,13 +14,15 @@ export type LoadVerdict = 'loaded' | 'failed' | 'ask-server' | 'ignore';
 
 /**
  * Decides whether a screen's page failed to load. Pages of other origins cannot
- * be inspected and count as loaded; a same-origin page that cannot be read is
- * the browser's error page (server unreachable); an HTTP error status is a
- * failure too. Without a reported status the server is asked.
+ * be inspected and count as loaded; an HTTP error status is a failure. A
+ * same-origin frame that cannot be read (the browser's error page when the
+ * server is unreachable) or that reports no status is settled by asking the
+ * server for the address.
  */
 export function judgeLoad(s: FrameSnapshot): LoadVerdict {
   if (!s.sameOrigin) return 'loaded';
-  if (!s.readable) return 'failed';
+  // An unreadable same-origin frame is almost always the browser's error page; the server confirms it.
+  if (!s.readable) return 'ask-server';
   if (s.href === 'about:blank' || s.href === '') return 'ignore';
   if (s.href.startsWith('chrome-error:')) return 'failed';
   if (s.responseStatus && s.responseStatus > 0) return s.responseStatus >= 400 ? 'failed' : 'loaded';
@@ -51,14 +53,20 @@ export async function frameLoadFailed(frame: HTMLIFrameElement, address: string,
   const snapshot = snapshotFrame(frame, address, shellOrigin);
   const verdict = judgeLoad(snapshot);
   if (verdict === 'ignore') return null;
-  if (verdict === 'failed') console.warn(`page failed to load: ${pathOf(address)}`, snapshot.readable ? `status ${snapshot.responseStatus ?? '?'}` : 'unreadable');
-  if (verdict !== 'ask-server') return verdict === 'failed';
-  try {
-    const res = await fetchFn(snapshot.href, { method: 'HEAD', cache: 'no-store' });
-    return res.status >= 400;
-  } catch {
-    return true;
+  let failed = verdict === 'failed';
+  let reason = `status ${snapshot.responseStatus ?? '?'}`;
+  if (verdict === 'ask-server') {
+    try {
+      const res = await fetchFn(snapshot.readable ? snapshot.href : address, { method: 'HEAD', cache: 'no-store' });
+      failed = res.status >= 400;
+      reason = `server answered ${res.status}`;
+    } catch {
+      failed = true;
+      reason = 'server unreachable';
+    }
   }
+  if (failed) console.warn(`page failed to load: ${pathOf(address)} (${reason})`);
+  return failed;
 }
 
 /** The address without its query, which may carry login parameters that must not reach the console. */
