@@ -41,6 +41,8 @@ async function needsLogin(url: string): Promise<boolean> {
 }
 
 async function typeAndLogin(frame: Frame, account: string, password: string): Promise<void> {
+  // The waiting indicator of a previous login swallows taps until it has faded out, as on a phone.
+  await frame.page().locator('.nv-waiting').waitFor({ state: 'hidden' });
   await frame.getByPlaceholder('账号/手机号').fill(account);
   await frame.getByPlaceholder('密码').fill(password);
   await frame.getByRole('button', { name: '登录' }).click();
