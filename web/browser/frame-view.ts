@@ -14,6 +14,8 @@ export function createFramePageView(container: HTMLElement, webDomain: string, e
   frame.className = 'page-view';
   frame.style.visibility = 'hidden';
   const visited: string[] = [];
+  /** The address last given to `load`, standing in for a first page that cannot be read. */
+  let requested = '';
   let goingBack = false;
   /** The origin that asked for the right button; the tap is sent there only. */
   let buttonOrigin: string | null = null;
@@ -47,7 +49,7 @@ export function createFramePageView(container: HTMLElement, webDomain: string, e
       visited.pop();
     } else if (shown === null) {
       // Another origin: its navigations cannot be told apart, so it counts as one page.
-      if (visited.length === 0) visited.push('');
+      if (visited.length === 0) visited.push(requested);
     } else if (visited[visited.length - 1] !== shown) {
       visited.push(shown);
     }
@@ -71,6 +73,7 @@ export function createFramePageView(container: HTMLElement, webDomain: string, e
   return {
     load(target) {
       visited.length = 0;
+      requested = target;
       events.loading();
       frame.src = target;
       if (!frame.isConnected) container.appendChild(frame);
