@@ -138,7 +138,7 @@ describe('login screen', () => {
   });
 });
 
-describe('a token made stale by a login elsewhere', () => {
+describe('logging in again', () => {
   let phone: Phone;
 
   beforeAll(async () => {
@@ -158,7 +158,21 @@ describe('a token made stale by a login elsewhere', () => {
       LOGGED_IN_CALL,
     );
 
-  it('logs in again silently, leaves the calling screen, and the next call works', async (test) => {
+  it('the re-login screen logs in with the remembered account and closes itself', async () => {
+    const login = await loginScreen(phone.page);
+    await login.evaluate((account) => window.app!.save('lguser', account), STUDENT);
+    const before = await login.evaluate(() => window.app!.getState().minfo?.kelva_token ?? null);
+    await login.evaluate(() => void window.app!.rt.windows.open({ id: 'html/login', url: 'html/login', animation: 'pop-in' }));
+    await screenFrame(phone.page, '/app/html/login');
+    await phone.page.waitForFunction(() => window.shell!.stats.some((e) => e.name === 'page' && e.record.page === 'login'));
+    await phone.page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'html/login'), undefined, { timeout: 20_000 });
+    const after = await login.evaluate(() => window.app!.getState().minfo?.kelva_token ?? null);
+    expect(after).toBeTruthy();
+    expect(after).not.toBe(before);
+    expect(await phone.page.evaluate(() => window.shell!.waiting)).toBeNull();
+  });
+
+  it('after a token made stale by a login elsewhere: silently, leaving the calling screen, and the next call works', async (test) => {
     // The student's essay list is the first operation that needs a login; without it there is nothing to reject.
     if (!(await needsLogin(LOGGED_IN_CALL))) test.skip();
     const login = await loginScreen(phone.page);
