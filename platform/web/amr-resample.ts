@@ -22,11 +22,40 @@ function toInt16(v: number): number {
   return Math.round(c * 32767);
 }
 
+/** Fractional positions between two input samples that get a filter of their own. */
+const PHASES = 512;
+
+/**
+ * One row of normalised filter weights per phase: row p serves output instants
+ * p / PHASES past an input sample. Dividing by the row's sum keeps a constant
+ * signal exactly constant.
+ */
+function phaseTable(cutoff: number, half: number): Float32Array[] {
+  const rows: Float32Array[] = [];
+  for (let p = 0; p <= PHASES; p++) {
+    const frac = p / PHASES;
+    const row = new Float32Array(2 * half);
+    let sum = 0;
+    for (let k = 0; k < 2 * half; k++) {
+      // Tap k weighs input sample base - half + 1 + k, at distance d from the instant.
+      const d = frac + half - 1 - k;
+      const x = 2 * Math.PI * cutoff * d;
+      const w = (d === 0 ? 1 : Math.sin(x) / x) * blackman(d / (half + 1));
+      row[k] = w;
+      sum += w;
+    }
+    for (let k = 0; k < row.length; k++) row[k]! /= sum;
+    rows.push(row);
+  }
+  return rows;
+}
+
 export function createResampler(fromRate: number, toRate: number): Resampler {
   const step = fromRate / toRate;
   /** Cut-off in cycles per input sample. */
   const cutoff = (0.45 * Math.min(fromRate, toRate)) / fromRate;
   const half = Math.ceil(ZERO_CROSSINGS * Math.max(1, step));
+  const table = phaseTable(cutoff, half);
   // Leading silence lets the first output sit at the first input sample.
   let pending = new Float32Array(half);
   /** Position of the next output instant, in samples of `pending`. */
@@ -34,17 +63,11 @@ export function createResampler(fromRate: number, toRate: number): Resampler {
 
   const sampleAt = (t: number): number => {
     const base = Math.floor(t);
+    const row = table[Math.round((t - base) * PHASES)]!;
+    const first = base - half + 1;
     let sum = 0;
-    let weights = 0;
-    for (let n = base - half + 1; n <= base + half; n++) {
-      const d = t - n;
-      const x = 2 * Math.PI * cutoff * d;
-      const w = (d === 0 ? 1 : Math.sin(x) / x) * blackman(d / (half + 1));
-      sum += pending[n]! * w;
-      weights += w;
-    }
-    // Dividing by the weights keeps a constant signal exactly constant.
-    return sum / weights;
+    for (let k = 0; k < row.length; k++) sum += pending[first + k]! * row[k]!;
+    return sum;
   };
 
   return {
