@@ -4,7 +4,7 @@
  * audio check screen, against the real local service and its speech stand-in.
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -107,6 +107,21 @@ describe('recording with the talk button', () => {
     await frame.locator('.audio-check__note', { hasText: '播放中' }).waitFor();
     await frame.locator('.audio-check__play', { hasText: '停止' }).waitFor();
     await frame.locator('.audio-check__note', { hasText: '播放结束' }).waitFor({ timeout: 10_000 });
+  });
+
+  it('plays a WAV file through the browser\'s own decoder', async () => {
+    const wav = join(voiceDir, 'hello.wav');
+    execFileSync('espeak-ng', ['-v', 'en-us', '-w', wav, 'Hello.']);
+    const base64 = readFileSync(wav).toString('base64');
+    const outcome = await frame.evaluate(async (text) => {
+      const app = window.app!;
+      await app.rt.files.write('_doc/hello.wav', Uint8Array.from(atob(text), (c) => c.charCodeAt(0)));
+      return new Promise<string>((done) => {
+        app.player('_doc/hello.wav', { end: () => done('end'), error: () => done('error') });
+        setTimeout(() => done('still playing'), 10_000);
+      });
+    }, base64);
+    expect(outcome).toBe('end');
   });
 
   it('keeps the recording across a reload of the app', async () => {
