@@ -34,8 +34,9 @@ export const speechModule: ServiceModule = (ctx) => {
     const { token, expiresIn } = tokens.issue();
     return { access_token: token, expires_in: expiresIn, scope: 'audio_voice_assistant_get' };
   };
-  app.get('/speech/oauth/2.0/token', issueToken);
-  app.post('/speech/oauth/2.0/token', issueToken);
+  // The query carries the key pair: this route's requests stay out of the request log altogether.
+  app.get('/speech/oauth/2.0/token', { logLevel: 'warn' }, issueToken);
+  app.post('/speech/oauth/2.0/token', { logLevel: 'warn' }, issueToken);
 
   app.post(
     '/speech/server_api',

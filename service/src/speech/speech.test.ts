@@ -70,9 +70,10 @@ describe('speech token stand-in', () => {
     expect(res.json()).not.toHaveProperty('access_token');
   });
 
-  it('keeps the secret out of the log', () => {
-    expect(service.logs.some((l) => l.includes('/speech/oauth/2.0/token'))).toBe(true);
-    expect(service.logs.join('\n')).not.toContain(client.speechSecretKey);
+  it('keeps both keys out of the log', () => {
+    const log = service.logs.join('\n');
+    expect(log).not.toContain(client.speechSecretKey);
+    expect(log).not.toContain(client.speechApiKey);
   });
 
   it('lets a token lapse after its lifetime', () => {
