@@ -178,6 +178,96 @@ describe('window manager', () => {
   });
 });
 
+describe('screen chrome and lifecycle', () => {
+  it('draws a native title bar whose back arrow and buttons act for the screen', async () => {
+    const { page, launch } = await boot();
+    await launch.evaluate(() => {
+      const rt = window.app!.rt;
+      rt.windows.open({
+        id: 'titled',
+        url: '/app/html/runtime-check?tag=titled',
+        style: {
+          titleBar: {
+            titleText: '作文详情',
+            autoBackButton: true,
+            backgroundColor: '#f7f7f7',
+            buttons: [{ text: '提交', color: '#007aff', onTap: () => rt.storage.setItem('tapped', 'yes') }],
+          },
+        },
+      });
+    });
+    const bar = page.locator('[data-screen-id="titled"] .nv-titlebar');
+    await expect(bar.locator('.nv-titlebar-title').textContent()).resolves.toBe('作文详情');
+    const barBox = (await bar.boundingBox())!;
+    const frameBox = (await page.locator('[data-screen-id="titled"] iframe').boundingBox())!;
+    expect(frameBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height - 1);
+
+    await bar.getByRole('button', { name: '提交' }).click();
+    expect(await launch.evaluate(() => window.app!.rt.storage.getItem('tapped'))).toBe('yes');
+    await bar.getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'titled'));
+  });
+
+  it.each([
+    ['close', ['index']],
+    ['hide', ['index', 'swiped']],
+  ] as const)('a swipe from the left edge does what popGesture "%s" says', async (gesture, remaining) => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'swiped', `swipe-${gesture}`, { style: { popGesture: gesture } });
+    await check.evaluate(() => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: document.body, clientX: x, clientY: 300 });
+      document.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(6)], changedTouches: [touch(6)] }));
+      document.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(160)] }));
+    });
+    await page.waitForFunction(() => window.shell!.top === 'index');
+    expect(await screenIds(page)).toEqual(remaining);
+  });
+
+  it('gives a reloaded screen a new document and drops the listeners of the old one', async () => {
+    const { page, launch } = await boot();
+    const before = await openCheck(page, launch, 'rc', 'reload');
+    await before.evaluate(() => (window as Window & { marker?: number }).marker = 1);
+    await launch.evaluate(() => window.app!.rt.windows.find('rc')!.reload());
+    const after = await screenFrame(page, 'tag=reload');
+    await after.waitForFunction(() => window.runtimeCheck !== undefined && (window as Window & { marker?: number }).marker === undefined);
+    await launch.evaluate(() => window.app!.rt.windows.fire(window.app!.rt.windows.find('rc')!, 'ping', { after: true }));
+    await after.waitForFunction(() => window.runtimeCheck!.events.length === 1);
+    expect(await after.evaluate(() => window.runtimeCheck!.events[0]!.detail)).toEqual({ after: true });
+    expect(await screenIds(page)).toEqual(['index', 'rc']);
+  });
+
+  it('tells every screen "pause" and "resume" as the app goes to the background and back', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'pause');
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await check.waitForFunction(() => window.runtimeCheck!.notifications.includes('resume'));
+    expect(await check.evaluate(() => window.runtimeCheck!.notifications.filter((n) => n === 'pause' || n === 'resume'))).toEqual(['pause', 'resume']);
+  });
+
+  it('colours the status bar drawn by the shell', async () => {
+    const { page, launch } = await boot();
+    await launch.evaluate(() => window.app!.rt.windows.setStatusBar({ background: '#4ec6f5', textStyle: 'light' }));
+    const bar = page.locator('.nv-statusbar');
+    expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, el.classList.contains('nv-statusbar-light')])).toEqual(['rgb(78, 198, 245)', true]);
+  });
+
+  it('keeps a clipboard copy for the app when the system clipboard is not allowed', async () => {
+    const { launch } = await boot();
+    const text = await launch.evaluate(async () => {
+      const clip = window.app!.rt.clipboard;
+      await clip.setText('I like English.');
+      return clip.readText();
+    });
+    expect(text).toBe('I like English.');
+  });
+});
+
 describe('dialogs', () => {
   it('draws toasts and dialogs in the shell above the screens and reports the tapped button', async () => {
     const { page, launch } = await boot();

@@ -193,8 +193,12 @@ export class Shell implements ShellHost, ScreenHost {
 
   private edgeSwipe(screen: WebScreen): void {
     if (screen.closed || screen === this.launchScreen || screen.parentKey) return;
-    if (screen.style.popGesture === 'hide') screen.hide();
-    else if (screen.style.popGesture !== 'none') screen.close();
+    // Acts after the touch handler of the screen's own document has returned.
+    window.setTimeout(() => {
+      if (screen.closed) return;
+      if (screen.style.popGesture === 'hide') screen.hide();
+      else if (screen.style.popGesture !== 'none') screen.close();
+    }, 0);
   }
 
   private notifyAll(kind: ScreenNotification): void {
