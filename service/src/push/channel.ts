@@ -1,0 +1,69 @@
+import { nextSeq, seqDistance } from '../../../core/comet/sequence';
+
+export interface PushMessage {
+  type: 'data';
+  seq: number;
+  content: string;
+}
+
+/** One open subscribe request. The hub answers it exactly once, or forgets it when its socket closes. */
+export interface Poll {
+  readonly channel: Channel;
+  /** The `seq` it asked for: the next message it expects. */
+  readonly seq: number;
+  /** Its `noop` value, echoed in the keep-alive. */
+  readonly noop: number;
+  readonly since: number;
+  done: boolean;
+  answer(body: unknown): void;
+}
+
+/** Where a subscriber stands against what the channel keeps. */
+export type Position = { kind: 'current' } | { kind: 'missed'; messages: PushMessage[] } | { kind: 'out-of-range'; correctTo: number };
+
+const HALF_RING = 2 ** 31;
+
+/** A push channel: numbered messages (the newest few kept), the tokens handed out, the polls waiting. */
+export class Channel {
+  /** Number the next published message gets. */
+  next = 0;
+  private kept: PushMessage[] = [];
+  /** Token → the channel's `next` when that token was issued. */
+  readonly tokens = new Map<string, number>();
+  readonly polls = new Set<Poll>();
+  lastActive: number;
+
+  constructor(
+    readonly name: string,
+    private readonly keep: number,
+    private readonly maxTokens: number,
+    now: number,
+  ) {
+    this.lastActive = now;
+  }
+
+  addToken(token: string): void {
+    this.tokens.set(token, this.next);
+    // The oldest tokens go first; a client only ever uses its latest.
+    while (this.tokens.size > this.maxTokens) this.tokens.delete(this.tokens.keys().next().value!);
+  }
+
+  append(content: string): PushMessage {
+    const message: PushMessage = { type: 'data', seq: this.next, content };
+    this.kept.push(message);
+    if (this.kept.length > this.keep) this.kept.shift();
+    this.next = nextSeq(this.next);
+    return message;
+  }
+
+  /** What a subscriber that expects `seq` gets: nothing yet, the messages it missed, or a correction. */
+  position(seq: number): Position {
+    const behind = seqDistance(seq, this.next);
+    if (behind === 0) return { kind: 'current' };
+    if (behind <= this.kept.length) return { kind: 'missed', messages: this.kept.slice(this.kept.length - behind) };
+    // Further behind than what is kept: start from the oldest message still here.
+    if (behind < HALF_RING) return { kind: 'out-of-range', correctTo: this.kept[0]?.seq ?? this.next };
+    // Ahead of the channel (its numbers began again, e.g. after a restart of the server).
+    return { kind: 'out-of-range', correctTo: this.next };
+  }
+}

@@ -1,0 +1,32 @@
+import type { ServerResponse } from 'node:http';
+import type { SignAccess } from './access';
+import type { PushHub } from './hub';
+
+export type Query = Record<string, string | undefined>;
+
+/** Headers of every push answer; `extra` adds CORS on the poll port. */
+function writeJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string>): void {
+  if (res.writableEnded || res.destroyed) return;
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...extra });
+  res.end(JSON.stringify(body));
+}
+
+/** `?cname=..&uid=..&token=..`: a channel token for a user allowed on the channel. */
+export function serveSign(hub: PushHub, access: SignAccess, query: Query, res: ServerResponse, extra: Record<string, string> = {}): void {
+  const cname = query.cname ?? '';
+  const verdict = access(cname, query.uid, query.token);
+  // Refusals go out as HTTP errors: the client then retries quietly instead of alerting every few seconds.
+  if (verdict === 'unknown') writeJson(res, 404, { type: '404', cname }, extra);
+  else if (verdict === 'refused') writeJson(res, 403, { type: '401', cname }, extra);
+  else {
+    const answer = hub.sign(cname);
+    writeJson(res, answer.type === 'sign' ? 200 : 503, answer, extra);
+  }
+}
+
+/** `?cname=..&seq=..&noop=..&token=..`: answered at once, or held open until a message or the poll time. */
+export function serveSubscribe(hub: PushHub, query: Query, res: ServerResponse, extra: Record<string, string> = {}): void {
+  const poll = hub.subscribe(query, (body) => writeJson(res, 200, body, extra));
+  // A client that goes away frees its place at once, not only at the next keep-alive.
+  if (poll) res.once('close', () => hub.cancel(poll));
+}

@@ -1,0 +1,98 @@
+import type { Server } from 'node:http';
+import type { ServiceModule } from '../context';
+import { chatAccess, scoringAccess } from './access';
+import { PushHub, type HubOptions } from './hub';
+import { createPollServer, listen, shut } from './poll-server';
+import { registerSign, registerSubscribe } from './routes';
+import type { ServiceSettings } from '../../../config/settings';
+
+export interface PushServers {
+  /** The scoring server: `/icomet/sign` and `/icomet/sub` on the main port. */
+  comet: PushHub;
+  /** The chat server: `/tp/kvserver/sign` on the main port, `/poll` on the poll port. */
+  chat: PushHub;
+  /** Port `/poll` listens on, once the service listens. */
+  pollPort(): number | null;
+  /** Resolves with the poll port once `/poll` listens (after the service started listening). */
+  pollReady(): Promise<number>;
+}
+
+const SWEEP_EVERY_MS = 1000;
+
+function whole(value: string, fallback: number, min: number): number {
+  const n = Number.parseInt(value, 10);
+  return Number.isFinite(n) && n >= min ? n : fallback;
+}
+
+function hubOptions(settings: ServiceSettings, freshClientsStartAtSign: boolean): HubOptions {
+  return {
+    pollSeconds: whole(settings.pushPollSeconds, 30, 1),
+    maxPollsPerChannel: whole(settings.pushMaxPollsPerChannel, 8, 1),
+    keptMessages: whole(settings.pushKeptMessages, 200, 1),
+    channelIdleSeconds: whole(settings.pushChannelIdleSeconds, 600, 1),
+    maxChannels: whole(settings.pushMaxChannels, 100_000, 1),
+    freshClientsStartAtSign,
+    now: Date.now,
+  };
+}
+
+/**
+ * The push servers: channels open at sign-in (a subscribe to a channel never
+ * signed into is answered "404"), tokens are checked at every subscribe, and
+ * the rest of the service publishes through `ctx.push`. `/poll` gets its own
+ * listener once the service listens, so services answering only in-process
+ * (tests) open no second port. `expose` hands the servers to tests and benchmarks.
+ */
+export function createPushModule(expose?: (servers: PushServers) => void): ServiceModule {
+  return (ctx) => {
+    let pollServer: Server | null = null;
+    let pollPort: number | null = null;
+    let pollListening: (port: number) => void = () => undefined;
+    const ready = new Promise<number>((done) => (pollListening = done));
+    const servers: PushServers = {
+      comet: new PushHub(hubOptions(ctx.settings, false)),
+      chat: new PushHub(hubOptions(ctx.settings, true)),
+      pollPort: () => pollPort,
+      pollReady: () => ready,
+    };
+    registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth));
+    registerSubscribe(ctx.app, '/icomet/sub', servers.comet);
+    registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth));
+    ctx.push = {
+      publish(server, channel, content) {
+        servers[server].publish(channel, content);
+      },
+    };
+
+    const sweep = setInterval(() => {
+      servers.comet.sweep();
+      servers.chat.sweep();
+    }, SWEEP_EVERY_MS);
+    sweep.unref();
+
+    ctx.app.addHook('onListen', async () => {
+      pollServer = createPollServer(servers.chat);
+      const wanted = whole(ctx.settings.pollPort, 8100, 0);
+      try {
+        pollPort = await listen(pollServer, ctx.settings.host, wanted);
+        pollListening(pollPort);
+      } catch (err) {
+        // Fastify carries on after a failing onListen hook; say plainly that chat push is missing.
+        ctx.app.log.error({ err }, `chat push: cannot listen on ${ctx.settings.host}:${wanted}`);
+        pollServer = null;
+      }
+    });
+    // Open polls would hold the close up until their poll time ends.
+    ctx.app.addHook('preClose', async () => {
+      servers.comet.closeAll();
+      servers.chat.closeAll();
+    });
+    ctx.app.addHook('onClose', async () => {
+      clearInterval(sweep);
+      if (pollServer) await shut(pollServer);
+    });
+    expose?.(servers);
+  };
+}
+
+export const pushModule = createPushModule();

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { accountsModule } from '../accounts/module';
+import { startTestService, type TestService } from '../testing/testService';
+import { PushHub } from './hub';
+import { createPushModule, type PushServers } from './module';
+import { createPollServer, listen, shut } from './poll-server';
+
+let service: TestService;
+let servers: PushServers;
+let student: { uid: number; token: string };
+let teacher: { uid: number; token: string };
+
+beforeAll(async () => {
+  service = await startTestService({ modules: [accountsModule, createPushModule((s) => (servers = s))] });
+  const login = async (account: string, password: string) => {
+    const { data } = await service.login(account, password);
+    return { uid: data.userinfo.uid, token: data.minfo.kelva_token };
+  };
+  student = await login('student', 'student123');
+  teacher = await login('teacher', 'teacher123');
+});
+
+afterAll(() => service.dispose());
+
+const get = (url: string) => service.app.inject({ method: 'GET', url });
+
+describe('who may sign into which push channel', () => {
+  it.each([
+    ['chat: the user on their own channel', '/tp/kvserver/sign', () => `u_${student.uid}`, () => student, 200, 'sign'],
+    ['chat: another user\'s channel', '/tp/kvserver/sign', () => `u_${student.uid}`, () => teacher, 403, '401'],
+    ['chat: no login', '/tp/kvserver/sign', () => `u_${student.uid}`, () => ({ uid: student.uid, token: '' }), 403, '401'],
+    ['chat: a stale token', '/tp/kvserver/sign', () => `u_${student.uid}`, () => ({ uid: student.uid, token: 'old' }), 403, '401'],
+    ['chat: not a chat channel', '/tp/kvserver/sign', () => 'kv_1_2', () => student, 404, '404'],
+    ['scoring: any logged-in user', '/icomet/sign', () => 'kv_5_123', () => teacher, 200, 'sign'],
+    ['scoring: no login', '/icomet/sign', () => 'kv_5_123', () => ({ uid: '', token: '' }), 403, '401'],
+    ['scoring: not a scoring channel', '/icomet/sign', () => `u_${student.uid}`, () => student, 404, '404'],
+  ])('%s', async (_name, path, cname, who, status, type) => {
+    const { uid, token } = who();
+    const res = await get(`${path}?uid=${uid}&token=${token}&cname=${cname()}&_=1`);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.json()).toMatchObject({ type, cname: cname() });
+  });
+
+  it('the sign answer\'s token opens the channel on the scoring server\'s subscribe address', async () => {
+    const sign = (await get(`/icomet/sign?uid=${student.uid}&token=${student.token}&cname=kv_8_1`)).json<{ token: string; sub_timeout: number }>();
+    expect(sign.sub_timeout).toBe(30);
+    const poll = get(`/icomet/sub?cname=kv_8_1&seq=0&noop=0&token=${sign.token}&_=2`);
+    await new Promise((r) => setImmediate(r));
+    expect(servers.comet.stats().openPolls).toBe(1);
+    service.ctx.push.publish('comet', 'kv_8_1', '{"cur":1,"sc":4}');
+    expect((await poll).json()).toEqual({ type: 'data', seq: 0, content: '{"cur":1,"sc":4}' });
+    expect((await get(`/icomet/sub?cname=kv_8_1&seq=1&noop=0&token=wrong`)).json()).toEqual({ type: '401', cname: 'kv_8_1' });
+  });
+
+  it('keeps login tokens and channel tokens out of the service log', async () => {
+    const sign = (await get(`/tp/kvserver/sign?uid=${student.uid}&token=${student.token}&cname=u_${student.uid}`)).json<{ token: string }>();
+    await get(`/icomet/sub?cname=u_${student.uid}&seq=0&noop=0&token=${sign.token}`);
+    const log = service.logs.join('\n');
+    expect(log).toContain('/tp/kvserver/sign');
+    expect(log).not.toContain(student.token);
+    expect(log).not.toContain(sign.token);
+  });
+});
+
+describe('the poll port', () => {
+  it('answers pages of another origin, and only on /poll', async () => {
+    const hub = new PushHub({ pollSeconds: 30, maxPollsPerChannel: 2, keptMessages: 5, channelIdleSeconds: 60, maxChannels: 10, freshClientsStartAtSign: true, now: Date.now });
+    const server = createPollServer(hub);
+    const port = await listen(server, '127.0.0.1', 0);
+    try {
+      const poll = await fetch(`http://127.0.0.1:${port}/poll?cname=u_3&seq=0&noop=0&token=x`, { headers: { Origin: 'http://127.0.0.1:8080' } });
+      expect(poll.headers.get('access-control-allow-origin')).toBe('*');
+      expect(await poll.json()).toEqual({ type: '404', cname: 'u_3' });
+      expect((await fetch(`http://127.0.0.1:${port}/other`)).status).toBe(404);
+      expect((await fetch(`http://127.0.0.1:${port}/poll`, { method: 'OPTIONS' })).status).toBe(204);
+    } finally {
+      await shut(server);
+    }
+  });
+});
