@@ -127,40 +127,48 @@ export function startAmrCapture(o: CaptureOptions): RecordingHandle {
     l.tap.port.postMessage('flush');
   };
 
-  const open = async (): Promise<void> => {
+  const open = async (context: AudioContext): Promise<void> => {
     const media = win.navigator.mediaDevices;
     if (!media?.getUserMedia) throw Object.assign(new Error('没有可用的麦克风'), { name: 'NotFoundError' });
     // The codec loads while the user answers the permission question.
     const codecLoad = loadAmrCodec();
     const stream = await media.getUserMedia({ audio: { channelCount: 1 } });
-    let opened: AudioContext | null = null;
     try {
       const codec = await codecLoad;
-      const context = (opened = new win.AudioContext());
       const moduleUrl = win.URL.createObjectURL(new Blob([TAP_SOURCE], { type: 'text/javascript' }));
       try {
         await context.audioWorklet.addModule(moduleUrl);
       } finally {
         win.URL.revokeObjectURL(moduleUrl);
       }
-      const tap = new AudioWorkletNode(context, TAP_NAME, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' });
+      const tap = new win.AudioWorkletNode(context, TAP_NAME, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' });
       const l: Live = { stream, context, tap, encoder: codec.createEncoder(), resampler: createResampler(context.sampleRate, AMR_SAMPLE_RATE) };
       listen(l, () => undefined);
       context.createMediaStreamSource(stream).connect(tap);
       // The tap writes silence; being wired to the output keeps the graph pulling it.
       tap.connect(context.destination);
       live = l;
-      await context.resume();
     } catch (err) {
       // Whatever failed after the permission, the microphone must not stay on.
       for (const track of stream.getTracks()) track.stop();
-      void opened?.close().catch(() => undefined);
       throw err;
     }
     if (stopAsked) finish();
+    else await context.resume();
   };
 
-  open().catch(fail);
+  const begin = async (): Promise<void> => {
+    // Made while the press is being handled: browsers start audio only in answer to a gesture.
+    const context = new win.AudioContext();
+    try {
+      await open(context);
+    } catch (err) {
+      void context.close().catch(() => undefined);
+      throw err;
+    }
+  };
+
+  begin().catch(fail);
 
   return {
     stop() {

@@ -17,12 +17,22 @@ export function createAmrPlayer(win: Window & typeof globalThis, load: () => Pro
   return {
     play(onEnd, onError) {
       stopped = false;
+      // A second play starts over instead of leaving the first sound's context behind.
+      const previous = source;
+      source = null;
+      try {
+        previous?.stop();
+      } catch {
+        /* never started */
+      }
+      release();
+      // Made before any waiting: browsers are readiest to start audio close to the user's tap.
+      const c = new win.AudioContext();
+      context = c;
       void (async () => {
         const [codec, bytes] = await Promise.all([loadAmrCodec(), load()]);
         const pcm = await codec.decode(bytes);
-        if (stopped) return;
-        const c = new win.AudioContext();
-        context = c;
+        if (stopped || context !== c) return;
         const buffer = c.createBuffer(1, Math.max(1, pcm.length), AMR_SAMPLE_RATE);
         const channel = buffer.getChannelData(0);
         for (let i = 0; i < pcm.length; i++) channel[i] = pcm[i]! / 32768;

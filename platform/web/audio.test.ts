@@ -21,7 +21,9 @@ function fakeWindow(media: FakeMedia): Window {
   const permissions = media.permission ? { query: async () => ({ state: media.permission, onchange: null }) } : undefined;
   return {
     navigator: { mediaDevices, permissions },
-    AudioContext: class {},
+    AudioContext: class {
+      close = async () => undefined;
+    },
     AudioWorkletNode: class {},
     Date,
     Math,
