@@ -331,6 +331,7 @@ describe('dialogs', () => {
       d.showWaiting('正在保存');
     });
     expect(await page.evaluate(() => window.shell!.waiting)).toBe('正在保存');
+    await page.locator('.van-toast--loading', { hasText: '正在保存' }).waitFor();
     expect(await page.locator('.van-toast--loading').count()).toBe(1);
     await check.evaluate(() => window.app!.rt.dialogs.closeWaiting());
     expect(await page.evaluate(() => window.shell!.waiting)).toBeNull();
@@ -377,6 +378,78 @@ describe('storage', () => {
     const again = await screenFrame(page, '/app/index');
     await again.waitForFunction(() => window.app !== undefined);
     expect(await again.evaluate(() => window.app!.rt.credentials.get('secret-of-test'))).toBe('Pa55-only-in-memory');
+  });
+});
+
+describe('pictures', () => {
+  /** A PNG of the given size drawn in `frame`, as Base64. */
+  const pngBase64 = (frame: Frame, width: number, height: number) =>
+    frame.evaluate(
+      async ([w, h]) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = w;
+        canvas.height = h;
+        canvas.getContext('2d')!.fillRect(0, 0, w / 2, h / 2);
+        const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png'));
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        return btoa(String.fromCharCode(...bytes));
+      },
+      [width, height] as const,
+    );
+
+  it('measures, compresses and renders pictures into the app files', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'img');
+    const source = await pngBase64(check, 400, 300);
+    const sizes = await check.evaluate(async (b64) => {
+      const rt = window.app!.rt;
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const src = (await rt.files.write('_doc/test/src.png', bytes)).fullPath;
+      const small = await rt.images.compress({ src, target: '_doc/test/small.jpg', width: 100, quality: 60 });
+      const avatar = await rt.images.render({ src, target: '_doc/test/avatar.png', crop: { x: 50, y: 0, width: 300, height: 300 }, width: 120, height: 120, format: 'png' });
+      const jpegMagic = Array.from((await rt.files.read('_doc/test/small.jpg')).slice(0, 2));
+      return {
+        source: await rt.images.size(src),
+        small: await rt.images.size(small.fullPath),
+        avatar: await rt.images.size(avatar.fullPath),
+        jpegMagic,
+        notAPicture: await rt.files
+          .write('_doc/test/x.txt', new TextEncoder().encode('hello'))
+          .then((f) => rt.images.size(f.fullPath))
+          .then(
+            () => 'measured',
+            (e: Error) => e.message,
+          ),
+      };
+    }, source);
+    expect(sizes).toEqual({
+      source: { width: 400, height: 300 },
+      small: { width: 100, height: 75 },
+      avatar: { width: 120, height: 120 },
+      jpegMagic: [0xff, 0xd8],
+      notAPicture: 'zip error',
+    });
+  });
+
+  it('picks a picture through the file chooser, and reports a cancelled choice as a failure', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'pick');
+    const picture = Buffer.from(await pngBase64(check, 64, 48), 'base64');
+    const chosen = page.waitForEvent('filechooser');
+    const picked = check.evaluate(async () => {
+      const rt = window.app!.rt;
+      const path = await rt.images.pick();
+      return { path, size: await rt.images.size(path) };
+    });
+    await (await chosen).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: picture });
+    const result = await picked;
+    expect(result.size).toEqual({ width: 64, height: 48 });
+    expect(result.path).toMatch(/\.png$/);
+
+    const cancelled = page.waitForEvent('filechooser');
+    const failed = check.evaluate(() => window.app!.rt.images.capture().then(() => 'taken', (e: Error) => e.message));
+    await (await cancelled).setFiles([]);
+    expect(await failed).toBe('cancelled');
   });
 });
 

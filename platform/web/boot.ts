@@ -13,9 +13,14 @@ import { createScreenRuntime } from './screen-runtime';
  */
 export async function startScreen(mount: (app: App) => void | Promise<void>): Promise<void> {
   const shell = findShell(window);
-  const connection = shell?.connect(window) ?? null;
-  if (!connection) {
+  if (!shell) {
     window.location.replace(new URL('/', window.location.href).toString());
+    return;
+  }
+  const connection = shell.connect(window);
+  if (!connection) {
+    // Inside the shell but not a screen of its own (a page shown within another screen): it gets no runtime.
+    console.warn('page is not a screen of the shell; the app module is not started');
     return;
   }
   const runtime = createScreenRuntime(connection, window);
