@@ -5,7 +5,7 @@ import { startTestService, type TestService } from '../testing/testService';
 import { amrFrameCount } from './amr';
 import { speechModule } from './module';
 import { SpeechError } from './recognize';
-import { TokenBook } from './tokens';
+import { sameSecret, TokenBook } from './tokens';
 
 const client = clientSettingsFromEnv();
 const transcript = serviceSettingsFromEnv().speechTranscript;
@@ -74,6 +74,15 @@ describe('speech token stand-in', () => {
     const log = service.logs.join('\n');
     expect(log).not.toContain(client.speechSecretKey);
     expect(log).not.toContain(client.speechApiKey);
+  });
+
+  it.each([
+    { given: 'abc', expected: 'abc', same: true },
+    { given: 'abd', expected: 'abc', same: false },
+    { given: 'abcd', expected: 'abc', same: false },
+    { given: '', expected: '', same: false },
+  ])('compares "$given" with the configured "$expected": $same', ({ given, expected, same }) => {
+    expect(sameSecret(given, expected)).toBe(same);
   });
 
   it('lets a token lapse after its lifetime', () => {

@@ -1,10 +1,10 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
-/** Compares secrets in constant time, whatever their lengths. */
+/** Compares secrets in constant time, whatever their lengths. An empty configured secret matches nothing. */
 export function sameSecret(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given).digest();
   const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
+  return timingSafeEqual(a, b) && expected !== '';
 }
 
 /** Most tokens alive at once; older ones give way (a client asks for one per recognition). */
