@@ -93,7 +93,7 @@ describe('web files', () => {
       filePath: '_doc/audio/9.amr',
       fileField: 'file',
       fields: { policy: 'p', signature: 's' },
-      headers: { 'X-Extra': '1' },
+      headers: { 'X-Extra': '1', 'content-type': 'multipart/form-data' },
       blockSize: 102_400,
       priority: 100,
     });

@@ -203,8 +203,10 @@ export function createWebFiles(options: WebFilesOptions = {}): FileSystem {
       for (const [k, v] of Object.entries(o.fields ?? {})) form.append(k, v);
       const name = absoluteFilePath(o.filePath).split('/').pop() || 'file';
       form.append(o.fileField, new Blob([bytes as BlobPart], { type: mimeTypeOf(name) }), name);
+      // The multipart boundary comes from the body: a caller's own Content-Type would break it.
+      const headers = Object.fromEntries(Object.entries(o.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
       try {
-        const res = await win.fetch(o.url, { method: 'POST', body: form, headers: o.headers });
+        const res = await win.fetch(o.url, { method: 'POST', body: form, headers });
         return { status: res.status, text: await res.text() };
       } catch {
         return { status: 0, text: '' };
