@@ -1,16 +1,38 @@
 const GUARD = { norvoBackGuard: true };
 
 /**
- * Routes the browser's back button to `onBack`: the shell keeps one extra
- * history entry and puts it back each time the user goes back over it.
+ * Routes the browser's back button to `onBack`: the shell keeps a guard entry
+ * on top of its history and puts one back each time the user goes back over
+ * it. Browsers may skip entries pushed without a user gesture, so a fresh
+ * guard is also pushed at the next tap or key press after each use.
  */
-export function routeBrowserBack(win: Window, onBack: () => void): void {
-  win.history.replaceState({ norvoBase: true }, '');
-  win.history.pushState(GUARD, '');
-  win.addEventListener('popstate', () => {
+export class BrowserBack {
+  private needsGestureGuard = true;
+
+  constructor(
+    private readonly win: Window,
+    onBack: () => void,
+  ) {
+    win.history.replaceState({ norvoBase: true }, '');
     win.history.pushState(GUARD, '');
-    onBack();
-  });
+    win.addEventListener('popstate', () => {
+      win.history.pushState(GUARD, '');
+      this.needsGestureGuard = true;
+      onBack();
+    });
+    this.watchGestures(win.document);
+  }
+
+  /** Lets taps and key presses in `doc` (a screen's document) renew the guard. */
+  watchGestures(doc: Document): void {
+    const renew = () => {
+      if (!this.needsGestureGuard) return;
+      this.needsGestureGuard = false;
+      this.win.history.pushState(GUARD, '');
+    };
+    doc.addEventListener('pointerdown', renew, true);
+    doc.addEventListener('keydown', renew, true);
+  }
 }
 
 /** Escape in a document (the shell's or a screen's) acts as the phone's back key. */

@@ -3,7 +3,7 @@ import { buildSettings } from '../../../config/client';
 import { CredentialVault, MemoryVaultStore, type VaultStore } from '../credentials/vault';
 import { IndexedDbVaultStore } from '../credentials/idb-store';
 import { isPhone } from '../device';
-import { routeBrowserBack, routeEscape } from './back-key';
+import { BrowserBack, routeEscape } from './back-key';
 import { buildPhone } from './chrome';
 import { ShellDialogs } from './dialogs';
 import type { ShellInspector } from './inspector';
@@ -29,7 +29,7 @@ async function boot(): Promise<Shell> {
   // Every credential is decrypted before the first screen runs, so screens can read them synchronously.
   const vault = await CredentialVault.open(await openVaultStore(), window.crypto);
   const shell = new Shell({ chrome, dialogs, vault, appPackage: settings.appPackage, onPhone });
-  routeBrowserBack(window, () => shell.pressBack());
+  shell.browserBack = new BrowserBack(window, () => shell.pressBack());
   routeEscape(document, () => shell.pressBack());
   shell.start();
   return shell;

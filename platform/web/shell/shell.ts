@@ -1,7 +1,7 @@
 import type { CreateScreenOptions, OpenScreenOptions, ScreenNotification, ScreenStyle, ShowAnimation, WindowManager } from '../../runtime';
 import type { CredentialVault } from '../credentials/vault';
 import type { ScreenConnection, ShellHost } from '../host';
-import { routeEscape, watchEdgeSwipe } from './back-key';
+import { routeEscape, watchEdgeSwipe, type BrowserBack } from './back-key';
 import type { PhoneChrome } from './chrome';
 import type { ShellDialogs } from './dialogs';
 import { layoutStack, type StackLayout } from './stack';
@@ -46,6 +46,8 @@ export class Shell implements ShellHost, ScreenHost {
   private launchScreen: WebScreen | null = null;
   private layout: StackLayout = { order: [], shown: new Set(), top: null, topLevel: null };
   private clipboardText = '';
+  /** The browser's back button, once routed to the shell. */
+  browserBack: BrowserBack | null = null;
   /** Screens whose "open" asked for a waiting indicator until their page loads. */
   private loadWaits = new Set<string>();
 
@@ -74,6 +76,7 @@ export class Shell implements ShellHost, ScreenHost {
     const listeners = screen.listeners;
     routeEscape(win.document, () => this.pressBack());
     watchEdgeSwipe(win.document, () => this.edgeSwipe(screen));
+    this.browserBack?.watchGestures(win.document);
     return {
       screen,
       windows: this.windowManager(screen, win, listeners),
