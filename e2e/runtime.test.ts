@@ -280,7 +280,7 @@ describe('dialogs', () => {
     const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-toast'), [box.x + box.width / 2, box.y + box.height / 2]);
     expect(hit).toBe(true);
 
-    type Answers = { confirm?: number; sheet?: number; prompt?: { index: number; value: string }; cancelled?: number };
+    type Answers = { confirm?: number; sheet?: number; prompt?: { index: number; value: string }; cancelled?: number; confirmBack?: number };
     await check.evaluate(() => {
       const w = window as Window & { answers?: Answers };
       w.answers = {};
@@ -313,11 +313,20 @@ describe('dialogs', () => {
     await page.goBack();
     await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.cancelled !== undefined);
 
+    await check.evaluate(() => {
+      const w = window as Window & { answers?: Answers };
+      void window.app!.rt.dialogs.confirm('发现新版本是否下载安装？', '确认下载？', ['下载', '取消']).then((i) => (w.answers!.confirmBack = i));
+    });
+    await page.getByText('发现新版本是否下载安装？').waitFor();
+    await page.keyboard.press('Escape');
+    await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.confirmBack !== undefined);
+
     expect(await check.evaluate(() => (window as Window & { answers?: Answers }).answers)).toEqual({
       confirm: 1,
       sheet: 2,
       prompt: { index: 1, value: 'Lily' },
       cancelled: 0,
+      confirmBack: 0,
     });
     expect(await screenIds(page)).toEqual(['index', 'rc']);
   });

@@ -8,6 +8,8 @@ import { dateBounds, dateColumns, dateFromColumns, timeColumns, timeFromColumns 
 const TOAST_HISTORY = 20;
 const DEFAULT_CONFIRM_BUTTONS = ['取消', '确定'];
 const DEFAULT_PROMPT_BUTTONS = ['取消', '确定'];
+/** Escape and the browser's back button are the phone's back key, handled by the shell for every dialog alike. */
+const FUNCTION_DIALOG = { keyboardEnabled: false, closeOnPopstate: false } as const;
 
 /**
  * Toasts, the waiting indicator and the dialogs, drawn by the shell above every
@@ -34,7 +36,7 @@ export class ShellDialogs {
       showWaiting: (title) => this.showWaiting(title),
       closeWaiting: () => this.closeWaiting(),
       alert: (message, title, button) =>
-        this.vant(owner, () => showDialog({ message: String(message), title: title || undefined, confirmButtonText: button ?? '确定', teleport: this.teleport })).then(() => undefined),
+        this.vant(owner, () => showDialog({ ...FUNCTION_DIALOG, message: String(message), title: title || undefined, confirmButtonText: button ?? '确定', teleport: this.teleport })).then(() => undefined),
       confirm: (message, title, buttons) => this.confirm(owner, String(message), title ?? '', buttons?.length ? buttons : DEFAULT_CONFIRM_BUTTONS),
       prompt: (message, placeholder, title, buttons, value) =>
         new Promise<PromptResult>((resolve) =>
@@ -132,6 +134,7 @@ export class ShellDialogs {
     if (buttons.length === 2) {
       return this.vant(owner, () =>
         showConfirmDialog({
+          ...FUNCTION_DIALOG,
           message,
           title: title || undefined,
           cancelButtonText: buttons[0],

@@ -51,6 +51,9 @@ export interface Overlay {
   dropOwner(owner: string): void;
 }
 
+/** The shell's back key dismisses dialogs; Vant must not close them on its own at a history step. */
+const SHELL_HANDLES_BACK = { closeOnPopstate: false } as const;
+
 export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
   const state = reactive({
     choice: null as ChoiceRequest | null,
@@ -77,7 +80,7 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
   const renderChoice = (c: ChoiceRequest): VNode =>
     h(
       Dialog,
-      { show: true, title: c.title || undefined, teleport, showConfirmButton: false, 'onUpdate:show': (v: boolean) => !v && finishChoice(0) },
+      { show: true, title: c.title || undefined, teleport, showConfirmButton: false, ...SHELL_HANDLES_BACK, keyboardEnabled: false, 'onUpdate:show': (v: boolean) => !v && finishChoice(0) },
       {
         default: () =>
           h('div', { class: 'nv-choice' }, [
@@ -108,6 +111,7 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
     h(ActionSheet, {
       show: true,
       teleport,
+      ...SHELL_HANDLES_BACK,
       title: s.title || undefined,
       actions: s.buttons,
       cancelText: s.cancel,
@@ -121,7 +125,7 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
   const renderPicker = (p: PickerRequest): VNode =>
     h(
       Popup,
-      { show: true, position: 'bottom', round: true, teleport, 'onUpdate:show': (v: boolean) => !v && finishPicker(null) },
+      { show: true, position: 'bottom', round: true, teleport, ...SHELL_HANDLES_BACK, 'onUpdate:show': (v: boolean) => !v && finishPicker(null) },
       () =>
         h(p.kind === 'date' ? DatePicker : TimePicker, {
           modelValue: p.values,
