@@ -48,6 +48,8 @@ export interface ServiceSettings {
   speechTranscript: string;
   /** Lifetime of the stand-in's recognition tokens. */
   speechTokenTtlSeconds: string;
+  /** Address the student list's promotion link hands to the phone; empty promotes nothing. */
+  promotionOpenUrl: string;
   /** Poll time of the push servers in whole seconds (`sub_timeout` of their sign answers). */
   pushPollSeconds: string;
   /** Open polls one push channel may hold before new ones are answered "429". */

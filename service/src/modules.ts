@@ -1,6 +1,7 @@
 import { accountsModule } from './accounts/module';
 import { pushModule } from './push/module';
 import type { ServiceModule } from './context';
+import { essaysModule } from './essays/module';
 import { siteModule } from './site/module';
 import { speechModule } from './speech/module';
 
@@ -8,4 +9,4 @@ import { speechModule } from './speech/module';
  * The parts of the service, started in this order. A module that replaces
  * `ctx.push` comes before the modules that publish.
  */
-export const serviceModules: ServiceModule[] = [accountsModule, pushModule, siteModule, speechModule];
+export const serviceModules: ServiceModule[] = [accountsModule, pushModule, siteModule, speechModule, essaysModule];

@@ -10,7 +10,7 @@ const probeModule: ServiceModule = (ctx) => {
   const echo = (call: ApiCall) => ok({ c: call.c, a: call.a, query: call.query, body: call.body, user: call.user });
   ctx.api.register('probe', 'open', echo, { auth: false });
   ctx.api.register('probe', 'closed', echo);
-  ctx.app.get('/api/promo/link', () => ({ own: 'route' }));
+  ctx.app.get('/api/probe/own-route', () => ({ own: 'route' }));
   ctx.api.register('probe', 'fails', () => {
     throw new Error('disk on fire');
   });
@@ -41,7 +41,7 @@ describe('API router', () => {
 
   it('leaves routes of their own under /api/ to other modules', async () => {
     await loggedIn();
-    const res = await service.app.inject({ url: '/api/promo/link?c=probe&a=open' });
+    const res = await service.app.inject({ url: '/api/probe/own-route?c=probe&a=open' });
     expect(res.json()).toEqual({ own: 'route' });
   });
 

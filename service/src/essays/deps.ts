@@ -1,0 +1,13 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import type { ApiRouter } from '../context';
+
+/** What the essay operations share. */
+export interface EssayDeps {
+  db: Database.Database;
+  api: ApiRouter;
+  /** Current Unix time in seconds. */
+  now: () => number;
+  /** The origin the phone reached the service at, for addresses handed out. */
+  originOf: (request: FastifyRequest) => string;
+}

@@ -1,0 +1,58 @@
+import type { ServiceModule } from '../context';
+import { requestOrigin } from '../http/origin';
+import type { EssayDeps } from './deps';
+import { registerEssayList } from './ops/list';
+import { registerSentenceEdits } from './ops/revise';
+import { registerScoringStart } from './ops/scoring';
+import { registerSubmits } from './ops/submit';
+import { registerEssayView } from './ops/view';
+import { registerWriteLoads } from './ops/write';
+import { registerPromotionLink } from './promotion';
+import { migrateEssays } from './schema';
+import { englishSpeller } from './scorer';
+import { ScoringRuns } from './scoring/runs';
+import { seedEssays } from './seed/seed';
+import { unixNow } from './timeText';
+
+export interface EssaysModuleOptions {
+  /** Pause between scoring steps; real timers unless given. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+/**
+ * The student's essay road: assignments, classes, essays, their submission,
+ * scoring runs that report into a push channel, and the result view's operations.
+ */
+export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => (ctx) => {
+  const speller = englishSpeller();
+  migrateEssays(ctx);
+  seedEssays(ctx, speller, unixNow());
+
+  const pace = Number(ctx.settings.scorerPaceMs);
+  const runs = new ScoringRuns({
+    db: ctx.db,
+    speller,
+    // Looked up at each message: the push module may set `ctx.push` after this module started.
+    publish: (channel, content) => ctx.push.publish('comet', channel, content),
+    paceMs: Number.isFinite(pace) && pace > 0 ? pace : 0,
+    log: (err, message) => ctx.app.log.error({ err }, message),
+    ...(options.wait ? { wait: options.wait } : {}),
+  });
+  ctx.app.addHook('onClose', async () => runs.close());
+
+  const deps: EssayDeps = {
+    db: ctx.db,
+    api: ctx.api,
+    now: () => unixNow(),
+    originOf: (request) => requestOrigin(ctx, request),
+  };
+  registerEssayList(deps);
+  registerWriteLoads(deps);
+  registerSubmits(deps);
+  registerSentenceEdits(deps);
+  registerScoringStart(deps, runs);
+  registerEssayView(deps);
+  registerPromotionLink(ctx.app, ctx.client, ctx.settings);
+};
+
+export const essaysModule: ServiceModule = createEssaysModule();

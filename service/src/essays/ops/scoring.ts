@@ -1,0 +1,37 @@
+import { ok } from '../../api/answers';
+import { callerOf, textField } from '../../api/fields';
+import type { EssayDeps } from '../deps';
+import { isScored } from '../essays';
+import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../input';
+import { essayInPlace } from '../rights';
+import type { ScoringRuns } from '../scoring/runs';
+
+/** A scoring channel is named after its essay: `kv_<eid>_<n>`, n from 0 to 99999. */
+const CHANNEL = /^kv_(\d{1,15})_(\d{1,5})$/;
+
+/**
+ * Starts scoring an essay into the caller's freshly signed channel. Its author
+ * and the assignment's teacher may; an essay whose current version is scored
+ * already is answered 302, which ends the client's job and shows the essay.
+ */
+export function registerScoringStart({ db, api }: EssayDeps, runs: ScoringRuns): void {
+  api.register(
+    'ajax',
+    'processStartIcomet',
+    refusable((call) => {
+      const me = callerOf(call);
+      const eid = requiredInt(call, 'eid');
+      const channel = textField(call.body, 'icomet') || call.query.icomet || '';
+      const named = CHANNEL.exec(channel);
+      if (!named || Number(named[1]) !== eid) throw badInput('分析频道错误');
+      const { essay, isAuthor, isTeacher } = essayInPlace(db, eid, me.uid);
+      if (!isAuthor && !isTeacher) throw new Refusal(ERRORS.forbidden, '无权分析该作文');
+      // A client signing in again asks again for the same channel: that run goes on (or reports its end again).
+      if (runs.stateOf(channel) === undefined && isScored(essay)) {
+        throw new Refusal(ERRORS.alreadyScored, '该作文已经分析过了');
+      }
+      void runs.start(eid, channel);
+      return ok({}, '开始分析');
+    }),
+  );
+}

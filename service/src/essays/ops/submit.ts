@@ -1,0 +1,151 @@
+import type Database from 'better-sqlite3';
+import { ok } from '../../api/answers';
+import { callerOf, textField } from '../../api/fields';
+import { findUserById } from '../../accounts/users';
+import type { ApiCall, AuthedUser } from '../../context';
+import { mayWrite, selectableClasses } from '../classes';
+import type { EssayDeps } from '../deps';
+import { essayOfWriter, saveSubmission, type EssayRow, type NewSentence } from '../essays';
+import { badInput, boundedText, ERRORS, LIMITS, optionalInt, Refusal, refusable, requiredInt } from '../input';
+import { SELF_TEST_RID, textList, type RequestWithTeacher } from '../requests';
+import { existingRequest, ownEssay } from '../rights';
+import { countWords } from '../scorer';
+import { sentencesOfList, sentencesOfParagraphs, sentencesOfText, textOfSentences } from '../sentences';
+
+/** The letter-like fields each type keeps; other types keep none. */
+const MAIL_FIELDS: Record<string, readonly string[]> = {
+  '10': ['ri', 'ren', 'f1', 'f2'],
+  '45': ['ri', 'ren', 'f1', 'f2'],
+  '36': ['date', 'weather'],
+  '37': ['date', 'name'],
+  '42': ['to', 'from', 'cc', 'subject', 'head', 'wei1', 'wei2'],
+  '44': ['to', 'from', 'date', 'subject', 'wei1'],
+};
+
+/** Types that are not submitted as one text: continuation writing, reading aloud, the web exercises. */
+const NOT_BY_POST_SAVE = new Set(['20', '21', '101', '102', '103', '104']);
+
+function mailOf(call: ApiCall, essayType: string): Record<string, string> | null {
+  const fields = MAIL_FIELDS[essayType];
+  const posted = call.body.mail;
+  if (!fields || !posted || typeof posted !== 'object' || Array.isArray(posted)) return null;
+  const record = posted as Record<string, unknown>;
+  return Object.fromEntries(fields.map((f) => [f, boundedText(record, f, LIMITS.mailField, '信件内容太长')]));
+}
+
+/** Percent-decoded text; text that is not valid percent-encoding is kept as it came. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function chosenClass(db: Database.Database, call: ApiCall, request: RequestWithTeacher, uid: number): string {
+  if (request.request_id === SELF_TEST_RID) return '';
+  const chosen = boundedText(call.body, 'stu_class', LIMITS.className, '班级名称太长').trim();
+  if (chosen === '') return findUserById(db, uid)?.class ?? '';
+  const own = findUserById(db, uid)?.class ?? '';
+  if (chosen !== own && !selectableClasses(db, request).includes(chosen)) throw badInput('所选班级不存在');
+  return chosen;
+}
+
+interface Target {
+  request: RequestWithTeacher;
+  existing: EssayRow | undefined;
+}
+
+/** The assignment written and the essay a submission continues (its own, for this assignment). */
+function targetOf(db: Database.Database, call: ApiCall, me: AuthedUser): Target {
+  const rid = requiredInt(call, 'rid');
+  const eid = optionalInt(call, 'eid');
+  const request = existingRequest(db, rid);
+  if (!mayWrite(db, request, me.uid)) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  if (eid !== null) {
+    const { essay } = ownEssay(db, eid, me.uid);
+    if (essay.request_id !== rid) throw badInput('作文号与作文不符');
+    return { request, existing: essay };
+  }
+  return { request, existing: rid === SELF_TEST_RID ? undefined : essayOfWriter(db, rid, me.uid) };
+}
+
+/** Submits of written essays: the whole text (`postSave`) and the paragraphs of continuation writing (`essayadd`). */
+export function registerSubmits({ db, api, now }: EssayDeps): void {
+  api.register(
+    'ajax',
+    'postSave',
+    refusable((call) => {
+      const me = callerOf(call);
+      const { request, existing } = targetOf(db, call, me);
+      if (NOT_BY_POST_SAVE.has(request.essay_type)) throw badInput('该类型的作文不能这样提交');
+      const sentWithSentences = call.body.msnts !== undefined;
+      // Sentence-wise submits send title and text percent-encoded once more.
+      const encoded = sentWithSentences || request.essay_type === '15';
+      const title = (encoded ? decoded : String)(boundedText(call.body, 'utTitle', LIMITS.title * 4, '标题太长')).trim();
+      if (title.length > LIMITS.title) throw badInput('标题太长');
+      let sentences: NewSentence[];
+      let text: string;
+      if (sentWithSentences) {
+        sentences = sentencesOfList(call.body.msnts);
+        text = textOfSentences(sentences);
+      } else {
+        text = (encoded ? decoded : String)(boundedText(call.body, 'utContent', LIMITS.essay * 4, '作文太长')).trim();
+        sentences = sentencesOfText(text);
+      }
+      if (text.length > LIMITS.essay) throw badInput('作文太长');
+      if (text === '') throw badInput('作文内容不能为空');
+      const eid = saveSubmission(
+        db,
+        {
+          rid: request.request_id,
+          uid: me.uid,
+          title,
+          essay: text,
+          paragraphs: null,
+          mail: mailOf(call, request.essay_type),
+          stuClass: chosenClass(db, call, request, me.uid),
+          sentences,
+          wordNum: countWords(text),
+          now: now(),
+        },
+        existing,
+      );
+      return ok({ eid: String(eid) }, '提交成功');
+    }),
+  );
+
+  api.register(
+    'api',
+    'essayadd',
+    refusable((call) => {
+      const me = callerOf(call);
+      const { request, existing } = targetOf(db, call, me);
+      if (request.essay_type !== '20') throw badInput('该作文不是续写作文');
+      const title = boundedText(call.body, 'title', LIMITS.title, '标题太长').trim();
+      if (title === '') throw badInput('请输入标题');
+      const prompts = textList(request.phase_prompts);
+      const posted = Array.isArray(call.body.phase) ? call.body.phase : [];
+      const paragraphs = prompts.map((_, i) => textField({ p: posted[i] }, 'p'));
+      if (posted.length !== prompts.length || paragraphs.some((p) => p.trim() === '')) throw badInput('请完成每一段续写');
+      if (paragraphs.some((p) => p.length > LIMITS.essay)) throw badInput('作文太长');
+      const eid = saveSubmission(
+        db,
+        {
+          rid: request.request_id,
+          uid: me.uid,
+          title,
+          essay: paragraphs.map((p) => p.trim()).join('\n'),
+          paragraphs,
+          mail: null,
+          stuClass: chosenClass(db, call, request, me.uid),
+          sentences: sentencesOfParagraphs(paragraphs),
+          wordNum: countWords(paragraphs.join('\n')),
+          now: now(),
+        },
+        existing,
+      );
+      return ok({ eid: String(eid) }, '提交成功');
+    }),
+  );
+}

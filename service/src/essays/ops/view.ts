@@ -1,0 +1,109 @@
+import { ok } from '../../api/answers';
+import { callerOf, textField } from '../../api/fields';
+import { findUserById } from '../../accounts/users';
+import type { EssayDeps } from '../deps';
+import { essayRank, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';
+import { badInput, boundedText, ERRORS, LIMITS, Refusal, refusable, requiredInt } from '../input';
+import { LIST_END, mailOf } from '../loadData';
+import { displayScoreState, essayCount, requestConf, requestRecord } from '../requests';
+import { essayInPlace, readableEssay } from '../rights';
+
+/** A score as typed by a teacher: a plain decimal number with at most two places. */
+const SCORE_TEXT = /^\d{1,3}(\.\d{1,2})?$/;
+
+/** The result view: the scored essay, the teacher's score change and reports of wrong comments. */
+export function registerEssayView({ db, api, now, originOf }: EssayDeps): void {
+  api.register(
+    'api',
+    'essayview',
+    refusable((call) => {
+      const me = callerOf(call);
+      const { essay, request, isTeacher } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
+      const t = now();
+      const author = findUserById(db, essay.user_id);
+      const published = displayScoreState(request, t, isTeacher) === 0;
+      const scored = isScored(essay);
+      const mail = mailOf(essay);
+      const judian = scored
+        ? [
+            ...sentencesOf(db, essay.essay_id).map((s) => ({
+              para_id: String(s.para_id),
+              d_sid: s.d_sid,
+              sid: String(s.sid),
+              snt: s.snt,
+              fb: parseFeedback(s.fb),
+            })),
+            { ...LIST_END, fb: [] },
+          ]
+        : [];
+      const score = published ? shownScore(essay) : null;
+      return {
+        ...ok({
+          essay: {
+            essay_id: String(essay.essay_id),
+            request_id: String(essay.request_id),
+            user_id: String(essay.user_id),
+            title: essay.title,
+            essay: essay.essay,
+            ...(mail ? { mail } : {}),
+            score: score ?? 0,
+            is_kelva: scored || essay.teacher_score !== null ? 1 : 0,
+            version: String(essay.version),
+            word_num: String(essay.word_num),
+            essay_rank: published ? String(essayRank(db, essay)) : '',
+            stu_name: author?.name ?? '',
+            stu_class: essay.stu_class || author?.class || '',
+            stu_number: author?.student_number ?? '',
+            type: String(essay.state),
+          },
+          request: { ...requestRecord(request, t, me.uid, originOf(call.request)), essay_cnt: String(essayCount(db, request.request_id)) },
+          request_conf: requestConf(request),
+          pingyu: scored ? essay.pingyu : '',
+          judian,
+        }),
+        timenow: t,
+      };
+    }),
+  );
+
+  api.register(
+    'api',
+    'essayModifyScore',
+    refusable((call) => {
+      const me = callerOf(call);
+      const { essay, isTeacher, request } = essayInPlace(db, requiredInt(call, 'eid'), me.uid);
+      if (!isTeacher) throw new Refusal(ERRORS.forbidden, '只有布置该作文的老师才能修改成绩');
+      const typed = (textField(call.body, 'score') || call.query.score || '').trim();
+      if (!SCORE_TEXT.test(typed)) throw badInput('请输入大于0的数字');
+      const score = Number(typed);
+      if (score > request.manfen) throw badInput('不能超过满分');
+      db.prepare('UPDATE essays SET teacher_score = ? WHERE essay_id = ?').run(score, essay.essay_id);
+      return ok({ score: String(score) }, '修改成功');
+    }),
+  );
+
+  api.register(
+    'ajax',
+    'kp_feedback',
+    refusable((call) => {
+      const me = callerOf(call);
+      const { essay } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
+      const txt = boundedText(call.body, 'txt', LIMITS.report, '报错内容太长').trim();
+      if (txt === '') throw badInput('请填写错误信息');
+      db.prepare(
+        `INSERT INTO kp_feedback (user_id, essay_id, version, snt, txt, kp, cate, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        me.uid,
+        essay.essay_id,
+        boundedText(call.body, 'version', 16, '参数错误'),
+        boundedText(call.body, 'snt', LIMITS.sentence, '句子太长'),
+        txt,
+        boundedText(call.body, 'kp', 64, '参数错误'),
+        boundedText(call.body, 'cate', 64, '参数错误'),
+        now(),
+      );
+      return ok({}, '报错提交成功');
+    }),
+  );
+}

@@ -1,0 +1,71 @@
+import { ok } from '../../api/answers';
+import { callerOf } from '../../api/fields';
+import { findUserById } from '../../accounts/users';
+import type { ApiCall } from '../../context';
+import { allowedClasses, mayWrite } from '../classes';
+import type { EssayDeps } from '../deps';
+import { essayOfWriter, type EssayRow } from '../essays';
+import { ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../input';
+import { writeData } from '../loadData';
+import { SELF_TEST_RID } from '../requests';
+import { existingRequest, ownEssay, readableEssay } from '../rights';
+
+/** Address the writing screen recognises as "your class may not write this". */
+const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${rid}`;
+
+/**
+ * The writing screen's loads. `view_dc` answers the stored essay, or an empty
+ * `url` when the student has none yet (the screen then asks `write`); `write`
+ * always answers the assignment. A class that may not write gets the class
+ * notice address instead.
+ */
+export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void {
+  const load = (call: ApiCall, fallbackWhenNew: boolean) => {
+    const me = callerOf(call);
+    const rid = requiredInt(call, 'rid');
+    const eid = optionalInt(call, 'eid');
+    const request = existingRequest(db, rid);
+    const t = now();
+    if (!mayWrite(db, request, me.uid)) return { ...ok({}), url: classNoticeUrl(rid), timenow: t };
+    let essay: EssayRow | undefined;
+    if (eid !== null) {
+      essay = ownEssay(db, eid, me.uid).essay;
+      if (essay.request_id !== rid) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
+    } else if (rid !== SELF_TEST_RID) {
+      essay = essayOfWriter(db, rid, me.uid);
+    }
+    if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
+    const user = findUserById(db, me.uid);
+    return { ...ok(writeData(db, request, { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) }, essay, t)), timenow: t };
+  };
+  api.register('v2', 'view_dc', refusable((call) => load(call, true)));
+  api.register('v2', 'write', refusable((call) => load(call, false)));
+
+  api.register(
+    'v2',
+    'rq_class',
+    refusable((call) => {
+      callerOf(call);
+      const request = existingRequest(db, requiredInt(call, 'rid'));
+      const rq_class = Object.fromEntries(allowedClasses(db, request.request_id).map((name) => [name, name]));
+      return ok({ rq_class });
+    }),
+  );
+
+  // The requirements card and the home screen's number search; any logged-in user may look an assignment up.
+  api.register(
+    'api',
+    'writeview',
+    refusable((call) => {
+      const me = callerOf(call);
+      const request = existingRequest(db, requiredInt(call, 'rid'));
+      const eid = optionalInt(call, 'eid');
+      const essay =
+        eid !== null ? readableEssay(db, eid, me.uid).essay : request.request_id === SELF_TEST_RID ? undefined : essayOfWriter(db, request.request_id, me.uid);
+      if (essay && essay.request_id !== request.request_id) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
+      const user = findUserById(db, me.uid);
+      const data = writeData(db, request, { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) }, essay, now());
+      return { ...ok({ request: data.request, request_conf: data.request_conf, ...(data.essay ? { essay: data.essay } : {}) }), timenow: now() };
+    }),
+  );
+}

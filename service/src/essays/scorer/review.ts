@@ -1,0 +1,25 @@
+import { bySeverity, type FeedbackItem } from './feedback';
+import { articleRule, pronounIRule, punctuationRule, repeatedWordRule, sentenceStartRule } from './rules/mechanics';
+import type { Rule } from './rules/rule';
+import { spellingRule } from './rules/spelling';
+import { chinglishRule, goodWordsRule, sentenceLengthRule } from './rules/style';
+import type { Speller } from './speller';
+import { lettersWords } from './words';
+
+const RULES: readonly Rule[] = [
+  spellingRule,
+  sentenceStartRule,
+  pronounIRule,
+  repeatedWordRule,
+  articleRule,
+  punctuationRule,
+  chinglishRule,
+  sentenceLengthRule,
+  goodWordsRule,
+];
+
+/** Every comment on one sentence, mistakes first. */
+export function reviewSentence(text: string, speller: Speller): FeedbackItem[] {
+  const sentence = { text, words: lettersWords(text), speller };
+  return bySeverity(RULES.flatMap((rule) => rule(sentence)));
+}

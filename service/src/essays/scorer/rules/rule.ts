@@ -1,0 +1,12 @@
+import type { FeedbackItem } from '../feedback';
+import type { Speller } from '../speller';
+import type { Word } from '../words';
+
+/** What a rule looks at: one sentence and its words. */
+export interface SentenceUnderReview {
+  text: string;
+  words: Word[];
+  speller: Speller;
+}
+
+export type Rule = (sentence: SentenceUnderReview) => FeedbackItem[];

@@ -1,0 +1,108 @@
+import type Database from 'better-sqlite3';
+import { findEssay, sentencesOf } from '../essays';
+import { findRequest } from '../requests';
+import { reviewSentence, type FeedbackItem, type Speller } from '../scorer';
+import { finishScoring } from './verdict';
+
+export interface ScoringRunDeps {
+  db: Database.Database;
+  speller: Speller;
+  /** Publishes one message into a scoring channel. */
+  publish: (channel: string, content: string) => void;
+  /** Pause between two progress steps; 0 runs as fast as possible. */
+  paceMs: number;
+  /** Waits `ms` (0: lets other work run first). */
+  wait?: (ms: number) => Promise<void>;
+  log: (error: unknown, message: string) => void;
+}
+
+type RunState = 'running' | 'finished';
+
+/** Channels remembered after their run, so a client signing in again gets its final report again. */
+const REMEMBERED_CHANNELS = 2000;
+
+const realWait = (ms: number) =>
+  new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : setImmediate(resolve)));
+
+/**
+ * Scoring runs, one per channel: each reviews the essay sentence by sentence,
+ * publishing `{cur, sc}` after every step, stores the score and comments, and
+ * ends with `{finished: 1}` (also when the run failed, so no client waits forever).
+ */
+export class ScoringRuns {
+  private readonly channels = new Map<string, RunState>();
+  private closed = false;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(private readonly deps: ScoringRunDeps) {
+    this.wait = deps.wait ?? realWait;
+  }
+
+  stateOf(channel: string): RunState | undefined {
+    return this.channels.get(channel);
+  }
+
+  /** Starts a run for the essay into the channel; a channel that had one is not run twice. */
+  start(eid: number, channel: string): Promise<void> {
+    const state = this.channels.get(channel);
+    if (state === 'running') return Promise.resolve();
+    if (state === 'finished') {
+      this.send(channel, { finished: 1 });
+      return Promise.resolve();
+    }
+    this.remember(channel, 'running');
+    return this.run(eid, channel).finally(() => this.remember(channel, 'finished'));
+  }
+
+  /** Ends every run at its next step; their clients get no further message. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private remember(channel: string, state: RunState): void {
+    this.channels.delete(channel);
+    this.channels.set(channel, state);
+    if (this.channels.size > REMEMBERED_CHANNELS) {
+      const oldest = this.channels.keys().next().value;
+      if (oldest !== undefined && oldest !== channel) this.channels.delete(oldest);
+    }
+  }
+
+  private send(channel: string, message: object): void {
+    try {
+      this.deps.publish(channel, JSON.stringify(message));
+    } catch (err) {
+      this.deps.log(err, `scoring progress could not be published into ${channel}`);
+    }
+  }
+
+  private async run(eid: number, channel: string): Promise<void> {
+    try {
+      await this.score(eid, channel);
+    } catch (err) {
+      this.deps.log(err, `scoring of essay ${eid} failed`);
+    }
+    if (!this.closed) this.send(channel, { finished: 1 });
+  }
+
+  private async score(eid: number, channel: string): Promise<void> {
+    const { db, speller, paceMs } = this.deps;
+    const essay = findEssay(db, eid);
+    const request = essay && findRequest(db, essay.request_id);
+    if (!essay || !request) return;
+    const sentences = sentencesOf(db, eid);
+    const steps = sentences.length + 1;
+    const feedback: FeedbackItem[][] = [];
+    this.send(channel, { cur: 0, sc: steps });
+    for (const sentence of sentences) {
+      await this.wait(paceMs);
+      if (this.closed) return;
+      feedback.push(reviewSentence(sentence.snt, speller));
+      this.send(channel, { cur: feedback.length, sc: steps });
+    }
+    await this.wait(paceMs);
+    if (this.closed) return;
+    finishScoring(db, essay, request, feedback);
+    this.send(channel, { cur: steps, sc: steps });
+  }
+}
