@@ -171,6 +171,39 @@ describe('window manager', () => {
     expect(broken).toMatchObject({ visible: true, top: true });
   });
 
+  it('shows the error page when the server of a page cannot be reached', async () => {
+    const { page, launch } = await boot();
+    await page.route('**/norvo-app/html/unreachable*', (route) => route.abort('connectionrefused'));
+    await launch.evaluate(() => void window.app!.rt.windows.open({ id: 'gone', url: '/norvo-app/html/unreachable?d=1', animation: 'pop-in' }));
+    await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'gone' && s.showingError && s.loaded));
+    expect((await screenFrame(page, '/app/html/error')).url()).toContain('/app/html/error');
+  });
+
+  it('keeps a screen shown when loaded hidden under the waiting indicator until its page is there', async () => {
+    const { page, launch } = await boot();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/app/html/runtime-check?*tag=slow*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await launch.evaluate(() =>
+      void window.app!.rt.windows.open({
+        id: 'slow',
+        url: '/app/html/runtime-check?tag=slow',
+        waiting: { title: '正在加载...' },
+        showWhenLoaded: true,
+        animation: 'slide-in-right',
+        duration: 300,
+      }),
+    );
+    const state = () => page.evaluate(() => ({ waiting: window.shell!.waiting, slow: window.shell!.screens.find((s) => s.id === 'slow')!.visible, top: window.shell!.top }));
+    expect(await state()).toEqual({ waiting: '正在加载...', slow: false, top: 'index' });
+    release();
+    await page.waitForFunction(() => window.shell!.top === 'slow');
+    expect(await state()).toEqual({ waiting: null, slow: true, top: 'slow' });
+  });
+
   it('sends a screen page opened outside the shell to the shell, which starts the app', async () => {
     phone = await launchPhone(browser, stack, { path: 'app/html/runtime-check' });
     await phone.page.waitForURL((u) => u.pathname === '/');

@@ -114,7 +114,8 @@ export class ShellDialogs {
     });
   }
 
-  private showWaiting(title?: string): void {
+  /** One indicator at a time: a second call changes the title of the one shown. */
+  showWaiting(title?: string): void {
     const message = title ?? '';
     this.waiting = message;
     if (this.loading) {
@@ -124,7 +125,7 @@ export class ShellDialogs {
     this.loading = showLoadingToast({ message, forbidClick: true, duration: 0, teleport: this.teleport, className: 'nv-waiting' });
   }
 
-  private closeWaiting(): void {
+  closeWaiting(): void {
     this.waiting = null;
     this.loading?.close();
     this.loading = null;

@@ -168,7 +168,7 @@ export class Shell implements ShellHost, ScreenHost {
 
   screenClosed(screen: WebScreen): void {
     this.options.dialogs.dropOwner(screen.key);
-    if (this.loadWaits.delete(screen.key)) this.options.dialogs.forScreen(screen.key, (ms) => new Date(ms)).closeWaiting();
+    if (this.loadWaits.delete(screen.key)) this.options.dialogs.closeWaiting();
     const parent = screen.parent();
     if (parent) parent.childKeys = parent.childKeys.filter((k) => k !== screen.key);
     const at = this.screens.indexOf(screen);
@@ -177,7 +177,7 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   pageLoaded(screen: WebScreen): void {
-    if (this.loadWaits.delete(screen.key)) this.options.dialogs.forScreen(screen.key, (ms) => new Date(ms)).closeWaiting();
+    if (this.loadWaits.delete(screen.key)) this.options.dialogs.closeWaiting();
   }
 
   private createScreen(id: string, url: string, extras: Record<string, unknown>, style: ScreenStyle): WebScreen {
@@ -231,7 +231,7 @@ export class Shell implements ShellHost, ScreenHost {
         const s = shell.createScreen(o.id, resolve(o.url), o.extras ?? {}, o.style ?? {});
         if (o.waiting) {
           shell.loadWaits.add(s.key);
-          shell.options.dialogs.forScreen(s.key, (ms) => new Date(ms)).showWaiting(o.waiting.title);
+          shell.options.dialogs.showWaiting(o.waiting.title);
         }
         if (o.preload) return s;
         if (o.showWhenLoaded) s.showOnLoad = { animation: o.animation, duration: o.duration };
