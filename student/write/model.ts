@@ -1,0 +1,148 @@
+import type { App } from '../../core/app';
+import type { PressRecorder } from '../../core/audio';
+import { detailDraftKey, mainDraftKey } from '../shared/drafts';
+import { createScoringJob, scoringDepsOf, type ScoringJob } from '../shared/scoring-job';
+import { text } from '../shared/values';
+import { chooseClass, classNames, classNoticeLines, classRowText, openClassChooser } from './class-choice';
+import { appendDictation } from './dictation';
+import { bodyBlurred, bodyFocused, emailRowFocused } from './focus';
+import { loadAssignment } from './load';
+import { countBodyWords, saveContinuationDrafts, saveMainDraft, saveRevisionDrafts } from './local-drafts';
+import { clearClipboard } from './paste-block';
+import { cardHeading, nextSentence, originalSentence, previousSentence, sentenceCount, submitRevision } from './revision-card';
+import { currentForm, type WriteHooks, type WriteQuery, type WriteScreen } from './screen';
+import { setupForm } from './setup';
+import type { RecordingStatus, WriteState } from './state';
+import { openResultView, reloadStudentList, submitContinuation, submitPlain, submitSelfTest, type SubmitEffects } from './submit';
+
+export interface WriteModel {
+  readonly state: WriteState;
+  /** When the runtime is ready: draft keys, back action, load. */
+  start(): void;
+  /** "提交": the submit of the loaded essay type; nothing before the load. */
+  save(): void;
+  /** `spAnly`: score the screen's current essay. */
+  spAnly(): void;
+  /** Key release in the body (plain and letter-like forms) or after dictation. */
+  saveLocal(): void;
+  /** Key release in the type-15 sentence box. */
+  saveLocal15(): void;
+  /** Key release in the type-20 title or a paragraph box. */
+  saveLocal20(): void;
+  preju(): void;
+  nextju(): void;
+  readonly sentences: { count(): number; heading(): string; original(): string };
+  utContentFocus(): void;
+  utContentBlur(): void;
+  f42_foucus(field: string): void;
+  readonly classes: { names(): string[]; row(): string | null; open(): void; choose(name: string): void; notice(): string[] };
+  /** Whether the dictation button shows: allowed for the type and the form (not the chooser) on screen. */
+  isShowSpeech(): boolean;
+  /** The press-and-hold dictation recorder, once the form has loaded. */
+  dictation(): PressRecorder | null;
+  /** A finished dictation recording: recognise it and append the text. */
+  speech_luyin(path: string): void;
+  /** Recognised texts, best first. */
+  speech(result: readonly unknown[]): void;
+  /** The back action: reload the list, then close. */
+  leave(): void;
+}
+
+/** Query values as texts; an absent `eid` is empty. */
+export function writeQueryOf(params: Record<string, string | undefined>): WriteQuery {
+  return { rid: text(params.rid), eid: text(params.eid) };
+}
+
+/**
+ * The writing screen. `state` is the view's (reactive) record; every
+ * operation reads and writes it, so the view only binds fields and events.
+ */
+export function createWriteModel(app: App, state: WriteState, query: WriteQuery, hooks: WriteHooks = {}): WriteModel {
+  const screen: WriteScreen = { app, state, query, hooks };
+  const { rt } = app;
+  let recorder: PressRecorder | null = null;
+  let resumeWatched = false;
+
+  const job: ScoringJob = createScoringJob(scoringDepsOf(app), state.spss, {
+    announce: true,
+    finished: () => openResultView(screen),
+    alreadyDone: () => openResultView(screen),
+  });
+  const effects: SubmitEffects = { score: () => job.run(state.f.eid) };
+
+  const formLoaded = (): void => {
+    setupForm(screen);
+    clearClipboard(screen);
+    if (!resumeWatched) {
+      resumeWatched = true;
+      rt.windows.onNotification('resume', () => clearClipboard(screen));
+    }
+    const status: RecordingStatus = state.luyin;
+    recorder ??= app.recorder(status, (take) => model.speech_luyin(take.path));
+  };
+
+  const leave = (): void => {
+    reloadStudentList(screen);
+    rt.windows.current().close();
+  };
+
+  const model: WriteModel = {
+    state,
+    start() {
+      state.user = app.getState();
+      const uid = state.user.userinfo?.uid;
+      state.g.save_key = mainDraftKey(uid, query.rid);
+      state.dc.save_key_ld = detailDraftKey(uid, query.rid);
+      rt.windows.setBackAction(leave);
+      loadAssignment(screen, formLoaded);
+    },
+    save() {
+      if (!state.show.ready || state.show.rqclass) return;
+      switch (currentForm(screen).submit) {
+        case 'revision':
+          return submitRevision(screen, effects);
+        case 'essayadd':
+          return submitContinuation(screen, effects);
+        case 'readAloud':
+          return hooks.readAloud?.save();
+        case 'selfTest':
+          return submitSelfTest(screen, effects);
+        default:
+          return submitPlain(screen, effects);
+      }
+    },
+    spAnly: () => job.run(state.f.eid),
+    saveLocal: () => saveMainDraft(screen),
+    saveLocal15: () => saveRevisionDrafts(screen),
+    saveLocal20: () => saveContinuationDrafts(screen),
+    preju: () => previousSentence(screen),
+    nextju: () => nextSentence(screen),
+    sentences: {
+      count: () => sentenceCount(screen),
+      heading: () => cardHeading(screen),
+      original: () => originalSentence(screen),
+    },
+    utContentFocus: () => bodyFocused(screen),
+    utContentBlur: () => bodyBlurred(screen),
+    f42_foucus: (field) => emailRowFocused(screen, field),
+    classes: {
+      names: () => classNames(screen),
+      row: () => classRowText(screen),
+      open: () => openClassChooser(screen),
+      choose: (name) => chooseClass(screen, name),
+      notice: () => classNoticeLines(screen),
+    },
+    isShowSpeech: () => state.show.speech && state.show.main === 'main',
+    dictation: () => recorder,
+    speech_luyin(path) {
+      app.kelvaSpeechV2(path, { cb: (result) => model.speech(result) });
+    },
+    speech(result) {
+      state.f.utContent = appendDictation(state.f.utContent, result);
+      saveMainDraft(screen);
+    },
+    leave,
+  };
+  countBodyWords(screen);
+  return model;
+}

@@ -1,0 +1,126 @@
+import type { FormRecord } from '../../core/form-encoding';
+import type { ApiResponse } from '../../core/types';
+import { SELF_TEST_RID } from '../shared/essay-types';
+import { POST_SAVE } from '../shared/sentence-revision';
+import { member, succeeded, text } from '../shared/values';
+import { paragraphTexts } from './local-drafts';
+import { currentForm, type WriteScreen } from './screen';
+
+export const CONTINUATION_SUBMIT = '/?c=api&a=essayadd';
+export const STUDENT_LIST = 'html/s';
+export const SUBMITTING = '正在提交';
+export const NEED_TITLE = '请输入标题';
+export const NEED_PARAGRAPH = '划到文章尾部续写！';
+
+/** What a submit leads to; the scoring job and the list reload belong to the screen. */
+export interface SubmitEffects {
+  score(): void;
+}
+
+/** `essayChange`: the list tab shows drafts and essays, so it is reloaded when they change. */
+export function reloadStudentList(screen: WriteScreen): void {
+  screen.app.rt.windows.find(STUDENT_LIST)?.reload();
+}
+
+/** `toView`: the scored essay, over the writing screen, back to the main frame from there. */
+export function openResultView(screen: WriteScreen): void {
+  const { app, query, state } = screen;
+  app.closeWaiting();
+  app.goscreen({
+    url: 'view?rid=' + encodeURIComponent(query.rid) + '&eid=' + encodeURIComponent(state.f.eid) + '&from=write',
+    open_type: 'http',
+    title: '作文号：' + query.rid,
+    right: '完善',
+    id: 'essay',
+  });
+}
+
+/**
+ * An accepted answer must say so: an answer whose `error` is not 0 (also a
+ * negative or missing one) keeps the drafts and starts no scoring.
+ */
+export function accepted(screen: WriteScreen, answer: ApiResponse<unknown>): boolean {
+  if (succeeded(answer.error)) return true;
+  const reason = text(answer.error_des);
+  if (reason) screen.app.msg(reason);
+  return false;
+}
+
+/** After an accepted submit: the drafts go first, the answer's essay number becomes the screen's, then list and scoring follow. */
+export function submitted(screen: WriteScreen, answer: ApiResponse<unknown>, effects: SubmitEffects, drafts: 'main' | 'both'): void {
+  const { app, state } = screen;
+  app.del(state.g.save_key);
+  if (drafts === 'both') app.del(state.dc.save_key_ld);
+  state.f.eid = text(member(answer, 'data').eid);
+  reloadStudentList(screen);
+  effects.score();
+}
+
+/** A submit under the waiting indicator; `done` runs only for an accepted answer. */
+export function postWaiting(screen: WriteScreen, waiting: string, fields: FormRecord, done: (answer: ApiResponse<unknown>) => void): void {
+  const { app } = screen;
+  app.showWaiting(waiting);
+  app.ajax({
+    url: POST_SAVE,
+    data: fields,
+    success: (answer) => {
+      app.closeWaiting();
+      if (accepted(screen, answer)) done(answer);
+    },
+  });
+}
+
+function plainFields(screen: WriteScreen): FormRecord {
+  const { state } = screen;
+  const mailRecord = currentForm(screen).mail;
+  if (mailRecord) state.f.mail = { ...(state[mailRecord] as Record<string, string>) };
+  const { utContent, utTitle, rid, eid, stu_class, mail } = state.f;
+  const fields: FormRecord = { utContent, utTitle, rid, eid, stu_class: stu_class ?? '' };
+  if (mail) fields.mail = mail;
+  return fields;
+}
+
+/** `save_2` and `save_zc`: post the essay; the server's answer decides, nothing is checked here. */
+function postEssay(screen: WriteScreen, fields: FormRecord, effects: SubmitEffects): void {
+  postWaiting(screen, SUBMITTING, fields, (answer) => submitted(screen, answer, effects, 'main'));
+}
+
+export function submitPlain(screen: WriteScreen, effects: SubmitEffects): void {
+  postEssay(screen, plainFields(screen), effects);
+}
+
+/** The self-test always goes to assignment 10, without a class or letter fields. */
+export function submitSelfTest(screen: WriteScreen, effects: SubmitEffects): void {
+  const { utContent, utTitle, eid } = screen.state.f;
+  postEssay(screen, { utContent, utTitle, rid: SELF_TEST_RID, eid }, effects);
+}
+
+/** Type 20 checks the title and every paragraph before anything is sent. */
+export function continuationProblem(screen: WriteScreen): string | null {
+  if (!screen.state.f20.title) return NEED_TITLE;
+  const blank = screen.state.phases.some((_, i) => !(screen.state.f20.phase[i] ?? '').trim());
+  return blank ? NEED_PARAGRAPH : null;
+}
+
+/** `save_20`. */
+export function submitContinuation(screen: WriteScreen, effects: SubmitEffects): void {
+  const { app, state, query } = screen;
+  const problem = continuationProblem(screen);
+  if (problem) {
+    app.msg(problem);
+    if (problem === NEED_TITLE) screen.hooks.focusTitle?.();
+    return;
+  }
+  const fields: FormRecord = { rid: query.rid, title: state.f20.title, essay_type: 20 };
+  if (state.f.eid) fields.eid = state.f.eid;
+  // Sent as typed: the check above trims, the essay keeps its spaces.
+  fields.phase = paragraphTexts(screen);
+  fields.stu_class = state.f.stu_class ?? '';
+  app.ajax({
+    url: CONTINUATION_SUBMIT,
+    data: fields,
+    success: (answer) => {
+      if (accepted(screen, answer)) submitted(screen, answer, effects, 'both');
+    },
+  });
+}
