@@ -73,6 +73,15 @@ describe('window manager', () => {
 
   it('delivers events and notifications to live screens only; timers of a closed screen stop', async () => {
     const { page, launch } = await boot();
+    // An event fired right after opening, while the page still loads, is delivered once it has loaded.
+    await launch.evaluate(() => {
+      const w = window.app!.rt.windows;
+      w.fire(w.open({ id: 'early', url: '/app/html/runtime-check?listen=ping&tag=early' }), 'ping', { early: true });
+    });
+    const early = await screenFrame(page, 'tag=early');
+    await early.waitForFunction(() => window.runtimeCheck?.events.length === 1);
+    expect(await early.evaluate(() => window.runtimeCheck!.events[0]!.detail)).toEqual({ early: true });
+
     const check = await openCheck(page, launch, 'rc', 'ev');
     await launch.evaluate(() => {
       const rt = window.app!.rt;

@@ -112,8 +112,13 @@ export class Shell implements ShellHost, ScreenHost {
     if (screen) this.runBack(screen);
   }
 
+  /** Delivers an event on the next turn; one fired while the target's page is still loading waits for it. */
   fireInto(target: WebScreen, event: string, detail: unknown): void {
     if (target.closed) return;
+    if (!target.loaded) {
+      target.pendingEvents.push({ event, detail: cloneInto(window, detail) });
+      return;
+    }
     const payload = cloneInto(target.frame.contentWindow, detail);
     const listeners = target.listeners;
     window.setTimeout(() => {
@@ -178,6 +183,7 @@ export class Shell implements ShellHost, ScreenHost {
 
   pageLoaded(screen: WebScreen): void {
     if (this.loadWaits.delete(screen.key)) this.options.dialogs.closeWaiting();
+    for (const pending of screen.pendingEvents.splice(0)) this.fireInto(screen, pending.event, pending.detail);
   }
 
   private createScreen(id: string, url: string, extras: Record<string, unknown>, style: ScreenStyle): WebScreen {

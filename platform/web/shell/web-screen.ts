@@ -42,6 +42,8 @@ export class WebScreen implements ScreenHandle {
   listeners = new ScreenListeners();
   /** Show once the page has loaded (show-when-loaded). */
   showOnLoad: { animation?: ShowAnimation; duration?: number } | null = null;
+  /** Events fired before the page had loaded, delivered once it has. */
+  readonly pendingEvents: { event: string; detail: unknown }[] = [];
   /** The error page is shown instead of the screen's own page. */
   showingError = false;
   private titleBar: HTMLElement | null = null;
@@ -104,6 +106,7 @@ export class WebScreen implements ScreenHandle {
     this.closed = true;
     this.visible = false;
     this.listeners = new ScreenListeners();
+    this.pendingEvents.length = 0;
     // Removing the iframe ends the document: its timers stop and its requests are aborted.
     this.element.remove();
     this.host.screenClosed(this);
