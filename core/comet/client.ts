@@ -129,7 +129,10 @@ export class IComet {
     const query = new URLSearchParams({ cname: this.cname, content }).toString();
     void this.rt.http
       .send({ method: 'GET', url: withQuerySeparator(this.config.pub_url) + query, timeout: this.profile.signTimeoutMs })
-      .then((result) => this.guard(() => callback?.(parseAnswer(result))));
+      .then((result) => {
+        const answer = parseAnswer(result);
+        if (answer !== undefined && callback) this.guard(() => callback(answer));
+      });
     return true;
   }
 

@@ -1,0 +1,62 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientSettingsFromEnv } from '../config/settings';
+import { launchBrowser, launchPhone, startStack, type Phone, type Stack } from './harness';
+import { logIn } from './phone-session';
+
+let stack: Stack;
+let browser: Browser;
+let phone: Phone;
+
+beforeAll(async () => {
+  // The built client polls the port it was built with, so the chat server has to listen there.
+  // A 1 s poll time: the keep-alive comes quickly.
+  const pollPort = clientSettingsFromEnv(process.env).pollPort;
+  stack = await startStack({ env: { NORVO_PUSH_POLL_SECONDS: '1', NORVO_POLL_PORT: pollPort } });
+  browser = await launchBrowser();
+  phone = await launchPhone(browser, stack);
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await browser?.close();
+  await stack?.stop();
+});
+
+describe('push channels in the browser', () => {
+  it('the chat channel polls the poll port from the page origin and lives through keep-alives', async () => {
+    const main = await logIn(phone.page, 'student', 'student123');
+    const token = await main.evaluate(() => window.app!.getState().minfo!.kelva_token);
+    await main.evaluate(() => {
+      const app = window.app!;
+      const uid = String(app.getState().userinfo!.uid);
+      const client = app.iComet({ channel: 'u_' + uid, ...app.cometEndpoints('chat') }, 'broadcast');
+      (window as unknown as { pushClient: typeof client }).pushClient = client;
+    });
+    // Two keep-alives in turn: sign-in, cross-origin polls and re-subscribes all worked.
+    await main
+      .waitForFunction(() => (window as unknown as { pushClient: { noop_seq: number } }).pushClient.noop_seq >= 2, undefined, { timeout: 15_000 })
+      .catch((err: unknown) => {
+        throw new Error(`no keep-alives from the poll port (is it taken by another service?)\n${stack.output().slice(-2000)}`, { cause: err });
+      });
+    const state = await main.evaluate(() => {
+      const c = (window as unknown as { pushClient: { cname: string; token: string; stopped: boolean } }).pushClient;
+      return { cname: c.cname, token: c.token, stopped: c.stopped };
+    });
+    expect(state.cname).toMatch(/^u_\d+$/);
+    expect(state.token).toMatch(/^[0-9a-f]{32}$/);
+    expect(state.stopped).toBe(false);
+
+    // The scoring channel on the main port, plain profile: its console lines carry no login token.
+    await main.evaluate(() => {
+      const app = window.app!;
+      app.iComet({ channel: 'kv_12_345', ...app.cometEndpoints('comet') });
+    });
+    const until = Date.now() + 10_000;
+    while (!phone.consoleLines.some((l) => /icomet\[\d+\] start sub kv_12_345, seq=0, timeout=1200ms/.test(l))) {
+      if (Date.now() > until) throw new Error(`no start line; console:\n${phone.consoleLines.join('\n')}`);
+      await phone.page.waitForTimeout(100);
+    }
+    expect(phone.consoleLines.join('\n')).not.toContain(token);
+  }, 60_000);
+});
