@@ -1,4 +1,5 @@
-import dictionary from 'dictionary-en';
+import american from 'dictionary-en';
+import british from 'dictionary-en-gb';
 import nspell from 'nspell';
 
 export interface Speller {
@@ -8,8 +9,15 @@ export interface Speller {
 
 let shared: Speller | undefined;
 
-/** The English (US) Hunspell dictionary, loaded once per process. */
+/** English spelling, British or American (students learn either), loaded once per process. */
 export function englishSpeller(): Speller {
-  shared ??= nspell({ aff: Buffer.from(dictionary.aff), dic: Buffer.from(dictionary.dic) });
+  if (!shared) {
+    const us = nspell({ aff: Buffer.from(american.aff), dic: Buffer.from(american.dic) });
+    const gb = nspell({ aff: Buffer.from(british.aff), dic: Buffer.from(british.dic) });
+    shared = {
+      correct: (word) => us.correct(word) || gb.correct(word),
+      suggest: (word) => [...new Set([...gb.suggest(word), ...us.suggest(word)])],
+    };
+  }
   return shared;
 }

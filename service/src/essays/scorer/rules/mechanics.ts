@@ -16,6 +16,8 @@ export const sentenceStartRule: Rule = ({ words, text }) => {
   const first = words[0];
   // Only when the sentence really begins with that word (not with a number or a quote of something else).
   if (!first || !/^[a-z]/.test(first.text) || text.slice(0, first.start).replace(/["'“‘(\s]/g, '') !== '') return [];
+  // A lower-case "i" is the pronoun rule's.
+  if (/^i(['’]|$)/.test(first.text)) return [];
   return [
     item('error', '大小写', `句首单词 ${bold(first.text)} 的首字母应大写：${bold(capitalise(first.text))}`, 'capital_start', 'capital'),
   ];

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findEssay, saveSubmission } from '../essays';
+import { englishSpeller } from '../scorer';
+import { sentencesOfText } from '../sentences';
+import { startEssayKit, type EssayKit } from '../testing/essayKit';
+import { ScoringRuns, type ScoringRunDeps } from './runs';
+
+let kit: EssayKit;
+beforeAll(async () => {
+  kit = await startEssayKit();
+});
+afterAll(() => kit.dispose());
+
+function newEssay(text: string): number {
+  const db = kit.service.ctx.db;
+  const uid = db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'student'").get()!.id;
+  return saveSubmission(
+    db,
+    { rid: 10, uid, title: 'T', essay: text, paragraphs: null, mail: null, stuClass: '', sentences: sentencesOfText(text), wordNum: 4, now: 1 },
+    undefined,
+  );
+}
+
+/** Steps of a run are let through one at a time by the test. */
+function steppedRuns(overrides: Partial<ScoringRunDeps> = {}) {
+  const waits: number[] = [];
+  const pending: (() => void)[] = [];
+  const messages: string[] = [];
+  const errors: string[] = [];
+  const runs = new ScoringRuns({
+    db: kit.service.ctx.db,
+    speller: englishSpeller(),
+    publish: (_channel, content) => messages.push(content),
+    paceMs: 250,
+    wait: (ms) => {
+      waits.push(ms);
+      return new Promise((resolve) => pending.push(resolve));
+    },
+    log: (_err, message) => errors.push(message),
+    ...overrides,
+  });
+  const step = async () => {
+    pending.shift()?.();
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { runs, waits, messages, errors, step };
+}
+
+describe('scoring run pacing', () => {
+  it('waits the pace before every step and reports each one as it happens', async () => {
+    const eid = newEssay('One. Two.');
+    const { runs, waits, messages, step } = steppedRuns();
+    const done = runs.start(eid, `kv_${eid}_1`);
+    expect(messages).toEqual(['{"cur":0,"sc":3}']);
+    await step();
+    expect(messages.at(-1)).toBe('{"cur":1,"sc":3}');
+    await step();
+    await step();
+    await done;
+    expect(messages.slice(-2)).toEqual(['{"cur":3,"sc":3}', '{"finished":1}']);
+    expect(waits).toEqual([250, 250, 250]);
+    expect(runs.stateOf(`kv_${eid}_1`)).toBe('finished');
+  });
+
+  it('stops without a final report when the service closes', async () => {
+    const eid = newEssay('One. Two.');
+    const { runs, messages, step } = steppedRuns();
+    const done = runs.start(eid, `kv_${eid}_2`);
+    runs.close();
+    await step();
+    await done;
+    expect(messages).toEqual(['{"cur":0,"sc":3}']);
+    expect(findEssay(kit.service.ctx.db, eid)!.score).toBeNull();
+  });
+
+  it('keeps a newer version unscored when it came in during the run', async () => {
+    const eid = newEssay('One. Two.');
+    const { runs, messages, step } = steppedRuns();
+    const done = runs.start(eid, `kv_${eid}_3`);
+    kit.service.ctx.db.prepare('UPDATE essays SET version = version + 1 WHERE essay_id = ?').run(eid);
+    for (let i = 0; i < 3; i++) await step();
+    await done;
+    expect(messages.at(-1)).toBe('{"finished":1}');
+    expect(findEssay(kit.service.ctx.db, eid)!.score).toBeNull();
+  });
+
+  it('still scores the essay when the push server refuses the messages', async () => {
+    const eid = newEssay('We like it.');
+    const { runs, errors } = steppedRuns({
+      wait: () => Promise.resolve(),
+      publish: () => {
+        throw new Error('no push server');
+      },
+    });
+    await runs.start(eid, `kv_${eid}_4`);
+    expect(findEssay(kit.service.ctx.db, eid)!.score).not.toBeNull();
+    expect(errors[0]).toContain(`kv_${eid}_4`);
+  });
+});
