@@ -1,24 +1,34 @@
 import type { Clipboard } from '../runtime';
 
+/** The shell's copy of a text that could not reach the system clipboard; null while the system holds the latest. */
+export interface ClipboardCopy {
+  read(): string | null;
+  write(text: string | null): void;
+}
+
 /**
  * The system clipboard when the browser allows it; otherwise a text kept by
- * the shell, so copy and paste inside the app still work.
+ * the shell, so copy and paste inside the app still work. Once a copy had to
+ * stay in the shell, pastes read that copy until a later copy reaches the system.
  */
-export function createClipboard(win: Window, fallback: { read(): string; write(text: string): void }): Clipboard {
+export function createClipboard(win: Window, copy: ClipboardCopy): Clipboard {
   return {
     async readText() {
+      const kept = copy.read();
+      if (kept !== null) return kept;
       try {
         return await win.navigator.clipboard.readText();
       } catch {
-        return fallback.read();
+        return '';
       }
     },
     async setText(text) {
-      fallback.write(text);
+      const value = String(text);
       try {
-        await win.navigator.clipboard.writeText(text);
+        await win.navigator.clipboard.writeText(value);
+        copy.write(null);
       } catch {
-        /* not allowed here: the shell's copy serves paste inside the app */
+        copy.write(value);
       }
     },
   };

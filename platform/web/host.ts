@@ -1,4 +1,5 @@
 import type { CredentialStorage, Dialogs, ScreenHandle, Statistics, WindowManager } from '../runtime';
+import type { ClipboardCopy } from './clipboard';
 
 /**
  * What the shell gives one screen document when it connects. Everything here
@@ -12,7 +13,7 @@ export interface ScreenConnection {
   readonly credentials: CredentialStorage;
   readonly stats: Statistics;
   /** Clipboard text kept by the shell when the system clipboard is not allowed. */
-  readonly clipboard: { read(): string; write(text: string): void };
+  readonly clipboard: ClipboardCopy;
   /** The shell's origin: server addresses in the settings are resolved against it. */
   readonly origin: string;
 }

@@ -45,7 +45,7 @@ export class Shell implements ShellHost, ScreenHost {
   private zCounter = 0;
   private launchScreen: WebScreen | null = null;
   private layout: StackLayout = { order: [], shown: new Set(), top: null, topLevel: null };
-  private clipboardText = '';
+  private clipboardText: string | null = null;
   /** The browser's back button, once routed to the shell. */
   browserBack: BrowserBack | null = null;
   /** Screens whose "open" asked for a waiting indicator until their page loads. */
@@ -83,7 +83,7 @@ export class Shell implements ShellHost, ScreenHost {
       dialogs: this.options.dialogs.forScreen(screen.key, (ms) => new (win as Window & { Date: DateConstructor }).Date(ms)),
       credentials: this.options.vault,
       stats: this.stats,
-      clipboard: { read: () => this.clipboardText, write: (t) => void (this.clipboardText = String(t)) },
+      clipboard: { read: () => this.clipboardText, write: (t) => void (this.clipboardText = t) },
       origin: this.origin,
     };
   }
