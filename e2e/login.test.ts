@@ -33,13 +33,6 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => window.shell!.toasts.includes(t), text, { timeout: 20_000 });
 }
 
-/** Whether the service knows the operation and rejects it without a login. */
-async function needsLogin(url: string): Promise<boolean> {
-  const res = await fetch(`${stack.baseUrl}api/${url}&kelvamobile=1&kelvaversion=1.5`, { method: 'POST' });
-  const answer = (await res.json()) as { error_des?: string };
-  return answer.error_des === 'token error';
-}
-
 async function typeAndLogin(frame: Frame, account: string, password: string): Promise<void> {
   // The waiting indicator of a previous login swallows taps until it has faded out, as on a phone.
   await frame.page().locator('.nv-waiting').waitFor({ state: 'hidden' });
@@ -172,9 +165,7 @@ describe('logging in again', () => {
     expect(await phone.page.evaluate(() => window.shell!.waiting)).toBeNull();
   });
 
-  it('after a token made stale by a login elsewhere: silently, leaving the calling screen, and the next call works', async (test) => {
-    // The student's essay list is the first operation that needs a login; without it there is nothing to reject.
-    if (!(await needsLogin(LOGGED_IN_CALL))) test.skip();
+  it('after a token made stale by a login elsewhere: silently, leaving the calling screen, and the next call works', async () => {
     const login = await loginScreen(phone.page);
     // Log in without opening the main frame, so no tab screen makes calls of its own meanwhile.
     await login.evaluate(
