@@ -100,8 +100,7 @@ export class PushHub {
     for (const poll of [...channel.polls]) {
       const position = channel.position(poll.seq);
       if (position.kind !== 'missed') continue;
-      this.finish(poll);
-      poll.answer(batch(position.messages));
+      this.reply(poll, batch(position.messages));
     }
     return true;
   }
@@ -115,8 +114,7 @@ export class PushHub {
   sweep(): void {
     const now = this.options.now();
     for (const poll of this.queue.takeDue(now - this.options.pollSeconds * 1000)) {
-      this.finish(poll);
-      poll.answer({ type: 'noop', seq: poll.noop });
+      this.reply(poll, { type: 'noop', seq: poll.noop });
     }
     const idleBefore = now - this.options.channelIdleSeconds * 1000;
     for (const [name, channel] of this.channels) {
@@ -128,8 +126,7 @@ export class PushHub {
   closeAll(): void {
     this.closing = true;
     for (const poll of this.queue.takeDue(Infinity)) {
-      this.finish(poll);
-      poll.answer({ type: 'noop', seq: poll.noop });
+      this.reply(poll, { type: 'noop', seq: poll.noop });
     }
   }
 
@@ -156,10 +153,18 @@ export class PushHub {
     return PARK;
   }
 
+  private reply(poll: Poll, body: unknown): void {
+    const answer = poll.answer;
+    this.finish(poll);
+    answer(body);
+  }
+
   private finish(poll: Poll): void {
     poll.done = true;
     poll.channel.polls.delete(poll);
     this.openPolls--;
+    // The queue holds finished polls until their time is up; it must not hold their responses too.
+    poll.answer = () => undefined;
   }
 }
 
