@@ -21,7 +21,8 @@ async function openVaultStore(): Promise<VaultStore> {
   }
 }
 
-async function boot(): Promise<Shell> {
+/** Builds the phone, opens the credentials, and only then opens the launch screen. */
+async function boot(publish: (shell: Shell) => void): Promise<void> {
   const settings = resolveSettings(buildSettings(), window.location.origin);
   const onPhone = isPhone(window);
   const chrome = buildPhone(document, onPhone);
@@ -31,22 +32,19 @@ async function boot(): Promise<Shell> {
   const shell = new Shell({ chrome, dialogs, vault, appPackage: settings.appPackage, onPhone });
   shell.browserBack = new BrowserBack(window, () => shell.pressBack());
   routeEscape(document, () => shell.pressBack());
+  publish(shell);
   shell.start();
-  return shell;
 }
 
-function publish(shellReady: Promise<Shell>): void {
-  let shell: Shell | null = null;
-  const ready = shellReady.then((s) => {
-    shell = s;
-  });
-  const inspector: ShellInspector = {
-    connect: (win) => shell?.connect(win) ?? null,
+/** `window.shell`: what screens connect to, and read-only views for tests and the console. */
+function inspector(current: () => Shell | null, ready: Promise<void>): ShellInspector {
+  return {
+    connect: (win) => current()?.connect(win) ?? null,
     get screens() {
-      const s = shell;
-      if (!s) return [];
-      const top = s.top();
-      return s.screens
+      const shell = current();
+      if (!shell) return [];
+      const top = shell.top();
+      return shell.screens
         .filter((w) => !w.closed)
         .map((w) => ({
           id: w.id,
@@ -60,28 +58,30 @@ function publish(shellReady: Promise<Shell>): void {
         }));
     },
     get top() {
-      return shell?.top()?.id ?? null;
+      return current()?.top()?.id ?? null;
     },
     get stats() {
-      return shell ? shell.stats.events.map((e) => ({ ...e, record: { ...e.record } })) : [];
+      return current()?.stats.events.map((e) => ({ ...e, record: { ...e.record } })) ?? [];
     },
     get toasts() {
-      return [...dialogsOf()?.toasts ?? []];
+      return [...(current()?.dialogs.toasts ?? [])];
     },
     get waiting() {
-      return dialogsOf()?.waiting ?? null;
+      return current()?.dialogs.waiting ?? null;
     },
     ready,
-    back: () => shell?.pressBack(),
+    back: () => current()?.pressBack(),
     fire(id, event, detail) {
+      const shell = current();
       const target = shell?.find(id);
       if (!shell || !target) return false;
       shell.fireInto(target, event, detail);
       return true;
     },
   };
-  const dialogsOf = () => shell?.dialogs ?? null;
-  window.shell = inspector;
 }
 
-publish(boot());
+let booted: Shell | null = null;
+const ready = boot((shell) => (booted = shell));
+ready.catch((err: unknown) => console.error('the shell could not start', err));
+window.shell = inspector(() => booted, ready);
