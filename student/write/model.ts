@@ -107,6 +107,9 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
           return hooks.readAloud?.save();
         case 'selfTest':
           return submitSelfTest(screen, effects);
+        case 'none':
+          // Exercises are no essays; the lists send them elsewhere, so a stray one posts nothing.
+          return;
         default:
           return submitPlain(screen, effects);
       }
