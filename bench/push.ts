@@ -11,6 +11,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { request, type ClientRequest } from 'node:http';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { serviceSettingsFromEnv } from '../config/settings';
 import type { IComet } from '../core/comet';
 import { livePhone, type LivePhone } from '../service/src/push/testing/live-phone';
 import { startLivePushService, type LivePushService } from '../service/src/push/testing/live-service';
@@ -230,7 +231,8 @@ async function bench(): Promise<void> {
       if (!result.ok) break;
       best = rate;
     }
-    console.log(`one client keeps up with ${best} msg/s, in order, nothing lost`);
+    const kept = serviceSettingsFromEnv(process.env).pushKeptMessages;
+    console.log(`one client keeps up with ${best} msg/s, in order, nothing lost (a channel keeps ${kept} messages for a client between polls)`);
   } finally {
     service.stop();
   }

@@ -22,6 +22,13 @@ beforeAll(async () => {
 
 afterAll(() => service.dispose());
 
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; !condition(); i++) {
+    if (i > 200) throw new Error('condition not reached');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 const get = (url: string) => service.app.inject({ method: 'GET', url });
 
 describe('who may sign into which push channel', () => {
@@ -74,6 +81,15 @@ describe('the poll port', () => {
       expect(await poll.json()).toEqual({ type: '404', cname: 'u_3' });
       expect((await fetch(`http://127.0.0.1:${port}/other`)).status).toBe(404);
       expect((await fetch(`http://127.0.0.1:${port}/poll`, { method: 'OPTIONS' })).status).toBe(204);
+
+      // A client that hangs up frees its place at once.
+      const sign = hub.sign('u_3');
+      const gone = new AbortController();
+      const held = fetch(`http://127.0.0.1:${port}/poll?cname=u_3&seq=0&noop=0&token=${sign.type === 'sign' ? sign.token : ''}`, { signal: gone.signal }).catch(() => 'aborted');
+      await until(() => hub.stats().openPolls === 1);
+      gone.abort();
+      expect(await held).toBe('aborted');
+      await until(() => hub.stats().openPolls === 0);
     } finally {
       await shut(server);
     }
