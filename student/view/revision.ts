@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import type { ScoringJob } from '../shared/scoring-job';
 import { POST_SAVE, SAVE_SENTENCE, resultSentenceKey, sentenceEdit, sentenceSubmit, sentencesOf, type EssayIdentity } from '../shared/sentence-revision';
-import { numberOf, succeeded, text } from '../shared/values';
+import { acceptedOrShown, numberOf, text } from '../shared/values';
 
 /** A sentence comment of the result view (`judian`); the list's last entry is no sentence. */
 export interface CommentedSentence {
@@ -66,11 +66,7 @@ export function createResultRevision(app: App, popup: RevisionPopup, source: Res
       url: POST_SAVE,
       data: fields,
       success: (answer) => {
-        if (!succeeded(answer.error)) {
-          const reason = text(answer.error_des);
-          if (reason) app.msg(reason);
-          return;
-        }
+        if (!acceptedOrShown(answer, (reason) => app.msg(reason))) return;
         job.run(text(essay.essay_id));
         popup.is_change = [];
       },

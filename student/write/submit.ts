@@ -2,7 +2,7 @@ import type { FormRecord } from '../../core/form-encoding';
 import type { ApiResponse } from '../../core/types';
 import { SELF_TEST_RID } from '../shared/essay-types';
 import { POST_SAVE } from '../shared/sentence-revision';
-import { member, succeeded, text } from '../shared/values';
+import { acceptedOrShown, member, text } from '../shared/values';
 import { paragraphTexts } from './local-drafts';
 import { currentForm, type WriteScreen } from './screen';
 
@@ -35,15 +35,8 @@ export function openResultView(screen: WriteScreen): void {
   });
 }
 
-/**
- * An accepted answer must say so: an answer whose `error` is not 0 (also a
- * negative or missing one) keeps the drafts and starts no scoring.
- */
 export function accepted(screen: WriteScreen, answer: ApiResponse<unknown>): boolean {
-  if (succeeded(answer.error)) return true;
-  const reason = text(answer.error_des);
-  if (reason) screen.app.msg(reason);
-  return false;
+  return acceptedOrShown(answer, (reason) => screen.app.msg(reason));
 }
 
 /** After an accepted submit: the drafts go first, the answer's essay number becomes the screen's, then list and scoring follow. */
