@@ -122,10 +122,14 @@ describe('plain and letter-like submit', () => {
     expect(w.phone.find('essay')!.url).toContain('html/view?rid=5&eid=8&from=write');
   });
 
-  it('does nothing before the load has answered', () => {
+  it('does nothing before the load has answered, nor for an exercise', async () => {
     const w = writingScreen();
     w.model.save();
     expect(w.phone.http.requests).toEqual([]);
+    await openWith(w, loadAnswer('101'));
+    w.model.save();
+    await w.settle();
+    expect(w.sent('postSave')).toEqual([]);
   });
 });
 
