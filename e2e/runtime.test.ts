@@ -278,6 +278,20 @@ describe('screen chrome and lifecycle', () => {
     expect(await screenIds(page)).toEqual(['index', 'rc']);
   });
 
+  it('forgets the back action of a page that navigated away by itself', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'wander', 'wander');
+    await check.evaluate(() => {
+      window.app!.rt.windows.setBackAction(() => undefined);
+      window.location.href = '/site/guide';
+    });
+    await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'wander' && s.loaded && s.url.includes('tag=wander')));
+    await screenFrame(page, '/site/guide');
+    // The phone's back key; the browser's own back button would step the frame's self-made history entry first.
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'wander'));
+  });
+
   it('tells every screen "pause" and "resume" as the app goes to the background and back', async () => {
     const { page, launch } = await boot();
     const check = await openCheck(page, launch, 'rc', 'pause');

@@ -73,7 +73,7 @@ export class Shell implements ShellHost, ScreenHost {
   connect(win: Window): ScreenConnection | null {
     const screen = this.screens.find((s) => !s.closed && s.frame.contentWindow === win);
     if (!screen) return null;
-    const listeners = screen.listeners;
+    const listeners = screen.attachDocument(win.document);
     routeEscape(win.document, () => this.pressBack());
     watchEdgeSwipe(win.document, () => this.edgeSwipe(screen));
     this.browserBack?.watchGestures(win.document);

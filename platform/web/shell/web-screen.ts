@@ -40,6 +40,8 @@ export class WebScreen implements ScreenHandle {
   parentKey: string | null = null;
   childKeys: string[] = [];
   listeners = new ScreenListeners();
+  /** The document that connected last; listeners belong to it alone. */
+  private connectedDocument: Document | null = null;
   /** Show once the page has loaded (show-when-loaded). */
   showOnLoad: { animation?: ShowAnimation; duration?: number } | null = null;
   /** Events fired before the page had loaded, delivered once it has. */
@@ -152,6 +154,13 @@ export class WebScreen implements ScreenHandle {
     this.host.relayout();
   }
 
+  /** A new document of this screen connects: whatever an earlier document registered is dropped. */
+  attachDocument(doc: Document): ScreenListeners {
+    this.connectedDocument = doc;
+    this.listeners = new ScreenListeners();
+    return this.listeners;
+  }
+
   /** The address of the document now shown (the error page's, while it stands in). */
   currentAddress(): string {
     try {
@@ -186,6 +195,11 @@ export class WebScreen implements ScreenHandle {
 
   private async onFrameLoad(): Promise<void> {
     if (this.closed) return;
+    // A page that navigated by itself (a link, a script) to a page that did not connect leaves no listeners behind.
+    if (this.readDocument() !== this.connectedDocument) {
+      this.connectedDocument = null;
+      this.listeners = new ScreenListeners();
+    }
     if (!this.showingError) {
       const failed = await frameLoadFailed(this.frame, this.url, this.host.origin, this.host.fetch);
       if (failed === null || this.closed) return;
@@ -201,6 +215,14 @@ export class WebScreen implements ScreenHandle {
     if (pending) this.show(pending.animation, pending.duration);
     this.host.pageLoaded(this);
     this.host.notify(this, 'loaded');
+  }
+
+  private readDocument(): Document | null {
+    try {
+      return this.frame.contentDocument;
+    } catch {
+      return null;
+    }
   }
 
   private renderTitleBar(): void {
