@@ -53,6 +53,26 @@ describe('result view', () => {
   });
 });
 
+describe('scores not yet published', () => {
+  it('hides the score and rank from the student until the publication time, not from the teacher', async () => {
+    const db = kit.service.ctx.db;
+    const rid = ridOf(db, 'My Favourite Book');
+    db.prepare('UPDATE requests SET score_publish_time = ? WHERE request_id = ?').run(Math.floor(Date.now() / 1000) + 2 * 86400 + 3700, rid);
+    try {
+      const mine = await view(who.student, bookEssay);
+      expect(mine.data.request.is_display_score).toBe('2天1小时');
+      expect(mine.data.essay).toMatchObject({ score: 0, essay_rank: '' });
+      const list = await kit.call(who.student, '?c=api&a=essaylistbyuid&start=0&limit=10');
+      expect(list.data.essaylist.find((e: { request_id: string }) => e.request_id === String(rid)).score_str).toBe('未公布');
+      const teachers = await view(who.teacher, bookEssay);
+      expect(teachers.data.request.is_display_score).toBe(0);
+      expect(teachers.data.essay.score).toBeGreaterThan(0);
+    } finally {
+      db.prepare('UPDATE requests SET score_publish_time = 0 WHERE request_id = ?').run(rid);
+    }
+  });
+});
+
 describe('score change', () => {
   const change = (caller: Caller, score: string) => kit.call(caller, `?c=api&a=essayModifyScore&eid=${tripEssay}&score=${encodeURIComponent(score)}`);
 

@@ -36,7 +36,8 @@ export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void 
     }
     if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
     const user = findUserById(db, me.uid);
-    return { ...ok(writeData(db, request, { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) }, essay, t)), timenow: t };
+    const viewer = { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) };
+    return { ...ok(writeData(db, request, viewer, essay, t)), timenow: t };
   };
   api.register('v2', 'view_dc', refusable((call) => load(call, true)));
   api.register('v2', 'write', refusable((call) => load(call, false)));
@@ -60,12 +61,15 @@ export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void 
       const me = callerOf(call);
       const request = existingRequest(db, requiredInt(call, 'rid'));
       const eid = optionalInt(call, 'eid');
-      const essay =
-        eid !== null ? readableEssay(db, eid, me.uid).essay : request.request_id === SELF_TEST_RID ? undefined : essayOfWriter(db, request.request_id, me.uid);
+      let essay: EssayRow | undefined;
+      if (eid !== null) essay = readableEssay(db, eid, me.uid).essay;
+      else if (request.request_id !== SELF_TEST_RID) essay = essayOfWriter(db, request.request_id, me.uid);
       if (essay && essay.request_id !== request.request_id) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
       const user = findUserById(db, me.uid);
-      const data = writeData(db, request, { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) }, essay, now());
-      return { ...ok({ request: data.request, request_conf: data.request_conf, ...(data.essay ? { essay: data.essay } : {}) }), timenow: now() };
+      const viewer = { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) };
+      const data = writeData(db, request, viewer, essay, now());
+      const { request: record, request_conf, essay: stored } = data;
+      return { ...ok({ request: record, request_conf, ...(stored ? { essay: stored } : {}) }), timenow: now() };
     }),
   );
 }

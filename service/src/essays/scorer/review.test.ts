@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reviewSentence } from './review';
+import { oneSlipApart } from './rules/spelling';
 import { englishSpeller } from './speller';
 
 const speller = englishSpeller();
@@ -10,7 +11,8 @@ describe('sentence review', () => {
   it.each([
     ['a clean sentence', 'My school is big and beautiful.', []],
     ['a misspelt word', 'We saw a beautifull lake.', ['error:spelling']],
-    ['a capitalised unknown word is taken for a name', 'We met Xiaoming in Qingdao.', []],
+    ['a capitalised unknown word is taken for a name', 'We met Xiaoming and Zhang in Qingdao.', []],
+    ['unless a proper word is one slip away', 'We learn Englsh in Shanghia.', ['error:spelling', 'error:spelling']],
     ['acronyms and numbers', 'The NBA game started at 7 pm.', []],
     ['lower-case start', 'we went home.', ['error:capital_start']],
     ['lower-case pronoun', 'Then i went home.', ['error:capital_i']],
@@ -36,6 +38,17 @@ describe('sentence review', () => {
     const risky = review('The <b>the</b> end.').map((i) => i.short_msg).join(' ');
     expect(risky).not.toMatch(/<b>[^<]*<b>/);
     expect(review('<img src=x onerror=alert(1)> is it.').map((i) => i.short_msg).join('')).not.toContain('<img');
+  });
+
+  it.each([
+    ['Englsh', 'English', true],
+    ['Amercia', 'America', true],
+    ['Englishh', 'English', true],
+    ['Xiaoming', 'Xiaoping', false],
+    ['Bejing', 'Beijing', true],
+    ['Lihua', 'Libra', false],
+  ])('takes %s and %s for one slip apart: %s', (a, b, expected) => {
+    expect(oneSlipApart(a.toLowerCase(), b.toLowerCase())).toBe(expected);
   });
 
   it('warns about a very long sentence', () => {

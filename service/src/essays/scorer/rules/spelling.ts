@@ -1,4 +1,5 @@
 import { bold, type FeedbackItem } from '../feedback';
+import type { Speller } from '../speller';
 import type { Rule } from './rule';
 
 /** Short all-capital words are taken for acronyms (UK, NBA, CCTV). */
@@ -16,22 +17,46 @@ function spellingItem(word: string, suggestion: string | undefined): FeedbackIte
   };
 }
 
+/** One letter left out, one too many, or two neighbours swapped. */
+export function oneSlipApart(a: string, b: string): boolean {
+  if (a === b) return false;
+  if (a.length === b.length) {
+    const i = [...a].findIndex((c, k) => c !== b[k]);
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  const [short, long] = a.length < b.length ? [a, b] : [b, a];
+  if (long.length - short.length !== 1) return false;
+  const i = [...short].findIndex((c, k) => c !== long[k]);
+  return i === -1 || short.slice(i) === long.slice(i + 1);
+}
+
 /**
- * Words the English dictionary does not know. A capitalised word inside the
- * sentence is taken for a name and left alone; the first word is checked.
+ * A capitalised unknown word inside a sentence is mostly a name (Xiaoming), so
+ * it counts as misspelt only when a known name or proper word with the same
+ * first letter is one slip away (Englsh).
  */
+function properSuggestion(word: string, speller: Speller): string | undefined {
+  return speller
+    .suggest(word)
+    .slice(0, 3)
+    .find((s) => s[0] === word[0] && oneSlipApart(s.toLowerCase(), word.toLowerCase()));
+}
+
+/** Words the English dictionaries do not know. */
 export const spellingRule: Rule = ({ words, speller }) => {
   const seen = new Set<string>();
   const items: FeedbackItem[] = [];
   words.forEach((w, index) => {
     const word = w.text.replace(/’/g, "'");
     if (word.length < 2 || ACRONYM.test(word) || seen.has(word)) return;
-    if (index > 0 && /^[A-Z]/.test(word)) return;
     // A lower-case "i'm" is the capitalisation rule's.
     if (/^i'(m|ve|ll|d)$/.test(word)) return;
     if (speller.correct(word) || speller.correct(word.toLowerCase())) return;
+    const inside = index > 0 && /^[A-Z]/.test(word);
+    const suggestion = inside ? properSuggestion(word, speller) : speller.suggest(word)[0];
+    if (inside && suggestion === undefined) return;
     seen.add(word);
-    items.push(spellingItem(w.text, speller.suggest(word)[0]));
+    items.push(spellingItem(w.text, suggestion));
   });
   return items;
 };
