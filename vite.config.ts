@@ -20,7 +20,7 @@ export default defineConfig({
     __NORVO_SETTINGS__: JSON.stringify(clientSettingsFromEnv(process.env)),
   },
   build: {
-    outDir: 'dist',
+    outDir: process.env.NORVO_DIST ?? 'dist',
     emptyOutDir: true,
     target: 'es2020',
     rollupOptions: { input: pageEntries('pages') },

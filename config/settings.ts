@@ -36,6 +36,8 @@ export interface ClientSettings {
 }
 
 export interface ServiceSettings {
+  /** Folder of the client build served by the page server and the shell. */
+  dist: string;
   port: string;
   host: string;
   pollPort: string;

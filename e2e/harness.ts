@@ -50,8 +50,9 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string, 
 
 /** Starts the local service with its own ports and data folder. `env` adds settings. */
 export async function startStack(options: { env?: Record<string, string> } = {}): Promise<Stack> {
-  if (!existsSync(join(ROOT, 'dist/pages/index.html'))) {
-    throw new Error('The client is not built: run `npm run build` first.');
+  const dist = resolve(ROOT, process.env.NORVO_DIST ?? 'dist');
+  if (!existsSync(join(dist, 'pages/index.html'))) {
+    throw new Error(`The client is not built in ${dist}: run \`npm run build\` first.`);
   }
   const port = await freePort();
   const pollPort = await freePort();

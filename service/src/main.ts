@@ -6,7 +6,7 @@ const settings = serviceSettingsFromEnv(process.env);
 const client = clientSettingsFromEnv(process.env);
 const dataDir = resolve(settings.data);
 
-const service = await buildService({ settings, client, dataDir });
+const service = await buildService({ settings, client, dataDir, distDir: resolve(settings.dist) });
 await service.app.listen({ host: settings.host, port: Number(settings.port) });
 
 const address = service.app.server.address();
