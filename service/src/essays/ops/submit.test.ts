@@ -65,7 +65,7 @@ describe('submitting a whole essay', () => {
     const before = Number(essayRow(eid).version);
     const answer = await postSave(student, {
       utContent: encodeURIComponent('ignored, the sentences count'),
-      utTitle: encodeURIComponent('My Favourite Book 100%'),
+      utTitle: encodeURIComponent(`My Favourite Book 100% ${'好'.repeat(170)}`),
       rid: String(rid('My Favourite Book')),
       eid,
       ...bracketList('msnts', [
@@ -78,7 +78,7 @@ describe('submitting a whole essay', () => {
     expect(answer).toMatchObject({ error: 0, data: { eid } });
     expect(essayRow(eid)).toMatchObject({
       version: before + 1,
-      title: 'My Favourite Book 100%',
+      title: `My Favourite Book 100% ${'好'.repeat(170)}`,
       essay: 'My favourite book is Harry Potter. It is about a young wizard and his friends.\nI think everyone should read it.',
     });
     expect(sentencesOf(kit.service.ctx.db, Number(eid)).map((s) => [s.sid, s.para_id, s.d_sid, s.is_change])).toEqual([
@@ -95,7 +95,8 @@ describe('submitting a whole essay', () => {
     ['a class that may not write', () => ({ utContent: 'Hi.', rid: String(rid('My Weekend')) }), 403, '你的班级无法提交该作文'],
     ['continuation writing as one text', () => ({ utContent: 'Hi.', rid: String(rid('The Lost Dog')) }), 1, '该类型的作文不能这样提交'],
     ['a class of nobody', () => ({ utContent: 'Hi.', rid: String(rid('Online Learning')), stu_class: '火星班' }), 1, '所选班级不存在'],
-    ['a body too long', () => ({ utContent: 'word '.repeat(20000), rid: String(rid('Online Learning')) }), 1, '作文太长'],
+    ['a body too long', () => ({ utContent: 'word '.repeat(4001), rid: String(rid('Online Learning')) }), 1, '作文太长'],
+    ['an encoded title too long', () => ({ utTitle: encodeURIComponent('题'.repeat(201)), rid: String(rid('Online Learning')), ...bracketList('msnts', [{ sid: '1', pid: '1', snt: 'Hi.', is_change: '0' }]) }), 1, '标题太长'],
     ['a broken sentence list', () => ({ rid: String(rid('Online Learning')), 'msnts[0][sid]': 'x', 'msnts[0][pid]': '1', 'msnts[0][snt]': 'Hi.' }), 1, '句子列表格式错误'],
   ])('refuses %s', async (_name, form, error, text) => {
     expect(await postSave(classmate, form())).toMatchObject({ error, error_des: text });

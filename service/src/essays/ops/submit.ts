@@ -42,6 +42,17 @@ function decoded(text: string): string {
   }
 }
 
+/** Percent-encoding writes a character as up to nine (three UTF-8 bytes, "%XX" each). */
+const ENCODED_GROWTH = 9;
+
+/** A posted text, percent-decoded when the client encoded it, trimmed and bounded. */
+function postedText(call: ApiCall, name: string, max: number, encoded: boolean, tooLong: string): string {
+  const raw = boundedText(call.body, name, encoded ? max * ENCODED_GROWTH : max, tooLong);
+  const text = (encoded ? decoded(raw) : raw).trim();
+  if (text.length > max) throw badInput(tooLong);
+  return text;
+}
+
 function chosenClass(db: Database.Database, call: ApiCall, request: RequestWithTeacher, uid: number): string {
   if (request.request_id === SELF_TEST_RID) return '';
   const chosen = boundedText(call.body, 'stu_class', LIMITS.className, '班级名称太长').trim();
@@ -82,8 +93,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
       const sentWithSentences = call.body.msnts !== undefined;
       // Sentence-wise submits send title and text percent-encoded once more.
       const encoded = sentWithSentences || request.essay_type === '15';
-      const title = (encoded ? decoded : String)(boundedText(call.body, 'utTitle', LIMITS.title * 4, '标题太长')).trim();
-      if (title.length > LIMITS.title) throw badInput('标题太长');
+      const title = postedText(call, 'utTitle', LIMITS.title, encoded, '标题太长');
       let sentences: NewSentence[];
       let text: string;
       if (sentWithSentences) {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, startEssayKit, type Caller, type EssayKit } from '../testing/essayKit';
+import { DEMO, startEssayKit, type Answer, type Caller, type EssayKit } from '../testing/essayKit';
 import { eidOf, ridOf } from '../testing/fixtures';
 
 let kit: EssayKit;
@@ -46,17 +46,17 @@ describe('writing screen loads', () => {
   });
 
   it.each([
-    ['no paste', 'Protecting the Environment', (d: any) => expect(d.request_conf.no_paste.config).toBe('1')],
-    ['pasting allowed', 'Online Learning', (d: any) => expect(d.request_conf.no_paste.config).toBe('0')],
+    ['no paste', 'Protecting the Environment', (d: Answer['data']) => expect(d.request_conf.no_paste.config).toBe('1')],
+    ['pasting allowed', 'Online Learning', (d: Answer['data']) => expect(d.request_conf.no_paste.config).toBe('0')],
     [
       'paragraph prompts',
       'The Lost Dog',
-      (d: any) => expect(d.request_conf.phase.config).toEqual([expect.stringContaining('When Lily got home'), expect.stringContaining('A week later')]),
+      (d: Answer['data']) => expect(d.request_conf.phase.config).toEqual([expect.stringContaining('When Lily got home'), expect.stringContaining('A week later')]),
     ],
     [
       'the text to revise and its sentences, ending with an entry that is not one',
       'My School Life',
-      (d: any) => {
+      (d: Answer['data']) => {
         expect(d.request_conf.ztfansh_opt.config.content).toContain('beautifull');
         expect(d.arr.snt).toHaveLength(5);
         expect(d.arr.snt[0]).toEqual({ snt: 'my school is very beautifull.', sid: '1', para_id: '1' });
@@ -64,7 +64,7 @@ describe('writing screen loads', () => {
         expect(d.arr.snt[4]).toMatchObject({ snt: '', d_sid: -1 });
       },
     ],
-    ['reading sentences', 'Spring Is Coming', (d: any) => expect(d.rq_snt[2]).toEqual({ snt_id: '3', snt: 'Children fly kites in the park.', pid: '2' })],
+    ['reading sentences', 'Spring Is Coming', (d: Answer['data']) => expect(d.rq_snt[2]).toEqual({ snt_id: '3', snt: 'Children fly kites in the park.', pid: '2' })],
   ])('sends the settings of each type: %s', async (_name, title, check) => {
     const answer = await load(student, 'write', rid(title));
     expect(answer.error).toBe(0);

@@ -12,6 +12,8 @@ export interface Caller {
 export interface Answer {
   error: number;
   error_des: string;
+  /** Read freely by the tests: a wrong path fails the expectation it feeds. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   data: any;
   [field: string]: unknown;
 }
