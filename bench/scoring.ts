@@ -39,6 +39,7 @@ function essayOf(words: number): string {
 async function main(): Promise<void> {
   let t = performance.now();
   const speller = englishSpeller();
+  speller.correct('warm-up');
   const dictionaryMs = performance.now() - t;
 
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-bench-scoring-'));
