@@ -31,8 +31,8 @@ describe('essay verdict', () => {
     expect(judge(CLEAN, { fullMarks: 100, minWords: 10, maxWords: 0 }).score).toBe(judge(CLEAN).score);
   });
 
-  it('scores an empty essay 0', () => {
-    expect(judge('   ')).toEqual({ score: 0, pingyu: '作文内容为空，请先完成写作再提交。' });
+  it.each(['   ', '我今天很开心。'])('scores a text without English words 0: %j', (text) => {
+    expect(judge(text)).toEqual({ score: 0, pingyu: '未检测到英文单词，请用英文完成写作后再提交。' });
   });
 
   it('caps the loss for mistakes and the gain for praise', () => {

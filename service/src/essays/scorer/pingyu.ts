@@ -33,7 +33,7 @@ export function overallComment(
   score: number,
   limits: ScoringLimits,
 ): string {
-  if (words === 0) return '作文内容为空，请先完成写作再提交。';
+  if (words === 0) return '未检测到英文单词，请用英文完成写作后再提交。';
   const all = feedback.flat();
   const spelling = all.filter((i) => i.kp === 'spelling');
   const mechanics = all.filter((i) => i.class === 'error' && i.kp !== 'spelling');
