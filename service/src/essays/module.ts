@@ -38,7 +38,8 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     log: (err, message) => ctx.app.log.error({ err }, message),
     ...(options.wait ? { wait: options.wait } : {}),
   });
-  ctx.app.addHook('onClose', async () => runs.close());
+  // Before the database closes (onClose), so no run touches it afterwards.
+  ctx.app.addHook('preClose', async () => runs.close());
 
   const deps: EssayDeps = {
     db: ctx.db,
