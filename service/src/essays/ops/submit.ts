@@ -56,8 +56,8 @@ function postedText(call: ApiCall, name: string, max: number, encoded: boolean, 
 function chosenClass(db: Database.Database, call: ApiCall, request: RequestWithTeacher, uid: number): string {
   if (request.request_id === SELF_TEST_RID) return '';
   const chosen = boundedText(call.body, 'stu_class', LIMITS.className, '班级名称太长').trim();
-  if (chosen === '') return findUserById(db, uid)?.class ?? '';
   const own = findUserById(db, uid)?.class ?? '';
+  if (chosen === '') return own;
   if (chosen !== own && !selectableClasses(db, request).includes(chosen)) throw badInput('所选班级不存在');
   return chosen;
 }

@@ -20,6 +20,11 @@ const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${ri
  * notice address instead.
  */
 export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void {
+  const viewerOf = (call: ApiCall, uid: number) => ({
+    uid,
+    className: findUserById(db, uid)?.class ?? '',
+    origin: originOf(call.request),
+  });
   const load = (call: ApiCall, fallbackWhenNew: boolean) => {
     const me = callerOf(call);
     const rid = requiredInt(call, 'rid');
@@ -35,9 +40,7 @@ export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void 
       essay = essayOfWriter(db, rid, me.uid);
     }
     if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
-    const user = findUserById(db, me.uid);
-    const viewer = { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) };
-    return { ...ok(writeData(db, request, viewer, essay, t)), timenow: t };
+    return { ...ok(writeData(db, request, viewerOf(call, me.uid), essay, t)), timenow: t };
   };
   api.register('v2', 'view_dc', refusable((call) => load(call, true)));
   api.register('v2', 'write', refusable((call) => load(call, false)));
@@ -65,11 +68,9 @@ export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void 
       if (eid !== null) essay = readableEssay(db, eid, me.uid).essay;
       else if (request.request_id !== SELF_TEST_RID) essay = essayOfWriter(db, request.request_id, me.uid);
       if (essay && essay.request_id !== request.request_id) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
-      const user = findUserById(db, me.uid);
-      const viewer = { uid: me.uid, className: user?.class ?? '', origin: originOf(call.request) };
-      const data = writeData(db, request, viewer, essay, now());
-      const { request: record, request_conf, essay: stored } = data;
-      return { ...ok({ request: record, request_conf, ...(stored ? { essay: stored } : {}) }), timenow: now() };
+      const t = now();
+      const { request: record, request_conf, essay: stored } = writeData(db, request, viewerOf(call, me.uid), essay, t);
+      return { ...ok({ request: record, request_conf, ...(stored ? { essay: stored } : {}) }), timenow: t };
     }),
   );
 }
