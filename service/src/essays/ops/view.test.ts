@@ -148,4 +148,10 @@ describe('essay list and deletion', () => {
     expect(await modify(who.student, letter, -1)).toMatchObject({ error: 0, data: { success: '1' } });
     expect((await view(who.student, letter)).error).toBe(404);
   });
+
+  it('deletes a submission for the assignment’s teacher, not for another teacher', async () => {
+    expect((await modify(who.otherTeacher, tripEssay, -1)).error).toBe(403);
+    expect((await modify(who.teacher, tripEssay, -1)).error).toBe(0);
+    expect((await view(who.teacher, tripEssay)).error).toBe(404);
+  });
 });
