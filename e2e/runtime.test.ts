@@ -2,6 +2,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { OpenScreenOptions } from '../platform/runtime';
 import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { plainStorageTexts } from './plain-storage';
 
 const CHECK = '/app/html/runtime-check';
 
@@ -533,37 +534,3 @@ describe('device', () => {
     expect((await again.evaluate(() => window.app!.rt.device.info())).uuid).toBe(first.uuid);
   });
 });
-
-/** Every text of the origin's plain storage: both web storages and every IndexedDB record, bytes decoded. */
-async function plainStorageTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const collect = (value: unknown, depth = 0): void => {
-      if (depth > 8 || value === null || value === undefined) return;
-      if (typeof value === 'string') texts.push(value);
-      else if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const v = value as ArrayBuffer | ArrayBufferView;
-        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-        texts.push(new TextDecoder('utf-8').decode(bytes), new TextDecoder('utf-16le').decode(bytes));
-      } else if (typeof value === 'object') for (const inner of Object.values(value as object)) collect(inner, depth + 1);
-    };
-    for (const store of [localStorage, sessionStorage]) for (let i = 0; i < store.length; i++) texts.push(store.key(i)!, store.getItem(store.key(i)!) ?? '');
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((done, fail) => {
-        const open = indexedDB.open(name);
-        open.onsuccess = () => done(open.result);
-        open.onerror = () => fail(open.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const all = await new Promise<unknown[]>((done) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll();
-          req.onsuccess = () => done(req.result);
-        });
-        collect(all);
-      }
-      db.close();
-    }
-    return texts;
-  });
-}
