@@ -121,7 +121,7 @@ describe('logging in again', () => {
     await login.evaluate((account) => window.app!.save('lguser', account), STUDENT);
     const before = await login.evaluate(() => window.app!.getState().minfo?.kelva_token ?? null);
     await login.evaluate(() => void window.app!.rt.windows.open({ id: 'html/login', url: 'html/login', animation: 'pop-in' }));
-    await screenFrame(phone.page, '/app/html/login');
+    // The screen may log in and close before a poll could see its frame: its statistics event proves it ran.
     await phone.page.waitForFunction(() => window.shell!.stats.some((e) => e.name === 'page' && e.record.page === 'login'));
     await phone.page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'html/login'), undefined, { timeout: 20_000 });
     const after = await login.evaluate(() => window.app!.getState().minfo?.kelva_token ?? null);
