@@ -1,5 +1,12 @@
+import type { App } from '../../core/app';
+import { succeeded, text } from '../shared/values';
+import type { Viewer } from './display';
+import { drawScore } from './load';
+import type { ViewState } from './state';
+
 export const NEED_NUMBER = '请输入大于0的数字';
 export const ABOVE_FULL_MARKS = '不能超过满分';
+const CONFIRM = 1;
 
 export type ScoreInput = { ok: true; score: number } | { ok: false; toast: string };
 
@@ -10,4 +17,28 @@ export function readNewScore(input: string, fullMarks: number): ScoreInput {
   if (Number.isNaN(score) || score < 0) return { ok: false, toast: NEED_NUMBER };
   if (score > fullMarks) return { ok: false, toast: ABOVE_FULL_MARKS };
   return { ok: true, score };
+}
+
+export function scoreChangeAddress(eid: unknown, score: number): string {
+  return '?c=api&a=essayModifyScore&eid=' + encodeURIComponent(text(eid)) + '&score=' + encodeURIComponent(String(score));
+}
+
+/** `changScore`, tapping the ring: only the teacher who set the assignment gets the prompt. */
+export async function changeScore(app: App, state: ViewState, viewer: Viewer | null): Promise<void> {
+  if (!viewer?.teacher) return;
+  const answer = await app.rt.dialogs.prompt('请输入修改成绩：', state.score.label, '修改成绩', ['取消', '确定']);
+  if (answer.index !== CONFIRM) return;
+  const typed = readNewScore(answer.value, state.fullMarks);
+  if (!typed.ok) {
+    app.msg(typed.toast);
+    return;
+  }
+  app.ajax({
+    url: scoreChangeAddress(state.essay.essay_id, typed.score),
+    success: (reply) => {
+      if (!succeeded(reply.error)) app.msg(text(reply.error_des));
+    },
+  });
+  // The teacher sees the typed score at once; a refusal is told by its toast and the next load corrects the ring.
+  drawScore(state, typed.score);
 }

@@ -1,0 +1,87 @@
+import type { App } from '../../core/app';
+import { fullMarks, submissionCounter } from '../shared/essay-numbers';
+import { member, numberOf, text, type Loose } from '../shared/values';
+import { judianList } from './comments';
+import { letterFrame, plainParagraphs, revisionAllowed, scoreMayShow, viewTitle, viewerOf, type Viewer } from './display';
+import type { ViewState } from './state';
+
+export const READ_ALOUD_TYPE = '21';
+/** Continuation essays (type 20) get no sentence comments. */
+const NO_SENTENCE_COMMENTS_TYPE = '20';
+export const PENDING_LABEL = '待';
+
+export function essayViewAddress(eid: string): string {
+  return '?c=api&a=essayview&judian=1&eid=' + encodeURIComponent(eid);
+}
+
+/** Turns server markup into markup safe to render; nothing in it may run. */
+export type Sanitize = (markup: string) => string;
+
+/** Reads one load answer (`data` and `timenow`) into the screen state; returns who is looking. */
+export function applyEssayAnswer(app: App, state: ViewState, answer: { data?: unknown; timenow?: unknown }, sanitize: Sanitize): Viewer {
+  const data = member(answer, 'data');
+  const essay = member(data, 'essay');
+  const request = member(data, 'request');
+  Object.assign(state, { essay, request, request_conf: data.request_conf ?? {}, pingyu: text(data.pingyu), data });
+  state.fullMarks = fullMarks(request.manfen);
+
+  const viewer = viewerOf(app.getState().userinfo?.uid, essay, request);
+  state.show.title = viewTitle(viewer, essay);
+  state.show.is_wansan = revisionAllowed(viewer, answer.timenow, request.valid_end_time);
+  state.show.anju = text(request.essay_type) !== NO_SENTENCE_COMMENTS_TYPE;
+  state.score.visible = scoreMayShow(request.is_display_score);
+  state.score.publishIn = state.score.visible ? '' : text(request.is_display_score);
+  state.show.loaded = true;
+
+  if (text(request.essay_type) === READ_ALOUD_TYPE) readAloudSetup(app, state, essay);
+  else writtenSetup(app, state, viewer, data, essay, sanitize);
+  return viewer;
+}
+
+/** `es_init`: pending until the answer carries sentence comments. */
+function writtenSetup(app: App, state: ViewState, viewer: Viewer, data: Loose, essay: Loose, sanitize: Sanitize): void {
+  state.essay_type = 'es';
+  state.mail = letterFrame(essay.mail);
+  const judian = judianList(data.judian);
+  state.paragraphs = plainParagraphs(essay.essay);
+  state.counter = submissionCounter(essay.version);
+  if (judian.length === 0) {
+    state.isAnly = false;
+    state.judian = [];
+    state.phtml = '';
+    state.score.value = 0;
+    state.score.max = 100;
+    state.score.label = PENDING_LABEL;
+    return;
+  }
+  state.isAnly = true;
+  const phtml = text(essay.phtml);
+  state.phtml = phtml ? sanitize(phtml) : '';
+  state.show.footer = viewer.teacher && !viewer.author;
+  state.judian = judian;
+  drawScore(state, app.score(essay.score).score);
+}
+
+/** `es21_init`: the read-aloud summary; its sentence display comes with the read-aloud screens. */
+function readAloudSetup(app: App, state: ViewState, essay: Loose): void {
+  state.essay_type = 'es21';
+  state.isAnly = true;
+  state.judian = [];
+  drawScore(state, app.score(essay.score).score);
+}
+
+/** `circle`: the ring with `value` out of the full marks. */
+export function drawScore(state: ViewState, value: number): void {
+  state.score.value = value;
+  state.score.max = state.fullMarks;
+  state.score.label = String(value);
+}
+
+export function readAloudCounts(data: Loose): { read: string; total: string } {
+  const du = member(data, 'du');
+  return { read: text(du.yes_cnt), total: text(du.total) };
+}
+
+export function loadFailed(answer: { error?: unknown }): boolean {
+  return numberOf(answer.error) > 0;
+}

@@ -1,0 +1,133 @@
+import type { App } from '../../core/app';
+import { createScoringJob, scoringDepsOf } from '../shared/scoring-job';
+import { text } from '../shared/values';
+import { listedSentences, type FeedbackItem } from './comments';
+import type { Viewer } from './display';
+import { applyEssayAnswer, essayViewAddress, loadFailed, readAloudCounts, type Sanitize } from './load';
+import { reportError } from './report-error';
+import { createResultRevision, type ResultRevision } from './revision';
+import { changeScore } from './score-change';
+import type { ViewState } from './state';
+
+export const SHOWN_STATUS_BAR = '#3ab3ff';
+export const LEFT_STATUS_BAR = '#f7f7f7';
+export const LOADING_TITLE = '载入数据...';
+
+export interface ViewQuery {
+  eid: string;
+  rid: string;
+  /** Set by callers such as the writing screen: back returns to the main frame. */
+  from: string | undefined;
+}
+
+export function viewQueryOf(params: Record<string, string | undefined>): ViewQuery {
+  return { eid: text(params.eid), rid: text(params.rid), from: params.from };
+}
+
+export interface Statistic {
+  label: string;
+  value: string;
+}
+
+export interface ResultViewModel {
+  /** Status bar, back action and the first load; call once the runtime is ready. */
+  start(): void;
+  loadEssay(): void;
+  /** Tapping the score ring. */
+  changScore(): Promise<void>;
+  reportError(index: number, item: FeedbackItem): Promise<void>;
+  /** "完善": the writing screen for this assignment and essay. */
+  open_write(): void;
+  /** "查看要求": the requirements screen with the loaded assignment. */
+  open_yaoqiu(): void;
+  /** "立即分析" of a pending essay. */
+  spAnly(): void;
+  toggleEssay(): void;
+  sentences(): ReturnType<typeof listedSentences>;
+  statistics(): Statistic[];
+  viewer(): Viewer | null;
+  readonly revision: ResultRevision;
+}
+
+/** The result view `html/view`: one essay with its score and comments, for whoever may see it. */
+export function createResultView(app: App, state: ViewState, query: ViewQuery, sanitize: Sanitize): ResultViewModel {
+  const { rt } = app;
+  let viewer: Viewer | null = null;
+
+  const loadEssay = (): void => {
+    app.showWaiting(LOADING_TITLE);
+    app.ajax({
+      url: essayViewAddress(query.eid),
+      success: (answer) => {
+        app.closeWaiting();
+        if (loadFailed(answer)) {
+          app.msg(text(answer.error_des));
+          return;
+        }
+        viewer = applyEssayAnswer(app, state, answer as { data?: unknown; timenow?: unknown }, sanitize);
+      },
+    });
+  };
+
+  const job = createScoringJob(scoringDepsOf(app), state.spss, { announce: false, finished: loadEssay, alreadyDone: () => undefined });
+  const revision = createResultRevision(
+    app,
+    state.popup,
+    { essay: () => state.essay, essayType: () => state.request.essay_type, judian: () => state.judian, counter: () => state.counter },
+    job,
+  );
+
+  const setStatusBar = (background: string) => (): void => rt.windows.setStatusBar({ background });
+
+  return {
+    start() {
+      setStatusBar(SHOWN_STATUS_BAR)();
+      rt.windows.onNotification('show', setStatusBar(SHOWN_STATUS_BAR));
+      rt.windows.onNotification('hide', setStatusBar(LEFT_STATUS_BAR));
+      rt.windows.onNotification('close', setStatusBar(LEFT_STATUS_BAR));
+      if (query.from !== undefined) {
+        rt.windows.setBackAction(() => {
+          app.gomain();
+          rt.windows.current().close();
+        });
+      }
+      loadEssay();
+    },
+    loadEssay,
+    changScore: () => changeScore(app, state, viewer),
+    async reportError(index, item) {
+      const sentence = state.judian[index];
+      if (sentence) await reportError(app, { eid: query.eid, counter: state.counter, sentence, item });
+    },
+    open_write() {
+      if (!state.show.is_wansan) return;
+      const eid = text(state.essay.essay_id);
+      app.gohrefItem('write?rid=' + encodeURIComponent(text(state.request.request_id)) + (eid ? '&eid=' + encodeURIComponent(eid) : ''));
+    },
+    open_yaoqiu() {
+      app.gohrefItem('rq-view', {
+        extras: { request: state.request, request_conf: state.request_conf, from: 'view' },
+        waiting: { title: '正在载入' },
+        showWhenLoaded: true,
+      });
+    },
+    spAnly: () => job.run(text(state.essay.essay_id)),
+    toggleEssay() {
+      state.show.essay = !state.show.essay;
+    },
+    sentences: () => (state.show.anju && state.isAnly && state.essay_type === 'es' ? listedSentences(state.judian) : []),
+    statistics: () => statisticsOf(state),
+    viewer: () => viewer,
+    revision,
+  };
+}
+
+function statisticsOf(state: ViewState): Statistic[] {
+  if (!state.isAnly) return [];
+  const stat = (label: string, value: unknown): Statistic => ({ label, value: text(value) });
+  const kind =
+    state.essay_type === 'es21'
+      ? [stat('完成句子：', readAloudCounts(state.data).read), stat('总句子数：', readAloudCounts(state.data).total)]
+      : [stat('单词个数：', state.essay.word_num), stat('提交次数：', state.show.loaded ? state.counter : '')];
+  return [stat('分数排名：', state.essay.essay_rank), stat('提交人数：', state.request.essay_cnt), ...kind, stat('满分：', state.fullMarks)];
+}

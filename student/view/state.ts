@@ -1,0 +1,84 @@
+import type { ScoringOverlay } from '../shared/scoring-job';
+import type { Loose } from '../shared/values';
+import { initialPopup, type CommentedSentence, type RevisionPopup } from './revision';
+
+/** What the score area draws: a ring for a visible score, or the publication badge. */
+export interface ScoreArea {
+  /** False while the score may not be shown yet: the badge replaces the ring. */
+  visible: boolean;
+  /** The badge's value: time left until the scores are published. */
+  publishIn: string;
+  /** The ring's filled share is `value` ÷ `max`. */
+  value: number;
+  max: number;
+  /** Text in the middle of the ring: the score, or "待" while the essay waits for scoring. */
+  label: string;
+}
+
+export interface ViewShow {
+  /** Sentence comments allowed ("按句点评"). */
+  anju: boolean;
+  /** Essay text shown; "隐藏" toggles it. */
+  essay: boolean;
+  /** Revision allowed ("完善", "修改"). */
+  is_wansan: boolean;
+  /** The teacher's comment bar. */
+  footer: boolean;
+  title: string;
+  back: string;
+  /** Set once the first answer was read. */
+  loaded: boolean;
+}
+
+/** Letter heading and closing of letter-like essays. */
+export interface LetterFrame {
+  ri: string;
+  ren: string;
+  f1: string;
+  f2: string;
+}
+
+export interface ViewState {
+  essay: Loose;
+  request: Loose;
+  request_conf: unknown;
+  pingyu: string;
+  data: Loose;
+  /** "es" for written essays, "es21" for read-aloud ones; empty before the load. */
+  essay_type: '' | 'es' | 'es21';
+  isAnly: boolean;
+  judian: CommentedSentence[];
+  fullMarks: number;
+  /** The submission counter shown ("提交次数："). */
+  counter: number;
+  /** Essay block: the sanitised formatted essay, or else the paragraphs of the plain text. */
+  phtml: string;
+  paragraphs: string[];
+  mail: LetterFrame | null;
+  score: ScoreArea;
+  show: ViewShow;
+  popup: RevisionPopup;
+  spss: ScoringOverlay;
+}
+
+export function initialViewState(): ViewState {
+  return {
+    essay: {},
+    request: {},
+    request_conf: {},
+    pingyu: '',
+    data: {},
+    essay_type: '',
+    isAnly: true,
+    judian: [],
+    fullMarks: 100,
+    counter: 1,
+    phtml: '',
+    paragraphs: ['loading....'],
+    mail: null,
+    score: { visible: true, publishIn: '', value: 0, max: 100, label: '' },
+    show: { anju: true, essay: true, is_wansan: true, footer: false, title: '作文详情', back: '返回', loaded: false },
+    popup: initialPopup(),
+    spss: { is_doing: false, tips: '' },
+  };
+}
