@@ -18,6 +18,10 @@ export interface Stack {
   dataDir: string;
   /** Output of the service so far (for failure messages). */
   output(): string;
+  /** Stops the service and keeps its data folder, as a server going down would. */
+  halt(): Promise<void>;
+  /** Starts the service again on the same ports and data folder. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -58,39 +62,53 @@ export async function startStack(options: { env?: Record<string, string> } = {})
   const pollPort = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-e2e-'));
   let out = '';
-  const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'service/src/main.ts')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      NORVO_PORT: String(port),
-      NORVO_POLL_PORT: String(pollPort),
-      NORVO_DATA: dataDir,
-      ...options.env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
   const baseUrl = `http://127.0.0.1:${port}/`;
-  try {
-    await waitForHttp(baseUrl, child, () => out);
-  } catch (err) {
-    child.kill('SIGKILL');
-    throw err;
-  }
+  const launch = async (): Promise<ChildProcess> => {
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), join(ROOT, 'service/src/main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        NORVO_PORT: String(port),
+        NORVO_POLL_PORT: String(pollPort),
+        NORVO_DATA: dataDir,
+        ...options.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+    try {
+      await waitForHttp(baseUrl, child, () => out);
+    } catch (err) {
+      child.kill('SIGKILL');
+      throw err;
+    }
+    return child;
+  };
+  const halt = async (child: ChildProcess): Promise<void> => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+    if (child.exitCode === null) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+  };
+  let child = await launch();
   return {
     baseUrl,
     port,
     pollPort,
     dataDir,
     output: () => out,
+    halt: () => halt(child),
+    async restart() {
+      await halt(child);
+      child = await launch();
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await halt(child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
