@@ -33,6 +33,8 @@ export interface ClientSettings {
   /** "on" lets the client run script text sent by the API server over HTTPS; anything else keeps it off. */
   serverScripts: string;
   pollPort: string;
+  /** How long (ms) the start-up splash stays after the launch screen has loaded. */
+  splashDelay: string;
 }
 
 export interface ServiceSettings {

@@ -307,6 +307,15 @@ describe('screen chrome and lifecycle', () => {
     expect(await check.evaluate(() => window.runtimeCheck!.notifications.filter((n) => n === 'pause' || n === 'resume'))).toEqual(['pause', 'resume']);
   });
 
+  it('covers the start with a splash that lets taps through and goes by itself once the launch screen has loaded', async () => {
+    phone = await launchPhone(browser, stack);
+    const page = phone.page;
+    await expect(page.locator('.nv-splash-title').textContent()).resolves.toBe('Norvo');
+    expect(await page.locator('.nv-splash').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+    await page.waitForFunction(() => window.shell?.screens.some((s) => s.id === 'index' && s.loaded));
+    await page.locator('.nv-splash').waitFor({ state: 'detached', timeout: 5000 });
+  });
+
   it('colours the status bar drawn by the shell', async () => {
     const { page, launch } = await boot();
     await launch.evaluate(() => window.app!.rt.windows.setStatusBar({ background: '#4ec6f5', textStyle: 'light' }));

@@ -4,6 +4,8 @@ export interface PhoneChrome {
   layer: HTMLElement;
   overlay: HTMLElement;
   setStatusBar(style: { background?: string; textStyle?: 'light' | 'dark' }): void;
+  /** Shows the start-up splash with the app's name; the returned function fades it out. */
+  showSplash(title: string): () => void;
   stop(): void;
 }
 
@@ -44,6 +46,19 @@ export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
         themeColor?.setAttribute('content', style.background);
       }
       if (style.textStyle) bar.className = `nv-statusbar nv-statusbar-${style.textStyle}`;
+    },
+    showSplash(title) {
+      const splash = doc.createElement('div');
+      splash.className = 'nv-splash';
+      const name = doc.createElement('div');
+      name.className = 'nv-splash-title';
+      name.textContent = title;
+      splash.appendChild(name);
+      phone.appendChild(splash);
+      return () => {
+        splash.classList.add('nv-splash-gone');
+        doc.defaultView!.setTimeout(() => splash.remove(), 400);
+      };
     },
     stop: () => doc.defaultView!.clearInterval(timer),
   };

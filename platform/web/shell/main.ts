@@ -33,7 +33,15 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   shell.browserBack = new BrowserBack(window, () => shell.pressBack());
   routeEscape(document, () => shell.pressBack());
   publish(shell);
-  shell.start();
+  const hideSplash = chrome.showSplash(settings.displayName);
+  const launch = shell.start();
+  // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
+  void launch.firstLoad.then(() => window.setTimeout(hideSplash, splashDelay(settings.splashDelay)));
+}
+
+function splashDelay(setting: string | undefined): number {
+  const ms = Number(setting);
+  return Number.isFinite(ms) && ms >= 0 ? ms : 1500;
 }
 
 /** `window.shell`: what screens connect to, and read-only views for tests and the console. */

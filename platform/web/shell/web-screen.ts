@@ -44,6 +44,9 @@ export class WebScreen implements ScreenHandle {
   private connectedDocument: Document | null = null;
   /** Show once the page has loaded (show-when-loaded). */
   showOnLoad: { animation?: ShowAnimation; duration?: number } | null = null;
+  /** Resolves when the screen's page (or the error page in its place) has loaded for the first time. */
+  readonly firstLoad: Promise<void>;
+  private markFirstLoad: () => void = () => undefined;
   /** Events fired before the page had loaded, delivered once it has. */
   readonly pendingEvents: { event: string; detail: unknown }[] = [];
   /** The error page is shown instead of the screen's own page. */
@@ -59,6 +62,7 @@ export class WebScreen implements ScreenHandle {
   ) {
     this.url = url;
     this.style = { ...style };
+    this.firstLoad = new Promise<void>((resolve) => (this.markFirstLoad = resolve));
     const doc = host.layer.ownerDocument;
     this.element = doc.createElement('div');
     this.element.className = 'nv-screen';
@@ -211,6 +215,7 @@ export class WebScreen implements ScreenHandle {
       }
     }
     this.loaded = true;
+    this.markFirstLoad();
     const pending = this.showOnLoad;
     if (pending) this.show(pending.animation, pending.duration);
     this.host.pageLoaded(this);
