@@ -346,7 +346,7 @@ describe('dialogs', () => {
     const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-toast'), [box.x + box.width / 2, box.y + box.height / 2]);
     expect(hit).toBe(true);
 
-    type Answers = { confirm?: number; sheet?: number; prompt?: { index: number; value: string }; cancelled?: number; confirmBack?: number };
+    type Answers = { confirm?: number; sheet?: number; prompt?: { index: number; value: string }; cancelled?: number; confirmBack?: number; alerted?: boolean };
     await check.evaluate(() => {
       const w = window as Window & { answers?: Answers };
       w.answers = {};
@@ -384,8 +384,15 @@ describe('dialogs', () => {
       void window.app!.rt.dialogs.confirm('发现新版本是否下载安装？', '确认下载？', ['下载', '取消']).then((i) => (w.answers!.confirmBack = i));
     });
     await page.getByText('发现新版本是否下载安装？').waitFor();
-    await page.keyboard.press('Escape');
+    // A second function dialog replaces the first, which is answered as cancelled.
+    await check.evaluate(() => {
+      const w = window as Window & { answers?: Answers };
+      void window.app!.rt.dialogs.alert('网络不好', '提示').then(() => (w.answers!.alerted = true));
+    });
     await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.confirmBack !== undefined);
+    await page.getByText('网络不好').waitFor();
+    await page.keyboard.press('Escape');
+    await check.waitForFunction(() => (window as Window & { answers?: Answers }).answers!.alerted === true);
 
     expect(await check.evaluate(() => (window as Window & { answers?: Answers }).answers)).toEqual({
       confirm: 1,
@@ -393,6 +400,7 @@ describe('dialogs', () => {
       prompt: { index: 1, value: 'Lily' },
       cancelled: 0,
       confirmBack: 0,
+      alerted: true,
     });
     expect(await screenIds(page)).toEqual(['index', 'rc']);
   });

@@ -163,6 +163,8 @@ export class ShellDialogs {
           if (!mine.dropped) resolve(action);
         },
       };
+      // Vant shows one function dialog at a time: the one it replaces is answered as cancelled.
+      this.vantDialog?.settle('cancel');
       this.vantDialog = mine;
       open().then(
         () => mine.settle('confirm'),
