@@ -6,6 +6,7 @@ import { text } from '../shared/values';
 import { chooseClass, classNames, classNoticeLines, classRowText, openClassChooser } from './class-choice';
 import { appendDictation } from './dictation';
 import { bodyBlurred, bodyFocused, emailRowFocused } from './focus';
+import { createLeave } from './leave';
 import { loadAssignment } from './load';
 import { countBodyWords, saveContinuationDrafts, saveMainDraft, saveRevisionDrafts } from './local-drafts';
 import { clearClipboard } from './paste-block';
@@ -13,7 +14,7 @@ import { cardHeading, nextSentence, originalSentence, previousSentence, sentence
 import { currentForm, type WriteHooks, type WriteQuery, type WriteScreen } from './screen';
 import { setupForm } from './setup';
 import type { RecordingStatus, WriteState } from './state';
-import { openResultView, reloadStudentList, submitContinuation, submitPlain, submitSelfTest, type SubmitEffects } from './submit';
+import { openResultView, submitContinuation, submitPlain, submitSelfTest, type SubmitEffects } from './submit';
 
 export interface WriteModel {
   readonly state: WriteState;
@@ -81,10 +82,7 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
     recorder ??= app.recorder(status, (take) => model.speech_luyin(take.path));
   };
 
-  const leave = (): void => {
-    reloadStudentList(screen);
-    rt.windows.current().close();
-  };
+  const leave = createLeave(screen, () => rt.windows.current().close());
 
   const model: WriteModel = {
     state,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_ORIGIN } from '../../core/envelope-fixture';
+import { STUDENT_LIST_LOADED } from '../shared/list-events';
 import { loadAnswer, openWith, UID, writingScreen, type WritingScreen } from './write-fixture';
 
 const accepted = (eid: number | string) => ({ body: { error: 0, data: { eid } } });
@@ -183,11 +184,15 @@ describe('continuation submit', () => {
 });
 
 describe('leaving the writing screen', () => {
-  it('reloads the list tab and closes, also without a list tab', async () => {
+  it('reloads the list tab and closes once it has loaded, also without a list tab', async () => {
     const w = writingScreen();
     await openWith(w, loadAnswer('2'));
     w.phone.pressBack();
     expect(listReloads(w)).toBe(1);
+    expect(w.phone.find('html/write')).not.toBeNull();
+    const listRuntime = w.phone.runtime(w.phone.find('html/s')!);
+    for (const s of listRuntime.windows.all()) listRuntime.windows.fire(s, STUDENT_LIST_LOADED, {});
+    await w.settle();
     expect(w.phone.find('html/write')).toBeNull();
 
     w.phone.find('html/s')!.close();

@@ -1,13 +1,13 @@
 import type { FormRecord } from '../../core/form-encoding';
 import type { ApiResponse } from '../../core/types';
 import { SELF_TEST_RID } from '../shared/essay-types';
+import { STUDENT_LIST } from '../shared/list-events';
 import { POST_SAVE } from '../shared/sentence-revision';
 import { acceptedOrShown, member, text } from '../shared/values';
 import { paragraphTexts } from './local-drafts';
 import { currentForm, type WriteScreen } from './screen';
 
 export const CONTINUATION_SUBMIT = '/?c=api&a=essayadd';
-export const STUDENT_LIST = 'html/s';
 export const SUBMITTING = '正在提交';
 export const NEED_TITLE = '请输入标题';
 export const NEED_PARAGRAPH = '划到文章尾部续写！';

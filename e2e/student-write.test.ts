@@ -1,0 +1,201 @@
+import type { Browser, Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_ASSIGNMENTS } from '../service/src/essays/seed/assignments';
+import { FIRST_REQUEST_ID } from '../service/src/essays/schema';
+import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { logIn, tabFrame, waitForToast } from './phone-session';
+
+const STUDENT = { account: 'student', password: 'student123' };
+
+/** Seeded assignments are numbered in the order of the demo data, after the self-test. */
+function ridOf(key: string): string {
+  const index = SEED_ASSIGNMENTS.findIndex((a) => a.key === key);
+  if (index < 0) throw new Error(`no seeded assignment ${key}`);
+  return String(FIRST_REQUEST_ID + 1 + index);
+}
+
+let stack: Stack;
+let browser: Browser;
+let phone: Phone;
+
+beforeAll(async () => {
+  // A short pace, so the progress steps can be watched without making the test slow.
+  stack = await startStack({ env: { NORVO_SCORER_PACE_MS: '80' } });
+  browser = await launchBrowser();
+  phone = await launchPhone(browser, stack);
+  await logIn(phone.page, STUDENT.account, STUDENT.password);
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** Opens the writing screen from the list tab, as its cards do, and waits until the form has loaded. */
+async function openWriting(page: Page, rid: string): Promise<Frame> {
+  const list = await tabFrame(page, 'html/s');
+  await list.evaluate((address) => window.app!.gohref(address), 'write?rid=' + rid);
+  const frame = await screenFrame(page, `/norvo-app/html/write?rid=${rid}&`);
+  await frame.locator('.write-header').waitFor();
+  await frame.waitForFunction(() => !document.body.textContent!.includes('正在初始化...'), undefined, { timeout: 15_000 });
+  await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
+  return frame;
+}
+
+async function placeholders(frame: Frame): Promise<string[]> {
+  return frame.locator('input[placeholder], textarea[placeholder]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder));
+}
+
+/** The main draft of `rid` as stored for the logged-in user. */
+async function storedDraft(frame: Frame, rid: string): Promise<Record<string, unknown>> {
+  return frame.evaluate((r) => {
+    const app = window.app!;
+    return app.get<Record<string, unknown>>('WT-' + String(app.getState().userinfo?.uid) + '-' + r);
+  }, rid);
+}
+
+async function goBack(page: Page, frame: Frame, rid: string): Promise<void> {
+  await frame.locator('.van-nav-bar__left').click();
+  await page.waitForFunction((id) => !window.shell!.screens.some((s) => s.id === id), 'write?rid=' + rid, { timeout: 10_000 });
+}
+
+describe('writing and handing in an essay', () => {
+  it('keeps a typed draft across a reload of the app, then scores it and opens the result view', async () => {
+    const { page } = phone;
+    const rid = ridOf('book');
+    let frame = await openWriting(page, rid);
+    await expect(frame.locator('.write-header').textContent()).resolves.toContain(`写作（${rid}号）`);
+    const body = frame.getByPlaceholder('正文内容');
+    await body.fill('');
+    await frame.getByPlaceholder('请输入标题').fill('Books I Love');
+    await body.pressSequentially('I read every day. Books make me happy.');
+    await expect(frame.locator('.write-count').textContent()).resolves.toBe('8 词');
+    expect(await storedDraft(frame, rid)).toMatchObject({ title: 'Books I Love', content: 'I read every day. Books make me happy.', wordcount: 8, rid });
+
+    await page.reload();
+    await logIn(page, STUDENT.account, STUDENT.password);
+    frame = await openWriting(page, rid);
+    await expect(frame.getByPlaceholder('正文内容').inputValue()).resolves.toBe('I read every day. Books make me happy.');
+    await expect(frame.getByPlaceholder('请输入标题').inputValue()).resolves.toBe('Books I Love');
+
+    // Every progress text the overlay shows, in order.
+    await frame.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { overlayTexts: string[] }).overlayTexts = seen;
+      new MutationObserver(() => {
+        const tip = document.querySelector('.scoring-overlay__tips')?.textContent;
+        if (tip && seen.at(-1) !== tip) seen.push(tip);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await frame.getByText('提交', { exact: true }).click();
+    await waitForToast(page, '提交成功,准备分析！');
+    await waitForToast(page, '分析成功！');
+    const viewAddress = await page.waitForFunction(() => window.shell!.screens.find((s) => s.id === 'essay')?.url, undefined, { timeout: 10_000 });
+    const view = new URL(String(await viewAddress.jsonValue()));
+    expect(view.pathname).toBe('/norvo-app/html/view');
+    expect([view.searchParams.get('rid'), view.searchParams.get('from')]).toEqual([rid, 'write']);
+    expect(Number(view.searchParams.get('eid'))).toBeGreaterThan(0);
+    const texts = await frame.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
+    const percents = texts.flatMap((t) => /^分析中\.\.(\d+)%$/.exec(t)?.slice(1) ?? []).map(Number);
+    expect(texts[0]).toBe('开始分析');
+    expect(percents.length).toBeGreaterThan(1);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    await frame.locator('.scoring-overlay').waitFor({ state: 'detached' });
+    expect(await storedDraft(frame, rid)).toEqual({});
+    // The writing screen stays beneath the result view.
+    expect(await page.evaluate(() => window.shell!.screens.map((s) => s.id))).toContain(`write?rid=${rid}`);
+  });
+
+  it('keeps a draft typed while the service is down through the failed submit', async () => {
+    const { page } = phone;
+    const rid = ridOf('online');
+    let frame = await openWriting(page, rid);
+    await stack.halt();
+    try {
+      await frame.getByPlaceholder('正文内容').pressSequentially('Learning online saves time.');
+      await frame.getByText('提交', { exact: true }).click();
+      await page.waitForFunction(() => window.shell!.toasts.some((t) => /连接失败|超时了|发生错误/.test(t)), undefined, { timeout: 25_000 });
+      expect(await storedDraft(frame, rid)).toMatchObject({ content: 'Learning online saves time.', wordcount: 4 });
+    } finally {
+      await stack.restart();
+    }
+    await goBack(page, frame, rid);
+    frame = await openWriting(page, rid);
+    await expect(frame.getByPlaceholder('正文内容').inputValue()).resolves.toBe('Learning online saves time.');
+  });
+});
+
+describe('the form of each essay type', () => {
+  it.each([
+    { key: 'book', fields: ['请输入标题', '正文内容'], title: null },
+    { key: 'environment', fields: ['正文内容'], title: null },
+    { key: 'letter', fields: ['Month , Year', 'Dear,', '正文内容', '信尾', '信尾二'], title: '书信' },
+    { key: 'application', fields: ['Month , Year', 'Dear,', '正文内容', '信尾', '信尾二'], title: '书信' },
+    { key: 'diary', fields: ['Month , Year', 'Sunny', '正文内容'], title: '日记' },
+    { key: 'note', fields: ['Month , Year', 'Linda', '正文内容'], title: '便条' },
+    { key: 'email', fields: ['收件人', '主题:', 'Dear Linda', '正文内容', 'Your sincerely', 'Lily'], title: '电子邮件' },
+    { key: 'memo', fields: ['To:', 'From:', 'Date:', 'Subject:', '正文内容', 'Signature:'], title: '备忘录' },
+    { key: 'continuation', fields: ['请输入标题', '请续写', '请续写'], title: null },
+    { key: 'revise', fields: ['多行文本框'], title: null },
+  ])('$key', async ({ key, fields, title }) => {
+    const { page } = phone;
+    const rid = ridOf(key);
+    const frame = await openWriting(page, rid);
+    expect(await placeholders(frame)).toEqual(fields);
+    if (title) {
+      await frame.getByPlaceholder('正文内容').pressSequentially('Hi.');
+      expect((await storedDraft(frame, rid)).title).toBe(`第${rid}号 ${title}`);
+    }
+  });
+
+  it('letter rows step aside while the body has the focus', async () => {
+    const frame = await screenFrame(phone.page, `/norvo-app/html/write?rid=${ridOf('letter')}&`);
+    await frame.getByPlaceholder('正文内容').focus();
+    await expect(frame.getByPlaceholder('Month , Year').count()).resolves.toBe(0);
+    await frame.getByPlaceholder('正文内容').blur();
+    await frame.getByPlaceholder('Month , Year').waitFor();
+  });
+
+  it('e-mail: the first row opens From and CC, Subject folds them away', async () => {
+    const frame = await screenFrame(phone.page, `/norvo-app/html/write?rid=${ridOf('email')}&`);
+    await frame.getByPlaceholder('收件人').focus();
+    await frame.getByPlaceholder('抄送').waitFor();
+    expect(await placeholders(frame)).toEqual(['收件人', '发件人', '抄送', '主题:', 'Dear Linda', '正文内容', 'Your sincerely', 'Lily']);
+    await expect(frame.locator('.write-row').first().textContent()).resolves.toContain('To:');
+    await frame.getByPlaceholder('主题:').focus();
+    await expect(frame.getByPlaceholder('抄送').count()).resolves.toBe(0);
+    await expect(frame.locator('.write-row').first().textContent()).resolves.toContain('To/From/CC:');
+  });
+
+  it('continuation: one labelled box per paragraph prompt', async () => {
+    const frame = await screenFrame(phone.page, `/norvo-app/html/write?rid=${ridOf('continuation')}&`);
+    const prompts = SEED_ASSIGNMENTS.find((a) => a.key === 'continuation')!.phase!;
+    await expect(frame.locator('.write-paragraph__prompt').allTextContents()).resolves.toEqual(prompts.map((p, i) => `Paragraph ${i + 1}：${p}`));
+  });
+
+  it('sentence revision: one card at a time with its original sentence', async () => {
+    const { page } = phone;
+    const frame = await screenFrame(page, `/norvo-app/html/write?rid=${ridOf('revise')}&`);
+    await expect(frame.locator('.write-card__count').textContent()).resolves.toBe('第1/4句');
+    await expect(frame.locator('.write-card__original').textContent()).resolves.toBe('原句 ： my school is very beautifull.');
+    await frame.getByText('上一句').click();
+    await waitForToast(page, '已经是第一句了！');
+    await frame.getByText('下一句').click();
+    await expect(frame.locator('.write-card__count').textContent()).resolves.toBe('第2/4句');
+    await expect(frame.locator('.write-card__original').textContent()).resolves.toBe('原句 ： There is a big playground in the the school.');
+  });
+
+  it('an assignment of other classes shows the class notice and no form', async () => {
+    const frame = await openWriting(phone.page, ridOf('weekend'));
+    const notice = frame.locator('.write-notice');
+    await notice.waitFor();
+    await expect(notice.locator('p').allTextContents()).resolves.toEqual([
+      '你的班级为“高一(3)班” 无法提交',
+      '老师只允许以下班级提交',
+      '高一(5)班',
+      '请在修改班级后退出重新登录~',
+    ]);
+    await expect(frame.getByPlaceholder('正文内容').count()).resolves.toBe(0);
+  });
+});

@@ -1,0 +1,72 @@
+import { Field } from 'vant';
+import 'vant/es/field/style/index.mjs';
+import { defineComponent, h, type PropType, type VNode } from 'vue';
+import { BODY_HINT, essayForm, TITLE_HINT, type FormRow, type MailRecordName } from '../shared/essay-types';
+import type { WriteModel } from './model';
+
+/**
+ * The plain form and the letter-like ones: heading rows, title, word count,
+ * the body filling the screen, closing rows.
+ */
+export const EssayForm = defineComponent({
+  name: 'EssayForm',
+  props: { model: { type: Object as PropType<WriteModel>, required: true } },
+  setup(props) {
+    const { model } = props;
+    const { state } = model;
+
+    const row = (record: MailRecordName, r: FormRow): VNode => {
+      const values = state[record] as Record<string, string>;
+      const label = record === 'f42' && r.field === 'to' ? state.show.f42_to : r.label;
+      return h(Field, {
+        key: record + r.field,
+        class: 'write-row',
+        label,
+        labelWidth: label ? '5.2em' : undefined,
+        placeholder: r.placeholder,
+        modelValue: values[r.field] ?? '',
+        'onUpdate:modelValue': (value: string) => (values[r.field] = value),
+        onFocus: () => model.f42_foucus(r.field),
+        'data-field': r.field,
+      });
+    };
+
+    const body = (): VNode =>
+      h('div', { class: 'write-body' }, [
+        h('span', { class: 'write-count', title: '词数', 'data-wordcount': state.show.wordcount }, state.show.wordcount + ' 词'),
+        h('textarea', {
+          class: 'write-body__text',
+          placeholder: BODY_HINT,
+          value: state.f.utContent,
+          onInput: (event: Event) => {
+            state.f.utContent = (event.target as HTMLTextAreaElement).value;
+            model.saveLocal();
+          },
+          onFocus: () => model.utContentFocus(),
+          onBlur: () => model.utContentBlur(),
+        }),
+      ]);
+
+    return () => {
+      const form = essayForm(state.show.essay_type);
+      const record = form.mail;
+      const heading =
+        record && state.show.letterTitle ? form.heading.filter((r) => !r.onlyWhileAddressing || state.show.f42_from).map((r) => row(record, r)) : [];
+      const closing = record && state.show.foot ? form.closing.map((r) => row(record, r)) : [];
+      const title = state.show.utTitle
+        ? h(Field, {
+            class: 'write-title',
+            placeholder: TITLE_HINT,
+            modelValue: state.f.utTitle,
+            'onUpdate:modelValue': (value: string) => (state.f.utTitle = value),
+          })
+        : null;
+      return h('section', { class: 'write-essay' }, [
+        heading.length ? h('div', { class: 'write-rows write-rows--heading' }, heading) : null,
+        title,
+        body(),
+        closing.length ? h('div', { class: 'write-rows write-rows--closing' }, closing) : null,
+      ]);
+    };
+  },
+});

@@ -1,0 +1,23 @@
+import { NavBar } from 'vant';
+import 'vant/es/nav-bar/style/index.mjs';
+import { defineComponent, h, type PropType } from 'vue';
+import type { WriteModel } from './model';
+
+/** "写作（<b>rid</b>号）" with the back arrow and "提交". */
+export const WriteHeader = defineComponent({
+  name: 'WriteHeader',
+  props: {
+    model: { type: Object as PropType<WriteModel>, required: true },
+    back: { type: Function as PropType<() => void>, required: true },
+  },
+  setup(props) {
+    const show = props.model.state.show;
+    const title = () => (show.titleRid ? h('span', ['写作（', h('b', show.titleRid), '号）']) : h('span', show.title));
+    return () =>
+      h(
+        NavBar,
+        { class: 'write-header', leftArrow: true, border: true, onClickLeft: props.back, onClickRight: () => props.model.save() },
+        { title, right: () => h('span', { class: 'write-header__submit', role: 'button' }, '提交') },
+      );
+  },
+});
