@@ -184,13 +184,26 @@ describe('report a wrong feedback item', () => {
 });
 
 describe('leaving and opening other screens', () => {
-  it('with `from`, back shows the main frame and closes the view', async () => {
+  it.each([
+    ['the back key', (v: ReturnType<typeof resultViewOn>) => v.phone.pressBack()],
+    ['the edge swipe', (v: ReturnType<typeof resultViewOn>) => v.screen.close()],
+  ])('with `from`, %s shows the main frame and closes the view', async (_, leave) => {
     const v = resultViewOn(AUTHOR, essayAnswer(), 'view?rid=123&eid=456&from=write');
     await v.settle();
-    v.phone.pressBack();
+    v.main.hide();
+    leave(v);
     await v.settle();
     expect([v.screen.isClosed(), v.main.isVisible()]).toEqual([true, true]);
     expect(v.phone.statusBar.at(-1)).toEqual({ background: '#f7f7f7' });
+  });
+
+  it('without `from`, back only closes the view', async () => {
+    const v = resultViewOn(AUTHOR, essayAnswer());
+    await v.settle();
+    v.main.hide();
+    v.phone.pressBack();
+    await v.settle();
+    expect([v.screen.isClosed(), v.main.isVisible()]).toEqual([true, false]);
   });
 
   it('“完善” opens the writing screen for the assignment and essay, only while revision is allowed', async () => {

@@ -86,10 +86,18 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
       rt.windows.onNotification('hide', setStatusBar(LEFT_STATUS_BAR));
       rt.windows.onNotification('close', setStatusBar(LEFT_STATUS_BAR));
       if (query.from !== undefined) {
-        rt.windows.setBackAction(() => {
+        let left = false;
+        const toMain = (): void => {
+          if (left) return;
+          left = true;
           app.gomain();
+        };
+        rt.windows.setBackAction(() => {
+          toMain();
           rt.windows.current().close();
         });
+        // The swipe from the edge closes the screen without its back action.
+        rt.windows.onNotification('close', toMain);
       }
       loadEssay();
     },
