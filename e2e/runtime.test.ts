@@ -418,6 +418,10 @@ describe('dialogs', () => {
     expect(await page.locator('.van-toast--loading').count()).toBe(1);
     await check.evaluate(() => window.app!.rt.dialogs.closeWaiting());
     expect(await page.evaluate(() => window.shell!.waiting)).toBeNull();
+    await check.evaluate(() => window.app!.rt.dialogs.showWaiting('正在提交'));
+    await page.locator('.nv-waiting', { hasText: '正在提交' }).waitFor();
+    await check.evaluate(() => window.app!.rt.dialogs.closeWaiting());
+    await page.locator('.nv-waiting').waitFor({ state: 'detached' });
 
     await check.evaluate(() => void window.app!.rt.dialogs.actionSheet({ cancel: '取消', buttons: [{ title: '拍照' }] }));
     await page.getByText('拍照').waitFor();

@@ -1,4 +1,4 @@
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Dialogs, PromptResult } from '../../runtime';
@@ -19,16 +19,12 @@ const FUNCTION_DIALOG = { keyboardEnabled: false, closeOnPopstate: false } as co
 export class ShellDialogs {
   readonly toasts: string[] = [];
   waiting: string | null = null;
-  private loading: { close(): void; message?: unknown } | null = null;
   private vantDialog: VantDialog | null = null;
 
   constructor(
     private readonly overlay: Overlay,
     private readonly teleport: string,
-  ) {
-    // A toast must not replace the waiting indicator, so both may be shown at once.
-    allowMultipleToast(true);
-  }
+  ) {}
 
   forScreen(owner: string, makeDate: (ms: number) => Date): Dialogs {
     return {
@@ -116,19 +112,13 @@ export class ShellDialogs {
 
   /** One indicator at a time: a second call changes the title of the one shown. */
   showWaiting(title?: string): void {
-    const message = title ?? '';
-    this.waiting = message;
-    if (this.loading) {
-      this.loading.message = message;
-      return;
-    }
-    this.loading = showLoadingToast({ message, forbidClick: true, duration: 0, teleport: this.teleport, className: 'nv-waiting' });
+    this.waiting = title ?? '';
+    this.overlay.waiting(this.waiting);
   }
 
   closeWaiting(): void {
     this.waiting = null;
-    this.loading?.close();
-    this.loading = null;
+    this.overlay.waiting(null);
   }
 
   private confirm(owner: string, message: string, title: string, buttons: string[]): Promise<number> {

@@ -1,5 +1,5 @@
 import { createApp, defineComponent, h, reactive, type VNode } from 'vue';
-import { ActionSheet, Button, DatePicker, Dialog, Field, Popup, TimePicker } from 'vant';
+import { ActionSheet, Button, DatePicker, Dialog, Field, Popup, TimePicker, Toast } from 'vant';
 import 'vant/es/action-sheet/style';
 import 'vant/es/button/style';
 import 'vant/es/date-picker/style';
@@ -7,6 +7,7 @@ import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 import 'vant/es/popup/style';
 import 'vant/es/time-picker/style';
+import 'vant/es/toast/style';
 
 interface ChoiceRequest {
   /** Key of the screen that asked. */
@@ -47,6 +48,8 @@ export interface Overlay {
   /** Dismisses the top-most open dialog as cancelled; false when none is open. */
   dismiss(): boolean;
   isOpen(): boolean;
+  /** Shows the waiting indicator with `title`, or removes it (null). */
+  waiting(title: string | null): void;
   /** Takes away the dialogs a closed screen left open, answering nothing. */
   dropOwner(owner: string): void;
 }
@@ -59,6 +62,7 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
     choice: null as ChoiceRequest | null,
     sheet: null as SheetRequest | null,
     picker: null as PickerRequest | null,
+    waiting: null as string | null,
   });
 
   const finishChoice = (index: number) => {
@@ -137,9 +141,18 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
         }),
     );
 
+  // Rendered only while shown, so the indicator leaves at once and there is never more than one.
+  const renderWaiting = (title: string): VNode =>
+    h(Toast, { show: true, type: 'loading', message: title, forbidClick: true, duration: 0, teleport, className: 'nv-waiting' });
+
   const Root = defineComponent({
     setup() {
-      return () => [state.choice ? renderChoice(state.choice) : null, state.sheet ? renderSheet(state.sheet) : null, state.picker ? renderPicker(state.picker) : null];
+      return () => [
+        state.waiting !== null ? renderWaiting(state.waiting) : null,
+        state.choice ? renderChoice(state.choice) : null,
+        state.sheet ? renderSheet(state.sheet) : null,
+        state.picker ? renderPicker(state.picker) : null,
+      ];
     },
   });
   createApp(Root).mount(target);
@@ -165,6 +178,9 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
       return true;
     },
     isOpen: () => !!(state.choice || state.sheet || state.picker),
+    waiting(title) {
+      state.waiting = title;
+    },
     dropOwner(owner) {
       if (state.choice?.owner === owner) state.choice = null;
       if (state.sheet?.owner === owner) state.sheet = null;
