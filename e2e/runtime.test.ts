@@ -421,7 +421,9 @@ describe('dialogs', () => {
     await check.evaluate(() => window.app!.rt.dialogs.showWaiting('正在提交'));
     await page.locator('.nv-waiting', { hasText: '正在提交' }).waitFor();
     await check.evaluate(() => window.app!.rt.dialogs.closeWaiting());
-    await page.locator('.nv-waiting').waitFor({ state: 'detached' });
+    await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
+    // Taps were locked only while waiting.
+    expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false);
 
     await check.evaluate(() => void window.app!.rt.dialogs.actionSheet({ cancel: '取消', buttons: [{ title: '拍照' }] }));
     await page.getByText('拍照').waitFor();

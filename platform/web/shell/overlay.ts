@@ -141,14 +141,18 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
         }),
     );
 
-  // Rendered only while shown, so the indicator leaves at once and there is never more than one.
-  const renderWaiting = (title: string): VNode =>
-    h(Toast, { show: true, type: 'loading', message: title, forbidClick: true, duration: 0, teleport, className: 'nv-waiting' });
+  // One indicator, kept mounted and only shown or hidden: there is never a second one, and its click
+  // lock is released by the hide (unmounting a shown toast would leave taps locked).
+  let waitingTitle = '';
+  const renderWaiting = (): VNode => {
+    if (state.waiting !== null) waitingTitle = state.waiting;
+    return h(Toast, { show: state.waiting !== null, type: 'loading', message: waitingTitle, forbidClick: true, duration: 0, teleport, className: 'nv-waiting' });
+  };
 
   const Root = defineComponent({
     setup() {
       return () => [
-        state.waiting !== null ? renderWaiting(state.waiting) : null,
+        renderWaiting(),
         state.choice ? renderChoice(state.choice) : null,
         state.sheet ? renderSheet(state.sheet) : null,
         state.picker ? renderPicker(state.picker) : null,
