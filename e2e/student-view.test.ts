@@ -127,6 +127,7 @@ describe('result view of a written essay', () => {
   it('a student gets no score change: tapping the ring asks nothing and the server refuses the call', async () => {
     const view = await screenFrame(student.page, `/norvo-app/html/view?rid=${essay.rid}&eid=${essay.eid}`);
     const before = await view.locator('.view-ring__label').textContent();
+    await expect(view.locator('.view-ring').getAttribute('role')).resolves.toBe('img');
     await view.locator('.view-ring').click();
     await student.page.waitForTimeout(300);
     await expect(student.page.locator('.nv-choice').count()).resolves.toBe(0);
@@ -141,6 +142,7 @@ describe('result view of a written essay', () => {
     await expect(view.locator('.view-header').innerText()).resolves.toContain('高一(3)班');
     await expect(view.locator('.view-sentence__edit').count()).resolves.toBe(0);
 
+    await expect(view.locator('.view-ring').getAttribute('role')).resolves.toBe('button');
     const fullMarks = Number((await view.locator('.view-stats__chip', { hasText: '满分' }).innerText()).replace(/\D/g, ''));
     const changed = fullMarks - 1.5;
 

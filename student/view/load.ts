@@ -29,6 +29,7 @@ export function applyEssayAnswer(app: App, state: ViewState, answer: { data?: un
   state.show.title = viewTitle(viewer, essay);
   state.show.is_wansan = revisionAllowed(viewer, answer.timenow, request.valid_end_time);
   state.show.anju = text(request.essay_type) !== NO_SENTENCE_COMMENTS_TYPE;
+  state.show.scoreChange = viewer.teacher;
   state.score.visible = scoreMayShow(request.is_display_score);
   state.score.publishIn = state.score.visible ? '' : text(request.is_display_score);
   state.show.loaded = true;

@@ -5,11 +5,12 @@ const OTHER = 99;
 
 describe('result view load', () => {
   it.each([
-    ['the author before the deadline', AUTHOR, DEADLINE - 1, {}, { title: '作文号：123', is_wansan: true, footer: false }],
-    ['the author after the deadline', AUTHOR, DEADLINE + 1, {}, { title: '作文号：123', is_wansan: false, footer: false }],
-    ['the author of a self-test', AUTHOR, DEADLINE - 1, { request_id: '10' }, { title: '自测作文', is_wansan: true, footer: false }],
-    ['the assignment’s teacher', TEACHER, DEADLINE - 1, {}, { title: '李雷 高一(3)班 07', is_wansan: false, footer: true }],
-    ['anyone else', OTHER, DEADLINE - 1, {}, { title: '李雷 高一(3)班 07', is_wansan: false, footer: false }],
+    ['the author before the deadline', AUTHOR, DEADLINE - 1, {}, { title: '作文号：123', is_wansan: true, footer: false, scoreChange: false }],
+    ['the author after the deadline', AUTHOR, DEADLINE + 1, {}, { title: '作文号：123', is_wansan: false, footer: false, scoreChange: false }],
+    ['the author of a self-test', AUTHOR, DEADLINE - 1, { request_id: '10' }, { title: '自测作文', is_wansan: true, footer: false, scoreChange: false }],
+    ['the assignment’s teacher', TEACHER, DEADLINE - 1, {}, { title: '李雷 高一(3)班 07', is_wansan: false, footer: true, scoreChange: true }],
+    ['a teacher who wrote on their own assignment', TEACHER, DEADLINE - 1, { user_id: String(TEACHER) }, { title: '作文号：123', is_wansan: true, footer: false, scoreChange: true }],
+    ['anyone else', OTHER, DEADLINE - 1, {}, { title: '李雷 高一(3)班 07', is_wansan: false, footer: false, scoreChange: false }],
   ])('%s', async (_, uid, timenow, essayChange, expected) => {
     const base = essayAnswer({}, timenow);
     const data = base.data as { essay: Record<string, unknown> };
@@ -18,7 +19,8 @@ describe('result view load', () => {
     expect(v.phone.waiting).toBe('载入数据...');
     await v.settle();
     expect(v.phone.waiting).toBeNull();
-    expect({ title: v.state.show.title, is_wansan: v.state.show.is_wansan, footer: v.state.show.footer }).toEqual(expected);
+    const { title, is_wansan, footer, scoreChange } = v.state.show;
+    expect({ title, is_wansan, footer, scoreChange }).toEqual(expected);
   });
 
   it('shows a scored essay: rounded score on the ring out of full marks, statistics, comments', async () => {

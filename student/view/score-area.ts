@@ -17,7 +17,17 @@ const ScoreRing = defineComponent({
       const { value, max, label } = props.state.score;
       const circle = (cls: string, extra: Record<string, unknown> = {}) =>
         h('circle', { class: cls, cx: CENTRE, cy: CENTRE, r: RING_RADIUS, fill: 'none', 'stroke-width': RING_STROKE, ...extra });
-      return h('svg', { class: 'view-ring', width: SIZE, height: SIZE, viewBox: `0 0 ${SIZE} ${SIZE}`, role: 'img', 'aria-label': '分数 ' + label, onClick: props.onTap }, [
+      const changeable = props.state.show.scoreChange;
+      const svg = {
+        class: ['view-ring', changeable ? 'is-changeable' : ''],
+        width: SIZE,
+        height: SIZE,
+        viewBox: `0 0 ${SIZE} ${SIZE}`,
+        role: changeable ? 'button' : 'img',
+        'aria-label': (changeable ? '修改成绩 ' : '分数 ') + label,
+        onClick: props.onTap,
+      };
+      return h('svg', svg, [
         circle('view-ring__track'),
         circle('view-ring__arc', {
           'stroke-dasharray': RING_CIRCUMFERENCE,

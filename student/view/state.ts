@@ -24,6 +24,8 @@ export interface ViewShow {
   is_wansan: boolean;
   /** The teacher's comment bar. */
   footer: boolean;
+  /** The viewer set the assignment: tapping the ring changes the score. */
+  scoreChange: boolean;
   title: string;
   back: string;
   /** Set once the first answer was read. */
@@ -77,7 +79,7 @@ export function initialViewState(): ViewState {
     paragraphs: ['loading....'],
     mail: null,
     score: { visible: true, publishIn: '', value: 0, max: 100, label: '' },
-    show: { anju: true, essay: true, is_wansan: true, footer: false, title: '作文详情', back: '返回', loaded: false },
+    show: { anju: true, essay: true, is_wansan: true, footer: false, scoreChange: false, title: '作文详情', back: '返回', loaded: false },
     popup: initialPopup(),
     spss: { is_doing: false, tips: '' },
   };
