@@ -133,9 +133,10 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
 function statisticsOf(state: ViewState): Statistic[] {
   if (!state.isAnly) return [];
   const stat = (label: string, value: unknown): Statistic => ({ label, value: text(value) });
+  const readAloud = readAloudCounts(state.data);
   const kind =
     state.essay_type === 'es21'
-      ? [stat('完成句子：', readAloudCounts(state.data).read), stat('总句子数：', readAloudCounts(state.data).total)]
+      ? [stat('完成句子：', readAloud.read), stat('总句子数：', readAloud.total)]
       : [stat('单词个数：', state.essay.word_num), stat('提交次数：', state.show.loaded ? state.counter : '')];
   return [stat('分数排名：', state.essay.essay_rank), stat('提交人数：', state.request.essay_cnt), ...kind, stat('满分：', state.fullMarks)];
 }

@@ -7,6 +7,7 @@ import type { Markup } from './markup';
 import type { ResultViewModel } from './model';
 import type { ViewState } from './state';
 
+const MESSAGES_KEPT = 500;
 /** Icon by feedback class; unknown classes get none. */
 const ICONS: Record<string, string> = { error: 'cross', warn: 'warning-o', great: 'success', error_trp: 'notes-o' };
 
@@ -23,6 +24,17 @@ export const SentenceComments = defineComponent({
     markup: { type: Object as PropType<Markup>, required: true },
   },
   setup(props) {
+    // Every edit in the popup redraws the list; messages are sanitised once each.
+    const sanitised = new Map<string, string>();
+    const message = (raw: string): string => {
+      let clean = sanitised.get(raw);
+      if (clean === undefined) {
+        if (sanitised.size > MESSAGES_KEPT) sanitised.clear();
+        clean = props.markup.feedback(raw);
+        sanitised.set(raw, clean);
+      }
+      return clean;
+    };
     const item = (index: number, fb: FeedbackItem) => {
       const kind = text(fb.class);
       const icon = ICONS[kind];
@@ -31,7 +43,7 @@ export const SentenceComments = defineComponent({
         icon ? h(Icon, { class: 'view-fb__icon', name: icon }) : null,
         h('span', { class: 'view-fb__text' }, [
           category ? h('span', { class: 'view-fb__category' }, '[' + category + ']') : null,
-          h('span', { class: 'view-fb__msg', innerHTML: props.markup.feedback(text(fb.short_msg)) }),
+          h('span', { class: 'view-fb__msg', innerHTML: message(text(fb.short_msg)) }),
         ]),
         link('报错', 'view-fb__report', () => void props.model.reportError(index, fb)),
       ]);
