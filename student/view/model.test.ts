@@ -99,6 +99,18 @@ describe('pending essay', () => {
     expect(v.phone.http.requests.filter((r) => r.url.includes('a=essayview'))).toHaveLength(2);
     expect([v.state.isAnly, v.state.score.label, v.state.spss.is_doing]).toEqual([true, '12.5', false]);
   });
+
+  it('a 302 answer to the start ends the job with its toast and loads nothing', async () => {
+    const v = resultViewOn(AUTHOR, essayAnswer({ judian: [] }));
+    await v.settle();
+    v.phone.http.on('a=processStartIcomet', { body: { error: 302, error_des: '该作文已分析' } });
+    v.model.spAnly();
+    const sign = v.phone.http.waiting('/icomet/sign')[0]!;
+    sign.reply({ type: 'sign', cname: sign.request.query.get('cname'), seq: 0, token: 't', sub_timeout: 30 });
+    await v.settle();
+    expect([v.phone.toasts, v.state.spss.is_doing]).toEqual([['该作文已分析'], false]);
+    expect(v.phone.http.requests.filter((r) => r.url.includes('a=essayview'))).toHaveLength(1);
+  });
 });
 
 describe('score change', () => {
