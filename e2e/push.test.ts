@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientSettingsFromEnv } from '../config/settings';
 import { launchBrowser, launchPhone, startStack, type Phone, type Stack } from './harness';
 import { logIn } from './phone-session';
 
@@ -9,10 +8,9 @@ let browser: Browser;
 let phone: Phone;
 
 beforeAll(async () => {
-  // The built client polls the port it was built with, so the chat server has to listen there.
+  // The stack's poll port is its own; the shell learns it from the service at boot.
   // A 1 s poll time: the keep-alive comes quickly.
-  const pollPort = clientSettingsFromEnv(process.env).pollPort;
-  stack = await startStack({ env: { NORVO_PUSH_POLL_SECONDS: '1', NORVO_POLL_PORT: pollPort } });
+  stack = await startStack({ env: { NORVO_PUSH_POLL_SECONDS: '1' } });
   browser = await launchBrowser();
   phone = await launchPhone(browser, stack);
 });
@@ -27,6 +25,7 @@ describe('push channels in the browser', () => {
   it('the chat channel polls the poll port from the page origin and lives through keep-alives', async () => {
     const main = await logIn(phone.page, 'student', 'student123');
     const token = await main.evaluate(() => window.app!.getState().minfo!.kelva_token);
+    expect(await main.evaluate(() => window.app!.cometEndpoints('chat').subUrl)).toContain(`:${stack.pollPort}/poll`);
     await main.evaluate(() => {
       const app = window.app!;
       const uid = String(app.getState().userinfo!.uid);

@@ -1,6 +1,4 @@
 import { createApp as createVueApp, type Component } from 'vue';
-import { resolveSettings } from '../../config/settings';
-import { buildSettings } from '../../config/client';
 import { createApp, type App } from '../../core/app';
 import { findShell } from './host';
 import { createScreenRuntime } from './screen-runtime';
@@ -24,7 +22,7 @@ export async function startScreen(mount: (app: App) => void | Promise<void>): Pr
     return;
   }
   const runtime = createScreenRuntime(connection, window);
-  const app = createApp(runtime, resolveSettings(buildSettings(), connection.origin));
+  const app = createApp(runtime, connection.settings);
   window.app = app;
   await mount(app);
 }

@@ -1,3 +1,4 @@
+import type { ClientSettings } from '../../config/settings';
 import type { CredentialStorage, Dialogs, ScreenHandle, Statistics, WindowManager } from '../runtime';
 import type { ClipboardCopy } from './clipboard';
 
@@ -16,6 +17,8 @@ export interface ScreenConnection {
   readonly clipboard: ClipboardCopy;
   /** The shell's origin: server addresses in the settings are resolved against it. */
   readonly origin: string;
+  /** The settings of this run: the build's, with what the service says at start laid over them, resolved against `origin`. */
+  readonly settings: ClientSettings;
 }
 
 /** The shell as screens see it (`window.shell` of the shell page). */

@@ -1,4 +1,4 @@
-import { resolveSettings } from '../../../config/settings';
+import { resolveSettings, type ClientSettings } from '../../../config/settings';
 import { buildSettings } from '../../../config/client';
 import { CredentialVault, MemoryVaultStore, type VaultStore } from '../credentials/vault';
 import { IndexedDbVaultStore } from '../credentials/idb-store';
@@ -23,13 +23,13 @@ async function openVaultStore(): Promise<VaultStore> {
 
 /** Builds the phone, opens the credentials, and only then opens the launch screen. */
 async function boot(publish: (shell: Shell) => void): Promise<void> {
-  const settings = resolveSettings(buildSettings(), window.location.origin);
+  const settings = resolveSettings({ ...buildSettings(), ...(await startSettings()) }, window.location.origin);
   const onPhone = isPhone(window);
   const chrome = buildPhone(document, onPhone);
   const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone');
   // Every credential is decrypted before the first screen runs, so screens can read them synchronously.
   const vault = await CredentialVault.open(await openVaultStore(), window.crypto);
-  const shell = new Shell({ chrome, dialogs, vault, appPackage: settings.appPackage, onPhone });
+  const shell = new Shell({ chrome, dialogs, vault, settings, onPhone });
   shell.browserBack = new BrowserBack(window, () => shell.pressBack());
   routeEscape(document, () => shell.pressBack());
   publish(shell);
@@ -37,6 +37,27 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   const launch = shell.start();
   // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
   void launch.firstLoad.then(() => window.setTimeout(hideSplash, splashDelay(settings.splashDelay)));
+}
+
+/**
+ * Settings the service fixes only when it starts (the chat poll port), read from `/settings.json`.
+ * Only known names with text values are taken; without an answer the build's values stand.
+ */
+async function startSettings(): Promise<Partial<ClientSettings>> {
+  try {
+    const res = await fetch(new URL('settings.json', window.location.href), { cache: 'no-store' });
+    if (!res.ok) return {};
+    const body: unknown = await res.json();
+    if (!body || typeof body !== 'object') return {};
+    const known = buildSettings();
+    const out: Partial<Record<keyof ClientSettings, string>> = {};
+    for (const [key, value] of Object.entries(body)) {
+      if (key in known && typeof value === 'string') out[key as keyof ClientSettings] = value;
+    }
+    return out;
+  } catch {
+    return {};
+  }
 }
 
 function splashDelay(setting: string | undefined): number {

@@ -1,3 +1,4 @@
+import type { ClientSettings } from '../../../config/settings';
 import type { CreateScreenOptions, OpenScreenOptions, ScreenNotification, ScreenStyle, ShowAnimation, WindowManager } from '../../runtime';
 import type { CredentialVault } from '../credentials/vault';
 import type { ScreenConnection, ShellHost } from '../host';
@@ -12,8 +13,8 @@ export interface ShellOptions {
   chrome: PhoneChrome;
   dialogs: ShellDialogs;
   vault: CredentialVault;
-  /** Address of the app package (ends with "/"): launch screen and error page live there. */
-  appPackage: string;
+  /** The app's settings, resolved at boot; every screen builds its app module from them. */
+  settings: ClientSettings;
   onPhone: boolean;
 }
 
@@ -64,7 +65,7 @@ export class Shell implements ShellHost, ScreenHost {
 
   /** Opens the launch screen: the app package's `index`. */
   start(): WebScreen {
-    const screen = this.createScreen('index', new URL('index', this.options.appPackage).toString(), {}, {});
+    const screen = this.createScreen('index', new URL('index', this.options.settings.appPackage).toString(), {}, {});
     this.launchScreen = screen;
     screen.show();
     return screen;
@@ -85,6 +86,7 @@ export class Shell implements ShellHost, ScreenHost {
       stats: this.stats,
       clipboard: { read: () => this.clipboardText, write: (t) => void (this.clipboardText = t) },
       origin: this.origin,
+      settings: this.options.settings,
     };
   }
 
@@ -130,7 +132,7 @@ export class Shell implements ShellHost, ScreenHost {
   // ScreenHost
 
   errorPageUrl(): string {
-    return new URL('html/error', this.options.appPackage).toString();
+    return new URL('html/error', this.options.settings.appPackage).toString();
   }
 
   raise(): number {

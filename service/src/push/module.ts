@@ -58,6 +58,12 @@ export function createPushModule(expose?: (servers: PushServers) => void): Servi
     registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth));
     registerSubscribe(ctx.app, '/icomet/sub', servers.comet);
     registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth));
+    // The client build cannot know the poll port a service was started with: the shell reads it here at boot.
+    ctx.app.get('/settings.json', async (_request, reply) => {
+      const port = pollPort ?? whole(ctx.settings.pollPort, 8100, 0);
+      reply.header('cache-control', 'no-store');
+      return { pollPort: String(port) };
+    });
     ctx.push = {
       publish(server, channel, content) {
         servers[server].publish(channel, content);
