@@ -1,0 +1,257 @@
+import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientSettingsFromEnv } from '../config/settings';
+import { createUserSync } from '../service/src/accounts/users';
+import { openDatabase } from '../service/src/db/database';
+import { apiLogin, launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { logIn, shellScreens, tabFrame, waitForToast } from './phone-session';
+
+const LOGIN_KEY = clientSettingsFromEnv(process.env).loginKey;
+const PASSWORD = 'list-pass-9';
+const LIST_TAB = 'html/s';
+
+let stack: Stack;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+/** A student without any essay, added to the running service's data. */
+function newStudent(account: string): number {
+  const db = openDatabase(stack.dataDir);
+  try {
+    return createUserSync(db, { account, password: PASSWORD, role: 'student', name: '新同学', class: '高一(3)班' }).id;
+  } finally {
+    db.close();
+  }
+}
+
+/** Submits `count` self-test essays as the student, straight to the API server. */
+async function submitSelfTests(account: string, count: number): Promise<void> {
+  const login = (await apiLogin(stack, account, PASSWORD, LOGIN_KEY)) as { data: { minfo: { user_id: number; kelva_token: string } } };
+  const { user_id: uid, kelva_token: token } = login.data.minfo;
+  for (let i = 1; i <= count; i++) {
+    const url = `${stack.baseUrl}api/?c=ajax&a=postSave&_display=json&kelvamobile=1&kelvaversion=1.5&channel=norvo18&uid=${uid}&token=${token}`;
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ utTitle: `Day ${i}`, utContent: `I walked to school on day ${i}. It was sunny.`, rid: '10', eid: '', stu_class: '' }).toString(),
+    });
+    const answer = (await res.json()) as { error: number; error_des: string };
+    if (answer.error !== 0) throw new Error(`submit ${i} refused: ${answer.error_des}`);
+  }
+}
+
+async function openListTab(page: Page, account: string): Promise<Frame> {
+  const main = await logIn(page, account, PASSWORD);
+  await overlaysGone(page);
+  await main.locator(`[data-tab="${LIST_TAB}"]`).click();
+  await page.waitForFunction((id) => window.shell!.screens.some((s) => s.id === id && s.shown), LIST_TAB);
+  return tabFrame(page, LIST_TAB);
+}
+
+/** Toasts and the waiting indicator lie over the screens and take taps until they have faded. */
+async function overlaysGone(page: Page): Promise<void> {
+  await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.offsetParent === null), undefined, { timeout: 6000 });
+}
+
+/** A finger drag on the phone's screen, from one point to another, in small steps. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function swipeLeft(row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await drag(row.page(), { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.15, y });
+}
+
+async function pullDown(frame: Frame): Promise<void> {
+  const box = (await frame.locator('.slist').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await drag(frame.page(), { x, y: box.y + 20 }, { x, y: box.y + 260 });
+}
+
+/** A finger pushing the list up, as when reading on towards its end. */
+async function pullUp(frame: Frame): Promise<void> {
+  const page = frame.page();
+  const box = (await frame.locator('.slist').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  const x = box.x + box.width / 2;
+  await drag(page, { x, y: viewport.height - 120 }, { x, y: viewport.height - 420 });
+  await page.waitForTimeout(300);
+}
+
+async function confirmDelete(page: Page): Promise<void> {
+  const button = page.locator('.van-action-sheet__item', { hasText: '确定删除？' });
+  await button.waitFor();
+  await page.locator('.van-action-sheet__cancel', { hasText: '取消' }).waitFor();
+  await button.click();
+}
+
+describe('the list of a student without essays', () => {
+  let phone: Phone;
+  let list: Frame;
+  let uid: number;
+  let listRequests = 0;
+
+  beforeAll(async () => {
+    uid = newStudent('fresh1');
+    phone = await launchPhone(browser, stack);
+    // The first page is held back so the text shown before the answer can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await phone.context.route(/a=essaylistbyuid/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    phone.page.on('request', (r) => {
+      if (r.url().includes('a=essaylistbyuid')) listRequests += 1;
+    });
+    const opening = openListTab(phone.page, 'fresh1');
+    list = await opening;
+    await list.getByText('正在加载数据').waitFor();
+    release();
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('shows the empty state with its two links once the first page is answered', async () => {
+    await list.getByText('您暂未答题，请先试一试').waitFor();
+    for (const text of ['题库作文', '或者', '自测']) await list.getByText(text, { exact: true }).waitFor();
+    await waitForToast(phone.page, '没有更多数据了');
+    expect(await list.getByText('正在加载数据').count()).toBe(0);
+    expect(listRequests).toBe(1);
+  });
+
+  it('asks once more at each pull-up after an empty page, and never again by itself', async () => {
+    await overlaysGone(phone.page);
+    await pullUp(list);
+    await expect.poll(() => listRequests).toBe(2);
+    await phone.page.locator('.van-toast', { hasText: '没有更多数据了' }).filter({ visible: true }).first().waitFor();
+    await phone.page.waitForTimeout(1500);
+    expect(listRequests).toBe(2);
+    expect(await phone.page.evaluate(() => window.shell!.stats.some((s) => s.name === 'page' && s.record.page === 's'))).toBe(true);
+  });
+
+  it.each([
+    ['题库作文', 'tiku', '题库即将上线'],
+    ['自测', 'write?rid=10', null],
+  ])('"%s" opens the screen %s', async (link, id, shown) => {
+    await overlaysGone(phone.page);
+    await list.getByText(link, { exact: true }).click();
+    await phone.page.waitForFunction((wanted) => window.shell!.top === wanted, id, { timeout: 15_000 });
+    const screen = await screenFrame(phone.page, `/norvo-app/html/${id}`);
+    if (shown) {
+      await screen.getByText(shown).waitFor();
+      await screen.getByText('关闭').click();
+    } else {
+      await phone.page.evaluate(() => window.shell!.back());
+    }
+    await phone.page.waitForFunction((gone) => !window.shell!.screens.some((s) => s.id === gone), id, { timeout: 15_000 });
+  });
+
+  it('shows a stored draft as 草稿 with its word count, also after the whole app is reloaded', async () => {
+    const deadline = Math.floor(Date.now() / 1000) + 86400;
+    const draft = { rid: '300101', title: 'My Summer', content: 'We swam every day.', timenow: Math.floor(Date.now() / 1000), end_time: deadline, teacher_name: 'Kelvanet', wordcount: 4 };
+    await phone.page.evaluate(([key, value]) => localStorage.setItem(key!, value!), [`norvo:WT-${uid}-300101`, JSON.stringify(draft)]);
+    await phone.page.reload();
+    list = await openListTab(phone.page, 'fresh1');
+    const card = list.locator('.card--draft');
+    await card.waitFor();
+    expect(await card.locator('.card__title').innerText()).toBe('[300101] My Summer');
+    expect(await card.locator('.card__tag').allInnerTexts()).toEqual(['草稿', '4字']);
+    expect(await card.locator('.card__score').innerText()).toBe('草稿');
+    expect(await card.locator('.card__teacher').innerText()).toBe('Norvo老师');
+    expect(await list.getByText('您暂未答题，请先试一试').count()).toBe(0);
+  });
+
+  it('deletes the draft by a swipe to the left, from the list and from storage', async () => {
+    await overlaysGone(phone.page);
+    await swipeLeft(list.locator('.slist__row').first());
+    await confirmDelete(phone.page);
+    await waitForToast(phone.page, '删除成功！');
+    await list.locator('.card--draft').waitFor({ state: 'detached' });
+    const kept = await phone.page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), `norvo:WT-${uid}-`);
+    expect(kept).toEqual([]);
+    await list.getByText('您暂未答题，请先试一试').waitFor();
+  });
+});
+
+describe('the list of a student with twelve essays', () => {
+  let phone: Phone;
+  let list: Frame;
+
+  beforeAll(async () => {
+    newStudent('writer1');
+    await submitSelfTests('writer1', 12);
+    phone = await launchPhone(browser, stack);
+    list = await openListTab(phone.page, 'writer1');
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  const essayCount = () => list.locator('.card--essay').count();
+
+  it('shows ten essays, newest first, and the next page on pull-up', async () => {
+    await expect.poll(essayCount, { timeout: 15_000 }).toBe(10);
+    expect(await list.locator('.card--essay .card__title').first().innerText()).toBe('[自测] Day 12');
+    expect(await list.locator('.card--essay .card__badge').first().innerText()).toBe('1次');
+    expect(await list.locator('.card--essay .card__teacher').first().innerText()).toBe('Norvo老师');
+    for (let i = 0; i < 8 && (await essayCount()) < 12; i++) await pullUp(list);
+    await expect.poll(essayCount, { timeout: 15_000 }).toBe(12);
+    await overlaysGone(phone.page);
+    await pullUp(list);
+    await phone.page.locator('.van-toast', { hasText: '没有更多数据了' }).filter({ visible: true }).first().waitFor();
+    expect(await essayCount()).toBe(12);
+  });
+
+  it('deletes an essay by a swipe; the card stays until the next pull-down', async () => {
+    await list.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+    await expect.poll(() => list.evaluate(() => window.scrollY)).toBe(0);
+    await overlaysGone(phone.page);
+    const first = list.locator('.slist__row').first();
+    expect(await first.locator('.card__title').innerText()).toBe('[自测] Day 12');
+    await swipeLeft(first);
+    await confirmDelete(phone.page);
+    await waitForToast(phone.page, '删除成功！请下拉刷新');
+    expect(await list.locator('.card--essay .card__title').first().innerText()).toBe('[自测] Day 12');
+    await overlaysGone(phone.page);
+    await pullDown(list);
+    await expect.poll(() => list.locator('.card--essay .card__title').first().innerText(), { timeout: 15_000 }).toBe('[自测] Day 11');
+    expect(await essayCount()).toBe(10);
+  });
+
+  it('opens an essay in the result view without a title bar', async () => {
+    await overlaysGone(phone.page);
+    await list.locator('.card--essay').first().click();
+    await phone.page.waitForFunction(() => window.shell!.top === 'essay', undefined, { timeout: 15_000 });
+    const view = (await shellScreens(phone.page)).find((s) => s.id === 'essay');
+    expect(view?.visible).toBe(true);
+    const frame = await screenFrame(phone.page, '/norvo-app/html/view?rid=10&eid=');
+    expect(frame.url()).toMatch(/view\?rid=10&eid=\d+/);
+    const titleBars = await phone.page.locator('.nv-titlebar').filter({ visible: true }).allInnerTexts();
+    expect(titleBars.filter((t) => t.includes('作文号：'))).toEqual([]);
+  });
+});
