@@ -170,6 +170,26 @@ describe('the list of a student without essays', () => {
     await phone.page.waitForFunction((gone) => !window.shell!.screens.some((s) => s.id === gone), id, { timeout: 15_000 });
   });
 
+  it('lists a self-test typed in the writing screen as 草稿 with its word count once the student leaves it', async () => {
+    await overlaysGone(phone.page);
+    await list.getByText('自测', { exact: true }).click();
+    const writing = await screenFrame(phone.page, '/norvo-app/html/write?rid=10&');
+    await writing.waitForFunction(() => !document.body.textContent!.includes('正在初始化...'), undefined, { timeout: 15_000 });
+    await overlaysGone(phone.page);
+    await writing.getByPlaceholder('正文内容').pressSequentially('I like my school.');
+    await writing.locator('.van-nav-bar__left').click();
+    await phone.page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'write?rid=10'), undefined, { timeout: 15_000 });
+    list = await tabFrame(phone.page, LIST_TAB);
+    const card = list.locator('.card--draft');
+    await card.waitFor();
+    expect(await card.locator('.card__title').innerText()).toMatch(/^\[自测\]/);
+    expect(await card.locator('.card__tag').allInnerTexts()).toEqual(['草稿', '4字']);
+    expect(await card.locator('.card__text').innerText()).toBe('I like my school.');
+    await swipeLeft(list.locator('.slist__row').first());
+    await confirmDelete(phone.page);
+    await card.waitFor({ state: 'detached' });
+  });
+
   it('shows a stored draft as 草稿 with its word count, also after the whole app is reloaded', async () => {
     const deadline = Math.floor(Date.now() / 1000) + 86400;
     const draft = { rid: '300101', title: 'My Summer', content: 'We swam every day.', timenow: Math.floor(Date.now() / 1000), end_time: deadline, teacher_name: 'Kelvanet', wordcount: 4 };
