@@ -35,6 +35,8 @@ afterAll(async () => {
 /** Opens the writing screen from the list tab, as its cards do, and waits until the form has loaded. */
 async function openWriting(page: Page, rid: string): Promise<Frame> {
   const list = await tabFrame(page, 'html/s');
+  // The tab page may still be starting: its app module arrives with it.
+  await list.waitForFunction(() => typeof window.app?.gohref === 'function', undefined, { timeout: 30_000 });
   await list.evaluate((address) => window.app!.gohref(address), 'write?rid=' + rid);
   const frame = await screenFrame(page, `/norvo-app/html/write?rid=${rid}&`);
   await frame.locator('.write-header').waitFor();

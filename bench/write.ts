@@ -1,0 +1,132 @@
+/**
+ * Writing-screen benchmark in Chromium with the CPU slowed down 4×:
+ * a key press in a 2 000-word essay → draft saved and the new word count painted (timed from the driver),
+ * and "提交" on a 300-word essay → result view shown, with the scorer's pace at zero.
+ */
+import type { Frame, Page } from 'playwright-core';
+import { SEED_ASSIGNMENTS } from '../service/src/essays/seed/assignments';
+import { FIRST_REQUEST_ID } from '../service/src/essays/schema';
+import { launchBrowser, launchPhone, screenFrame, startStack } from '../e2e/harness';
+import { logIn, tabFrame } from '../e2e/phone-session';
+import { fmt, median, percentile } from './lib/stats';
+
+const KEYS = Number(process.env.BENCH_KEYS ?? 30);
+const SUBMITS = Number(process.env.BENCH_RUNS ?? 5);
+const SENTENCE = 'Students learn many useful things at school every day.';
+
+function essayOf(words: number): string {
+  const perSentence = SENTENCE.split(' ').length;
+  const sentences = Array.from({ length: Math.ceil(words / perSentence) }, () => SENTENCE);
+  const paragraphs: string[] = [];
+  for (let i = 0; i < sentences.length; i += 8) paragraphs.push(sentences.slice(i, i + 8).join(' '));
+  return paragraphs.join('\n');
+}
+
+function ridOf(key: string): string {
+  return String(FIRST_REQUEST_ID + 1 + SEED_ASSIGNMENTS.findIndex((a) => a.key === key));
+}
+
+async function openWriting(page: Page, rid: string): Promise<Frame> {
+  const list = await tabFrame(page, 'html/s');
+  // The tab page may still be starting: its app module arrives with it.
+  await list.waitForFunction(() => typeof window.app?.gohref === 'function', undefined, { timeout: 30_000 });
+  await list.evaluate((address) => window.app!.gohref(address), 'write?rid=' + rid);
+  const frame = await screenFrame(page, `/norvo-app/html/write?rid=${rid}&`);
+  await frame.locator('.write-body__text').waitFor();
+  await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
+  return frame;
+}
+
+/** Puts a whole text into the body as one input, as a paste would. */
+async function setBody(frame: Frame, body: string): Promise<void> {
+  await frame.locator('.write-body__text').evaluate((el, value) => {
+    (el as HTMLTextAreaElement).value = value;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  }, body);
+  // The badge follows on the next render.
+  await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+/** Resolves in the first frame where the draft holds the whole body and the badge shows `count`. */
+async function draftAndCountShown(frame: Frame, rid: string, count: number): Promise<void> {
+  await frame.waitForFunction(
+    ({ rid, count }) => {
+      const app = window.app!;
+      const body = document.querySelector<HTMLTextAreaElement>('.write-body__text')!;
+      const draft = app.get<{ content?: string }>('WT-' + String(app.getState().userinfo?.uid) + '-' + rid);
+      return draft.content === body.value && document.querySelector<HTMLElement>('.write-count')!.dataset.wordcount === String(count);
+    },
+    { rid, count },
+    { polling: 'raf', timeout: 10_000 },
+  );
+}
+
+async function keyPresses(page: Page): Promise<number[]> {
+  const rid = ridOf('reading');
+  const frame = await openWriting(page, rid);
+  const words = 2000;
+  await setBody(frame, essayOf(words));
+  const body = frame.locator('.write-body__text');
+  await body.focus();
+  await body.press('Control+End');
+  let count = Number(await frame.locator('.write-count').getAttribute('data-wordcount'));
+  const times: number[] = [];
+  for (let i = 0; i < KEYS; i++) {
+    await page.keyboard.press('Space');
+    count += 1;
+    const t = performance.now();
+    await page.keyboard.press('w');
+    await draftAndCountShown(frame, rid, count);
+    times.push(performance.now() - t);
+  }
+  return times;
+}
+
+async function submits(page: Page): Promise<number[]> {
+  const rid = ridOf('health');
+  const times: number[] = [];
+  for (let run = 0; run < SUBMITS; run++) {
+    const frame = await openWriting(page, rid);
+    await setBody(frame, essayOf(300));
+    const t = Date.now();
+    await frame.getByText('提交', { exact: true }).click();
+    await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'essay' && s.loaded && s.shown), undefined, { timeout: 60_000, polling: 5 });
+    times.push(Date.now() - t);
+    // Both screens go, so the next run opens them anew.
+    const list = await tabFrame(page, 'html/s');
+    await list.evaluate((id) => {
+      const { windows } = window.app!.rt;
+      windows.find('essay')?.close();
+      windows.find(id)?.close();
+    }, 'write?rid=' + rid);
+    await page.waitForFunction((id) => !window.shell!.screens.some((s) => s.id === 'essay' || s.id === id), 'write?rid=' + rid);
+  }
+  return times;
+}
+
+async function main(): Promise<void> {
+  const stack = await startStack({ env: { NORVO_SCORER_PACE_MS: '0' } });
+  const browser = await launchBrowser();
+  let keys: number[] = [];
+  let submitted: number[] = [];
+  try {
+    const phone = await launchPhone(browser, stack);
+    const cdp = await phone.context.newCDPSession(phone.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await logIn(phone.page, 'student', 'student123');
+    keys = await keyPresses(phone.page);
+    submitted = await submits(phone.page);
+    await phone.close();
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+  console.log(`writing-screen benchmark (Chromium, CPU ×4 slower)`);
+  console.log(`  key press in a 2 000-word essay → draft saved, count painted   median ${fmt(median(keys))}, p95 ${fmt(percentile(keys, 95))} (${keys.length} keys)`);
+  console.log(`  "提交" 300 words → result view shown (scorer pace 0)            median ${fmt(median(submitted))}, max ${fmt(Math.max(...submitted))} (${submitted.length} runs)`);
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
