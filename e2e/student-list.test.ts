@@ -275,3 +275,43 @@ describe('the list of a student with twelve essays', () => {
     expect(titleBars.filter((t) => t.includes('作文号：'))).toEqual([]);
   });
 });
+
+describe('the promotion link', () => {
+  const PROMOTED = 'https://promo.norvo.test/spring?a=1&b=2';
+  let promoStack: Stack;
+  let phone: Phone;
+
+  beforeAll(async () => {
+    promoStack = await startStack({ env: { NORVO_PROMOTION_OPEN_URL: PROMOTED } });
+    phone = await launchPhone(browser, promoStack);
+    // Stands in for the phone: every address a screen opens outside the app is noted on the shell page;
+    // no Alipay app is installed, so its start-app link does not open.
+    await phone.context.addInitScript(() => {
+      window.open = (url?: string | URL) => {
+        const shellPage = window.top as Window & { openedOutside?: string[] };
+        (shellPage.openedOutside ??= []).push(String(url));
+        return String(url).startsWith('alipays:') ? null : ({} as Window);
+      };
+    });
+    await phone.page.reload();
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await promoStack?.stop();
+  });
+
+  it('hands the promoted address to the Alipay app a few seconds after the list starts, else to the browser', async () => {
+    await logIn(phone.page, 'student', 'student123');
+    const opened = await phone.page.waitForFunction(() => {
+      const list = (window as Window & { openedOutside?: string[] }).openedOutside;
+      return list && list.length >= 2 ? list : null;
+    }, undefined, { timeout: 15_000 });
+    const [alipay, browserAddress] = (await opened.jsonValue()) as string[];
+    const link = new URL(alipay!);
+    expect(`${link.protocol}//${link.host}${link.pathname}`).toBe('alipays://platformapi/startapp');
+    expect(Object.fromEntries(link.searchParams)).toEqual({ appId: '20000067', __open_alipay__: 'YES', url: PROMOTED });
+    expect(browserAddress).toBe(PROMOTED);
+    expect(await phone.page.evaluate(() => window.shell!.stats.filter((s) => s.name === 'ad').map((s) => s.record))).toEqual([{ taobao: 's' }]);
+  });
+});
