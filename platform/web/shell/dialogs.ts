@@ -1,4 +1,4 @@
-import { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
+import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Dialogs, PromptResult } from '../../runtime';
@@ -24,7 +24,10 @@ export class ShellDialogs {
   constructor(
     private readonly overlay: Overlay,
     private readonly teleport: string,
-  ) {}
+  ) {
+    // Each toast is an instance of its own, removed once it has faded, rather than one reused instance.
+    allowMultipleToast(true);
+  }
 
   forScreen(owner: string, makeDate: (ms: number) => Date): Dialogs {
     return {
