@@ -257,6 +257,8 @@ describe('the list of a student with twelve essays', () => {
     await confirmDelete(phone.page);
     await waitForToast(phone.page, '删除成功！请下拉刷新');
     expect(await list.locator('.card--essay .card__title').first().innerText()).toBe('[自测] Day 12');
+    // The row has sprung back over its delete button.
+    expect(await first.locator('.van-swipe-cell__wrapper').evaluate((el) => (el as HTMLElement).style.transform)).toBe('translate3d(0px, 0px, 0px)');
     await overlaysGone(phone.page);
     await pullDown(list);
     await expect.poll(() => list.locator('.card--essay .card__title').first().innerText(), { timeout: 15_000 }).toBe('[自测] Day 11');
