@@ -4,10 +4,9 @@
  * and "提交" on a 300-word essay → result view shown, with the scorer's pace at zero.
  */
 import type { Frame, Page } from 'playwright-core';
-import { SEED_ASSIGNMENTS } from '../service/src/essays/seed/assignments';
-import { FIRST_REQUEST_ID } from '../service/src/essays/schema';
-import { launchBrowser, launchPhone, screenFrame, startStack } from '../e2e/harness';
+import { launchBrowser, launchPhone, startStack } from '../e2e/harness';
 import { logIn, tabFrame } from '../e2e/phone-session';
+import { openWriting, ridOf } from '../e2e/write-steps';
 import { fmt, median, percentile } from './lib/stats';
 
 const KEYS = Number(process.env.BENCH_KEYS ?? 30);
@@ -20,21 +19,6 @@ function essayOf(words: number): string {
   const paragraphs: string[] = [];
   for (let i = 0; i < sentences.length; i += 8) paragraphs.push(sentences.slice(i, i + 8).join(' '));
   return paragraphs.join('\n');
-}
-
-function ridOf(key: string): string {
-  return String(FIRST_REQUEST_ID + 1 + SEED_ASSIGNMENTS.findIndex((a) => a.key === key));
-}
-
-async function openWriting(page: Page, rid: string): Promise<Frame> {
-  const list = await tabFrame(page, 'html/s');
-  // The tab page may still be starting: its app module arrives with it.
-  await list.waitForFunction(() => typeof window.app?.gohref === 'function', undefined, { timeout: 30_000 });
-  await list.evaluate((address) => window.app!.gohref(address), 'write?rid=' + rid);
-  const frame = await screenFrame(page, `/norvo-app/html/write?rid=${rid}&`);
-  await frame.locator('.write-body__text').waitFor();
-  await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
-  return frame;
 }
 
 /** Puts a whole text into the body as one input, as a paste would. */

@@ -1,18 +1,11 @@
 import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ASSIGNMENTS } from '../service/src/essays/seed/assignments';
-import { FIRST_REQUEST_ID } from '../service/src/essays/schema';
 import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
-import { logIn, tabFrame, waitForToast } from './phone-session';
+import { logIn, waitForToast } from './phone-session';
+import { openWriting, ridOf } from './write-steps';
 
 const STUDENT = { account: 'student', password: 'student123' };
-
-/** Seeded assignments are numbered in the order of the demo data, after the self-test. */
-function ridOf(key: string): string {
-  const index = SEED_ASSIGNMENTS.findIndex((a) => a.key === key);
-  if (index < 0) throw new Error(`no seeded assignment ${key}`);
-  return String(FIRST_REQUEST_ID + 1 + index);
-}
 
 let stack: Stack;
 let browser: Browser;
@@ -21,7 +14,8 @@ let phone: Phone;
 beforeAll(async () => {
   // A short pace, so the progress steps can be watched without making the test slow.
   stack = await startStack({ env: { NORVO_SCORER_PACE_MS: '80' } });
-  browser = await launchBrowser();
+  // The fake microphone lets the dictation button record for real.
+  browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
   phone = await launchPhone(browser, stack);
   await logIn(phone.page, STUDENT.account, STUDENT.password);
 });
@@ -32,19 +26,7 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** Opens the writing screen from the list tab, as its cards do, and waits until the form has loaded. */
-async function openWriting(page: Page, rid: string): Promise<Frame> {
-  const list = await tabFrame(page, 'html/s');
-  // The tab page may still be starting: its app module arrives with it.
-  await list.waitForFunction(() => typeof window.app?.gohref === 'function', undefined, { timeout: 30_000 });
-  await list.evaluate((address) => window.app!.gohref(address), 'write?rid=' + rid);
-  const frame = await screenFrame(page, `/norvo-app/html/write?rid=${rid}&`);
-  await frame.locator('.write-header').waitFor();
-  await frame.waitForFunction(() => !document.body.textContent!.includes('正在初始化...'), undefined, { timeout: 15_000 });
-  await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
-  return frame;
-}
-
+/** Placeholders of every input of the form, top to bottom. */
 async function placeholders(frame: Frame): Promise<string[]> {
   return frame.locator('input[placeholder], textarea[placeholder]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder));
 }
@@ -125,6 +107,29 @@ describe('writing and handing in an essay', () => {
     await goBack(page, frame, rid);
     frame = await openWriting(page, rid);
     await expect(frame.getByPlaceholder('正文内容').inputValue()).resolves.toBe('Learning online saves time.');
+  });
+});
+
+describe('dictation', () => {
+  it('records while the button is held and appends the recognised text to the body and the draft', async () => {
+    const { page } = phone;
+    const rid = ridOf('dream');
+    const frame = await openWriting(page, rid);
+    const body = frame.getByPlaceholder('正文内容');
+    await body.pressSequentially('My dream.');
+    const box = (await frame.locator('.write-mic').boundingBox())!;
+    const frameBox = (await (await frame.frameElement()).boundingBox())!;
+    await page.mouse.move(frameBox.x + box.x + box.width / 2, frameBox.y + box.y + box.height / 2);
+    await page.mouse.down();
+    await frame.getByText('录音中,上划可取消').waitFor();
+    await page.waitForTimeout(1600);
+    await page.mouse.up();
+    await frame.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('.write-body__text')!.value.length > 'My dream.'.length, undefined, { timeout: 20_000 });
+    const text = await body.inputValue();
+    expect(text).toMatch(/^My dream\. I like reading English books in my free time/);
+    expect((await storedDraft(frame, rid)).content).toBe(text);
+    await expect(frame.locator('.write-count').getAttribute('data-wordcount')).resolves.toBe('11');
+    await expect(frame.locator('.write-recording').count()).resolves.toBe(0);
   });
 });
 
