@@ -193,6 +193,22 @@ describe('the form of each essay type', () => {
     await expect(frame.locator('.write-card__original').textContent()).resolves.toBe('原句 ： There is a big playground in the the school.');
   });
 
+  it('class row: the own class is preset, the chooser marks it and another pick returns to the form', async () => {
+    const frame = await openWriting(phone.page, ridOf('traffic'));
+    const row = frame.locator('.write-class-row');
+    await expect(row.textContent()).resolves.toBe('班级：高一(3)班');
+    await row.click();
+    await frame.getByText('请选择班级').waitFor();
+    await expect(frame.locator('.write-mic').count()).resolves.toBe(0);
+    const checked = frame.locator('.write-chooser .van-cell', { has: frame.locator('.van-radio[aria-checked="true"]') });
+    await expect(checked.allTextContents()).resolves.toEqual(['高一(3)班']);
+    await expect(frame.locator('.write-chooser .van-cell').allTextContents()).resolves.toEqual(['高一(3)班', '高一(5)班']);
+    await frame.getByText('高一(5)班').click();
+    await expect(row.textContent()).resolves.toBe('班级：高一(5)班');
+    await frame.getByPlaceholder('正文内容').waitFor();
+    await frame.locator('.write-mic').waitFor();
+  });
+
   it('an assignment of other classes shows the class notice and no form', async () => {
     const frame = await openWriting(phone.page, ridOf('weekend'));
     const notice = frame.locator('.write-notice');

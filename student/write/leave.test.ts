@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { appOn } from '../../core/envelope-fixture';
+import { createListModel, initialListState } from '../list/model';
 import { LIST_RELOAD_WAIT_MS } from './leave';
 import { loadAnswer, openWith, writingScreen } from './write-fixture';
 
@@ -14,5 +16,23 @@ describe('leaving while the list tab does not answer', () => {
     await w.phone.clock.advance(1);
     expect(closed()).toBe(true);
     expect(w.phone.screens.find((s) => s.id === 'html/s')!.reloads).toBe(1);
+  });
+});
+
+describe('leaving while the list tab reloads', () => {
+  it('closes as soon as the reloaded list has its first page', async () => {
+    const w = writingScreen();
+    await openWith(w, loadAnswer('2'));
+    const listScreen = w.phone.screens.find((s) => s.id === 'html/s')!;
+    // What the list page does after its reload: a fresh model on the list screen.
+    const list = createListModel(appOn(w.phone, listScreen), initialListState());
+    w.phone.pressBack();
+    list.start();
+    await w.settle();
+    const closed = () => w.phone.screens.find((s) => s.id === 'html/write')!.isClosed();
+    expect(closed()).toBe(false);
+    w.phone.http.waiting('a=essaylistbyuid')[0]!.reply({ error: 0, data: { essaylist: [] } });
+    await w.settle();
+    expect(closed()).toBe(true);
   });
 });
