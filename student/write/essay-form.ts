@@ -26,7 +26,8 @@ export const EssayForm = defineComponent({
         placeholder: r.placeholder,
         modelValue: values[r.field] ?? '',
         'onUpdate:modelValue': (value: string) => (values[r.field] = value),
-        onFocus: () => model.f42_foucus(r.field),
+        // Only the e-mail rows open and fold the From and CC rows.
+        onFocus: record === 'f42' ? () => model.f42_foucus(r.field) : undefined,
         'data-field': r.field,
       });
     };
