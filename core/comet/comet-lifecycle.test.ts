@@ -19,7 +19,7 @@ describe('comet client: sign-in and first subscribe', () => {
     expect(phone.signed).toEqual([{ type: 'sign', cname: 'kv_renamed', token: 'tk-77', sub_timeout: 30 }]);
     expect(phone.logText()).toEqual([
       'sign in icomet server...',
-      'proc {"type":"sign","cname":"kv_renamed","token":"tk-77","sub_timeout":30}',
+      'proc {"type":"sign","cname":"kv_renamed","token":"***","sub_timeout":30}',
       'start sub kv_renamed, seq=0, timeout=36000ms',
       `sub ${SUB}?cname=kv_renamed&seq=0&noop=0&token=***&_=${now}`,
     ]);

@@ -4,10 +4,13 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+/** Fields of channel messages that let their holder subscribe: masked as in logged addresses. */
+const SECRET_FIELDS = new Set(['token']);
+
 function show(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.stack ?? value.message;
-  return JSON.stringify(value) ?? String(value);
+  return JSON.stringify(value, (key, field: unknown) => (SECRET_FIELDS.has(key) && typeof field === 'string' ? '***' : field)) ?? String(value);
 }
 
 /** "HH:MM:SS icomet[<n>] values…" in local time; a failure while logging is swallowed. */
