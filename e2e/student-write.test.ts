@@ -110,6 +110,64 @@ describe('writing and handing in an essay', () => {
   });
 });
 
+describe('handing in the special forms', () => {
+  /** The result view of an earlier run would be shown again under its fixed identifier. */
+  async function closeResultView(page: Page): Promise<void> {
+    const list = await screenFrame(page, '/norvo-app/html/s?d=');
+    await list.evaluate(() => window.app!.rt.windows.find('essay')?.close());
+  }
+
+  /** Waits for the scored essay's result view and answers the essay as the service stored it. */
+  async function scoredAndShown(page: Page, frame: Frame, rid: string): Promise<{ title: string; essay: string }> {
+    await waitForToast(page, '提交成功,准备分析！');
+    await waitForToast(page, '分析成功！');
+    const address = await page.waitForFunction((r) => window.shell!.screens.find((s) => s.id === 'essay' && s.url.includes(`/html/view?rid=${r}&eid=`))?.url, rid, { timeout: 10_000 });
+    const eid = new URL(String(await address.jsonValue())).searchParams.get('eid')!;
+    return frame.evaluate(
+      (e) =>
+        new Promise<{ title: string; essay: string }>((done) => {
+          window.app!.ajax<{ essay: { title: string; essay: string } }>({ url: '?c=api&a=essayview&_display=json&eid=' + e, success: (answer) => done(answer.data!.essay) });
+        }),
+      eid,
+    );
+  }
+
+  it('continuation: refuses a missing paragraph, then hands in both and scores them', async () => {
+    const { page } = phone;
+    await closeResultView(page);
+    const rid = ridOf('continuation');
+    const frame = await openWriting(page, rid);
+    await frame.getByPlaceholder('请输入标题').pressSequentially('Home at Last');
+    const [first, second] = [frame.getByPlaceholder('请续写').nth(0), frame.getByPlaceholder('请续写').nth(1)];
+    await first.pressSequentially('Her mother smiled and brought a towel for the dog.');
+    await frame.getByText('提交', { exact: true }).click();
+    await waitForToast(page, '划到文章尾部续写！');
+    await second.pressSequentially('The notice said that a little boy had lost his dog.');
+    await frame.getByText('提交', { exact: true }).click();
+    const stored = await scoredAndShown(page, frame, rid);
+    expect(stored.title).toBe('Home at Last');
+    expect(stored.essay).toContain('Her mother smiled and brought a towel for the dog.');
+    expect(stored.essay).toContain('The notice said that a little boy had lost his dog.');
+  });
+
+  it('sentence revision: the edited sentences go in and are scored', async () => {
+    const { page } = phone;
+    await closeResultView(page);
+    const rid = ridOf('revise');
+    const frame = await openWriting(page, rid);
+    const box = frame.locator('.write-card__text');
+    await box.fill('');
+    await box.pressSequentially('My school is very beautiful.');
+    await frame.getByText('下一句').click();
+    await expect(box.inputValue()).resolves.toBe('There is a big playground in the the school.');
+    await frame.getByText('上一句').click();
+    await expect(box.inputValue()).resolves.toBe('My school is very beautiful.');
+    await frame.getByText('提交', { exact: true }).click();
+    const stored = await scoredAndShown(page, frame, rid);
+    expect(stored.essay).toMatch(/^My school is very beautiful\. ?There is a big playground in the the school\./);
+  });
+});
+
 describe('dictation', () => {
   it('records while the button is held and appends the recognised text to the body and the draft', async () => {
     const { page } = phone;
