@@ -13,6 +13,7 @@ import { serviceSettingsFromEnv } from '../config/settings';
 import { loadAmrCodec } from '../platform/web/amr-codec';
 import { amrFrameCount, FRAME_MS } from '../service/src/speech/amr';
 import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { launchScreen } from './phone-session';
 
 const SENTENCE = 'I like reading English books in my free time, and I write a short essay every week.';
 const HOLD_MS = 2000;
@@ -45,10 +46,7 @@ afterAll(async () => {
 });
 
 async function openAudioCheck(page: Page): Promise<Frame> {
-  await page.waitForFunction(() => window.shell !== undefined);
-  await page.evaluate(() => window.shell!.ready);
-  const launch = await screenFrame(page, '/app/index');
-  await launch.waitForFunction(() => window.app !== undefined);
+  const launch = await launchScreen(page);
   await launch.evaluate(() => void window.app!.rt.windows.open({ id: 'audio-check', url: '/app/html/audio-check' }));
   const frame = await screenFrame(page, '/app/html/audio-check');
   await frame.waitForFunction(() => window.app !== undefined && document.querySelector('.audio-check__talk') !== null);

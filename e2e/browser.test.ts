@@ -1,18 +1,16 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { launchPhone, screenFrame, type Phone } from './harness';
+import { useStack } from './stack-fixture';
 import { logIn, shellScreens, tabFrame, waitForToast } from './phone-session';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStack();
 let phone: Phone;
 let page: Page;
 let home: Frame;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  phone = await launchPhone(browser, stack);
+  phone = await launchPhone(env.browser, env.stack);
   page = phone.page;
   await logIn(page, 'student', 'student123');
   home = await tabFrame(page, 'html/shouyue');
@@ -20,8 +18,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await phone?.close();
-  await browser?.close();
-  await stack?.stop();
 });
 
 beforeEach(async () => {
@@ -52,7 +48,7 @@ function header(screen: Frame) {
 
 describe('in-app browser', () => {
   it('loads a page of the web domain with the client marker and the login, follows a link and comes back', async () => {
-    const screen = await openWeb(stack.baseUrl + 'site/?from=home');
+    const screen = await openWeb(env.stack.baseUrl + 'site/?from=home');
     const bar = header(screen);
     await expect.poll(bar.title).toBe('Norvo 写作园地');
     const view = await screenFrame(page, '/site/?from=home');
@@ -75,14 +71,14 @@ describe('in-app browser', () => {
   });
 
   it('closes with the back arrow on a first page without history', async () => {
-    const screen = await openWeb(stack.baseUrl + 'site/guide');
+    const screen = await openWeb(env.stack.baseUrl + 'site/guide');
     await expect.poll(header(screen).title).toBe('写作指南');
     await header(screen).back();
     await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'http'));
   });
 
   it('gives a page its right button, tells the page of each tap, and drops it on the next page', async () => {
-    const screen = await openWeb(stack.baseUrl + 'site/notes');
+    const screen = await openWeb(env.stack.baseUrl + 'site/notes');
     const bar = header(screen);
     await expect.poll(() => bar.right.innerText().catch(() => '')).toBe('保存');
     const view = await screenFrame(page, '/site/notes');
@@ -98,7 +94,7 @@ describe('in-app browser', () => {
   });
 
   it('keeps "正在加载..." as title for a page without one', async () => {
-    const screen = await openWeb(stack.baseUrl + 'site/plain');
+    const screen = await openWeb(env.stack.baseUrl + 'site/plain');
     const view = await screenFrame(page, '/site/plain');
     await view.getByText('这一页没有标题。').waitFor();
     await page.waitForTimeout(200);
@@ -106,7 +102,7 @@ describe('in-app browser', () => {
   });
 
   it('toasts "加载失败" for a failing page and stays open', async () => {
-    await openWeb(stack.baseUrl + 'site/broken');
+    await openWeb(env.stack.baseUrl + 'site/broken');
     await waitForToast(page, '加载失败');
     expect(await isOpen('http')).toBe(true);
   });
@@ -118,7 +114,7 @@ describe('in-app browser', () => {
   });
 
   it('closes with "不支持" when a link inside the page leads off the web domain', async () => {
-    const screen = await openWeb(stack.baseUrl + 'site/');
+    const screen = await openWeb(env.stack.baseUrl + 'site/');
     await expect.poll(header(screen).title).toBe('Norvo 写作园地');
     const view = await screenFrame(page, '/site/?kelvamobile');
     await view.locator('#to-outside').click();

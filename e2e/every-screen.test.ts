@@ -1,10 +1,7 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
-
-const PAGES = resolve(import.meta.dirname, '..', process.env.NORVO_DIST ?? 'dist', 'pages');
+import { builtPages, launchPhone, screenFrame, type Phone } from './harness';
+import { useStack } from './stack-fixture';
 
 /** The newest frame whose page is exactly `pathname` (a prefix match would also find e.g. html/shouyue for html/s). */
 async function frameAt(page: Page, pathname: string): Promise<Frame> {
@@ -18,33 +15,22 @@ async function frameAt(page: Page, pathname: string): Promise<Frame> {
 
 /** Every screen page of the build, as the address a screen is opened with (app package and page server). */
 function screenAddresses(): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const path = join(dir, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (name.endsWith('.html')) out.push('/' + relative(PAGES, path).replace(/\.html$/, ''));
-    }
-  };
-  for (const base of ['app', 'norvo-app']) walk(join(PAGES, base));
-  return out.sort();
+  return builtPages()
+    .filter((page) => page.startsWith('app/') || page.startsWith('norvo-app/'))
+    .map((page) => '/' + page.replace(/\.html$/, ''))
+    .sort();
 }
 
 describe('every screen of the build', () => {
-  let stack: Stack;
-  let browser: Browser;
+  const env = useStack();
   let phone: Phone;
 
   beforeAll(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-    phone = await launchPhone(browser, stack);
+    phone = await launchPhone(env.browser, env.stack);
   });
 
   afterAll(async () => {
     await phone?.close();
-    await browser?.close();
-    await stack?.stop();
   });
 
   it('exposes the app module as window.app', async () => {
@@ -57,7 +43,7 @@ describe('every screen of the build', () => {
       const id = `probe:${address}`;
       await launch.evaluate(
         ({ id, url }) => void window.app!.rt.windows.open({ id, url, createNew: true, animation: 'none' }),
-        { id, url: new URL(address, stack.baseUrl).toString() },
+        { id, url: new URL(address, env.stack.baseUrl).toString() },
       );
       const frame = await frameAt(phone.page, address);
       const answers = await frame

@@ -3,7 +3,7 @@
  * folder, and the system's Chromium driven by playwright-core.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -52,9 +52,23 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string, 
   throw new Error(`service did not answer at ${url}:\n${log()}`);
 }
 
+/** The built client the service publishes: NORVO_DIST, as for the service, else dist/. */
+export function distDir(): string {
+  return resolve(ROOT, process.env.NORVO_DIST ?? 'dist');
+}
+
+/** Every HTML page of the build, as its path below the pages folder ("app/index.html", …). */
+export function builtPages(dir = join(distDir(), 'pages'), prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix + entry.name;
+    if (entry.isDirectory()) return builtPages(join(dir, entry.name), path + '/');
+    return entry.name.endsWith('.html') ? [path] : [];
+  });
+}
+
 /** Starts the local service with its own ports and data folder. `env` adds settings. */
 export async function startStack(options: { env?: Record<string, string> } = {}): Promise<Stack> {
-  const dist = resolve(ROOT, process.env.NORVO_DIST ?? 'dist');
+  const dist = distDir();
   if (!existsSync(join(dist, 'pages/index.html'))) {
     throw new Error(`The client is not built in ${dist}: run \`npm run build\` first.`);
   }

@@ -1,7 +1,9 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../config/settings';
-import { apiLogin, launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { apiLogin, launchPhone, screenFrame, type Phone } from './harness';
+import { useStack } from './stack-fixture';
+import { launchScreen, waitForToast } from './phone-session';
 import { plainStorageTexts } from './plain-storage';
 
 const LOGIN_KEY = clientSettingsFromEnv(process.env).loginKey;
@@ -9,29 +11,12 @@ const STUDENT = { account: 'student', password: 'student123' };
 /** An operation of the API server that only answers a valid login. */
 const LOGGED_IN_CALL = '?c=api&a=essaylistbyuid&start=0&limit=10';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStack();
 
 async function loginScreen(page: Page): Promise<Frame> {
-  await page.waitForFunction(() => window.shell !== undefined);
-  await page.evaluate(() => window.shell!.ready);
-  const frame = await screenFrame(page, '/app/index');
+  const frame = await launchScreen(page);
   await frame.getByPlaceholder('账号/手机号').waitFor();
   return frame;
-}
-
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.waitForFunction((t) => window.shell!.toasts.includes(t), text, { timeout: 20_000 });
 }
 
 async function typeAndLogin(frame: Frame, account: string, password: string): Promise<void> {
@@ -46,7 +31,7 @@ describe('login screen', () => {
   let phone: Phone;
 
   beforeAll(async () => {
-    phone = await launchPhone(browser, stack);
+    phone = await launchPhone(env.browser, env.stack);
   });
 
   afterAll(async () => {
@@ -69,7 +54,7 @@ describe('login screen', () => {
   ])('stays on %s with its toast', async (_, account, password, toast) => {
     const frame = await loginScreen(phone.page);
     await typeAndLogin(frame, account, password);
-    await expectToast(phone.page, toast);
+    await waitForToast(phone.page, toast);
     expect(await phone.page.evaluate(() => window.shell!.top)).not.toBe('main');
   });
 
@@ -81,7 +66,7 @@ describe('login screen', () => {
     await phone.page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'main' && s.visible));
     const name = await frame.evaluate(() => window.app!.getState().minfo?.name);
     expect(name).toBeTruthy();
-    await expectToast(phone.page, `欢迎 “${name}” 回来！`);
+    await waitForToast(phone.page, `欢迎 “${name}” 回来！`);
     expect(phone.consoleLines.join('\n')).not.toContain(STUDENT.password);
   });
 
@@ -100,7 +85,7 @@ describe('logging in again', () => {
   let phone: Phone;
 
   beforeAll(async () => {
-    phone = await launchPhone(browser, stack);
+    phone = await launchPhone(env.browser, env.stack);
   });
 
   afterAll(async () => {
@@ -144,7 +129,7 @@ describe('logging in again', () => {
     const staleToken = await login.evaluate(() => window.app!.getState().minfo?.kelva_token);
     expect(staleToken).toBeTruthy();
 
-    const elsewhere = await apiLogin(stack, STUDENT.account, STUDENT.password, LOGIN_KEY);
+    const elsewhere = await apiLogin(env.stack, STUDENT.account, STUDENT.password, LOGIN_KEY);
     expect(elsewhere.error).toBe(0);
 
     await login.getByText('忘记密码').click();
@@ -152,8 +137,8 @@ describe('logging in again', () => {
     await caller.waitForFunction(() => window.app !== undefined);
     void caller.evaluate((url) => void window.app!.ajax({ url }), LOGGED_IN_CALL).catch(() => undefined);
 
-    await expectToast(phone.page, '该账号从其他客户端上登录了...');
-    await expectToast(phone.page, '登录成功');
+    await waitForToast(phone.page, '该账号从其他客户端上登录了...');
+    await waitForToast(phone.page, '登录成功');
     await phone.page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'forget_password'));
     const renewed = await login.evaluate(() => window.app!.getState().minfo?.kelva_token);
     expect(renewed).toBeTruthy();

@@ -1,26 +1,22 @@
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { launchPhone, screenFrame, type Phone } from './harness';
+import { useStack } from './stack-fixture';
 import { logIn, shellScreens, tabFrame } from './phone-session';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStack();
 let phone: Phone;
 let page: Page;
 let main: Frame;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-  phone = await launchPhone(browser, stack);
+  phone = await launchPhone(env.browser, env.stack);
   page = phone.page;
   main = await logIn(page, 'student', 'student123');
 });
 
 afterAll(async () => {
   await phone?.close();
-  await browser?.close();
-  await stack?.stop();
 });
 
 const title = () => main.locator('.van-nav-bar__title').innerText();

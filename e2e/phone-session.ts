@@ -1,4 +1,4 @@
-/** Steps shared by the main-frame and browser tests: logging in through the real login screen. */
+/** Steps shared by the browser tests: the launch screen, toasts, logging in through the real login screen. */
 import type { Frame, Page } from 'playwright-core';
 import { screenFrame } from './harness';
 
@@ -18,11 +18,18 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => window.shell!.toasts.includes(t), text, { timeout: 20_000 });
 }
 
-/** Logs in on the launch screen and waits until the main frame shows 首页 with its four tab screens. */
-export async function logIn(page: Page, account: string, password: string): Promise<Frame> {
+/** The launch screen, once the shell has started and the screen's app module answers. */
+export async function launchScreen(page: Page): Promise<Frame> {
   await page.waitForFunction(() => window.shell !== undefined);
   await page.evaluate(() => window.shell!.ready);
-  const login = await screenFrame(page, '/app/index');
+  const launch = await screenFrame(page, '/app/index');
+  await launch.waitForFunction(() => window.app !== undefined);
+  return launch;
+}
+
+/** Logs in on the launch screen and waits until the main frame shows 首页 with its four tab screens. */
+export async function logIn(page: Page, account: string, password: string): Promise<Frame> {
+  const login = await launchScreen(page);
   await login.getByPlaceholder('账号/手机号').fill(account);
   await login.getByPlaceholder('密码').fill(password);
   await login.getByRole('button', { name: '登录' }).click();

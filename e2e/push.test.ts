@@ -1,31 +1,26 @@
-import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, launchPhone, startStack, type Phone, type Stack } from './harness';
+import { launchPhone, type Phone } from './harness';
+import { useStack } from './stack-fixture';
 import { logIn } from './phone-session';
 
-let stack: Stack;
-let browser: Browser;
+// The stack's poll port is its own; the shell learns it from the service at boot.
+// A 1 s poll time: the keep-alive comes quickly.
+const env = useStack({ env: { NORVO_PUSH_POLL_SECONDS: '1' } });
 let phone: Phone;
 
 beforeAll(async () => {
-  // The stack's poll port is its own; the shell learns it from the service at boot.
-  // A 1 s poll time: the keep-alive comes quickly.
-  stack = await startStack({ env: { NORVO_PUSH_POLL_SECONDS: '1' } });
-  browser = await launchBrowser();
-  phone = await launchPhone(browser, stack);
+  phone = await launchPhone(env.browser, env.stack);
 });
 
 afterAll(async () => {
   await phone?.close();
-  await browser?.close();
-  await stack?.stop();
 });
 
 describe('push channels in the browser', () => {
   it('the chat channel polls the poll port from the page origin and lives through keep-alives', async () => {
     const main = await logIn(phone.page, 'student', 'student123');
     const token = await main.evaluate(() => window.app!.getState().minfo!.kelva_token);
-    expect(await main.evaluate(() => window.app!.cometEndpoints('chat').subUrl)).toContain(`:${stack.pollPort}/poll`);
+    expect(await main.evaluate(() => window.app!.cometEndpoints('chat').subUrl)).toContain(`:${env.stack.pollPort}/poll`);
     await main.evaluate(() => {
       const app = window.app!;
       const uid = String(app.getState().userinfo!.uid);
@@ -36,7 +31,7 @@ describe('push channels in the browser', () => {
     await main
       .waitForFunction(() => (window as unknown as { pushClient: { noop_seq: number } }).pushClient.noop_seq >= 2, undefined, { timeout: 15_000 })
       .catch((err: unknown) => {
-        throw new Error(`no keep-alives from the poll port (is it taken by another service?)\n${stack.output().slice(-2000)}`, { cause: err });
+        throw new Error(`no keep-alives from the poll port (is it taken by another service?)\n${env.stack.output().slice(-2000)}`, { cause: err });
       });
     const state = await main.evaluate(() => {
       const c = (window as unknown as { pushClient: { cname: string; token: string; stopped: boolean } }).pushClient;

@@ -1,40 +1,27 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { OpenScreenOptions } from '../platform/runtime';
-import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { launchPhone, screenFrame, type Phone } from './harness';
+import { useStack } from './stack-fixture';
+import { launchScreen } from './phone-session';
 import { plainStorageTexts } from './plain-storage';
 
 const CHECK = '/app/html/runtime-check';
 
-let stack: Stack;
-let browser: Browser;
+const env = useStack();
 let phone: Phone | null = null;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
 
 afterEach(async () => {
   await phone?.close();
   phone = null;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
 /** A fresh phone showing the shell; resolves with the launch screen once its app module answers. */
 async function boot(): Promise<{ page: Page; launch: Frame }> {
-  phone = await launchPhone(browser, stack);
+  phone = await launchPhone(env.browser, env.stack);
   const page = phone.page;
   page.on('console', (m) => m.type() === 'warning' && console.log('shell:', m.text()));
-  await page.waitForFunction(() => window.shell !== undefined);
-  await page.evaluate(() => window.shell!.ready);
-  const launch = await screenFrame(page, '/app/index');
-  await launch.waitForFunction(() => window.app !== undefined);
-  return { page, launch };
+  return { page, launch: await launchScreen(page) };
 }
 
 /** Opens the check screen from `from` and waits until it has connected to the shell. */
@@ -215,7 +202,7 @@ describe('window manager', () => {
   });
 
   it('sends a screen page opened outside the shell to the shell, which starts the app', async () => {
-    phone = await launchPhone(browser, stack, { path: 'app/html/runtime-check' });
+    phone = await launchPhone(env.browser, env.stack, { path: 'app/html/runtime-check' });
     await phone.page.waitForURL((u) => u.pathname === '/');
     await phone.page.waitForFunction(() => window.shell?.screens.some((s) => s.id === 'index' && s.loaded));
   });
@@ -308,7 +295,7 @@ describe('screen chrome and lifecycle', () => {
   });
 
   it('covers the start with a splash that lets taps through and goes by itself once the launch screen has loaded', async () => {
-    phone = await launchPhone(browser, stack);
+    phone = await launchPhone(env.browser, env.stack);
     const page = phone.page;
     await expect(page.locator('.nv-splash-title').textContent()).resolves.toBe('Norvo');
     expect(await page.locator('.nv-splash').evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');

@@ -1,61 +1,38 @@
-import { readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, startStack, type Stack } from './harness';
-
-const PAGES = resolve(import.meta.dirname, '../dist/pages');
+import { describe, expect, it } from 'vitest';
+import { builtPages } from './harness';
+import { useStack } from './stack-fixture';
 
 /** Every built page under the address the service publishes it at, written without extension. */
-function builtAddresses(dir = PAGES, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) builtAddresses(path, out);
-    else if (name.endsWith('.html')) {
-      const address = relative(PAGES, path).replace(/\.html$/, '').replace(/(^|\/)index$/, '$1');
-      out.push(address === '' ? '/' : `/${address}`);
-    }
-  }
-  return out;
+function builtAddresses(): string[] {
+  return builtPages().map((page) => '/' + page.replace(/\.html$/, '').replace(/(^|\/)index$/, '$1'));
 }
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStack();
 
 describe('built pages in Chromium', () => {
   it('the service sends every page with scripts and styles the browser accepts', async () => {
     const addresses = builtAddresses();
     expect(addresses).toContain('/');
     expect(addresses).toContain('/app/');
-    const context = await browser.newContext();
+    const context = await env.browser.newContext();
     const problems: string[] = [];
     const page = await context.newPage();
     page.on('response', (res) => {
       const type = res.request().resourceType();
-      if (!['document', 'script', 'stylesheet'].includes(type) || !res.url().startsWith(stack.baseUrl)) return;
+      if (!['document', 'script', 'stylesheet'].includes(type) || !res.url().startsWith(env.stack.baseUrl)) return;
       const contentType = res.headers()['content-type'] ?? '';
       if (res.status() >= 400) problems.push(`${res.status()} ${res.url()}`);
       else if (type === 'script' && !contentType.startsWith('text/javascript')) problems.push(`${contentType} ${res.url()}`);
       else if (type === 'stylesheet' && !contentType.startsWith('text/css')) problems.push(`${contentType} ${res.url()}`);
     });
     page.on('requestfailed', (req) => {
-      if (req.url().startsWith(stack.baseUrl) && ['script', 'stylesheet'].includes(req.resourceType())) {
+      if (req.url().startsWith(env.stack.baseUrl) && ['script', 'stylesheet'].includes(req.resourceType())) {
         problems.push(`failed ${req.url()}`);
       }
     });
     for (const address of addresses) {
       // Page-server screens carry the minute date, like every address the app opens.
-      const url = new URL(address.startsWith('/norvo-app/') ? `${address}?d=2018-2-5-9-7` : address, stack.baseUrl);
+      const url = new URL(address.startsWith('/norvo-app/') ? `${address}?d=2018-2-5-9-7` : address, env.stack.baseUrl);
       const res = await page.goto(url.toString(), { waitUntil: 'load' });
       expect(res?.status(), address).toBe(200);
       expect(res?.headers()['cache-control'], address).toBe('no-cache');

@@ -1,31 +1,21 @@
-import type { Browser, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../config/settings';
 import { createUserSync } from '../service/src/accounts/users';
 import { openDatabase } from '../service/src/db/database';
-import { apiLogin, launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { apiLogin, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { useStack } from './stack-fixture';
 import { logIn, shellScreens, tabFrame, waitForToast } from './phone-session';
 
 const LOGIN_KEY = clientSettingsFromEnv(process.env).loginKey;
 const PASSWORD = 'list-pass-9';
 const LIST_TAB = 'html/s';
 
-let stack: Stack;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = useStack();
 
 /** A student without any essay, added to the running service's data. */
 function newStudent(account: string): number {
-  const db = openDatabase(stack.dataDir);
+  const db = openDatabase(env.stack.dataDir);
   try {
     return createUserSync(db, { account, password: PASSWORD, role: 'student', name: '新同学', class: '高一(3)班' }).id;
   } finally {
@@ -35,10 +25,10 @@ function newStudent(account: string): number {
 
 /** Submits `count` self-test essays as the student, straight to the API server. */
 async function submitSelfTests(account: string, count: number): Promise<void> {
-  const login = (await apiLogin(stack, account, PASSWORD, LOGIN_KEY)) as { data: { minfo: { user_id: number; kelva_token: string } } };
+  const login = (await apiLogin(env.stack, account, PASSWORD, LOGIN_KEY)) as { data: { minfo: { user_id: number; kelva_token: string } } };
   const { user_id: uid, kelva_token: token } = login.data.minfo;
   for (let i = 1; i <= count; i++) {
-    const url = `${stack.baseUrl}api/?c=ajax&a=postSave&_display=json&kelvamobile=1&kelvaversion=1.5&channel=norvo18&uid=${uid}&token=${token}`;
+    const url = `${env.stack.baseUrl}api/?c=ajax&a=postSave&_display=json&kelvamobile=1&kelvaversion=1.5&channel=norvo18&uid=${uid}&token=${token}`;
     const res = await fetch(url, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -114,7 +104,7 @@ describe('the list of a student without essays', () => {
 
   beforeAll(async () => {
     uid = newStudent('fresh1');
-    phone = await launchPhone(browser, stack);
+    phone = await launchPhone(env.browser, env.stack);
     // The first page is held back so the text shown before the answer can be seen.
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
@@ -224,7 +214,7 @@ describe('the list of a student with twelve essays', () => {
   beforeAll(async () => {
     newStudent('writer1');
     await submitSelfTests('writer1', 12);
-    phone = await launchPhone(browser, stack);
+    phone = await launchPhone(env.browser, env.stack);
     list = await openListTab(phone.page, 'writer1');
   });
 
@@ -285,7 +275,7 @@ describe('the promotion link', () => {
 
   beforeAll(async () => {
     promoStack = await startStack({ env: { NORVO_PROMOTION_OPEN_URL: PROMOTED } });
-    phone = await launchPhone(browser, promoStack);
+    phone = await launchPhone(env.browser, promoStack);
     // Stands in for the phone: every address a screen opens outside the app is noted on the shell page;
     // no Alipay app is installed, so its start-app link does not open.
     await phone.context.addInitScript(() => {

@@ -1,6 +1,7 @@
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { launchPhone, screenFrame, type Phone } from './harness';
+import { useStack } from './stack-fixture';
 import { logIn } from './phone-session';
 
 const MISSPELT = 'We visitted the old town and it was very beautiful.';
@@ -10,23 +11,15 @@ const ESSAY = [
   'In the evening we ate a delicious dinner near the river. It was a trip I will never forget.',
 ].join('\n');
 
-let stack: Stack;
-let browser: Browser;
+const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' } });
 const phones: Phone[] = [];
-
-beforeAll(async () => {
-  stack = await startStack({ env: { NORVO_SCORER_PACE_MS: '0' } });
-  browser = await launchBrowser();
-});
 
 afterAll(async () => {
   for (const phone of phones) await phone.close();
-  await browser?.close();
-  await stack?.stop();
 });
 
 async function phoneOf(account: string, password: string): Promise<{ page: Page; main: Frame }> {
-  const phone = await launchPhone(browser, stack);
+  const phone = await launchPhone(env.browser, env.stack);
   phones.push(phone);
   const main = await logIn(phone.page, account, password);
   return { page: phone.page, main };
