@@ -168,6 +168,40 @@ describe('handing in the special forms', () => {
   });
 });
 
+describe('paste block', () => {
+  const BLOCKED = '非常抱歉，您的老师设置了禁止粘贴，如有不便请联系老师！';
+
+  async function clipboardText(list: Frame): Promise<string> {
+    return list.evaluate(() => window.app!.rt.clipboard.readText());
+  }
+
+  /** The app goes to the background and comes back, as when the student switches to another app. */
+  async function leaveAndReturn(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+  }
+
+  it('replaces what was copied elsewhere when the form opens and every time the app returns', async () => {
+    const { page, context } = phone;
+    // Granting replaces the origin's permissions: the microphone of the dictation test stays allowed.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: stack.baseUrl });
+    const list = await screenFrame(page, '/norvo-app/html/s?d=');
+    await list.waitForFunction(() => window.app?.rt !== undefined);
+    await list.evaluate(() => window.app!.rt.clipboard.setText('copied elsewhere'));
+    await openWriting(page, ridOf('environment'));
+    await expect.poll(() => clipboardText(list)).toBe(BLOCKED);
+
+    await list.evaluate(() => window.app!.rt.clipboard.setText('copied again'));
+    await expect(clipboardText(list)).resolves.toBe('copied again');
+    await leaveAndReturn(page);
+    await expect.poll(() => clipboardText(list)).toBe(BLOCKED);
+  });
+});
+
 describe('dictation', () => {
   it('records while the button is held and appends the recognised text to the body and the draft', async () => {
     const { page } = phone;
@@ -175,9 +209,8 @@ describe('dictation', () => {
     const frame = await openWriting(page, rid);
     const body = frame.getByPlaceholder('正文内容');
     await body.pressSequentially('My dream.');
-    const box = (await frame.locator('.write-mic').boundingBox())!;
-    const frameBox = (await (await frame.frameElement()).boundingBox())!;
-    await page.mouse.move(frameBox.x + box.x + box.width / 2, frameBox.y + box.y + box.height / 2);
+    // Hovering waits until the button stands still (the screen slides in), then the finger goes down on it.
+    await frame.locator('.write-mic').hover();
     await page.mouse.down();
     await frame.getByText('录音中,上划可取消').waitFor();
     await page.waitForTimeout(1600);
