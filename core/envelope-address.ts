@@ -45,7 +45,7 @@ export function addDeviceFields(ctx: AppContext, data: FormRecord): void {
   }
 }
 
-const SECRET_QUERY_KEYS = /([?&](?:token|key|psw|password)=)[^&#]*/gi;
+const SECRET_QUERY_KEYS = /([?&](?:token|kelva_token|key|psw|password|pwd|secret|client_secret|yzm)=)[^&#]*/gi;
 
 /** An address fit for a log line: the values of login tokens, keys and passwords are masked. */
 export function redactAddress(address: string): string {
