@@ -2,6 +2,7 @@ import { createApp as createVueApp, type Component } from 'vue';
 import { createApp, type App } from '../../core/app';
 import { findShell } from './host';
 import { createScreenRuntime } from './screen-runtime';
+import './screen-base.css';
 
 /**
  * Starts the page of a screen: connects to the shell, builds the `app` module
