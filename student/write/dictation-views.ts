@@ -1,8 +1,14 @@
-import { Icon } from 'vant';
-import 'vant/es/icon/style/index.mjs';
-import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType } from 'vue';
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
 import type { WriteModel } from './model';
+
+/** A microphone drawn in the text colour. */
+function microphone(size: number): VNode {
+  return h('svg', { width: size, height: size, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'stroke-linecap': 'round', 'aria-hidden': 'true' }, [
+    h('rect', { x: 9, y: 3, width: 6, height: 11, rx: 3 }),
+    h('path', { d: 'M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7' }),
+  ]);
+}
 
 /** The floating microphone: press and hold to dictate, drag up to cancel. */
 export const DictationButton = defineComponent({
@@ -17,7 +23,7 @@ export const DictationButton = defineComponent({
     });
     onBeforeUnmount(() => unbind?.());
     return () =>
-      h('button', { ref: button, type: 'button', class: 'write-mic', 'aria-label': '按住说话' }, [h(Icon, { name: 'audio', size: 26 })]);
+      h('button', { ref: button, type: 'button', class: 'write-mic', 'aria-label': '按住说话' }, [microphone(26)]);
   },
 });
 
@@ -30,7 +36,7 @@ export const RecordingOverlay = defineComponent({
     return () =>
       status.is_doing
         ? h('div', { class: 'write-recording', role: 'status' }, [
-            h('div', { class: 'write-recording__box' }, [h(Icon, { name: 'audio', size: 40 }), h('p', { class: 'write-recording__tips' }, status.tips)]),
+            h('div', { class: 'write-recording__box' }, [microphone(40), h('p', { class: 'write-recording__tips' }, status.tips)]),
           ])
         : null;
   },
