@@ -9,7 +9,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { launchBrowser, launchPhone, screenFrame, startStack } from '../e2e/harness';
+import { launchBrowser, launchPhone, startStack } from '../e2e/harness';
+import { openAudioCheck } from '../e2e/phone-session';
 import { loadAmrCodec } from '../platform/web/amr-codec';
 import { createResampler } from '../platform/web/amr-resample';
 import { fmt, median } from './lib/stats';
@@ -50,13 +51,7 @@ async function releaseToTake(): Promise<void> {
   try {
     const phone = await launchPhone(browser, stack);
     const page = phone.page;
-    await page.waitForFunction(() => window.shell !== undefined);
-    await page.evaluate(() => window.shell!.ready);
-    const launch = await screenFrame(page, '/app/index');
-    await launch.waitForFunction(() => window.app !== undefined);
-    await launch.evaluate(() => void window.app!.rt.windows.open({ id: 'audio-check', url: '/app/html/audio-check' }));
-    const frame = await screenFrame(page, '/app/html/audio-check');
-    await frame.locator('.audio-check__talk').waitFor();
+    const frame = await openAudioCheck(page);
     const box = (await frame.locator('.audio-check__talk').boundingBox())!;
     const latencies: number[] = [];
     for (let run = 0; run < RUNS; run++) {

@@ -13,7 +13,7 @@ import { serviceSettingsFromEnv } from '../config/settings';
 import { loadAmrCodec } from '../platform/web/amr-codec';
 import { amrFrameCount, FRAME_MS } from '../service/src/speech/amr';
 import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
-import { launchScreen } from './phone-session';
+import { openAudioCheck } from './phone-session';
 
 const SENTENCE = 'I like reading English books in my free time, and I write a short essay every week.';
 const HOLD_MS = 2000;
@@ -44,14 +44,6 @@ afterAll(async () => {
   await stack?.stop();
   rmSync(voiceDir, { recursive: true, force: true });
 });
-
-async function openAudioCheck(page: Page): Promise<Frame> {
-  const launch = await launchScreen(page);
-  await launch.evaluate(() => void window.app!.rt.windows.open({ id: 'audio-check', url: '/app/html/audio-check' }));
-  const frame = await screenFrame(page, '/app/html/audio-check');
-  await frame.waitForFunction(() => window.app !== undefined && document.querySelector('.audio-check__talk') !== null);
-  return frame;
-}
 
 /** Presses the talk button with the mouse, holds it for `ms` of real time and lets go. */
 async function holdTalkButton(page: Page, frame: Frame, ms: number): Promise<void> {

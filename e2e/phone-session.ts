@@ -27,6 +27,15 @@ export async function launchScreen(page: Page): Promise<Frame> {
   return launch;
 }
 
+/** Opens the audio check screen of the app package from the launch screen, once its talk button is there. */
+export async function openAudioCheck(page: Page): Promise<Frame> {
+  const launch = await launchScreen(page);
+  await launch.evaluate(() => void window.app!.rt.windows.open({ id: 'audio-check', url: '/app/html/audio-check' }));
+  const frame = await screenFrame(page, '/app/html/audio-check');
+  await frame.waitForFunction(() => window.app !== undefined && document.querySelector('.audio-check__talk') !== null);
+  return frame;
+}
+
 /** Logs in on the launch screen and waits until the main frame shows 首页 with its four tab screens. */
 export async function logIn(page: Page, account: string, password: string): Promise<Frame> {
   const login = await launchScreen(page);
