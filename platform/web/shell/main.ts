@@ -23,12 +23,16 @@ async function openVaultStore(): Promise<VaultStore> {
 
 /** Builds the phone, opens the credentials, and only then opens the launch screen. */
 async function boot(publish: (shell: Shell) => void): Promise<void> {
-  const settings = resolveSettings({ ...buildSettings(), ...(await startSettings()) }, window.location.origin);
   const onPhone = isPhone(window);
   const chrome = buildPhone(document, onPhone);
   const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone');
+  // The service's settings and the credentials do not depend on each other: both are read at once.
   // Every credential is decrypted before the first screen runs, so screens can read them synchronously.
-  const vault = await CredentialVault.open(await openVaultStore(), window.crypto);
+  const [served, vault] = await Promise.all([
+    startSettings(),
+    openVaultStore().then((store) => CredentialVault.open(store, window.crypto)),
+  ]);
+  const settings = resolveSettings({ ...buildSettings(), ...served }, window.location.origin);
   const shell = new Shell({ chrome, dialogs, vault, settings, onPhone });
   shell.browserBack = new BrowserBack(window, () => shell.pressBack());
   routeEscape(document, () => shell.pressBack());
