@@ -238,8 +238,15 @@ describe('the list of a student with twelve essays', () => {
   });
 
   it('deletes an essay by a swipe; the card stays until the next pull-down', async () => {
-    await list.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
-    await expect.poll(() => list.evaluate(() => window.scrollY)).toBe(0);
+    // The list may still be settling from the last pull-up: scroll again until it stays at the top.
+    await expect
+      .poll(() =>
+        list.evaluate(() => {
+          window.scrollTo({ top: 0, behavior: 'instant' });
+          return window.scrollY;
+        }),
+      )
+      .toBe(0);
     await overlaysGone(phone.page);
     const first = list.locator('.slist__row').first();
     expect(await first.locator('.card__title').innerText()).toBe('[自测] Day 12');
