@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appOn, memoryPhone } from './envelope-fixture';
-import { ACCOUNT_KEY, PASSWORD_CREDENTIAL, STATE_KEY } from './store';
+import { ACCOUNT_KEY, PASSWORD_CREDENTIAL, STATE_KEY, TOKEN_CREDENTIAL } from './store';
 
 describe('store', () => {
   it('reads a fresh install as the empty login state and an empty account', () => {
@@ -74,6 +74,41 @@ describe('store', () => {
     const phone = memoryPhone();
     const screen = phone.runtime().windows.open({ id: 'write', url: 'html/write?rid=10&eid=5' });
     expect(appOn(phone, screen)._GET).toEqual({ rid: '10', eid: '5' });
+  });
+});
+
+describe('login token', () => {
+  const LOGGED_IN = { userinfo: { uid: 3 }, minfo: { user_id: 3, kelva_token: 'tok-secret' } };
+
+  it('keeps the token in the protected storage only, and gives it back with the state', () => {
+    const phone = memoryPhone();
+    const app = appOn(phone);
+    app.setState(LOGGED_IN);
+    expect(phone.storage.get(STATE_KEY)).not.toContain('tok-secret');
+    expect(phone.credentials.get(TOKEN_CREDENTIAL)).toBe('tok-secret');
+    expect(app.getState()).toEqual(LOGGED_IN);
+    expect(app.get(STATE_KEY)).toEqual(LOGGED_IN);
+  });
+
+  it('moves a token found in plain storage to the protected storage at the first read', () => {
+    const phone = memoryPhone();
+    phone.storage.set(STATE_KEY, JSON.stringify(LOGGED_IN));
+    expect(appOn(phone).getState()).toEqual(LOGGED_IN);
+    expect(phone.storage.get(STATE_KEY)).not.toContain('tok-secret');
+    expect(phone.credentials.get(TOKEN_CREDENTIAL)).toBe('tok-secret');
+  });
+
+  it.each([
+    ['a state without login', (app: ReturnType<typeof appOn>) => app.setState({ userinfo: { user_id: 0 } })],
+    ['a login without token', (app: ReturnType<typeof appOn>) => app.setState({ userinfo: { uid: 3 }, minfo: { user_id: 3 } as never })],
+    ['removing the state', (app: ReturnType<typeof appOn>) => void app.del(STATE_KEY)],
+  ])('forgets the token after %s', (_, change) => {
+    const phone = memoryPhone();
+    const app = appOn(phone);
+    app.setState(LOGGED_IN);
+    change(app);
+    expect(phone.credentials.has(TOKEN_CREDENTIAL)).toBe(false);
+    expect(app.getState().minfo?.kelva_token).toBeUndefined();
   });
 });
 

@@ -29,6 +29,8 @@ async function typeAndLogin(frame: Frame, account: string, password: string): Pr
 
 describe('login screen', () => {
   let phone: Phone;
+  /** The login token of the demo student's login, which later cases look for. */
+  let loginToken = '';
 
   beforeAll(async () => {
     phone = await launchPhone(env.browser, env.stack);
@@ -68,9 +70,12 @@ describe('login screen', () => {
     expect(name).toBeTruthy();
     await waitForToast(phone.page, `欢迎 “${name}” 回来！`);
     expect(phone.consoleLines.join('\n')).not.toContain(STUDENT.password);
+    loginToken = (await frame.evaluate(() => window.app!.getState().minfo?.kelva_token)) ?? '';
+    expect(loginToken).not.toBe('');
+    expect((await plainStorageTexts(phone.page)).filter((t) => t.includes(loginToken))).toEqual([]);
   });
 
-  it('prefills the form after a reload, with the password in no plain storage', async () => {
+  it('prefills the form after a reload, with the password in no plain storage and the login kept', async () => {
     await phone.page.reload();
     const frame = await loginScreen(phone.page);
     await expect.poll(() => frame.getByPlaceholder('密码').inputValue()).toBe(STUDENT.password);
@@ -78,6 +83,7 @@ describe('login screen', () => {
     const texts = await plainStorageTexts(phone.page);
     expect(texts.some((t) => t.includes(STUDENT.account))).toBe(true);
     expect(texts.filter((t) => t.includes(STUDENT.password))).toEqual([]);
+    expect(await frame.evaluate(() => window.app!.getState().minfo?.kelva_token)).toBe(loginToken);
   });
 });
 
