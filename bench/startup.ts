@@ -50,9 +50,13 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       let phase: 'login' | 'after' = 'login';
       if (run === 0) {
+        // Every screen is a frame of its own; a bundle shared by several frames travels once.
+        const seen = new Set<string>();
         page.on('response', async (r) => {
           const type = r.request().resourceType();
           if (type !== 'script' && type !== 'stylesheet') return;
+          if (seen.has(r.url())) return;
+          seen.add(r.url());
           const body = await r.body().catch(() => null);
           if (!body) return;
           const size = gzipSync(body).length;
