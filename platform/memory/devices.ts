@@ -1,27 +1,10 @@
+import { filePaths } from '../file-paths';
 import type { Audio, AudioPlayer, AudioRecorder, FileInfo, ImageTools, UploadOptions } from '../runtime';
 import type { VirtualClock } from './clock';
 import type { ScriptedHttp } from './http';
 import { encodeBody } from './http';
 
-const DOC_ROOT = '/memory/doc/';
-const DOWNLOAD_ROOT = '/memory/downloads/';
-const WWW_ROOT = '/memory/www/';
-
-/** Maps a runtime path ("_doc/x", "_downloads/x", "_www/x", "file:///abs", "/abs") to its absolute form. */
-export function absolutePath(path: string): string {
-  const p = path.replace(/^file:\/\//, '');
-  if (p.startsWith('_doc/')) return DOC_ROOT + p.slice(5);
-  if (p.startsWith('_downloads/')) return DOWNLOAD_ROOT + p.slice(11);
-  if (p.startsWith('_www/')) return WWW_ROOT + p.slice(5);
-  return p;
-}
-
-function runtimePath(abs: string): string {
-  if (abs.startsWith(DOC_ROOT)) return '_doc/' + abs.slice(DOC_ROOT.length);
-  if (abs.startsWith(DOWNLOAD_ROOT)) return '_downloads/' + abs.slice(DOWNLOAD_ROOT.length);
-  if (abs.startsWith(WWW_ROOT)) return '_www/' + abs.slice(WWW_ROOT.length);
-  return abs;
-}
+const { absolute: absolutePath, runtime: runtimePath } = filePaths({ doc: '/memory/doc/', downloads: '/memory/downloads/', www: '/memory/www/' });
 
 function bytesToBase64(bytes: Uint8Array): string {
   return Buffer.from(bytes).toString('base64');

@@ -1,3 +1,4 @@
+import { filePaths } from '../file-paths';
 import type { FileInfo, FileSystem, UploadOptions } from '../runtime';
 
 const DB_NAME = 'norvo-files';
@@ -40,22 +41,7 @@ function completion(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Maps "_doc/x", "_downloads/x", "_www/x", "file:///abs" and "/abs" to the absolute form kept in the store. */
-export function absoluteFilePath(path: string): string {
-  const p = path.replace(/^file:\/\//, '');
-  if (p.startsWith('_doc/')) return DOC_ROOT + p.slice(5);
-  if (p.startsWith('_downloads/')) return DOWNLOAD_ROOT + p.slice(11);
-  if (p.startsWith('_www/')) return WWW_ROOT + p.slice(5);
-  return p;
-}
-
-/** The runtime's own form ("_doc/x") of an absolute path. */
-export function runtimeFilePath(abs: string): string {
-  if (abs.startsWith(DOC_ROOT)) return '_doc/' + abs.slice(DOC_ROOT.length);
-  if (abs.startsWith(DOWNLOAD_ROOT)) return '_downloads/' + abs.slice(DOWNLOAD_ROOT.length);
-  if (abs.startsWith(WWW_ROOT)) return '_www/' + abs.slice(WWW_ROOT.length);
-  return abs;
-}
+const { absolute: absoluteFilePath, runtime: runtimeFilePath } = filePaths({ doc: DOC_ROOT, downloads: DOWNLOAD_ROOT, www: WWW_ROOT });
 
 export function mimeTypeOf(path: string): string {
   const name = path.split('?')[0]!.split('/').pop() ?? '';
