@@ -41,10 +41,11 @@ describe('push channels in the browser', () => {
     expect(state.token).toMatch(/^[0-9a-f]{32}$/);
     expect(state.stopped).toBe(false);
 
-    // The scoring channel on the main port, plain profile: its console lines carry no login token.
+    // The scoring channel on the main port, plain profile: its console lines carry neither the login token
+    // nor the channel's own token.
     await main.evaluate(() => {
       const app = window.app!;
-      app.iComet({ channel: 'kv_12_345', ...app.cometEndpoints('comet') });
+      (window as unknown as { scoringClient: { token: string } }).scoringClient = app.iComet({ channel: 'kv_12_345', ...app.cometEndpoints('comet') });
     });
     const until = Date.now() + 10_000;
     while (!phone.consoleLines.some((l) => /icomet\[\d+\] start sub kv_12_345, seq=0, timeout=1200ms/.test(l))) {
@@ -52,5 +53,8 @@ describe('push channels in the browser', () => {
       await phone.page.waitForTimeout(100);
     }
     expect(phone.consoleLines.join('\n')).not.toContain(token);
+    const channelToken = await main.evaluate(() => (window as unknown as { scoringClient: { token: string } }).scoringClient.token);
+    expect(channelToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(phone.consoleLines.join('\n')).not.toContain(channelToken);
   }, 60_000);
 });
