@@ -23,8 +23,10 @@ export function registerEssayList({ db, api, now }: EssayDeps): void {
         )
         .all(me.uid, limit, start);
       const t = now();
-      const essaylist = rows.map((essay) => {
-        const request = findRequest(db, essay.request_id)!;
+      const essaylist = rows.flatMap((essay) => {
+        const request = findRequest(db, essay.request_id);
+        // An essay whose assignment is gone has nothing to show its card with.
+        if (!request) return [];
         const published = displayScoreState(request, t, false) === 0;
         return {
           request_id: String(essay.request_id),
