@@ -25,7 +25,7 @@ export function seedDemoAccounts(ctx: Pick<ServiceContext, 'migrate' | 'settings
       role: 'teacher',
       phone: '13900139000',
       email: 'teacher@norvo.local',
-      name: '王老师',
+      name: '王芳',
       school: '北京市第一中学',
       sex: 2,
       avatar_small: defaultAvatarPath('teacher'),

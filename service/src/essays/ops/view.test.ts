@@ -125,7 +125,7 @@ describe('essay list and deletion', () => {
   it('lists the student’s own essays, newest first, a page at a time', async () => {
     const page = await kit.call(who.student, '?c=api&a=essaylistbyuid&start=0&limit=2');
     expect(page.data.essaylist.map((e: { title: string }) => e.title)).toEqual([expect.stringMatching(/书信$/), 'My Favourite Book']);
-    expect(page.data.essaylist[0]).toMatchObject({ version: '1', rq: { teacher_name: '王老师', essay_type: '10' } });
+    expect(page.data.essaylist[0]).toMatchObject({ version: '1', rq: { teacher_name: '王芳', essay_type: '10' } });
     expect(page.data.essaylist[0].score_str).toMatch(/^<b class="score_int">\d+<\/b>/);
     const trip = (await kit.call(who.student, '?c=api&a=essaylistbyuid&start=2&limit=10')).data.essaylist;
     expect(trip.map((e: { rq: { end_time_str: string } }) => e.rq.end_time_str)).toEqual(['over']);
