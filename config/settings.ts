@@ -17,6 +17,11 @@ export interface ClientSettings {
   webDomain: string;
   forumHost: string;
   promotionUrl: string;
+  /** The Android package the update offer downloads. */
+  androidPackageUrl: string;
+  /** The service's hotline and the rights notice, shown on the about screen beside `mainWebServer`. */
+  serviceTel: string;
+  rightsNotice: string;
   speechTokenUrl: string;
   speechRecognizeUrl: string;
   speechApiKey: string;
@@ -54,6 +59,8 @@ export interface ServiceSettings {
   speechTokenTtlSeconds: string;
   /** Address the student list's promotion link hands to the phone; empty promotes nothing. */
   promotionOpenUrl: string;
+  /** Newest Android version the home feed reports (`os.android`); above the app's version, phones are offered the package. */
+  androidVersion: string;
   /** Poll time of the push servers in whole seconds (`sub_timeout` of their sign answers). */
   pushPollSeconds: string;
   /** Open polls one push channel may hold before new ones are answered "429". */

@@ -35,9 +35,9 @@ it('starts on a new data folder, prints the address and answers a login there', 
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'email=teacher&psw=teacher123&channel=norvo18',
   });
-  const reply = (await res.json()) as { error: number; data: { userinfo: { head: { s: string } } } };
+  const reply = (await res.json()) as { error: number; data: { userinfo: { uid: number; head: { s: string } } } };
   expect(reply.error).toBe(0);
-  expect(reply.data.userinfo.head.s).toBe(`${address}cdn/img/avatar/teacher.svg`);
+  expect(reply.data.userinfo.head.s).toBe(`${address}cdn/img/head/${reply.data.userinfo.uid}/s`);
 
   const exited = new Promise((done) => child.once('exit', done));
   child.kill('SIGTERM');

@@ -2,6 +2,8 @@ import { accountsModule } from './accounts/module';
 import { pushModule } from './push/module';
 import type { ServiceModule } from './context';
 import { essaysModule } from './essays/module';
+import { homeModule } from './home/module';
+import { profileModule } from './profile/module';
 import { siteModule } from './site/module';
 import { speechModule } from './speech/module';
 
@@ -9,4 +11,4 @@ import { speechModule } from './speech/module';
  * The parts of the service, started in this order. A module that replaces
  * `ctx.push` comes before the modules that publish.
  */
-export const serviceModules: ServiceModule[] = [accountsModule, pushModule, siteModule, speechModule, essaysModule];
+export const serviceModules: ServiceModule[] = [accountsModule, pushModule, siteModule, speechModule, essaysModule, profileModule, homeModule];

@@ -25,7 +25,7 @@ describe('login operation', () => {
     expect(minfo.kelva_token).toMatch(/^[0-9a-f]{48}$/);
     expect(ischange).toBe(0);
     // Avatar addresses are absolute on the address the phone used.
-    expect(userinfo.head.s).toBe('http://localhost:80/cdn/img/avatar/student.svg');
+    expect(userinfo.head.s).toBe(`http://localhost:80/cdn/img/head/${userinfo.uid}/s`);
     const avatar = await s.app.inject({ url: new URL(userinfo.head.s).pathname });
     expect(avatar.statusCode).toBe(200);
     expect(avatar.headers['content-type']).toContain('image/svg+xml');

@@ -1,3 +1,4 @@
+import { avatarPath } from '../cdn/avatars';
 import { absoluteAddress } from '../http/origin';
 import type { UserRow } from './users';
 
@@ -28,7 +29,7 @@ export interface LoginState {
   ischange: 0;
 }
 
-/** The record the client stores as its login state; avatar addresses are made absolute on `origin`. */
+/** The record the client stores as its login state; the user's avatar addresses are made absolute on `origin`. */
 export function loginStateOf(user: UserRow, token: string, origin: string): LoginState {
   return {
     userinfo: {
@@ -37,7 +38,7 @@ export function loginStateOf(user: UserRow, token: string, origin: string): Logi
       name: user.name,
       school: user.school,
       teacher_or_student: user.role === 'teacher' ? '1' : '2',
-      head: { s: absoluteAddress(user.avatar_small, origin), b: absoluteAddress(user.avatar_big, origin) },
+      head: { s: absoluteAddress(avatarPath(user.id, 's'), origin), b: absoluteAddress(avatarPath(user.id, 'b'), origin) },
       email: user.email ?? '',
       tel: user.phone ?? '',
     },

@@ -27,6 +27,14 @@ export function revokeLoginToken(db: Database.Database, userId: number): void {
 }
 
 /**
+ * Ends every login of the account except the one holding `keptToken`, which
+ * goes on working (a password change on one phone signs out the others).
+ */
+export function revokeOtherLoginTokens(db: Database.Database, userId: number, keptToken: string): void {
+  db.prepare('DELETE FROM login_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, digest(keptToken).toString('hex'));
+}
+
+/**
  * The user a `uid` + `token` pair belongs to, or null when the pair is not the
  * account's current login (unknown user, wrong or stale token, malformed values).
  */

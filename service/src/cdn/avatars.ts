@@ -12,6 +12,16 @@ export function defaultAvatarPath(role: Role): string {
   return `/cdn/img/avatar/${role}.svg`;
 }
 
+/**
+ * A user's avatar lives at one address for good (`/cdn/img/head/<uid>/b` and
+ * `/s`): an upload replaces the picture behind it, and phones fetch it again
+ * with a random parameter. Until a picture is uploaded the address shows the
+ * default avatar of the user's role.
+ */
+export function avatarPath(userId: number, size: 's' | 'b'): string {
+  return `/cdn/img/head/${userId}/${size}`;
+}
+
 /** A plain head-and-shoulders figure on a round coloured background. */
 export function avatarSvg(role: Role): string {
   const { back, figure } = COLOURS[role];

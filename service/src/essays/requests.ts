@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { avatarPath } from '../cdn/avatars';
 import { absoluteAddress } from '../http/origin';
 import { formatTime } from './timeText';
 
@@ -61,7 +62,8 @@ export function findRequest(db: Database.Database, rid: number): RequestWithTeac
   return {
     ...request,
     teacher_name: request.user_id === null ? SERVICE_TEACHER_NAME : (name ?? ''),
-    teacher_head: avatar_small ?? '',
+    // A teacher's avatar lives at the teacher's own address, which follows uploads.
+    teacher_head: request.user_id === null || name === null ? (avatar_small ?? '') : avatarPath(request.user_id, 's'),
   };
 }
 

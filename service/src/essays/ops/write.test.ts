@@ -28,7 +28,7 @@ describe('writing screen loads', () => {
     expect(second.url).toBeUndefined();
     expect(second.timenow).toEqual(expect.any(Number));
     expect(second.data.request).toMatchObject({ request_id: String(r), essay_type: '34', teacher_name: '王芳' });
-    expect(second.data.request.teahcer_img).toMatch(/^http:\/\/.+\/cdn\/img\/avatar\/teacher\.svg$/);
+    expect(second.data.request.teahcer_img).toMatch(/^http:\/\/.+\/cdn\/img\/head\/\d+\/s$/);
     expect(second.data.essay).toBeUndefined();
     expect(second.data._u).toEqual({ class: '高一(3)班' });
     expect(second.data.tClass).toEqual([{ class: '高一(3)班' }, { class: '高一(5)班' }]);

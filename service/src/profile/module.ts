@@ -1,0 +1,21 @@
+import type { ServiceModule } from '../context';
+import { unknownOperation } from '../api/answers';
+import { registerAvatarRoute } from './avatar-route';
+import { uploadAvatar } from './avatar-upload';
+import { sendFeedback } from './feedback';
+import { registerFeedbackPage } from './feedback-page';
+import { modifyUserInfo } from './modify-info';
+import { modifyPassword } from './password';
+import { migrateProfile } from './schema';
+
+/** The personal centre: profile, avatar, password and feedback, each for the caller's own account only. */
+export const profileModule: ServiceModule = (ctx) => {
+  migrateProfile(ctx);
+  const { api, db } = ctx;
+  api.register('api', 'userModifyUinfo', (call) => modifyUserInfo(db, call));
+  api.register('api', 'modifyPassword', (call) => modifyPassword(db, call));
+  api.register('api', 'fankui', (call) => sendFeedback(db, call));
+  api.register('v2', 'head', (call) => (call.query.do === 'uploadFile' ? uploadAvatar(db, ctx.settings, call) : unknownOperation()));
+  registerAvatarRoute(ctx.app, db);
+  registerFeedbackPage(ctx);
+};

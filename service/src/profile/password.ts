@@ -1,0 +1,41 @@
+import type Database from 'better-sqlite3';
+import type { ApiAnswer, ApiCall } from '../context';
+import { fail, ok } from '../api/answers';
+import { callerOf, textField } from '../api/fields';
+import { verifyPassword } from '../accounts/passwords';
+import { revokeOtherLoginTokens } from '../accounts/tokens';
+import { findUserById, passwordOf, setPassword } from '../accounts/users';
+
+export const PASSWORD_TEXTS = {
+  empty: '请正确填写，不允许为空！',
+  tooShort: '新密码至少6位',
+  tooLong: '新密码太长了',
+  wrongOld: '旧密码错误',
+} as const;
+
+export const PASSWORD_LENGTH = { min: 6, max: 64 } as const;
+
+/** The login token the call was made with (the router has already checked it). */
+function tokenOf(call: ApiCall): string {
+  return call.query.token ?? textField(call.body, 'token');
+}
+
+/**
+ * `?c=api&a=modifyPassword`: replaces the caller's password once the old one
+ * matches. The phone that changed it stays logged in; every other login of the
+ * account ends.
+ */
+export async function modifyPassword(db: Database.Database, call: ApiCall): Promise<ApiAnswer> {
+  const me = callerOf(call);
+  const oldPassword = textField(call.body, 'oldpwd').trim();
+  const newPassword = textField(call.body, 'newpwd').trim();
+  if (oldPassword === '' || newPassword === '') return fail(1, PASSWORD_TEXTS.empty);
+  const length = [...newPassword].length;
+  if (length < PASSWORD_LENGTH.min) return fail(1, PASSWORD_TEXTS.tooShort);
+  if (length > PASSWORD_LENGTH.max) return fail(1, PASSWORD_TEXTS.tooLong);
+  const user = findUserById(db, me.uid);
+  if (!user || !(await verifyPassword(oldPassword, passwordOf(user)))) return fail(1, PASSWORD_TEXTS.wrongOld);
+  await setPassword(db, user.id, newPassword);
+  revokeOtherLoginTokens(db, user.id, tokenOf(call));
+  return ok();
+}
