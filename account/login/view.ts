@@ -1,19 +1,19 @@
 import { Button, Field } from 'vant';
-import { defineComponent, h, onMounted, reactive, ref, type PropType } from 'vue';
-import type { App } from '../../core/app';
+import 'vant/es/field/style/index';
+import 'vant/es/button/style/index';
+import { h, ref } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
+import './login.css';
 
 /** The launch screen: brand header, account and password fields, "登录" and "忘记密码". */
-export default defineComponent({
+export default defineScreen({
   name: 'LoginView',
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    const form = reactive<LoginForm>({ account: '', password: '' });
-    const model = createLoginModel(props.app, form, webSignInProviders);
+  state: (): LoginForm => ({ account: '', password: '' }),
+  model: (app, form) => createLoginModel(app, form, webSignInProviders),
+  view: ({ app, state: form, model }) => {
     const passwordShown = ref(false);
-    onMounted(() => props.app.rt.ready(() => model.start()));
-
     const submit = (event: Event) => {
       event.preventDefault();
       model.submit();
@@ -23,7 +23,7 @@ export default defineComponent({
       h('main', { class: 'login' }, [
         h('header', { class: 'login__brand' }, [
           h('div', { class: 'login__logo', 'aria-hidden': 'true' }, 'N'),
-          h('h1', { class: 'login__name' }, props.app.settings.displayName),
+          h('h1', { class: 'login__name' }, app.settings.displayName),
           h('p', { class: 'login__slogan' }, '英语写作，随时随地'),
         ]),
         h('form', { class: 'login__form', onSubmit: submit, novalidate: true }, [

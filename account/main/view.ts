@@ -2,18 +2,17 @@ import { Icon, NavBar, Tabbar, TabbarItem } from 'vant';
 import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tabbar/style/index.mjs';
 import 'vant/es/tabbar-item/style/index.mjs';
-import { defineComponent, h, onMounted, reactive, type PropType } from 'vue';
-import type { App } from '../../core/app';
+import { h } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import { createMainFrame, initialMainFrameState } from './model';
 import './main.css';
 
 /** Header, tab bar and the empty region the tab screens are laid over. */
-export const MainFrameView = defineComponent({
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    const state = reactive(initialMainFrameState());
-    const frame = createMainFrame(props.app, state);
-    onMounted(() => props.app.doing(() => frame.start()));
+export default defineScreen({
+  name: 'MainFrameView',
+  state: initialMainFrameState,
+  model: createMainFrame,
+  view: ({ state, model: frame }) => {
     return () => [
       h(NavBar, { class: 'main-header', title: state.title, border: true }, {
         right: () =>

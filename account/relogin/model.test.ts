@@ -16,7 +16,6 @@ describe('re-login screen', () => {
     phone.http.on('action=login', { body: { error: 0, data: loggedInState('again') } });
     startRelogin(app);
     expect(screen.style.titleBar).toMatchObject({ titleText: '重新登录', autoBackButton: true });
-    expect(phone.stats).toEqual([{ name: 'page', record: { page: 'login' } }]);
     expect(phone.waitingHistory[0]).toBe('正在登录');
     expect(phone.http.requests[0]!.form.get('email')).toBe('student');
     await phone.clock.flush();

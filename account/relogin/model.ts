@@ -10,7 +10,6 @@ function text(value: unknown): string {
 export function startRelogin(app: App): void {
   const { rt } = app;
   rt.windows.current().setStyle({ titleBar: { titleText: '重新登录', autoBackButton: true, backgroundColor: '#f7f7f7' } });
-  rt.stats.event('page', { page: 'login' });
   app.showWaiting('正在登录');
   const remembered = app.get<RememberedAccount>(ACCOUNT_KEY);
   const account = text(remembered.account);

@@ -1,12 +1,11 @@
-import { defineComponent, h, onMounted, type PropType } from 'vue';
-import type { App } from '../../core/app';
+import { h } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import { startRelogin } from './model';
+import './relogin.css';
 
-export default defineComponent({
+/** Logs in again with the remembered account. */
+export default defineScreen({
   name: 'ReloginView',
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    onMounted(() => props.app.rt.ready(() => startRelogin(props.app)));
-    return () => h('main', { class: 'relogin' }, [h('p', { class: 'relogin__note' }, '正在使用记住的账号重新登录')]);
-  },
+  start: ({ app }) => startRelogin(app),
+  view: () => () => h('main', { class: 'relogin' }, [h('p', { class: 'relogin__note' }, '正在使用记住的账号重新登录')]),
 });

@@ -1,8 +1,8 @@
 import { Button, NavBar } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
-import { defineComponent, h, onMounted, reactive, type PropType } from 'vue';
-import type { App } from '../../core/app';
+import { h } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { EssayBlock } from './essay-block';
 import { createMarkup } from './markup';
@@ -13,17 +13,14 @@ import { SentenceComments } from './sentence-comments';
 import { initialViewState } from './state';
 import './view.css';
 
-/** The result view `html/view`. */
-export default defineComponent({
-  name: 'ResultView',
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    const { app } = props;
-    const state = reactive(initialViewState());
-    const markup = createMarkup(window);
-    const model = createResultView(app, state, viewQueryOf(app._GET), markup.essay);
-    onMounted(() => app.rt.ready(() => model.start()));
+const markup = createMarkup(window);
 
+/** The result view `html/view`. */
+export default defineScreen({
+  name: 'ResultView',
+  state: initialViewState,
+  model: (app, state) => createResultView(app, state, viewQueryOf(app._GET), markup.essay),
+  view: ({ app, state, model }) => {
     const overall = () =>
       state.essay_type === 'es' && state.isAnly && state.pingyu
         ? h('section', { class: 'view-card view-overall' }, [h('h2', { class: 'view-card__title' }, '作文总评'), h('p', { class: 'view-overall__text' }, state.pingyu)])

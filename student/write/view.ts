@@ -1,5 +1,5 @@
-import { defineComponent, h, onMounted, reactive, type PropType, type VNode } from 'vue';
-import type { App } from '../../core/app';
+import { h, type VNode } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { essayForm } from '../shared/essay-types';
 import { ClassChooser, ClassNotice, ClassRow } from './class-views';
@@ -7,23 +7,23 @@ import { ContinuationForm } from './continuation-form';
 import { DictationButton, RecordingOverlay } from './dictation-views';
 import { EssayForm } from './essay-form';
 import { WriteHeader } from './header';
-import { createWriteModel, writeQueryOf, type WriteModel } from './model';
+import { createWriteModel, writeQueryOf } from './model';
 import { RevisionForm } from './revision-form';
 import { initialWriteState } from './state';
+import './write.css';
 
 export const READ_ALOUD_PENDING = '朗读作业即将上线，请稍后再来完成';
 export const NOT_AN_ESSAY = '该练习请在练习页面完成';
 
+/** Set by the continuation form once its title field exists; a page holds one writing screen. */
+let focusTitle: () => void = () => undefined;
+
 /** The writing screen `html/write`. */
-export default defineComponent({
+export default defineScreen({
   name: 'WriteView',
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    const { app } = props;
-    const state = reactive(initialWriteState());
-    let focusTitle: () => void = () => undefined;
-    const model: WriteModel = createWriteModel(app, state, writeQueryOf(app._GET), { focusTitle: () => focusTitle() });
-    onMounted(() => app.rt.ready(() => model.start()));
+  state: initialWriteState,
+  model: (app, state) => createWriteModel(app, state, writeQueryOf(app._GET), { focusTitle: () => focusTitle() }),
+  view: ({ app, state, model }) => {
     const back = (): void => app.rt.windows.back();
 
     const form = (): VNode | VNode[] => {

@@ -30,7 +30,6 @@ describe('requirements screen', () => {
       rid: '300105', title: '<b>My School</b>', teacher: 'Norvo 老师', deadline: '2026年01月01日 00:00', limits: '字数：80~120', fullMarks: '15',
       published: '2025年12月01日 08:00', topic: '<p>Write about your school.</p>', keywords: ['school', 'friends'], sourceText: 'I go school.',
     });
-    expect(phone.stats).toEqual([{ name: 'page', record: { page: 'rq-view' } }]);
   });
 
   it('goes back with “参数错误！” when the extras lack the assignment', () => {

@@ -57,7 +57,6 @@ export function createRequirements(app: App, state: RequirementsState) {
 
   return {
     start(): void {
-      rt.stats.event('page', { page: 'rq-view' });
       const extras = rt.windows.current().extras;
       if (extras.from !== undefined && extras.from !== null) fromExtras(extras);
       else load(text(app._GET.rid));

@@ -1,24 +1,21 @@
 import { NavBar, Tag } from 'vant';
 import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
-import { defineComponent, h, onMounted, reactive, type PropType } from 'vue';
-import type { App } from '../../core/app';
+import { h } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import { createMarkup } from '../../student/view/markup';
 import type { RequirementsCard } from './card';
 import { createRequirements, initialRequirementsState } from './model';
 import './rq-view.css';
 
-/** The requirements card of one assignment. */
-export default defineComponent({
-  name: 'RequirementsView',
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    const { app } = props;
-    const state = reactive(initialRequirementsState());
-    const markup = createMarkup(window);
-    const screen = createRequirements(app, state);
-    onMounted(() => app.rt.ready(() => screen.start()));
+const markup = createMarkup(window);
 
+/** The requirements card of one assignment. */
+export default defineScreen({
+  name: 'RequirementsView',
+  state: initialRequirementsState,
+  model: createRequirements,
+  view: ({ app, state }) => {
     const section = (heading: string, body: ReturnType<typeof h> | ReturnType<typeof h>[]) => h('section', { class: 'rq-section' }, [h('h3', { class: 'rq-section__title' }, heading), body].flat());
 
     const card = (c: RequirementsCard) =>

@@ -3,7 +3,7 @@ import { clientSettingsFromEnv, resolveSettings } from '../../config/settings';
 import { createApp } from '../../core/app';
 import { MemoryPlatform } from '../../platform/memory/platform';
 import { isOwnWebAddress } from './address';
-import { startRedirect } from './redirect';
+import { createRedirect, initialRedirectState } from '../redirect/model';
 
 describe('own web domain', () => {
   it.each([
@@ -26,9 +26,9 @@ describe('http_sub', () => {
     platform.storage.set('$state', JSON.stringify({ userinfo: { uid: 3 }, minfo: { user_id: 3, kelva_token: 'tk' } }));
     const screen = platform.runtime().windows.open({ id: 'html/http_sub', url: `${ORIGIN}/norvo-app/html/http_sub${query}` });
     const app = createApp(platform.runtime(screen), resolveSettings(clientSettingsFromEnv(), ORIGIN));
-    let empty = false;
-    startRedirect(app, () => (empty = true));
-    return { platform, screen, empty: () => empty };
+    const state = initialRedirectState();
+    createRedirect(app, state).start();
+    return { platform, screen, empty: () => state.noAddress };
   }
 
   it.each([
@@ -36,7 +36,6 @@ describe('http_sub', () => {
     ['?url=https://other.example/p', 'https://other.example/p?kelvamobile=1'],
   ])('forwards %s one second later', async (query, target) => {
     const { platform, screen } = redirect(query);
-    expect(platform.stats).toEqual([{ name: 'page', record: { page: 'http_sub' } }]);
     await platform.clock.advance(999);
     expect(screen.url).toContain('http_sub');
     await platform.clock.advance(1);

@@ -61,7 +61,7 @@ function browser(httpurl: unknown, settings: Partial<ClientSettings> = {}, login
   const state = initialBrowserState();
   const model = createBrowser(app, state);
   let view: FakePageView | null = null;
-  model.start((events) => (view = new FakePageView(events)));
+  model.open((events) => (view = new FakePageView(events)));
   return { platform, screen, state, model, view: () => view! };
 }
 
@@ -74,7 +74,6 @@ describe('address to load', () => {
   ])('%s', (_case, httpurl, settings, login, expected) => {
     const { view, platform } = browser(httpurl, settings, login);
     expect(view().loads).toEqual([expected]);
-    expect(platform.stats).toEqual([{ name: 'page', record: { page: 'http' } }]);
   });
 
   it.each([

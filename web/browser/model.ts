@@ -20,7 +20,7 @@ export function initialBrowserState(): BrowserState {
 
 export interface Browser {
   /** Computes the address and loads it into the page view made by `makeView`. */
-  start(makeView: (events: PageViewEvents) => PageView): void;
+  open(makeView: (events: PageViewEvents) => PageView): void;
   back(): void;
   close(): void;
   right(): void;
@@ -80,9 +80,8 @@ export function createBrowser(app: App, state: BrowserState): Browser {
   rt.windows.onNotification('close', () => view?.destroy());
 
   return {
-    start(makeView) {
+    open(makeView) {
       const address = browserAddress(rt.windows.current().extras.httpurl, settings, app.getState());
-      rt.stats.event('page', { page: 'http' });
       if (address === null) {
         state.noAddress = true;
         return;

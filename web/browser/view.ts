@@ -1,21 +1,21 @@
 import { Icon } from 'vant';
 import 'vant/es/icon/style/index.mjs';
-import { defineComponent, h, onMounted, reactive, ref, type PropType } from 'vue';
-import type { App } from '../../core/app';
+import { h, ref } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import { createFramePageView } from './frame-view';
 import { createBrowser, initialBrowserState } from './model';
 import './browser.css';
 
+/** The page view is drawn into this screen's region, once the view has mounted it; a page holds one browser. */
+const region = ref<HTMLElement | null>(null);
+
 /** Header with back arrow, title, close and right buttons over the page view. */
-export const BrowserView = defineComponent({
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    const state = reactive(initialBrowserState());
-    const browser = createBrowser(props.app, state);
-    const region = ref<HTMLElement | null>(null);
-    onMounted(() =>
-      props.app.doing(() => browser.start((events) => createFramePageView(region.value!, props.app.settings.webDomain, events))),
-    );
+export default defineScreen({
+  name: 'BrowserView',
+  state: initialBrowserState,
+  model: createBrowser,
+  start: ({ app, model }) => model.open((events) => createFramePageView(region.value!, app.settings.webDomain, events)),
+  view: ({ state, model: browser }) => {
     return () => [
       h('header', { class: 'browser-header' }, [
         h('div', { class: 'browser-left' }, [

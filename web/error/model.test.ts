@@ -16,12 +16,11 @@ function failedScreen(id: string) {
 }
 
 describe('error screen', () => {
-  it('records its page view and reports the failed screen up to its first dot, each tap once', () => {
+  it('reports the failed screen up to its first dot, each tap once', () => {
     const { platform, screen } = failedScreen('view.html?rid=1.5');
     screen.report();
     screen.report();
     expect(platform.stats).toEqual([
-      { name: 'page', record: { page: 'error' } },
       { name: 'error', record: { page: 'view', school: '实验中学' } },
       { name: 'error', record: { page: 'view', school: '实验中学' } },
     ]);

@@ -13,7 +13,6 @@ export function createErrorScreen(app: App): ErrorScreen {
   const { rt } = app;
   // The runtime loads this page into the failed screen itself.
   const failed = rt.windows.current();
-  rt.stats.event('page', { page: 'error' });
   return {
     closeAndReturn() {
       app.gomain();

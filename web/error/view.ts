@@ -1,8 +1,8 @@
 import { Button, NavBar } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
-import { defineComponent, h, type PropType } from 'vue';
-import type { App } from '../../core/app';
+import { h } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
 import { createErrorScreen } from './model';
 import './error.css';
 
@@ -13,10 +13,10 @@ const SAD_FACE = h('svg', { class: 'error-face', viewBox: '0 0 64 64', 'aria-hid
   h('path', { d: 'M20 46 Q32 36 44 46', fill: 'none', stroke: 'currentColor', 'stroke-width': 3, 'stroke-linecap': 'round' }),
 ]);
 
-export const ErrorView = defineComponent({
-  props: { app: { type: Object as PropType<App>, required: true } },
-  setup(props) {
-    const screen = createErrorScreen(props.app);
+export default defineScreen({
+  name: 'ErrorView',
+  model: createErrorScreen,
+  view: ({ model: screen }) => {
     document.title = '发生错误';
     return () => [
       h(NavBar, { title: '发生错误', class: 'error-header' }),

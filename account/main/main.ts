@@ -1,4 +1,0 @@
-import { mountScreen, startScreen } from '../../platform/web/boot';
-import { MainFrameView } from './view';
-
-void startScreen((app) => mountScreen(MainFrameView, app));

@@ -1,0 +1,9 @@
+import type { ScreenRow } from './row';
+
+/** Home, assignment list, writing screen, result view. One row a line, sorted by page. */
+export const studentScreens: ScreenRow[] = [
+  { page: 'norvo-app/html/s', folder: 'student/list', stats: 's', title: '作文' },
+  { page: 'norvo-app/html/shouyue', folder: 'student/home', title: 'Norvo' },
+  { page: 'norvo-app/html/view', folder: 'student/view', title: '作文详情' },
+  { page: 'norvo-app/html/write', folder: 'student/write', title: 'Norvo' },
+];

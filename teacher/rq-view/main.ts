@@ -1,4 +1,0 @@
-import { mountScreen, startScreen } from '../../platform/web/boot';
-import RequirementsView from './view';
-
-void startScreen((app) => mountScreen(RequirementsView, app));
