@@ -40,6 +40,8 @@ export interface ClientSettings {
   pollPort: string;
   /** How long (ms) the start-up splash stays after the launch screen has loaded. */
   splashDelay: string;
+  /** How long (ms) the cloud upload waits for the store's processing of a file before it reports a failure. */
+  uploadTaskLimitMs: string;
 }
 
 export interface ServiceSettings {

@@ -20,12 +20,14 @@ if need_node_modules; then
   npm ci --no-audit --no-fund
 fi
 
-# System packages for the browser tests: Chromium, a CJK font, and a speech synthesiser for the fake microphone.
+# System packages: Chromium, a CJK font and a speech synthesiser for the browser tests' fake microphone,
+# ffmpeg for the object store's transcoding of recordings.
 install_system_packages() {
   local missing=()
   command -v chromium >/dev/null 2>&1 || [ -n "${NORVO_CHROMIUM:-}" ] || missing+=(chromium)
   fc-list 2>/dev/null | grep -qi 'wenquanyi\|noto sans cjk' || missing+=(fonts-wqy-microhei)
   command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
+  command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
   [ ${#missing[@]} -eq 0 ] && return 0
   local sudo=""
   if [ "$(id -u)" -ne 0 ]; then
