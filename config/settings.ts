@@ -73,6 +73,19 @@ export interface ServiceSettings {
   pushChannelIdleSeconds: string;
   /** Channels one push server holds at most. */
   pushMaxChannels: string;
+  /** Name of the object store's bucket; its upload address is \`/upyun/<bucket>\`. */
+  storeBucket: string;
+  /** Key of the HMAC that signs upload tickets and task queries of the object store. */
+  storeSecret: string;
+  /** How long an upload ticket or a task signature stays valid. */
+  storeTicketSeconds: string;
+  /** Largest picture and recording the store accepts. */
+  storeMaxPictureBytes: string;
+  storeMaxRecordingBytes: string;
+  /** The ffmpeg the store's processing tasks run (recordings to MP3). */
+  ffmpegPath: string;
+  /** A transcoding task taking longer than this is stopped and fails. */
+  transcodeSeconds: string;
 }
 
 type Env = Record<string, string | undefined>;

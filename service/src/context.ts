@@ -38,6 +38,11 @@ export interface ApiRouter {
    * valid token is answered "token error" before the handler runs.
    */
   register(c: string, a: string, handler: ApiHandler, options?: { auth?: boolean }): void;
+  /**
+   * Registers an operation called by its path below the API server instead of
+   * \`c\`/\`a\` (\`/d3/youyun/\` answers \`/api//d3/youyun/?type=jpg\`); same rules as \`register\`.
+   */
+  registerPath(path: string, handler: ApiHandler, options?: { auth?: boolean }): void;
 }
 
 /** Publishing into push channels, for the rest of the service (scoring progress, chat). */

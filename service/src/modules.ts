@@ -6,9 +6,10 @@ import { homeModule } from './home/module';
 import { profileModule } from './profile/module';
 import { siteModule } from './site/module';
 import { speechModule } from './speech/module';
+import { storeModule } from './store/module';
 
 /**
  * The parts of the service, started in this order. A module that replaces
  * `ctx.push` comes before the modules that publish.
  */
-export const serviceModules: ServiceModule[] = [accountsModule, pushModule, siteModule, speechModule, essaysModule, profileModule, homeModule];
+export const serviceModules: ServiceModule[] = [accountsModule, pushModule, siteModule, speechModule, storeModule, essaysModule, profileModule, homeModule];

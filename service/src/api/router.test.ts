@@ -11,6 +11,7 @@ const probeModule: ServiceModule = (ctx) => {
   ctx.api.register('probe', 'open', echo, { auth: false });
   ctx.api.register('probe', 'closed', echo);
   ctx.app.get('/api/probe/own-route', () => ({ own: 'route' }));
+  ctx.api.registerPath('/probe/by-path/', echo, { auth: false });
   ctx.api.register('probe', 'fails', () => {
     throw new Error('disk on fire');
   });
@@ -37,6 +38,18 @@ describe('API router', () => {
     const res = await service.app.inject({ url: `${path}?c=probe&a=closed&${common}&${login}` });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ error: 0, data: { c: 'probe', a: 'closed', user: { role: 'student' } } });
+  });
+
+  it.each([
+    ['/api//probe/by-path/?type=jpg', 'path'],
+    ['/api/probe/by-path/?type=jpg', 'path'],
+    ['/api//probe/by-path/?c=probe&a=open', 'c/a'],
+    ['/api//probe/by-path?type=jpg', 'none'],
+  ])('%s is answered by its %s', async (url, by) => {
+    await loggedIn();
+    const answer = (await service.app.inject({ url })).json<{ error: number; data: { a: string } }>();
+    expect(answer.error).toBe(by === 'none' ? 404 : 0);
+    if (by !== 'none') expect(answer.data.a).toBe(by === 'path' ? '' : 'open');
   });
 
   it('leaves routes of their own under /api/ to other modules', async () => {

@@ -32,15 +32,31 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 }
 
+/** Operations registered by path live beside c/a ones under a key no c/a pair can spell. */
+function pathKeyOf(path: string): string {
+  return `\u0001${path}`;
+}
+
+/** `/api//d3/youyun/?type=jpg` → `/d3/youyun/`: the path below the API server, slashes at its start folded. */
+export function operationPathOf(url: string): string {
+  const path = url.split('?')[0]!.replace(/^\/api(?=\/|$)/, '');
+  return '/' + path.replace(/^\/+/, '');
+}
+
 export function createApiRouter(auth: TokenChecker): ApiDispatcher {
   const operations = new Map<string, Operation>();
   const keyOf = (c: string, a: string) => `${c}\u0000${a}`;
+  const add = (key: string, name: string, handler: ApiHandler, options: { auth?: boolean }) => {
+    if (operations.has(key)) throw new Error(`API operation ${name} is registered twice`);
+    operations.set(key, { handler, auth: options.auth ?? true });
+  };
 
   return {
     register(c, a, handler, options = {}) {
-      const key = keyOf(c, a);
-      if (operations.has(key)) throw new Error(`API operation c=${c}&a=${a} is registered twice`);
-      operations.set(key, { handler, auth: options.auth ?? true });
+      add(keyOf(c, a), `c=${c}&a=${a}`, handler, options);
+    },
+    registerPath(path, handler, options = {}) {
+      add(pathKeyOf(path), path, handler, options);
     },
 
     async dispatch(request) {
@@ -48,7 +64,8 @@ export function createApiRouter(auth: TokenChecker): ApiDispatcher {
       const body = bodyOf(request, unfolded);
       const c = flat.c ?? '';
       const a = flat.a ?? '';
-      const operation = operations.get(keyOf(c, a));
+      // An address naming an operation by c/a wins; the others are looked up by their path.
+      const operation = operations.get(flat.c === undefined && flat.a === undefined ? pathKeyOf(operationPathOf(request.url)) : keyOf(c, a));
       if (!operation) return unknownOperation();
       // The client sends its login in the query; a few callers post it instead.
       const user = auth.check(flat.uid ?? text(body.uid), flat.token ?? text(body.token));

@@ -1,0 +1,33 @@
+import { resolveSettings } from '../../../config/settings';
+import { fail } from '../api/answers';
+import { callerOf } from '../api/fields';
+import type { ServiceContext } from '../context';
+import { requestOrigin } from '../http/origin';
+import { newStoreKey, saveStoredFile } from './files';
+import { readMultipart } from './multipart';
+import { extensionOfType, PICTURE_TYPES, sniffType } from './sniff';
+
+/** Answer code of a stored picture: this operation's success is 100, not 0. */
+export const PICTURE_STORED = 100;
+
+/**
+ * `upload_img`: one picture (file part "img") from a logged-in user into the
+ * store; the answer's `data` is its address on the image CDN.
+ */
+export function registerPictureUpload(ctx: ServiceContext, nowSeconds: () => number): void {
+  const { db, dataDir, settings } = ctx;
+  const max = Number(settings.storeMaxPictureBytes);
+  ctx.api.register('ajax', 'upload_img', async (call) => {
+    const me = callerOf(call);
+    const form = await readMultipart(call.request, max);
+    if (!form) return fail(1, '请上传图片');
+    if (form.tooLarge) return fail(1, '图片太大了');
+    if (!form.file || form.file.field !== 'img') return fail(1, '请上传图片');
+    const type = sniffType(form.file.bytes);
+    if (!type || !PICTURE_TYPES.includes(type)) return fail(1, '只能上传图片');
+    const key = newStoreKey(settings.storeBucket, extensionOfType(type), new Date());
+    saveStoredFile(db, dataDir, { key, owner: me.uid, type, size: form.file.bytes.length, created: nowSeconds() }, form.file.bytes);
+    const imageCdn = resolveSettings(ctx.client, requestOrigin(ctx, call.request)).imageCdn;
+    return { error: PICTURE_STORED, error_des: '', data: imageCdn + key };
+  });
+}
