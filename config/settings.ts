@@ -30,6 +30,8 @@ export interface ClientSettings {
   hivoiceUrl: string;
   hivoiceAppKey: string;
   loginKey: string;
+  /** Six characters shared with the service, ending the text whose digest signs an assignment's deletion. */
+  deleteSignatureSuffix: string;
   version: string;
   versionCode: string;
   channel: string;

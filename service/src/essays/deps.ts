@@ -10,4 +10,6 @@ export interface EssayDeps {
   now: () => number;
   /** The origin the phone reached the service at, for addresses handed out. */
   originOf: (request: FastifyRequest) => string;
+  /** Suffix of the assignment-deletion signature, shared with the client. */
+  signatureSuffix: string;
 }

@@ -1,6 +1,9 @@
 import type { ServiceModule } from '../context';
 import { requestOrigin } from '../http/origin';
 import type { EssayDeps } from './deps';
+import { registerScoreAnalysis } from './analysis/page';
+import { registerAssignmentList } from './desk/assignments';
+import { registerSubmissionList } from './desk/submissions';
 import { registerEssayList } from './ops/list';
 import { registerSentenceEdits } from './ops/revise';
 import { registerScoringStart } from './ops/scoring';
@@ -11,6 +14,7 @@ import { registerPromotionLink } from './promotion';
 import { migrateEssays } from './schema';
 import { englishSpeller } from './scorer';
 import { ScoringRuns } from './scoring/runs';
+import { seedClassEssays } from './seed/class-essays';
 import { seedEssays } from './seed/seed';
 import { unixNow } from './timeText';
 
@@ -27,6 +31,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   const speller = englishSpeller();
   migrateEssays(ctx);
   seedEssays(ctx, speller, unixNow());
+  seedClassEssays(ctx, speller, unixNow());
 
   const pace = Number(ctx.settings.scorerPaceMs);
   const runs = new ScoringRuns({
@@ -46,6 +51,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     api: ctx.api,
     now: () => unixNow(),
     originOf: (request) => requestOrigin(ctx, request),
+    signatureSuffix: ctx.client.deleteSignatureSuffix,
   };
   registerEssayList(deps);
   registerWriteLoads(deps);
@@ -53,6 +59,9 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   registerSentenceEdits(deps);
   registerScoringStart(deps, runs);
   registerEssayView(deps);
+  registerAssignmentList(deps);
+  registerSubmissionList(deps);
+  registerScoreAnalysis(ctx);
   registerPromotionLink(ctx.app, ctx.client, ctx.settings);
 };
 

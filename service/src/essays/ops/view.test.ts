@@ -25,11 +25,16 @@ describe('result view', () => {
     const answer = await view(who.student, bookEssay);
     expect(answer.error).toBe(0);
     const { essay, request, pingyu, judian } = answer.data;
-    expect(essay).toMatchObject({ essay_id: String(bookEssay), stu_name: '李明', stu_number: '20180301', is_kelva: 1, essay_rank: '1' });
+    expect(essay).toMatchObject({ essay_id: String(bookEssay), stu_name: '李明', stu_number: '20180301', is_kelva: 1 });
+    // The place among the seeded class: one more than the essays scored higher.
+    const higher = kit.service.ctx.db
+      .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM essays WHERE request_id = ? AND COALESCE(teacher_score, score) > ?')
+      .get(Number(request.request_id), essay.score)!.n;
+    expect(essay.essay_rank).toBe(String(higher + 1));
     expect(essay.score).toBeGreaterThan(0);
     expect(essay.score).toBeLessThanOrEqual(100);
     expect(Number(essay.word_num)).toBeGreaterThan(40);
-    expect(request).toMatchObject({ manfen: '100', essay_cnt: '1', is_display_score: 0, user_id: String(who.teacher.uid) });
+    expect(request).toMatchObject({ manfen: '100', essay_cnt: '31', is_display_score: 0, user_id: String(who.teacher.uid) });
     expect(pingyu).toContain('拼写错误（如 freinds）');
     expect(judian.at(-1)).toMatchObject({ d_sid: -1, snt: '' });
     const wizard = judian.find((s: { snt: string }) => s.snt.includes('freinds'));

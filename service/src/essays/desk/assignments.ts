@@ -1,0 +1,58 @@
+import { ok } from '../../api/answers';
+import { callerOf, textField } from '../../api/fields';
+import type { EssayDeps } from '../deps';
+import { ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../input';
+import { existingRequest } from '../rights';
+import { deleteSignature } from './signature';
+import { hasJoinedTeacher, ownRequestIds, REQUEST_PAGE, requestSummary, writableRequestIds } from './summaries';
+
+const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查看布置的作文');
+
+/**
+ * The teacher's assignment list and its deletion. `requestList` answers the
+ * caller's own assignments; with `tid` it answers a teacher's assignments to a
+ * student who has joined that teacher (only those the student may write).
+ */
+export function registerAssignmentList({ db, api, now, originOf, signatureSuffix }: EssayDeps): void {
+  api.register(
+    'api',
+    'requestList',
+    refusable((call) => {
+      const me = callerOf(call);
+      const start = requiredInt(call, 'start', 0);
+      const limitGiven = optionalInt(call, 'limit');
+      const limit = Math.min(limitGiven ?? REQUEST_PAGE.defaultLimit, REQUEST_PAGE.maxLimit);
+      const tid = optionalInt(call, 'tid');
+      let ids: number[];
+      if (tid === null || tid === me.uid) {
+        if (me.role !== 'teacher') throw notATeacher();
+        ids = ownRequestIds(db, me.uid, start, limit);
+      } else {
+        if (me.role !== 'student' || !hasJoinedTeacher(db, me.uid, tid)) {
+          throw new Refusal(ERRORS.forbidden, '你还没有加入这位老师的班级');
+        }
+        ids = writableRequestIds(db, tid, me.uid, start, limit);
+      }
+      const t = now();
+      const origin = originOf(call.request);
+      return ok(ids.flatMap((rid) => requestSummary(db, rid, t, me.uid, origin) ?? []));
+    }),
+  );
+
+  api.register(
+    'api',
+    'delRidByTeacher',
+    refusable((call) => {
+      const me = callerOf(call);
+      const request = existingRequest(db, requiredInt(call, 'rid'));
+      const sid = (textField(call.body, 'sid') || call.query.sid || '').trim();
+      if (sid !== deleteSignature(me.uid, request.request_id, signatureSuffix)) {
+        throw new Refusal(ERRORS.forbidden, '签名错误，删除失败');
+      }
+      // The suffix ships in every client, so a right signature proves nothing about who may delete.
+      if (request.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只能删除自己布置的作文');
+      db.prepare('DELETE FROM requests WHERE request_id = ?').run(request.request_id);
+      return ok({}, '删除成功');
+    }),
+  );
+}

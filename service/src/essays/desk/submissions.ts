@@ -1,0 +1,58 @@
+import { ok } from '../../api/answers';
+import { callerOf } from '../../api/fields';
+import { absoluteAddress } from '../../http/origin';
+import type { EssayDeps } from '../deps';
+import { isScored, shownScore, type EssayRow } from '../essays';
+import { ERRORS, Refusal, refusable, requiredInt } from '../input';
+import { essayCount } from '../requests';
+import { existingRequest } from '../rights';
+
+/** The submission list asks 200 rows at a time. */
+export const SUBMISSION_PAGE_MAX = 200;
+
+interface SubmissionRow extends EssayRow {
+  stu_name: string;
+  stu_number: string;
+  profile_class: string;
+  avatar: string;
+}
+
+/** The submissions of one assignment, for the teacher who set it: latest first. */
+export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
+  api.register(
+    'api',
+    'essayList',
+    refusable((call) => {
+      const me = callerOf(call);
+      const request = existingRequest(db, requiredInt(call, 'rid'));
+      if (request.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只有布置该作文的老师才能查看提交');
+      const start = requiredInt(call, 'start', 0);
+      const limit = requiredInt(call, 'limit', 1, SUBMISSION_PAGE_MAX);
+      const rows = db
+        .prepare<[number, number, number], SubmissionRow>(
+          `SELECT e.*, u.name AS stu_name, u.student_number AS stu_number, u.class AS profile_class, u.avatar_small AS avatar
+           FROM essays e JOIN users u ON u.id = e.user_id
+           WHERE e.request_id = ? ORDER BY e.mtime DESC, e.essay_id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(request.request_id, limit, start);
+      const origin = originOf(call.request);
+      const essaylist = rows.map((e) => ({
+        essay_id: String(e.essay_id),
+        head: absoluteAddress(e.avatar, origin),
+        stu_name: e.stu_name,
+        // The current version came in after the deadline.
+        end_time: e.mtime > request.valid_end_time ? 'over' : '',
+        type: String(e.state),
+        stu_number: e.stu_number,
+        stu_class: e.stu_class || e.profile_class,
+        title: e.title,
+        is_kelva: isScored(e) || e.teacher_score !== null ? 1 : 0,
+        score: shownScore(e) ?? 0,
+      }));
+      return ok({
+        request: { essay_cnt: String(essayCount(db, request.request_id)), valid_end_time: String(request.valid_end_time) },
+        essaylist,
+      });
+    }),
+  );
+}

@@ -1,0 +1,141 @@
+import type Database from 'better-sqlite3';
+import { defaultAvatarPath } from '../../cdn/avatars';
+import { hashPasswordSync } from '../../accounts/passwords';
+import type { ServiceContext } from '../../context';
+import { ESSAY_STATE, findEssay, saveSubmission, sentencesOf } from '../essays';
+import { findRequest } from '../requests';
+import { countWords, reviewSentence, type Speller } from '../scorer';
+import { finishScoring } from '../scoring/verdict';
+import { sentencesOfText } from '../sentences';
+import { DEMO_CLASSES } from './assignments';
+import { CLASS_NAMES, rosterAccount, rosterText, TRIP_TEXT } from './class-roster';
+
+const DAY = 86400;
+
+export interface ClassSubmission {
+  rid: number;
+  uid: number;
+  title: string;
+  text: string;
+  stuClass: string;
+  /** Unix seconds of the hand-in. */
+  at: number;
+  /** Score it at once, as a finished scoring run would have. */
+  scored: boolean;
+  /** 0 normal, 2 marked by hand, 4 rewrite asked for. */
+  state?: number;
+}
+
+/** Stores one hand-in of a student (and scores it when asked); answers its essay number. */
+export function addSubmission(db: Database.Database, speller: Speller, s: ClassSubmission): number {
+  const eid = saveSubmission(
+    db,
+    {
+      rid: s.rid,
+      uid: s.uid,
+      title: s.title,
+      essay: s.text,
+      paragraphs: null,
+      mail: null,
+      stuClass: s.stuClass,
+      sentences: sentencesOfText(s.text),
+      wordNum: countWords(s.text),
+      now: s.at,
+    },
+    undefined,
+  );
+  if (s.scored) {
+    const essay = findEssay(db, eid)!;
+    const feedback = sentencesOf(db, eid).map((row) => reviewSentence(row.snt, speller));
+    finishScoring(db, essay, findRequest(db, s.rid)!, feedback);
+  }
+  if (s.state) db.prepare('UPDATE essays SET state = ? WHERE essay_id = ?').run(s.state, eid);
+  return eid;
+}
+
+export interface RosterStudent {
+  uid: number;
+  name: string;
+}
+
+/**
+ * Adds `count` students of `className` (accounts from `rosterAccount(first)` on), all with the same
+ * password. The hash is computed once: seeding a class must not cost a key derivation per student.
+ */
+export function addRoster(db: Database.Database, options: { count: number; first?: number; className: string; password: string; teacherId?: number }): RosterStudent[] {
+  const { hash, salt } = hashPasswordSync(options.password);
+  const insert = db.prepare(
+    `INSERT INTO users (account, password_hash, password_salt, role, name, school, class, student_number, sex, avatar_small, avatar_big, created_at)
+     VALUES (@account, @hash, @salt, 'student', @name, '北京市第一中学', @class, @number, @sex, @avatar, @avatar, @now)`,
+  );
+  const classId = options.teacherId === undefined
+    ? undefined
+    : db.prepare<[number, string], { id: number }>('SELECT id FROM classes WHERE teacher_id = ? AND name = ?').get(options.teacherId, options.className)?.id;
+  const join = db.prepare('INSERT OR IGNORE INTO class_members (class_id, user_id) VALUES (?, ?)');
+  const out: RosterStudent[] = [];
+  for (let i = 0; i < options.count; i++) {
+    const index = (options.first ?? 0) + i;
+    const name = CLASS_NAMES[index % CLASS_NAMES.length]! + (index >= CLASS_NAMES.length ? String(Math.floor(index / CLASS_NAMES.length) + 1) : '');
+    const info = insert.run({
+      account: rosterAccount(index),
+      hash,
+      salt,
+      name,
+      class: options.className,
+      number: `2018${String(index + 401).padStart(4, '0')}`,
+      sex: index % 2 === 0 ? 1 : 2,
+      avatar: index % 3 === 2 ? '' : defaultAvatarPath('student'),
+      now: Math.floor(Date.now() / 1000),
+    });
+    const uid = Number(info.lastInsertRowid);
+    if (classId !== undefined) join.run(classId, uid);
+    out.push({ uid, name });
+  }
+  return out;
+}
+
+const ridOfTitle = (db: Database.Database, teacherId: number, title: string) =>
+  db.prepare<[number, string], { request_id: number }>('SELECT request_id FROM requests WHERE user_id = ? AND essay_title = ?').get(teacherId, title)
+    ?.request_id;
+
+/**
+ * The demo teacher's class 高一(3)班 of thirty students (accounts stu01–stu30, the demo student's
+ * password), who handed in the favourite-book essay with varied scores; the trip essay, past its
+ * deadline, came from a few of them, some late and one marked by hand; one read the spring text aloud;
+ * a few environment essays wait for scoring.
+ */
+export function seedClassEssays(ctx: Pick<ServiceContext, 'migrate' | 'settings'>, speller: Speller, now: number): void {
+  ctx.migrate('essays/003-class-essays', (db) => {
+    const teacherId = db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'teacher'").get()?.id;
+    if (teacherId === undefined) return;
+    const book = ridOfTitle(db, teacherId, 'My Favourite Book');
+    const trip = ridOfTitle(db, teacherId, 'A Memorable Trip');
+    const environment = ridOfTitle(db, teacherId, 'Protecting the Environment');
+    const spring = ridOfTitle(db, teacherId, 'Spring Is Coming');
+    if (!book || !trip || !environment || !spring) return;
+    const roster = addRoster(db, { count: CLASS_NAMES.length, className: DEMO_CLASSES.own, password: ctx.settings.demoStudentPassword, teacherId });
+    const base = { stuClass: DEMO_CLASSES.own };
+    roster.forEach((student, i) => {
+      addSubmission(db, speller, { ...base, rid: book, uid: student.uid, title: 'My Favourite Book', text: rosterText(i), at: now - (i % 5) * DAY - i * 600, scored: true });
+    });
+    const tripEnd = findRequest(db, trip)!.valid_end_time;
+    roster.slice(0, 6).forEach((student, i) => {
+      const late = i >= 4;
+      addSubmission(db, speller, {
+        ...base,
+        rid: trip,
+        uid: student.uid,
+        title: 'A Memorable Trip',
+        text: TRIP_TEXT,
+        at: late ? tripEnd + DAY : tripEnd - (i + 1) * DAY,
+        scored: true,
+        ...(i === 5 ? { state: ESSAY_STATE.manual } : {}),
+      });
+    });
+    roster.slice(6, 9).forEach((student, i) => {
+      addSubmission(db, speller, { ...base, rid: environment, uid: student.uid, title: 'Protecting the Environment', text: rosterText(i + 10), at: now - i * 3600, scored: false });
+    });
+    const request = findRequest(db, spring)!;
+    addSubmission(db, speller, { ...base, rid: spring, uid: roster[9]!.uid, title: request.essay_title, text: request.reading_text, at: now - DAY, scored: false });
+  });
+}

@@ -1,0 +1,65 @@
+import type Database from 'better-sqlite3';
+import type { ServiceContext } from '../context';
+import { findRequest, type RequestWithTeacher } from '../essays/requests';
+import { isExerciseType, type ExerciseType } from './kinds';
+
+/** Answers handed in to the exercises; one row per student and exercise (a new answer replaces the old). */
+export function migrateExercises(ctx: Pick<ServiceContext, 'migrate'>): void {
+  ctx.migrate(
+    'exercises/001-answers',
+    `CREATE TABLE exercise_answers (
+      request_id INTEGER NOT NULL REFERENCES requests(request_id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      answer TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (request_id, user_id)
+    );`,
+  );
+}
+
+export interface ExerciseAnswer {
+  name: string;
+  className: string;
+  number: string;
+  answer: string;
+  created_at: number;
+}
+
+/** An assignment of one of the exercise types, or undefined. */
+export function findExercise(db: Database.Database, rid: number, type?: ExerciseType): RequestWithTeacher | undefined {
+  const request = findRequest(db, rid);
+  if (!request || !isExerciseType(request.essay_type)) return undefined;
+  return type === undefined || request.essay_type === type ? request : undefined;
+}
+
+/** Number of answers per exercise of `type` among `ids`; ids of other types or unknown ones are left out. */
+export function answerCounts(db: Database.Database, type: ExerciseType, ids: readonly number[]): Record<string, { cnt: number }> {
+  if (ids.length === 0) return {};
+  const rows = db
+    .prepare<unknown[], { request_id: number; cnt: number }>(
+      `SELECT r.request_id, (SELECT COUNT(*) FROM exercise_answers a WHERE a.request_id = r.request_id) AS cnt
+       FROM requests r WHERE r.essay_type = ? AND r.request_id IN (${ids.map(() => '?').join(',')})`,
+    )
+    .all(type, ...ids);
+  return Object.fromEntries(rows.map((r) => [String(r.request_id), { cnt: r.cnt }]));
+}
+
+export function answersOf(db: Database.Database, rid: number): ExerciseAnswer[] {
+  return db
+    .prepare<[number], ExerciseAnswer>(
+      `SELECT u.name, u.class AS className, u.student_number AS number, a.answer, a.created_at
+       FROM exercise_answers a JOIN users u ON u.id = a.user_id WHERE a.request_id = ? ORDER BY a.created_at DESC`,
+    )
+    .all(rid);
+}
+
+export function saveAnswer(db: Database.Database, rid: number, uid: number, answer: string, now: number): void {
+  db.prepare(
+    `INSERT INTO exercise_answers (request_id, user_id, answer, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (request_id, user_id) DO UPDATE SET answer = excluded.answer, created_at = excluded.created_at`,
+  ).run(rid, uid, answer, now);
+}
+
+export function ownAnswer(db: Database.Database, rid: number, uid: number): string | undefined {
+  return db.prepare<[number, number], { answer: string }>('SELECT answer FROM exercise_answers WHERE request_id = ? AND user_id = ?').get(rid, uid)?.answer;
+}
