@@ -88,6 +88,12 @@ export interface ServiceSettings {
   ffmpegPath: string;
   /** A transcoding task taking longer than this is stopped and fails. */
   transcodeSeconds: string;
+  /** File in the data folder into which the stand-in "sends" its text messages (one JSON record per line). */
+  smsOutboxFile: string;
+  /** "on" also writes each picture code's answer into the outbox, for tests; off in use. */
+  smsOutboxPictureCodes: string;
+  /** "on" writes the text-message codes into the service log too (a developer's machine only). */
+  smsCodesInLog: string;
 }
 
 type Env = Record<string, string | undefined>;

@@ -30,7 +30,16 @@ export interface ApiAnswer {
   [field: string]: unknown;
 }
 
-export type ApiHandler = (call: ApiCall) => ApiAnswer | Promise<ApiAnswer>;
+/**
+ * An answer sent as it is, without the envelope: a few operations of the protocol (`c=ajax`) answer a bare
+ * list or value. Made with `bare()` of `api/answers`.
+ */
+export interface BareAnswer {
+  readonly bare: true;
+  readonly value: unknown;
+}
+
+export type ApiHandler = (call: ApiCall) => ApiAnswer | BareAnswer | Promise<ApiAnswer | BareAnswer>;
 
 export interface ApiRouter {
   /**

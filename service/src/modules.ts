@@ -6,11 +6,27 @@ import { homeModule } from './home/module';
 import { profileModule } from './profile/module';
 import { exercisesModule } from './exercises/module';
 import { siteModule } from './site/module';
+import { signupModule } from './signup/module';
 import { speechModule } from './speech/module';
 import { storeModule } from './store/module';
+import { teachersModule } from './teachers/module';
+import { tikuModule } from './tiku/module';
 
 /**
  * The parts of the service, started in this order. A module that replaces
  * `ctx.push` comes before the modules that publish.
  */
-export const serviceModules: ServiceModule[] = [accountsModule, pushModule, siteModule, speechModule, storeModule, essaysModule, exercisesModule, profileModule, homeModule];
+export const serviceModules: ServiceModule[] = [
+  accountsModule,
+  signupModule,
+  pushModule,
+  siteModule,
+  speechModule,
+  storeModule,
+  essaysModule,
+  exercisesModule,
+  teachersModule,
+  tikuModule,
+  profileModule,
+  homeModule,
+];

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { ApiAnswer, ApiCall, ApiHandler, ApiRouter, TokenChecker } from '../context';
+import type { ApiCall, ApiHandler, ApiRouter, TokenChecker } from '../context';
 import { unfoldForm, type FormRecord } from './form';
-import { serverError, tokenError, unknownOperation } from './answers';
+import { isBare, serverError, tokenError, unknownOperation } from './answers';
 
 interface Operation {
   handler: ApiHandler;
@@ -9,8 +9,8 @@ interface Operation {
 }
 
 export interface ApiDispatcher extends ApiRouter {
-  /** Answers one request of the API server; never throws. */
-  dispatch(request: FastifyRequest): Promise<ApiAnswer>;
+  /** Answers one request of the API server (an envelope, or a bare value); never throws. */
+  dispatch(request: FastifyRequest): Promise<unknown>;
 }
 
 /** Query keys of the raw address: last value wins, as the servers of this protocol read them. */
@@ -72,7 +72,8 @@ export function createApiRouter(auth: TokenChecker): ApiDispatcher {
       if (operation.auth && !user) return tokenError();
       const call: ApiCall = { c, a, query: flat, body, user, request };
       try {
-        return await operation.handler(call);
+        const answer = await operation.handler(call);
+        return isBare(answer) ? answer.value : answer;
       } catch (err) {
         request.log.error({ err, c, a }, 'API operation failed');
         return serverError();

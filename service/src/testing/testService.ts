@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { clientSettingsFromEnv, serviceSettingsFromEnv } from '../../../config/settings';
+import { clientSettingsFromEnv, serviceSettingsFromEnv, type ServiceSettings } from '../../../config/settings';
 import type { ServiceModule } from '../context';
 import { buildService, type Service } from '../server';
 
@@ -28,7 +28,14 @@ export interface LoginReply {
 
 /** A service on a fresh data folder (or `dataDir`), answering through `app.inject`. */
 export async function startTestService(
-  options: { dataDir?: string; distDir?: string; modules?: ServiceModule[]; keepData?: boolean } = {},
+  options: {
+    dataDir?: string;
+    distDir?: string;
+    modules?: ServiceModule[];
+    keepData?: boolean;
+    /** Settings laid over the defaults. */
+    settings?: Partial<ServiceSettings>;
+  } = {},
 ): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
   const logs: string[] = [];
@@ -40,7 +47,7 @@ export async function startTestService(
   });
   const client = clientSettingsFromEnv();
   const service = await buildService({
-    settings: serviceSettingsFromEnv(),
+    settings: { ...serviceSettingsFromEnv(), ...options.settings },
     client,
     dataDir,
     distDir: options.distDir ?? join(dataDir, 'no-build'),

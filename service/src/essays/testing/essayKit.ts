@@ -1,6 +1,6 @@
 import { accountsModule } from '../../accounts/module';
 import { createUser, type NewUser } from '../../accounts/users';
-import type { PushPublisher } from '../../context';
+import type { PushPublisher, ServiceModule } from '../../context';
 import { startTestService, type TestService } from '../../testing/testService';
 import { createEssaysModule } from '../module';
 
@@ -39,9 +39,14 @@ export interface EssayKit {
 
 export const DEMO = { student: ['student', 'student123'], teacher: ['teacher', 'teacher123'] } as const;
 
-/** The service with accounts and essays only; scoring steps do not wait, and pushes are recorded. */
-export async function startEssayKit(): Promise<EssayKit> {
-  const service = await startTestService({ modules: [accountsModule, createEssaysModule({ wait: () => Promise.resolve() })] });
+/**
+ * The service with accounts and essays (and the `more` modules that build on them); scoring steps do not
+ * wait, and pushes are recorded.
+ */
+export async function startEssayKit(more: ServiceModule[] = []): Promise<EssayKit> {
+  const service = await startTestService({
+    modules: [accountsModule, createEssaysModule({ wait: () => Promise.resolve() }), ...more],
+  });
   const published: PublishedMessage[] = [];
   const waiters = new Map<string, () => void>();
   const push: PushPublisher = {

@@ -1,0 +1,68 @@
+import { timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import svgCaptcha from 'svg-captcha';
+import { sessionKey } from './session-cookie';
+
+/** A picture code is good for five minutes after it was drawn. */
+export const PICTURE_CODE_TTL_SECONDS = 300;
+
+/** Letters and digits that cannot be mistaken for one another on a small screen. */
+const CHARACTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export interface DrawnCode {
+  svg: string;
+  answer: string;
+}
+
+/** Draws a distorted four-character picture code. */
+export function drawPictureCode(): DrawnCode {
+  const { data, text } = svgCaptcha.create({
+    size: 4,
+    charPreset: CHARACTERS,
+    noise: 3,
+    color: true,
+    background: '#f2f3f5',
+    width: 120,
+    height: 44,
+    fontSize: 46,
+  });
+  return { svg: data, answer: text };
+}
+
+/** Keeps the session's new code; a new picture replaces the one before it. */
+export function storePictureCode(db: Database.Database, session: string, answer: string, now: number): void {
+  db.prepare(
+    `INSERT INTO picture_codes (session_hash, answer, issued_at) VALUES (?, ?, ?)
+     ON CONFLICT (session_hash) DO UPDATE SET answer = excluded.answer, issued_at = excluded.issued_at`,
+  ).run(sessionKey(session), answer, now);
+}
+
+export type PictureCheck = 'ok' | 'missing' | 'expired' | 'wrong';
+
+/**
+ * Checks what was typed against the session's code. The code is spent by the check, right or wrong,
+ * so each picture allows one guess.
+ */
+export function spendPictureCode(
+  db: Database.Database,
+  session: string | undefined,
+  typed: string,
+  now: number,
+): PictureCheck {
+  if (!session) return 'missing';
+  const key = sessionKey(session);
+  const row = db
+    .prepare<[string], { answer: string; issued_at: number }>('SELECT answer, issued_at FROM picture_codes WHERE session_hash = ?')
+    .get(key);
+  if (!row) return 'missing';
+  db.prepare('DELETE FROM picture_codes WHERE session_hash = ?').run(key);
+  if (now - row.issued_at > PICTURE_CODE_TTL_SECONDS) return 'expired';
+  const a = Buffer.from(row.answer.toLowerCase());
+  const b = Buffer.from(typed.trim().toLowerCase());
+  return a.length === b.length && timingSafeEqual(a, b) ? 'ok' : 'wrong';
+}
+
+/** Drops codes nobody used, so the table does not grow with every picture drawn. */
+export function dropOldPictureCodes(db: Database.Database, now: number): void {
+  db.prepare('DELETE FROM picture_codes WHERE issued_at < ?').run(now - PICTURE_CODE_TTL_SECONDS);
+}

@@ -1,0 +1,41 @@
+import type Database from 'better-sqlite3';
+import type { ServiceContext } from '../context';
+
+/** Schools the search offers on a fresh data folder. */
+const SEEDED_SCHOOLS = [
+  '北京市第一中学', '北京市第二中学', '北京市第四中学', '北京市第八中学', '北京市第十二中学', '北京师范大学附属中学',
+  '北京师范大学附属实验中学', '中国人民大学附属中学', '清华大学附属中学', '北京大学附属中学', '北京市海淀区实验中学',
+  '上海中学', '上海市复兴高级中学', '上海市七宝中学', '华东师范大学第二附属中学', '复旦大学附属中学',
+  '天津市南开中学', '天津市耀华中学', '重庆市巴蜀中学', '重庆市南开中学', '南京外国语学校', '南京师范大学附属中学',
+  '杭州第二中学', '杭州学军中学', '武汉市第二中学', '华中师范大学第一附属中学', '长沙市长郡中学', '湖南师范大学附属中学',
+  '成都市第七中学', '成都石室中学', '西安市铁一中学', '西北工业大学附属中学', '广州市执信中学', '华南师范大学附属中学',
+  '深圳中学', '深圳实验学校', '厦门第一中学', '福州第一中学', '郑州外国语学校', '济南外国语学校', '青岛第二中学',
+  '东北师范大学附属中学', '哈尔滨市第三中学', '沈阳市第二中学', '大连市第二十四中学', '石家庄市第二中学',
+];
+
+export function seedSchools(ctx: Pick<ServiceContext, 'migrate'>): void {
+  ctx.migrate('signup/002-schools', (db) => {
+    const insert = db.prepare('INSERT OR IGNORE INTO schools (name) VALUES (?)');
+    for (const name of SEEDED_SCHOOLS) insert.run(name);
+  });
+}
+
+/** At most this many names, whatever the caller asks for. */
+const MAX_RESULTS = 50;
+
+/** Names holding the search text, the seeded list first, then schools users have entered. */
+export function searchSchools(db: Database.Database, text: string, count: number): string[] {
+  const q = text.trim();
+  if (q === '' || q.length > 60) return [];
+  const limit = Math.max(1, Math.min(Number.isFinite(count) && count > 0 ? Math.floor(count) : 30, MAX_RESULTS));
+  const pattern = '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+  return db
+    .prepare<{ pattern: string; limit: number }, { name: string }>(
+      `SELECT name FROM (
+         SELECT name, 0 AS rank FROM schools WHERE name LIKE @pattern ESCAPE '\\'
+         UNION SELECT DISTINCT school AS name, 1 AS rank FROM users WHERE school <> '' AND school LIKE @pattern ESCAPE '\\'
+       ) GROUP BY name ORDER BY MIN(rank), name LIMIT @limit`,
+    )
+    .all({ pattern, limit })
+    .map((r) => r.name);
+}

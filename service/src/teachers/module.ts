@@ -1,0 +1,53 @@
+import type { ApiCall, ServiceModule } from '../context';
+import { bare, fail, ok } from '../api/answers';
+import { callerOf, intField, textField } from '../api/fields';
+import { findUserById } from '../accounts/users';
+import { unixNow } from '../essays/timeText';
+import { classesOf, joinTeacher, leaveTeacher, linksOfStudent, migrateTeacherLinks, teachersOfSchool } from './links';
+
+export const NO_SCHOOL_TEXT = '您还没有填写学校，请先到个人信息中填写您的学校';
+
+/**
+ * A student's teachers and classes: the links, the teachers of the student's school, a teacher's
+ * classes, and joining or leaving a teacher.
+ */
+export const teachersModule: ServiceModule = (ctx) => {
+  migrateTeacherLinks(ctx);
+  const { db } = ctx;
+  const schoolOf = (call: ApiCall) => findUserById(db, callerOf(call).uid)?.school.trim() ?? '';
+
+  ctx.api.register('api', 'getMyTeacher', (call) => {
+    const me = callerOf(call);
+    return ok(linksOfStudent(db, me.uid).map(({ tid, teacher_name }) => ({ tid, teacher_name })));
+  });
+
+  ctx.api.register('v2', 'changeteacher', (call) => {
+    const school = schoolOf(call);
+    if (school === '') return fail(302, NO_SCHOOL_TEXT);
+    return ok({ teacher: teachersOfSchool(db, school) });
+  });
+
+  /** A teacher of the caller's own school, or null: only those may be joined and have their classes listed. */
+  const schoolTeacher = (call: ApiCall, id: number | null) =>
+    id === null ? null : (teachersOfSchool(db, schoolOf(call)).find((t) => t.user_id === id) ?? null);
+
+  ctx.api.register('ajax', 'teacherclass', (call) => {
+    const teacher = schoolTeacher(call, intField(call, 'tid'));
+    return bare(teacher ? classesOf(db, teacher.user_id) : false);
+  });
+
+  ctx.api.register('ajax', 'teacherChange', (call) => {
+    const me = callerOf(call);
+    if (me.role !== 'student') return bare(0);
+    if (textField(call.body, 'do') === 'del') {
+      const link = intField(call, 'tid');
+      return bare(link !== null && leaveTeacher(db, me.uid, link) ? 1 : 0);
+    }
+    const teacher = schoolTeacher(call, intField(call, 'tid'));
+    if (!teacher) return bare(0);
+    const classId = intField(call, 'classId') ?? 0;
+    if (classId !== 0 && !classesOf(db, teacher.user_id).some((c) => c.id === classId)) return bare(0);
+    joinTeacher(db, me.uid, teacher.user_id, classId === 0 ? null : classId, unixNow());
+    return bare(1);
+  });
+};
