@@ -6,11 +6,15 @@ export function isSuccess(error: unknown): boolean {
   return error === 0 || error === '0';
 }
 
-/** The parsed answer, or null when the body is not a JSON record (a failure of kind "parse"). */
+/**
+ * The parsed answer, or null when the body is not JSON or is JSON `null` (a failure of kind "parse").
+ * A few operations (`c=ajax`) answer a bare list or value instead of an envelope record: that value is
+ * handed on as it is, and, having no `error` of 0, counts as not successful for `error()`.
+ */
 export function parseAnswer(text: string): ApiResponse | null {
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ApiResponse) : null;
+    return value === null ? null : (value as ApiResponse);
   } catch {
     return null;
   }

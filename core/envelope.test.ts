@@ -174,6 +174,20 @@ describe('answer handling', () => {
     expect(phone.top()?.url).toBe(`${TEST_ORIGIN}/app/html/profile`);
   });
 
+  it.each([
+    ['a bare list', [{ id: 3, class: '一班' }]],
+    ['a bare number', 1],
+    ['a bare false', false],
+  ])('hands %s to success as it is, after error()', async (_, body) => {
+    const phone = memoryPhone();
+    phone.http.on('a=teacherclass', { body });
+    const cb = callbacks();
+    appOn(phone).ajax({ url: '?c=ajax&a=teacherclass', ...cb });
+    await phone.clock.flush();
+    expect(cb.calls).toEqual(['error', 'success:' + JSON.stringify(body)]);
+    expect(phone.toasts).toEqual([]);
+  });
+
   describe('server scripts', () => {
     const script = { error: 0, opt: { js: 'window.reloadList()' } };
     it.each([

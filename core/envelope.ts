@@ -117,7 +117,7 @@ export function createEnvelope(ctx: AppContext): EnvelopeApi {
     void rt.http.send(request).then((result) => {
       if (!result.ok) return failed(result.kind);
       const response = parseAnswer(result.response.text);
-      if (!response) return failed('parse');
+      if (response === null) return failed('parse');
       handleAnswer(options, response as ApiResponse<T>, result.response.url);
     });
     return true;
