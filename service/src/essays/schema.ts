@@ -107,4 +107,15 @@ export function migrateEssays(ctx: Pick<ServiceContext, 'migrate'>): void {
       created_at INTEGER NOT NULL
     );`,
   );
+  ctx.migrate(
+    'essays/002-teacher-links',
+    `CREATE TABLE teacher_links (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      class_id INTEGER REFERENCES classes(id) ON DELETE SET NULL,
+      created_at INTEGER NOT NULL,
+      UNIQUE (student_id, teacher_id)
+    );`,
+  );
 }

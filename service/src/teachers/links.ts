@@ -4,20 +4,15 @@ import type { ServiceContext } from '../context';
 /**
  * A student's teachers: one link per teacher the student joined, in one of the teacher's classes or in
  * none ("其他"). Joining a class also makes the student a member of it, which opens the class's
- * assignments to the student.
+ * assignments to the student. A link is named by its teacher's id, since a student holds at most one
+ * link per teacher: the same value then serves the assignment list (`requestList` with `tid`) and leaving.
  */
 export function migrateTeacherLinks(ctx: Pick<ServiceContext, 'migrate'>): void {
+  // The table belongs to the essays schema, since the assignment lists read it; here the links that the
+  // seeded class memberships imply are made once.
   ctx.migrate(
-    'teachers/001-links',
-    `CREATE TABLE teacher_links (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      class_id INTEGER REFERENCES classes(id) ON DELETE SET NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (student_id, teacher_id)
-    );
-    INSERT INTO teacher_links (student_id, teacher_id, class_id, created_at)
+    'teachers/001-links-of-class-members',
+    `INSERT OR IGNORE INTO teacher_links (student_id, teacher_id, class_id, created_at)
       SELECT m.user_id, c.teacher_id, MIN(c.id), CAST(strftime('%s', 'now') AS INTEGER)
       FROM class_members m JOIN classes c ON c.id = m.class_id GROUP BY m.user_id, c.teacher_id;`,
   );
@@ -32,7 +27,7 @@ export interface TeacherLink {
 export function linksOfStudent(db: Database.Database, studentId: number): TeacherLink[] {
   return db
     .prepare<[number], TeacherLink>(
-      `SELECT l.id AS tid, l.teacher_id, u.name AS teacher_name FROM teacher_links l JOIN users u ON u.id = l.teacher_id
+      `SELECT l.teacher_id AS tid, l.teacher_id, u.name AS teacher_name FROM teacher_links l JOIN users u ON u.id = l.teacher_id
        WHERE l.student_id = ? ORDER BY l.id`,
     )
     .all(studentId);
@@ -83,15 +78,12 @@ function leaveClassesOf(db: Database.Database, studentId: number, teacherId: num
   db.prepare('DELETE FROM class_members WHERE user_id = ? AND class_id IN (SELECT id FROM classes WHERE teacher_id = ?)').run(studentId, teacherId);
 }
 
-/** Leaves the teacher of one of the student's own links; false when the link is not the student's. */
-export function leaveTeacher(db: Database.Database, studentId: number, linkId: number): boolean {
-  const link = db
-    .prepare<[number, number], { teacher_id: number }>('SELECT teacher_id FROM teacher_links WHERE id = ? AND student_id = ?')
-    .get(linkId, studentId);
-  if (!link) return false;
+/** Leaves one of the student's teachers; false when the student has no link to that teacher. */
+export function leaveTeacher(db: Database.Database, studentId: number, teacherId: number): boolean {
+  if (!isLinked(db, studentId, teacherId)) return false;
   db.transaction(() => {
-    leaveClassesOf(db, studentId, link.teacher_id);
-    db.prepare('DELETE FROM teacher_links WHERE id = ?').run(linkId);
+    leaveClassesOf(db, studentId, teacherId);
+    db.prepare('DELETE FROM teacher_links WHERE student_id = ? AND teacher_id = ?').run(studentId, teacherId);
   })();
   return true;
 }

@@ -53,6 +53,15 @@ describe('a student joining and leaving a teacher', () => {
     expect((await kit.call(student, '?c=api&a=getMyTeacher')).data).toHaveLength(1);
   });
 
+  it('lets a student who joined in no class ("其他") read the teacher’s assignment list, and nobody else', async () => {
+    const list = () => kit.call(newcomer, `?c=api&a=requestList&tid=${demoTeacherId()}&start=0`);
+    expect((await list()).error).not.toBe(0);
+    expect(await kit.call(newcomer, '?c=ajax&a=teacherChange', { tid: String(demoTeacherId()), classId: '0', className: '' })).toBe(1);
+    const answer = await list();
+    expect(answer.error).toBe(0);
+    expect(answer.data.length).toBeGreaterThan(0);
+  });
+
   it('answers 302 with a clear text to a student without a school', async () => {
     const noSchool = await kit.newUser({ account: 'no-school', password: 'secret66', role: 'student' });
     expect(await kit.call(noSchool, '?c=v2&a=changeteacher&_display=json')).toMatchObject({ error: 302, error_des: NO_SCHOOL_TEXT });

@@ -44,15 +44,18 @@ export function writableRequestIds(db: Database.Database, teacherId: number, uid
     .map((r) => r.request_id);
 }
 
-/** Whether a student has joined the teacher: a member of one of the teacher's classes, or naming one in the profile. */
+/**
+ * Whether a student has joined the teacher: linked to the teacher (in a class or in none), a member of
+ * one of the teacher's classes, or naming one in the profile.
+ */
 export function hasJoinedTeacher(db: Database.Database, studentId: number, teacherId: number): boolean {
   return (
     db
       .prepare<{ tid: number; uid: number }, { n: number }>(
-        `SELECT COUNT(*) AS n FROM classes c
-         WHERE c.teacher_id = @tid AND (
-           EXISTS (SELECT 1 FROM class_members m WHERE m.class_id = c.id AND m.user_id = @uid)
-           OR c.name = (SELECT u.class FROM users u WHERE u.id = @uid AND u.class <> ''))`,
+        `SELECT EXISTS (SELECT 1 FROM teacher_links l WHERE l.teacher_id = @tid AND l.student_id = @uid)
+           OR EXISTS (SELECT 1 FROM classes c WHERE c.teacher_id = @tid AND (
+             EXISTS (SELECT 1 FROM class_members m WHERE m.class_id = c.id AND m.user_id = @uid)
+             OR c.name = (SELECT u.class FROM users u WHERE u.id = @uid AND u.class <> ''))) AS n`,
       )
       .get({ tid: teacherId, uid: studentId })!.n > 0
   );
