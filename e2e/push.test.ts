@@ -41,14 +41,14 @@ describe('push channels in the browser', () => {
     expect(state.token).toMatch(/^[0-9a-f]{32}$/);
     expect(state.stopped).toBe(false);
 
-    // The scoring channel on the main port, plain profile: its console lines carry neither the login token
+    // The scoring channel of the demo student's first essay on the main port, plain profile: its console lines carry neither the login token
     // nor the channel's own token.
     await main.evaluate(() => {
       const app = window.app!;
-      (window as unknown as { scoringClient: { token: string } }).scoringClient = app.iComet({ channel: 'kv_12_345', ...app.cometEndpoints('comet') });
+      (window as unknown as { scoringClient: { token: string } }).scoringClient = app.iComet({ channel: 'kv_1_345', ...app.cometEndpoints('comet') });
     });
     const until = Date.now() + 10_000;
-    while (!phone.consoleLines.some((l) => /icomet\[\d+\] start sub kv_12_345, seq=0, timeout=1200ms/.test(l))) {
+    while (!phone.consoleLines.some((l) => /icomet\[\d+\] start sub kv_1_345, seq=0, timeout=1200ms/.test(l))) {
       if (Date.now() > until) throw new Error(`no start line; console:\n${phone.consoleLines.join('\n')}`);
       await phone.page.waitForTimeout(100);
     }

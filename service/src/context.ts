@@ -2,6 +2,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import type { MigrationStep } from './db/migrations';
+import type { AccessRegistry } from './access/registry';
+import type { AccessRule } from './access/rules';
 
 /** The user a valid login token belongs to. */
 export interface AuthedUser {
@@ -43,15 +45,18 @@ export type ApiHandler = (call: ApiCall) => ApiAnswer | BareAnswer | Promise<Api
 
 export interface ApiRouter {
   /**
-   * Registers the operation `c`/`a`. With `auth` (the default) a call without a
-   * valid token is answered "token error" before the handler runs.
+   * Registers the operation `c`/`a` with who may call it (`src/access/rules.ts`).
+   * Unless the rule is `public`, a call without the account's current token is
+   * answered "token error" before the handler runs, and a `login` rule of one
+   * role refuses the other role; the handler checks the parties of an `object`
+   * rule itself, and the access matrix test checks that it does.
    */
-  register(c: string, a: string, handler: ApiHandler, options?: { auth?: boolean }): void;
+  register(c: string, a: string, access: AccessRule, handler: ApiHandler): void;
   /**
    * Registers an operation called by its path below the API server instead of
-   * \`c\`/\`a\` (\`/d3/youyun/\` answers \`/api//d3/youyun/?type=jpg\`); same rules as \`register\`.
+   * `c`/`a` (`/d3/youyun/` answers `/api//d3/youyun/?type=jpg`); same rules as `register`.
    */
-  registerPath(path: string, handler: ApiHandler, options?: { auth?: boolean }): void;
+  registerPath(path: string, access: AccessRule, handler: ApiHandler): void;
 }
 
 /** Publishing into push channels, for the rest of the service (scoring progress, chat). */
@@ -75,6 +80,8 @@ export interface ServiceContext {
   /** Folder of the database and stored files. */
   readonly dataDir: string;
   readonly api: ApiRouter;
+  /** Every operation and route with its access rule. */
+  readonly access: AccessRegistry;
   readonly auth: TokenChecker;
   /**
    * Runs a named schema step once per database (SQL text or a function), inside

@@ -1,6 +1,8 @@
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
+import { createAccessBook, type AccessBook } from './access/registry';
+import { publicAccess } from './access/rules';
 import { createApiRouter, type ApiDispatcher } from './api/router';
 import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
@@ -47,7 +49,9 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   });
 
   const auth = { check: (uid: unknown, token: unknown) => checkLoginToken(db, uid, token) };
-  const api = createApiRouter(auth);
+  const access = createAccessBook();
+  access.watch(app);
+  const api = createApiRouter(auth, access);
   const ctx: ServiceContext = {
     app,
     db,
@@ -55,13 +59,14 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     client: options.client,
     dataDir: options.dataDir,
     api,
+    access,
     auth,
     migrate: createMigrator(db),
     push: noPushServer,
   };
 
   try {
-    await registerParts(ctx, api, options);
+    await registerParts(ctx, api, access, options);
   } catch (err) {
     await app.close();
     throw err;
@@ -69,13 +74,15 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   return { app, ctx, close: () => app.close() };
 }
 
-async function registerParts(ctx: ServiceContext, api: ApiDispatcher, options: ServiceOptions): Promise<void> {
+async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: AccessBook, options: ServiceOptions): Promise<void> {
   const { app } = ctx;
   await registerBodyParsers(app);
   for (const apiPath of ['/api', '/api/*']) {
     app.route({
       method: ['GET', 'POST'],
       url: apiPath,
+      // Each operation behind the router declares its own rule.
+      config: { access: publicAccess('API router: every operation declares its rule') },
       handler: async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
         return api.dispatch(request);
@@ -87,4 +94,6 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, options: S
 
   for (const module of options.modules ?? serviceModules) await module(ctx);
   await app.ready();
+  // After ready, so routes of plugins are in the book too.
+  access.assertEveryRouteDeclared();
 }

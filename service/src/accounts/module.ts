@@ -3,6 +3,7 @@ import { unknownOperation } from '../api/answers';
 import { login } from './login';
 import { migrateAccounts } from './schema';
 import { seedDemoAccounts } from './seed';
+import { publicAccess } from '../access/rules';
 
 /** Accounts: tables, demo accounts and the login operation. */
 export const accountsModule: ServiceModule = (ctx) => {
@@ -11,7 +12,7 @@ export const accountsModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'sentbase',
+    publicAccess('logging in'),
     (call) => (call.query.action === 'login' ? login(ctx, call) : unknownOperation()),
-    { auth: false },
   );
 };

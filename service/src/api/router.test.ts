@@ -4,15 +4,18 @@ import { serviceModules } from '../modules';
 import { startTestService, type TestService } from '../testing/testService';
 import { ok } from './answers';
 import { createApiRouter } from './router';
+import { createAccessBook } from '../access/registry';
+import { anyLogin, publicAccess } from '../access/rules';
 
 /** Operations that show what the router handed them. */
 const probeModule: ServiceModule = (ctx) => {
   const echo = (call: ApiCall) => ok({ c: call.c, a: call.a, query: call.query, body: call.body, user: call.user });
-  ctx.api.register('probe', 'open', echo, { auth: false });
-  ctx.api.register('probe', 'closed', echo);
-  ctx.app.get('/api/probe/own-route', () => ({ own: 'route' }));
-  ctx.api.registerPath('/probe/by-path/', echo, { auth: false });
-  ctx.api.register('probe', 'fails', () => {
+  ctx.api.register('probe', 'open', publicAccess('test'), echo);
+  ctx.api.register('probe', 'closed', anyLogin(), echo);
+  ctx.api.register('probe', 'teachers', anyLogin('teacher'), echo);
+  ctx.app.get('/api/probe/own-route', { config: { access: publicAccess('test') } }, () => ({ own: 'route' }));
+  ctx.api.registerPath('/probe/by-path/', publicAccess('test'), echo);
+  ctx.api.register('probe', 'fails', anyLogin(), () => {
     throw new Error('disk on fire');
   });
 };
@@ -147,8 +150,19 @@ describe('API router', () => {
   });
 
   it('refuses to register an operation twice', () => {
-    const router = createApiRouter({ check: () => null });
-    router.register('probe', 'open', () => ok());
-    expect(() => router.register('probe', 'open', () => ok())).toThrow('registered twice');
+    const router = createApiRouter({ check: () => null }, createAccessBook());
+    router.register('probe', 'open', publicAccess('test'), () => ok());
+    expect(() => router.register('probe', 'open', publicAccess('test'), () => ok())).toThrow('registered twice');
+  });
+
+  it('refuses the other role an operation of one role, before its handler runs', async () => {
+    const { login } = await loggedIn();
+    const res = await service.app.inject({ url: `/api/?c=probe&a=teachers&${common}&${login}` });
+    expect(res.json()).toMatchObject({ error: 403, error_des: '无权进行该操作' });
+  });
+
+  it('does not start with a route that declares no access rule', async () => {
+    const undeclared: ServiceModule = (ctx) => void ctx.app.get('/forgotten', () => 'hi');
+    await expect(startTestService({ modules: [...serviceModules, undeclared] })).rejects.toThrow('GET /forgotten');
   });
 });

@@ -1,12 +1,16 @@
 import type { FastifyRequest } from 'fastify';
-import type { ApiCall, ApiHandler, ApiRouter, TokenChecker } from '../context';
+import type { ApiAnswer, ApiCall, ApiHandler, ApiRouter, TokenChecker } from '../context';
+import type { AccessBook } from '../access/registry';
+import type { AccessRule } from '../access/rules';
 import { unfoldForm, type FormRecord } from './form';
-import { isBare, serverError, tokenError, unknownOperation } from './answers';
+import { fail, isBare, serverError, tokenError, unknownOperation } from './answers';
 
 interface Operation {
   handler: ApiHandler;
-  auth: boolean;
+  rule: AccessRule;
 }
+
+const wrongRole = (): ApiAnswer => fail(403, '无权进行该操作');
 
 export interface ApiDispatcher extends ApiRouter {
   /** Answers one request of the API server (an envelope, or a bare value); never throws. */
@@ -43,20 +47,21 @@ export function operationPathOf(url: string): string {
   return '/' + path.replace(/^\/+/, '');
 }
 
-export function createApiRouter(auth: TokenChecker): ApiDispatcher {
+export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispatcher {
   const operations = new Map<string, Operation>();
   const keyOf = (c: string, a: string) => `${c}\u0000${a}`;
-  const add = (key: string, name: string, handler: ApiHandler, options: { auth?: boolean }) => {
+  const add = (key: string, name: string, address: string, rule: AccessRule, handler: ApiHandler) => {
     if (operations.has(key)) throw new Error(`API operation ${name} is registered twice`);
-    operations.set(key, { handler, auth: options.auth ?? true });
+    operations.set(key, { handler, rule });
+    book.addOperation({ name, address, rule });
   };
 
   return {
-    register(c, a, handler, options = {}) {
-      add(keyOf(c, a), `c=${c}&a=${a}`, handler, options);
+    register(c, a, rule, handler) {
+      add(keyOf(c, a), `${c}/${a}`, `/api/?c=${encodeURIComponent(c)}&a=${encodeURIComponent(a)}`, rule, handler);
     },
-    registerPath(path, handler, options = {}) {
-      add(pathKeyOf(path), path, handler, options);
+    registerPath(path, rule, handler) {
+      add(pathKeyOf(path), path, `/api/${path}`, rule, handler);
     },
 
     async dispatch(request) {
@@ -69,7 +74,9 @@ export function createApiRouter(auth: TokenChecker): ApiDispatcher {
       if (!operation) return unknownOperation();
       // The client sends its login in the query; a few callers post it instead.
       const user = auth.check(flat.uid ?? text(body.uid), flat.token ?? text(body.token));
-      if (operation.auth && !user) return tokenError();
+      const { rule } = operation;
+      if (rule.kind !== 'public' && !user) return tokenError();
+      if (rule.kind === 'login' && rule.role && user?.role !== rule.role) return wrongRole();
       const call: ApiCall = { c, a, query: flat, body, user, request };
       try {
         const answer = await operation.handler(call);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Role } from '../accounts/users';
+import { publicAccess } from '../access/rules';
 
 /** Colours of the default avatars, one per role. */
 const COLOURS: Record<Role, { back: string; figure: string }> = {
@@ -37,7 +38,7 @@ export function avatarSvg(role: Role): string {
 export function registerDefaultAvatars(app: FastifyInstance): void {
   for (const role of Object.keys(COLOURS) as Role[]) {
     const body = avatarSvg(role);
-    app.get(defaultAvatarPath(role), (_request, reply) =>
+    app.get(defaultAvatarPath(role), { config: { access: publicAccess('default avatar picture') } }, (_request, reply) =>
       reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(body),
     );
   }

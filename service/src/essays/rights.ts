@@ -35,6 +35,19 @@ export function ownEssay(db: Database.Database, eid: number, uid: number): Essay
   return place;
 }
 
+/** Who may follow an essay's scoring as it runs: its readers. */
+export function essayFollowers(db: Database.Database): (eid: number, uid: number) => boolean {
+  return (eid, uid) => {
+    try {
+      readableEssay(db, eid, uid);
+      return true;
+    } catch (err) {
+      if (err instanceof Refusal) return false;
+      throw err;
+    }
+  };
+}
+
 export function existingRequest(db: Database.Database, rid: number): RequestWithTeacher {
   const request = findRequest(db, rid);
   if (!request) throw new Refusal(ERRORS.notFound, '作文号不存在');

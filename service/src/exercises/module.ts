@@ -7,6 +7,7 @@ import { idsOf, type ExerciseType } from './kinds';
 import { answerLogPage, studentPage } from './pages';
 import { seedExerciseAnswers } from './seed';
 import { answerCounts, answersOf, findExercise, migrateExercises, ownAnswer, saveAnswer } from './store';
+import { anyLogin, partiesOf, publicAccess } from '../access/rules';
 
 /** Where the phone finds each exercise type: the count request, the teacher's log and the student's page. */
 const EXERCISE_ROUTES: Record<ExerciseType, { count: string; log: string; student: string }> = {
@@ -33,6 +34,10 @@ const EXERCISE_ROUTES: Record<ExerciseType, { count: string; log: string; studen
 };
 
 const MAX_ANSWER = 2000;
+
+/** The teacher list reads them without a login; they are numbers of answers, nothing of a user. */
+const COUNTS = publicAccess('answer counts per assignment');
+const ANSWER_LOG = partiesOf('assignment', 'owner');
 
 type Query = Record<string, string | undefined>;
 type Params = Record<string, string | undefined>;
@@ -92,11 +97,13 @@ export const exercisesModule: ServiceModule = (ctx) => {
     ] as const) {
       const [path, query] = address.split('?');
       if (query) byQuery.set(queryKey(Object.fromEntries(new URLSearchParams(query))), handler);
-      else app.get(path!, handler);
+      else app.get(path!, { config: { access: address === routes.count ? COUNTS : ANSWER_LOG } }, handler);
     }
-    app.route({ method: ['GET', 'POST'], url: routes.student, handler: student(type) });
+    app.get(routes.student, { config: { access: anyLogin() } }, student(type));
+    app.post(routes.student, { config: { access: anyLogin('student') } }, student(type));
   }
-  app.get('/site/exercise/index.php', (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply) => {
+  // Counts, and the answer logs of the types addressed by query (each checks the assignment's teacher).
+  app.get('/site/exercise/index.php', { config: { access: COUNTS } }, (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply) => {
     const handler = byQuery.get(queryKey(request.query));
     return handler ? handler(request, reply) : sendRefusal(reply, 404, '页面不存在');
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { publicAccess } from '../access/rules';
 
 /** A banner of the home carousel, as the phone reads it. */
 export interface Banner {
@@ -47,7 +48,7 @@ export function homeBanners(origin: string, siteAddress: string): Banner[] {
 export function registerBannerPictures(app: FastifyInstance): void {
   for (const art of ART) {
     const body = bannerSvg(art);
-    app.get(bannerPath(art.id), (_request, reply) =>
+    app.get(bannerPath(art.id), { config: { access: publicAccess('banner picture') } }, (_request, reply) =>
       reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(body),
     );
   }

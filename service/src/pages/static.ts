@@ -4,6 +4,9 @@ import { join, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { contentType } from './mime';
 import { lookupPage } from './lookup';
+import { publicAccess } from '../access/rules';
+
+const PAGE = { config: { access: publicAccess('the app build, the same for everyone') } };
 
 const NOT_BUILT = `<!doctype html><html lang="en"><meta charset="utf-8"><title>Norvo: client not built</title>
 <body style="font-family:sans-serif;padding:2em"><h1>The client is not built yet</h1>
@@ -66,15 +69,15 @@ export function registerClientPages(app: FastifyInstance, distDir: string): void
     return sendFile(request, reply, found.path, found.path.endsWith('.html') ? NO_CACHE : cache);
   }
 
-  app.get('/', (request, reply) => serve(request, reply, pagesDir, '/', NO_CACHE));
-  app.get('/assets/*', (request, reply) =>
+  app.get('/', PAGE, (request, reply) => serve(request, reply, pagesDir, '/', NO_CACHE));
+  app.get('/assets/*', PAGE, (request, reply) =>
     serve(request, reply, assetsDir, pathAfter(request.url, '/assets'), LONG_CACHE),
   );
   for (const base of ['/app', '/norvo-app']) {
     const root = join(pagesDir, base);
     const handler = (request: FastifyRequest, reply: FastifyReply) =>
       serve(request, reply, root, pathAfter(request.url, base), NO_CACHE);
-    app.get(base, handler);
-    app.get(`${base}/*`, handler);
+    app.get(base, PAGE, handler);
+    app.get(`${base}/*`, PAGE, handler);
   }
 }

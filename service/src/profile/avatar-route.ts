@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { avatarSvg } from '../cdn/avatars';
 import { findUserById } from '../accounts/users';
 import { loadAvatar } from './avatars';
+import { publicAccess } from '../access/rules';
 
 /**
  * Serves every user's avatar at its lasting address: the uploaded JPEG, else
@@ -10,7 +11,7 @@ import { loadAvatar } from './avatars';
  * a replaced picture; the cache is asked to check back every time as well.
  */
 export function registerAvatarRoute(app: FastifyInstance, db: Database.Database): void {
-  app.get<{ Params: { uid: string; size: string } }>('/cdn/img/head/:uid/:size', (request, reply) => {
+  app.get<{ Params: { uid: string; size: string } }>('/cdn/img/head/:uid/:size', { config: { access: publicAccess('avatars are shown to everyone') } }, (request, reply) => {
     const { uid, size } = request.params;
     if (!/^\d{1,15}$/.test(uid) || (size !== 's' && size !== 'b')) return reply.code(404).send();
     const user = findUserById(db, Number(uid));

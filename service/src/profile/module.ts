@@ -7,15 +7,19 @@ import { registerFeedbackPage } from './feedback-page';
 import { modifyUserInfo } from './modify-info';
 import { modifyPassword } from './password';
 import { migrateProfile } from './schema';
+import { anyLogin } from '../access/rules';
+
+/** Each acts on the caller's own account, whoever calls. */
+const OWN_ACCOUNT = anyLogin();
 
 /** The personal centre: profile, avatar, password and feedback, each for the caller's own account only. */
 export const profileModule: ServiceModule = (ctx) => {
   migrateProfile(ctx);
   const { api, db } = ctx;
-  api.register('api', 'userModifyUinfo', (call) => modifyUserInfo(db, call));
-  api.register('api', 'modifyPassword', (call) => modifyPassword(db, call));
-  api.register('api', 'fankui', (call) => sendFeedback(db, call));
-  api.register('v2', 'head', (call) => (call.query.do === 'uploadFile' ? uploadAvatar(db, ctx.settings, call) : unknownOperation()));
+  api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, call));
+  api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(db, call));
+  api.register('api', 'fankui', OWN_ACCOUNT, (call) => sendFeedback(db, call));
+  api.register('v2', 'head', OWN_ACCOUNT, (call) => (call.query.do === 'uploadFile' ? uploadAvatar(db, ctx.settings, call) : unknownOperation()));
   registerAvatarRoute(ctx.app, db);
   registerFeedbackPage(ctx);
 };

@@ -6,7 +6,10 @@ export type SignVerdict = 'ok' | 'refused' | 'unknown';
 export type SignAccess = (cname: string, uid: unknown, token: unknown) => SignVerdict;
 
 const CHAT_CHANNEL = /^u_(\d{1,15})$/;
-const SCORING_CHANNEL = /^kv_\d{1,15}_\d{1,5}$/;
+const SCORING_CHANNEL = /^kv_(\d{1,15})_\d{1,5}$/;
+
+/** Whether the user may follow the scoring of the essay: its author and its assignment's teacher may. */
+export type EssayFollowers = (eid: number, uid: number) => boolean;
 
 /** The user's chat channel `u_<uid>`: only that user, with a current login. */
 export function chatAccess(auth: TokenChecker): SignAccess {
@@ -19,12 +22,15 @@ export function chatAccess(auth: TokenChecker): SignAccess {
 }
 
 /**
- * Scoring channels `kv_<eid>_<n>`: any user with a current login. Once essays
- * are stored, this narrows to the essay's owner and its teacher.
+ * Scoring channels `kv_<eid>_<n>`: a current login of someone who may follow
+ * that essay's scoring; progress tells how an essay is doing, and the
+ * channel's poll places are few.
  */
-export function scoringAccess(auth: TokenChecker): SignAccess {
+export function scoringAccess(auth: TokenChecker, follows: EssayFollowers): SignAccess {
   return (cname, uid, token) => {
-    if (!SCORING_CHANNEL.test(cname)) return 'unknown';
-    return auth.check(uid, token) ? 'ok' : 'refused';
+    const match = SCORING_CHANNEL.exec(cname);
+    if (!match) return 'unknown';
+    const user = auth.check(uid, token);
+    return user && follows(Number(match[1]), user.uid) ? 'ok' : 'refused';
   };
 }

@@ -1,10 +1,12 @@
 import type { Server } from 'node:http';
 import type { ServiceModule } from '../context';
-import { chatAccess, scoringAccess } from './access';
+import { chatAccess, scoringAccess, type EssayFollowers } from './access';
+import { essayFollowers } from '../essays/rights';
 import { PushHub, type HubOptions } from './hub';
 import { createPollServer, listen, shut } from './poll-server';
 import { registerSign, registerSubscribe } from './routes';
 import type { ServiceSettings } from '../../../config/settings';
+import { partiesOf, publicAccess } from '../access/rules';
 
 export interface PushServers {
   /** The scoring server: `/icomet/sign` and `/icomet/sub` on the main port. */
@@ -43,7 +45,16 @@ function hubOptions(settings: ServiceSettings, freshClientsStartAtSign: boolean)
  * listener once the service listens, so services answering only in-process
  * (tests) open no second port. `expose` hands the servers to tests and benchmarks.
  */
-export function createPushModule(expose?: (servers: PushServers) => void): ServiceModule {
+export interface PushModuleOptions {
+  /**
+   * Who may follow an essay's scoring; by default its author and its
+   * assignment's teacher, from the essays tables. Transport tests and
+   * benchmarks without essays give their own.
+   */
+  follows?: EssayFollowers;
+}
+
+export function createPushModule(expose?: (servers: PushServers) => void, options: PushModuleOptions = {}): ServiceModule {
   return (ctx) => {
     let pollServer: Server | null = null;
     let pollPort: number | null = null;
@@ -55,11 +66,11 @@ export function createPushModule(expose?: (servers: PushServers) => void): Servi
       pollPort: () => pollPort,
       pollReady: () => ready,
     };
-    registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth));
+    registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth, options.follows ?? essayFollowers(ctx.db)), partiesOf('essay', 'owner', 'teacher'));
     registerSubscribe(ctx.app, '/icomet/sub', servers.comet);
-    registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth));
+    registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth), partiesOf('account', 'owner'));
     // The client build cannot know the poll port a service was started with: the shell reads it here at boot.
-    ctx.app.get('/settings.json', async (_request, reply) => {
+    ctx.app.get('/settings.json', { config: { access: publicAccess('the poll port') } }, async (_request, reply) => {
       const port = pollPort ?? whole(ctx.settings.pollPort, 8100, 0);
       reply.header('cache-control', 'no-store');
       return { pollPort: String(port) };

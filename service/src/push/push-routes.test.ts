@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountsModule } from '../accounts/module';
+import { createUser } from '../accounts/users';
+import { createEssaysModule } from '../essays/module';
+import { eidOf } from '../essays/testing/fixtures';
 import { startTestService, type TestService } from '../testing/testService';
 import { PushHub } from './hub';
 import { createPushModule, type PushServers } from './module';
@@ -9,15 +12,23 @@ let service: TestService;
 let servers: PushServers;
 let student: { uid: number; token: string };
 let teacher: { uid: number; token: string };
+let stranger: { uid: number; token: string };
+/** An essay of the demo student, in an assignment of the demo teacher. */
+let eid: number;
 
 beforeAll(async () => {
-  service = await startTestService({ modules: [accountsModule, createPushModule((s) => (servers = s))] });
+  service = await startTestService({
+    modules: [accountsModule, createPushModule((s) => (servers = s)), createEssaysModule({ wait: () => Promise.resolve() })],
+  });
   const login = async (account: string, password: string) => {
     const { data } = await service.login(account, password);
     return { uid: data.userinfo.uid, token: data.minfo.kelva_token };
   };
   student = await login('student', 'student123');
   teacher = await login('teacher', 'teacher123');
+  await createUser(service.ctx.db, { account: 'liu', password: 'liu-pass-1', role: 'teacher' });
+  stranger = await login('liu', 'liu-pass-1');
+  eid = eidOf(service.ctx.db, 'My Favourite Book');
 });
 
 afterAll(() => service.dispose());
@@ -38,8 +49,11 @@ describe('who may sign into which push channel', () => {
     ['chat: no login', '/tp/kvserver/sign', () => `u_${student.uid}`, () => ({ uid: student.uid, token: '' }), 403, '401'],
     ['chat: a stale token', '/tp/kvserver/sign', () => `u_${student.uid}`, () => ({ uid: student.uid, token: 'old' }), 403, '401'],
     ['chat: not a chat channel', '/tp/kvserver/sign', () => 'kv_1_2', () => student, 404, '404'],
-    ['scoring: any logged-in user', '/icomet/sign', () => 'kv_5_123', () => teacher, 200, 'sign'],
-    ['scoring: no login', '/icomet/sign', () => 'kv_5_123', () => ({ uid: '', token: '' }), 403, '401'],
+    ['scoring: the essay’s author', '/icomet/sign', () => `kv_${eid}_123`, () => student, 200, 'sign'],
+    ['scoring: the teacher of its assignment', '/icomet/sign', () => `kv_${eid}_124`, () => teacher, 200, 'sign'],
+    ['scoring: another teacher', '/icomet/sign', () => `kv_${eid}_125`, () => stranger, 403, '401'],
+    ['scoring: an essay nobody wrote', '/icomet/sign', () => 'kv_999999_1', () => student, 403, '401'],
+    ['scoring: no login', '/icomet/sign', () => `kv_${eid}_126`, () => ({ uid: '', token: '' }), 403, '401'],
     ['scoring: not a scoring channel', '/icomet/sign', () => `u_${student.uid}`, () => student, 404, '404'],
   ])('%s', async (_name, path, cname, who, status, type) => {
     const { uid, token } = who();
@@ -50,14 +64,14 @@ describe('who may sign into which push channel', () => {
   });
 
   it('the sign answer\'s token opens the channel on the scoring server\'s subscribe address', async () => {
-    const sign = (await get(`/icomet/sign?uid=${student.uid}&token=${student.token}&cname=kv_8_1`)).json<{ token: string; sub_timeout: number }>();
+    const sign = (await get(`/icomet/sign?uid=${student.uid}&token=${student.token}&cname=kv_${eid}_1`)).json<{ token: string; sub_timeout: number }>();
     expect(sign.sub_timeout).toBe(30);
-    const poll = get(`/icomet/sub?cname=kv_8_1&seq=0&noop=0&token=${sign.token}&_=2`);
+    const poll = get(`/icomet/sub?cname=kv_${eid}_1&seq=0&noop=0&token=${sign.token}&_=2`);
     await new Promise((r) => setImmediate(r));
     expect(servers.comet.stats().openPolls).toBe(1);
-    service.ctx.push.publish('comet', 'kv_8_1', '{"cur":1,"sc":4}');
+    service.ctx.push.publish('comet', `kv_${eid}_1`, '{"cur":1,"sc":4}');
     expect((await poll).json()).toEqual({ type: 'data', seq: 0, content: '{"cur":1,"sc":4}' });
-    expect((await get(`/icomet/sub?cname=kv_8_1&seq=1&noop=0&token=wrong`)).json()).toEqual({ type: '401', cname: 'kv_8_1' });
+    expect((await get(`/icomet/sub?cname=kv_${eid}_1&seq=1&noop=0&token=wrong`)).json()).toEqual({ type: '401', cname: `kv_${eid}_1` });
   });
 
   it('keeps login tokens and channel tokens out of the service log', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SignAccess } from './access';
+import { publicAccess, type AccessRule } from '../access/rules';
 import { serveSign, serveSubscribe, type Query } from './http-poll';
 import type { PushHub } from './hub';
 
@@ -13,6 +14,9 @@ function query(request: FastifyRequest): Query {
   return out;
 }
 
+/** A subscribe carries the channel token that only a permitted sign-in hands out. */
+const SUBSCRIBE = publicAccess('holds a channel token from sign-in');
+
 /** The answer is written on the raw response (polls outlive the handler), so Fastify steps aside. */
 function raw(reply: FastifyReply) {
   reply.hijack();
@@ -20,10 +24,10 @@ function raw(reply: FastifyReply) {
 }
 
 /** Sign-in on the main port for a hub; `path` is where its clients find it. */
-export function registerSign(app: FastifyInstance, path: string, hub: PushHub, access: SignAccess): void {
-  app.get(path, (request, reply) => serveSign(hub, access, query(request), raw(reply)));
+export function registerSign(app: FastifyInstance, path: string, hub: PushHub, access: SignAccess, rule: AccessRule): void {
+  app.get(path, { config: { access: rule } }, (request, reply) => serveSign(hub, access, query(request), raw(reply)));
 }
 
 export function registerSubscribe(app: FastifyInstance, path: string, hub: PushHub): void {
-  app.get(path, (request, reply) => serveSubscribe(hub, query(request), raw(reply)));
+  app.get(path, { config: { access: SUBSCRIBE } }, (request, reply) => serveSubscribe(hub, query(request), raw(reply)));
 }

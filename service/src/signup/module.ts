@@ -9,6 +9,7 @@ import { migrateSignup } from './schema';
 import { searchSchools, seedSchools } from './schools';
 import { ensureSession, sessionOf } from './session-cookie';
 import { smsText } from './texts';
+import { publicAccess } from '../access/rules';
 
 /** The path of the API server: the session cookie goes only there. */
 const API_PATH = '/api/';
@@ -34,7 +35,7 @@ export const signupModule: ServiceModule = (ctx) => {
     },
   };
 
-  ctx.app.get(`${API_PATH}res/kcaptcha/`, async (request, reply) => {
+  ctx.app.get(`${API_PATH}res/kcaptcha/`, { config: { access: publicAccess('a picture code for the caller’s session') } }, async (request, reply) => {
     const session = ensureSession(request, reply, API_PATH);
     const now = unixNow();
     dropOldPictureCodes(ctx.db, now);
@@ -45,12 +46,14 @@ export const signupModule: ServiceModule = (ctx) => {
     return svg;
   });
 
-  ctx.api.register('api', 'yzmsmssent', (call) => sendCode(deps, call.query, sessionOf(call.request)), { auth: false });
-  ctx.api.register('api', 'yzmsj', (call) => useCode(deps, call.body), { auth: false });
+  ctx.api.register('api', 'yzmsmssent', publicAccess('a text-message code, after the session’s picture code'), (call) =>
+    sendCode(deps, call.query, sessionOf(call.request)),
+  );
+  ctx.api.register('api', 'yzmsj', publicAccess('registration and password reset, by text-message code'), (call) => useCode(deps, call.body));
   ctx.api.register(
     'ajax',
     'search_school',
+    publicAccess('school names'),
     (call) => bare(searchSchools(ctx.db, textField(call.body, 'q'), intField(call, 'cnt') ?? 30)),
-    { auth: false },
   );
 };

@@ -1,6 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext, ServiceModule } from '../context';
 import { SITE_PAGES, renderPage } from './pages';
+import { publicAccess } from '../access/rules';
+
+/** The pages greet a logged-in reader by role and show nothing else of the account. */
+const SITE_PAGE = { config: { access: publicAccess('the same page for everyone, greeting by role') } };
 
 const BROKEN_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>服务器错误</title><body><p>页面出错了。</p></body></html>`;
 
@@ -27,12 +31,12 @@ function pageHeaders(reply: FastifyReply): FastifyReply {
 export const siteModule: ServiceModule = (ctx) => {
   const { app } = ctx;
 
-  app.get('/site/broken', (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
-  app.get('/norvo-app/html/__fail', (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
+  app.get('/site/broken', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
+  app.get('/norvo-app/html/__fail', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
 
   const show = (name: string) => (request: FastifyRequest, reply: FastifyReply) => {
     const page = SITE_PAGES[name]!;
     return pageHeaders(reply).send(renderPage(page, greeting(ctx, request.query as Record<string, string | undefined>)));
   };
-  for (const name of Object.keys(SITE_PAGES)) app.get('/site/' + name, show(name));
+  for (const name of Object.keys(SITE_PAGES)) app.get('/site/' + name, SITE_PAGE, show(name));
 };

@@ -3,6 +3,7 @@ import { loadAmrCodec } from '../../../platform/web/amr-codec';
 import type { ServiceModule } from '../context';
 import { recognize, refusal, SpeechError } from './recognize';
 import { sameSecret, TokenBook } from './tokens';
+import { publicAccess } from '../access/rules';
 
 function param(request: FastifyRequest, name: string): string {
   const fromQuery = (request.query as Record<string, unknown> | undefined)?.[name];
@@ -35,12 +36,14 @@ export const speechModule: ServiceModule = (ctx) => {
     return { access_token: token, expires_in: expiresIn, scope: 'audio_voice_assistant_get' };
   };
   // The query carries the key pair: this route's requests stay out of the request log altogether.
-  app.get('/speech/oauth/2.0/token', { logLevel: 'warn' }, issueToken);
-  app.post('/speech/oauth/2.0/token', { logLevel: 'warn' }, issueToken);
+  const tokenRoute = { logLevel: 'warn' as const, config: { access: publicAccess('stand-in of an outside service: checks its own key pair') } };
+  app.get('/speech/oauth/2.0/token', tokenRoute, issueToken);
+  app.post('/speech/oauth/2.0/token', tokenRoute, issueToken);
 
   app.post(
     '/speech/server_api',
     {
+      config: { access: publicAccess('stand-in of an outside service: checks its own speech token') },
       // Bodies the JSON parser refuses still get the service's own kind of answer.
       errorHandler: (error: FastifyError, _request, reply) => {
         void reply

@@ -6,6 +6,7 @@ import { requestOrigin } from '../http/origin';
 import { newStoreKey, saveStoredFile } from './files';
 import { readMultipart } from './multipart';
 import { extensionOfType, PICTURE_TYPES, sniffType } from './sniff';
+import { anyLogin } from '../access/rules';
 
 /** Answer code of a stored picture: this operation's success is 100, not 0. */
 export const PICTURE_STORED = 100;
@@ -17,7 +18,7 @@ export const PICTURE_STORED = 100;
 export function registerPictureUpload(ctx: ServiceContext, nowSeconds: () => number): void {
   const { db, dataDir, settings } = ctx;
   const max = Number(settings.storeMaxPictureBytes);
-  ctx.api.register('ajax', 'upload_img', async (call) => {
+  ctx.api.register('ajax', 'upload_img', anyLogin(), async (call) => {
     const me = callerOf(call);
     const form = await readMultipart(call.request, max);
     if (!form) return fail(1, '请上传图片');

@@ -8,6 +8,9 @@ import { sniffType } from './sniff';
 import type { StoreTasks } from './tasks';
 import { taskSign } from './tickets';
 import type { Transcoder } from './transcode';
+import { publicAccess } from '../access/rules';
+
+const SIGNED_QUERY = { config: { access: publicAccess('checks the signature of the task query') } };
 
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ code: status, message });
 
@@ -16,7 +19,7 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
   const { app, db, dataDir, settings } = ctx;
   const largest = Math.max(Number(settings.storeMaxPictureBytes), Number(settings.storeMaxRecordingBytes));
 
-  app.post('/upyun/:bucket', async (request, reply) => {
+  app.post('/upyun/:bucket', { config: { access: publicAccess('checks its signed upload ticket') } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     if ((request.params as { bucket: string }).bucket !== settings.storeBucket) return refuse(reply, 404, 'no such bucket');
     const form = await readMultipart(request, largest);
@@ -54,12 +57,12 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
     if (!ids) return refuse(reply, 401, 'authorization does not match the query');
     return { tasks: Object.fromEntries(tasks.find(ids).map((t) => [t.id, read(t)])) };
   };
-  app.get('/upyun/tasks/status', taskRoute((t) => t.progress));
+  app.get('/upyun/tasks/status', SIGNED_QUERY, taskRoute((t) => t.progress));
   // A task still running has no result yet.
-  app.get('/upyun/tasks/result', taskRoute((t) => (t.progress === 100 || t.progress < 0 ? t.result : null)));
+  app.get('/upyun/tasks/result', SIGNED_QUERY, taskRoute((t) => (t.progress === 100 || t.progress < 0 ? t.result : null)));
 
   for (const cdn of [IMAGE_CDN_PATH, STATIC_CDN_PATH]) {
-    app.get(`${cdn}/*`, async (request, reply) => {
+    app.get(`${cdn}/*`, { config: { access: publicAccess('a CDN: stored files by their address') } }, async (request, reply) => {
       const key = '/' + (request.params as { '*': string })['*'];
       const file = findStoredFile(db, key);
       if (!file) return reply.code(404).send({ code: 404, message: 'not found' });

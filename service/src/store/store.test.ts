@@ -140,7 +140,7 @@ describe('object store', () => {
     const student = await service.login(...DEMO.student);
     const other = { uid: student.data.minfo.user_id, token: student.data.minfo.kelva_token };
     const res = await service.app.inject({ method: 'POST', url: withLogin('/d3/youyun/task.php', other), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `task=${task_ids[0]}` });
-    expect(res.json()).toMatchObject({ error: 1, error_des: '任务不存在' });
+    expect(res.json()).toMatchObject({ error: 403, error_des: '任务不存在' });
   }, 20000);
 });
 

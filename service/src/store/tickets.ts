@@ -6,6 +6,7 @@ import { newStoreKey } from './files';
 import { hmac, signPolicy, type UploadPolicy } from './policy';
 import { PICTURE_TYPES, type StoredType } from './sniff';
 import type { StoreTasks } from './tasks';
+import { anyLogin, partiesOf } from '../access/rules';
 
 /** What a ticket for each kind of file allows. */
 interface TicketKind {
@@ -40,7 +41,7 @@ export function registerTickets(ctx: ServiceContext, tasks: StoreTasks, nowSecon
   const limits = { picture: Number(settings.storeMaxPictureBytes), recording: Number(settings.storeMaxRecordingBytes) };
   const lifetime = Number(settings.storeTicketSeconds);
 
-  ctx.api.registerPath('/d3/youyun/', (call: ApiCall) => {
+  ctx.api.registerPath('/d3/youyun/', anyLogin(), (call: ApiCall) => {
     const me = callerOf(call);
     const kind = ticketKindOf(call.query.type ?? '', limits);
     if (!kind) return fail(1, '不支持的文件类型');
@@ -57,11 +58,12 @@ export function registerTickets(ctx: ServiceContext, tasks: StoreTasks, nowSecon
     return ok({ action: `${requestOrigin(ctx, call.request)}/upyun/${settings.storeBucket}`, ...signed });
   });
 
-  ctx.api.registerPath('/d3/youyun/task.php', (call: ApiCall) => {
+  ctx.api.registerPath('/d3/youyun/task.php', partiesOf('upload', 'owner'), (call: ApiCall) => {
     const me = callerOf(call);
     const ids = textField(call.body, 'task').split(',').filter(Boolean);
     const found = tasks.find(ids);
-    if (ids.length === 0 || ids.length > 20 || found.length !== ids.length || found.some((t) => t.owner !== me.uid)) return fail(1, '任务不存在');
+    if (ids.length === 0 || ids.length > 20 || found.length !== ids.length) return fail(1, '任务不存在');
+    if (found.some((t) => t.owner !== me.uid)) return fail(403, '任务不存在');
     const origin = requestOrigin(ctx, call.request);
     const data = taskQuery(ids, nowSeconds() + lifetime);
     return ok({ checkUrl: `${origin}/upyun/tasks/status`, resultUrl: `${origin}/upyun/tasks/result`, data, operator: STORE_OPERATOR, sign: taskSign(settings.storeSecret, STORE_OPERATOR, data) });

@@ -4,6 +4,10 @@ import { callerOf, intField, textField } from '../api/fields';
 import { findUserById } from '../accounts/users';
 import { unixNow } from '../essays/timeText';
 import { classesOf, joinTeacher, leaveTeacher, linksOfStudent, migrateTeacherLinks, teachersOfSchool } from './links';
+import { anyLogin } from '../access/rules';
+
+/** The caller's own links, and the teachers and classes of the caller's own school. */
+const OWN_LINKS = anyLogin();
 
 export const NO_SCHOOL_TEXT = '您还没有填写学校，请先到个人信息中填写您的学校';
 
@@ -16,12 +20,12 @@ export const teachersModule: ServiceModule = (ctx) => {
   const { db } = ctx;
   const schoolOf = (call: ApiCall) => findUserById(db, callerOf(call).uid)?.school.trim() ?? '';
 
-  ctx.api.register('api', 'getMyTeacher', (call) => {
+  ctx.api.register('api', 'getMyTeacher', OWN_LINKS, (call) => {
     const me = callerOf(call);
     return ok(linksOfStudent(db, me.uid).map(({ tid, teacher_name }) => ({ tid, teacher_name })));
   });
 
-  ctx.api.register('v2', 'changeteacher', (call) => {
+  ctx.api.register('v2', 'changeteacher', OWN_LINKS, (call) => {
     const school = schoolOf(call);
     if (school === '') return fail(302, NO_SCHOOL_TEXT);
     return ok({ teacher: teachersOfSchool(db, school) });
@@ -31,12 +35,12 @@ export const teachersModule: ServiceModule = (ctx) => {
   const schoolTeacher = (call: ApiCall, id: number | null) =>
     id === null ? null : (teachersOfSchool(db, schoolOf(call)).find((t) => t.user_id === id) ?? null);
 
-  ctx.api.register('ajax', 'teacherclass', (call) => {
+  ctx.api.register('ajax', 'teacherclass', OWN_LINKS, (call) => {
     const teacher = schoolTeacher(call, intField(call, 'tid'));
     return bare(teacher ? classesOf(db, teacher.user_id) : false);
   });
 
-  ctx.api.register('ajax', 'teacherChange', (call) => {
+  ctx.api.register('ajax', 'teacherChange', OWN_LINKS, (call) => {
     const me = callerOf(call);
     if (me.role !== 'student') return bare(0);
     if (textField(call.body, 'do') === 'del') {

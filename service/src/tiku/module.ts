@@ -3,12 +3,13 @@ import { ok } from '../api/answers';
 import { intField } from '../api/fields';
 import { unixNow } from '../essays/timeText';
 import { bankCategories, bankPrompts, migrateBank } from './bank';
+import { anyLogin } from '../access/rules';
 
 /** The question bank: categories of prompts any user may open and write. */
 export const tikuModule: ServiceModule = (ctx) => {
   migrateBank(ctx, unixNow());
-  ctx.api.register('api', 'tikuRequestCate', () => ok(bankCategories(ctx.db)));
-  ctx.api.register('api', 'tikuRequestList', (call) => {
+  ctx.api.register('api', 'tikuRequestCate', anyLogin(), () => ok(bankCategories(ctx.db)));
+  ctx.api.register('api', 'tikuRequestList', anyLogin(), (call) => {
     const cid = intField(call, 'cid') ?? 0;
     const start = Math.max(0, intField(call, 'start') ?? 0);
     return ok(bankPrompts(ctx.db, cid, start));

@@ -4,6 +4,7 @@ import { escapeHtml, htmlPage, pageUser, sendPage, sendRefusal } from '../../web
 import { essayCount, findRequest } from '../requests';
 import { histogramSvg } from './chart';
 import { histogram, scoreStats, type ScoreStats } from './stats';
+import { partiesOf } from '../../access/rules';
 
 /** The path of the page below the API server's base address. */
 export const ANALYSIS_PATH = '/api/kvmobile-analysisScore';
@@ -41,7 +42,7 @@ const STYLE = `.figures{display:grid;grid-template-columns:repeat(3,1fr);gap:8px
 /** The score analysis of one assignment (`?rid=`), for the teacher who set it. */
 export function registerScoreAnalysis(ctx: Pick<ServiceContext, 'app' | 'db' | 'auth'>): void {
   const { app, db } = ctx;
-  app.get(ANALYSIS_PATH, (request, reply) => {
+  app.get(ANALYSIS_PATH, { config: { access: partiesOf('assignment', 'owner') } }, (request, reply) => {
     const user = pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const rid = String((request.query as Record<string, unknown>).rid ?? '');

@@ -5,6 +5,7 @@ import { ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../input';
 import { existingRequest } from '../rights';
 import { deleteSignature } from './signature';
 import { hasJoinedTeacher, ownRequestIds, REQUEST_PAGE, requestSummary, writableRequestIds } from './summaries';
+import { anyLogin, partiesOf } from '../../access/rules';
 
 const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查看布置的作文');
 
@@ -17,6 +18,8 @@ export function registerAssignmentList({ db, api, now, originOf, signatureSuffix
   api.register(
     'api',
     'requestList',
+    // A teacher's own list, or (with `tid`) what a student may write of a teacher they joined.
+    anyLogin(),
     refusable((call) => {
       const me = callerOf(call);
       const start = requiredInt(call, 'start', 0);
@@ -42,6 +45,7 @@ export function registerAssignmentList({ db, api, now, originOf, signatureSuffix
   api.register(
     'api',
     'delRidByTeacher',
+    partiesOf('assignment', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
       const request = existingRequest(db, requiredInt(call, 'rid'));

@@ -6,6 +6,7 @@ import { isScored, shownScore, type EssayRow } from '../essays';
 import { ERRORS, Refusal, refusable, requiredInt } from '../input';
 import { essayCount } from '../requests';
 import { existingRequest } from '../rights';
+import { partiesOf } from '../../access/rules';
 
 /** The submission list asks 200 rows at a time. */
 export const SUBMISSION_PAGE_MAX = 200;
@@ -22,6 +23,7 @@ export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
   api.register(
     'api',
     'essayList',
+    partiesOf('assignment', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
       const request = existingRequest(db, requiredInt(call, 'rid'));

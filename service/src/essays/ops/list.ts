@@ -7,12 +7,14 @@ import { displayScoreState, endTimeText, findRequest } from '../requests';
 import { essayInPlace } from '../rights';
 import { scoreMarkup } from '../scoreText';
 import { formatTime } from '../timeText';
+import { anyLogin, partiesOf } from '../../access/rules';
 
 /** Student's submitted essays, newest first, and their deletion (by the author or the assignment's teacher). */
 export function registerEssayList({ db, api, now }: EssayDeps): void {
   api.register(
     'api',
     'essaylistbyuid',
+    anyLogin(),
     refusable((call) => {
       const me = callerOf(call);
       const start = requiredInt(call, 'start', 0);
@@ -47,6 +49,8 @@ export function registerEssayList({ db, api, now }: EssayDeps): void {
   api.register(
     'api',
     'essayModifyType',
+    // Deleting: author or teacher; changing the state: the teacher only (the handler tells them apart).
+    partiesOf('essay', 'owner', 'teacher'),
     refusable((call) => {
       const me = callerOf(call);
       const eid = requiredInt(call, 'eid');

@@ -3,6 +3,7 @@ import { callerOf } from '../../api/fields';
 import type { EssayDeps } from '../deps';
 import { boundedText, LIMITS, refusable } from '../input';
 import { ownEssay } from '../rights';
+import { partiesOf } from '../../access/rules';
 
 /** The essay a sentence-edit key names: `<rid>_<eid>_...`; the key may name none before the first submit. */
 function essayOfKey(key: string): number | null {
@@ -15,6 +16,8 @@ export function registerSentenceEdits({ db, api, now }: EssayDeps): void {
   api.register(
     'ajax',
     'save_snt_modify',
+    // The essay the edit key names; a key naming none (before the first submit) needs only a login.
+    partiesOf('essay', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
       const key = boundedText(call.body, 'k', LIMITS.editKey, '参数错误');

@@ -5,6 +5,7 @@ import { isScored } from '../essays';
 import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../input';
 import { essayInPlace } from '../rights';
 import type { ScoringRuns } from '../scoring/runs';
+import { partiesOf } from '../../access/rules';
 
 /** A scoring channel is named after its essay: `kv_<eid>_<n>`, n from 0 to 99999. */
 const CHANNEL = /^kv_(\d{1,15})_(\d{1,5})$/;
@@ -18,6 +19,7 @@ export function registerScoringStart({ db, api }: EssayDeps, runs: ScoringRuns):
   api.register(
     'ajax',
     'processStartIcomet',
+    partiesOf('essay', 'owner', 'teacher'),
     refusable((call) => {
       const me = callerOf(call);
       const eid = requiredInt(call, 'eid');

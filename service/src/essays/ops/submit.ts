@@ -11,6 +11,7 @@ import { SELF_TEST_RID, textList, type RequestWithTeacher } from '../requests';
 import { existingRequest, ownEssay } from '../rights';
 import { countWords } from '../scorer';
 import { sentencesOfList, sentencesOfParagraphs, sentencesOfText, textOfSentences } from '../sentences';
+import { partiesOf } from '../../access/rules';
 
 /** The letter-like fields each type keeps; other types keep none. */
 const MAIL_FIELDS: Record<string, readonly string[]> = {
@@ -86,6 +87,8 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
   api.register(
     'ajax',
     'postSave',
+    // Continuing an essay (`eid`) is its author's; without one the caller writes their own.
+    partiesOf('essay', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
       const { request, existing } = targetOf(db, call, me);
@@ -128,6 +131,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
   api.register(
     'api',
     'essayadd',
+    partiesOf('essay', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
       const { request, existing } = targetOf(db, call, me);

@@ -7,6 +7,7 @@ import { badInput, boundedText, ERRORS, LIMITS, Refusal, refusable, requiredInt 
 import { LIST_END, mailOf } from '../loadData';
 import { displayScoreState, essayCount, requestConf, requestRecord } from '../requests';
 import { essayInPlace, readableEssay } from '../rights';
+import { partiesOf } from '../../access/rules';
 
 /** A score as typed by a teacher: a plain decimal number with at most two places. */
 const SCORE_TEXT = /^\d{1,3}(\.\d{1,2})?$/;
@@ -16,6 +17,7 @@ export function registerEssayView({ db, api, now, originOf }: EssayDeps): void {
   api.register(
     'api',
     'essayview',
+    partiesOf('essay', 'owner', 'teacher'),
     refusable((call) => {
       const me = callerOf(call);
       const { essay, request, isTeacher } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
@@ -69,6 +71,7 @@ export function registerEssayView({ db, api, now, originOf }: EssayDeps): void {
   api.register(
     'api',
     'essayModifyScore',
+    partiesOf('essay', 'teacher'),
     refusable((call) => {
       const me = callerOf(call);
       const { essay, isTeacher, request } = essayInPlace(db, requiredInt(call, 'eid'), me.uid);
@@ -85,6 +88,7 @@ export function registerEssayView({ db, api, now, originOf }: EssayDeps): void {
   api.register(
     'ajax',
     'kp_feedback',
+    partiesOf('essay', 'owner', 'teacher'),
     refusable((call) => {
       const me = callerOf(call);
       const { essay } = readableEssay(db, requiredInt(call, 'eid'), me.uid);

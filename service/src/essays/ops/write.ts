@@ -9,6 +9,10 @@ import { ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../input';
 import { writeData } from '../loadData';
 import { SELF_TEST_RID } from '../requests';
 import { existingRequest, ownEssay, readableEssay } from '../rights';
+import { anyLogin, partiesOf } from '../../access/rules';
+
+/** With `eid`, the caller's own essay; without, the assignment and the caller's essay of it. */
+const OWN_ESSAY = partiesOf('essay', 'owner');
 
 /** Address the writing screen recognises as "your class may not write this". */
 const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${rid}`;
@@ -42,12 +46,13 @@ export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void 
     if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
     return { ...ok(writeData(db, request, viewerOf(call, me.uid), essay, t)), timenow: t };
   };
-  api.register('v2', 'view_dc', refusable((call) => load(call, true)));
-  api.register('v2', 'write', refusable((call) => load(call, false)));
+  api.register('v2', 'view_dc', OWN_ESSAY, refusable((call) => load(call, true)));
+  api.register('v2', 'write', OWN_ESSAY, refusable((call) => load(call, false)));
 
   api.register(
     'v2',
     'rq_class',
+    anyLogin(),
     refusable((call) => {
       callerOf(call);
       const request = existingRequest(db, requiredInt(call, 'rid'));
@@ -60,6 +65,8 @@ export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void 
   api.register(
     'api',
     'writeview',
+    // With `eid`, an essay its readers may see; without, the caller's own essay of the assignment.
+    partiesOf('essay', 'owner', 'teacher'),
     refusable((call) => {
       const me = callerOf(call);
       const request = existingRequest(db, requiredInt(call, 'rid'));

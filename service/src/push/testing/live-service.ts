@@ -34,7 +34,8 @@ export async function startLivePushService(env: Record<string, string> = {}): Pr
       dataDir,
       distDir: join(dataDir, 'no-build'),
       logger: { level: 'silent' },
-      modules: [accountsModule, createPushModule((s) => (servers = s))],
+      // No essays here: any logged-in user follows any scoring channel, so the transport is measured alone.
+      modules: [accountsModule, createPushModule((s) => (servers = s), { follows: () => true })],
     });
     await service.app.listen({ host: '127.0.0.1', port });
     const address = service.app.server.address();

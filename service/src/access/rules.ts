@@ -1,0 +1,48 @@
+import type { Role } from '../accounts/users';
+
+/**
+ * The kinds of record a rule can guard, and who its parties are. Add a kind
+ * here when an operation works on a record none of these describe; the access
+ * matrix then asks for a way to make one (its scene table is typed by this list).
+ */
+export const OBJECT_KINDS = {
+  /** An essay: `owner` is its author, `teacher` the teacher who set its assignment. */
+  essay: 'essay',
+  /** A user's own account (profile, chat channel `u_<uid>`): `owner` is that user. */
+  account: 'account',
+  /** An assignment (exercises too): `owner` is the teacher who set it. */
+  assignment: 'assignment',
+  /** A file or transcoding task in the object store: `owner` is who uploaded it. */
+  upload: 'upload',
+} as const;
+
+export type ObjectKind = keyof typeof OBJECT_KINDS;
+
+/** Who may act on a record of some kind, besides nobody else. */
+export type Party = 'owner' | 'teacher';
+
+/**
+ * Who may call an operation on whose records.
+ *
+ * - `public`: no login needed; answers nothing that belongs to a user.
+ * - `login`: any current login (optionally of one role); works only on the
+ *   caller's own records or on records every user may see.
+ * - `object`: a current login that is one of `may` of the record the call
+ *   names; everyone else is refused (403, or "token error" without a login).
+ */
+export type AccessRule =
+  | { readonly kind: 'public'; readonly why: string }
+  | { readonly kind: 'login'; readonly role?: Role }
+  | { readonly kind: 'object'; readonly object: ObjectKind; readonly may: readonly Party[] };
+
+export const publicAccess = (why: string): AccessRule => ({ kind: 'public', why });
+
+export const anyLogin = (role?: Role): AccessRule => (role ? { kind: 'login', role } : { kind: 'login' });
+
+export const partiesOf = (object: ObjectKind, ...may: Party[]): AccessRule => ({ kind: 'object', object, may });
+
+export function describeRule(rule: AccessRule): string {
+  if (rule.kind === 'public') return `public (${rule.why})`;
+  if (rule.kind === 'login') return rule.role ? `any ${rule.role} login` : 'any login';
+  return `${rule.may.join(' or ')} of the ${rule.object}`;
+}

@@ -1,0 +1,119 @@
+import { textList, findRequest } from '../../essays/requests';
+import type { ObjectKind } from '../rules';
+import { deleteSignature } from '../../essays/desk/signature';
+import { jpegBytes } from '../../profile/testing';
+import type { CallerName, SceneOptions, Target, World } from './world';
+
+export interface ProbeCall {
+  /** Query fields besides `c`, `a` and the login. */
+  query?: Record<string, string>;
+  /** Posted form fields (none: the call is a GET). */
+  form?: Record<string, string>;
+  /** Values of the route's `:name` parameters. */
+  params?: Record<string, string>;
+  /** One posted file, sent as a multipart body (instead of `form`). */
+  upload?: { field: string; filename: string; type: string; bytes: Uint8Array };
+}
+
+/**
+ * How the access matrix calls one operation or route: which record of the
+ * victim it makes, and a call on that record that its rightful callers get
+ * answered with success. Every operation that needs a login has one.
+ */
+export interface Probe {
+  /** The kind of record to make; the rule's own kind when it names one, else an essay. */
+  kind?: ObjectKind;
+  scene?: SceneOptions;
+  /** The answer code of success, when the operation's is not 0. */
+  success?: number;
+  call(target: Target, world: World, caller: CallerName): ProbeCall;
+}
+
+let channel = 0;
+const eidOnly = (t: Target): ProbeCall => ({ form: { eid: t.ids.eid! } });
+
+/** API operations by `c/a`, or by path for those addressed by path. */
+export const OPERATION_PROBES: Record<string, Probe> = {
+  'api/essaylistbyuid': { call: () => ({ form: { start: '0', limit: '10' } }) },
+  'api/essayModifyType': { call: (t) => ({ form: { eid: t.ids.eid!, type: '-1' } }) },
+  'ajax/save_snt_modify': {
+    call: (t) => ({ form: { k: `${t.ids.rid}_${t.ids.eid}_2_1.1_0`, s1: 'It was fun.', s2: 'It was great fun.', essay_type: '2' } }),
+  },
+  'ajax/processStartIcomet': { call: (t) => ({ form: { eid: t.ids.eid!, icomet: `kv_${t.ids.eid}_${++channel}` } }) },
+  'ajax/postSave': { call: (t) => ({ form: { rid: t.ids.rid!, eid: t.ids.eid!, utContent: 'I went to the hills.', utTitle: 'Trip' } }) },
+  'api/essayadd': {
+    scene: { assignment: 'The Lost Dog' },
+    call(t, world) {
+      const prompts = textList(findRequest(world.db, Number(t.ids.rid))!.phase_prompts);
+      const phases = Object.fromEntries(prompts.map((_, i) => [`phase[${i}]`, `Paragraph ${i + 1}.`]));
+      return { form: { rid: t.ids.rid!, eid: t.ids.eid!, title: 'Home at Last', essay_type: '20', ...phases } };
+    },
+  },
+  'v2/view_dc': { call: (t) => ({ query: { rid: t.ids.rid!, eid: t.ids.eid! } }) },
+  'v2/write': { call: (t) => ({ query: { rid: t.ids.rid!, eid: t.ids.eid! } }) },
+  'v2/rq_class': { call: (t) => ({ query: { rid: t.ids.rid! } }) },
+  'api/writeview': { call: (t) => ({ query: { rid: t.ids.rid!, eid: t.ids.eid! } }) },
+  'api/essayview': { call: (t) => ({ query: { eid: t.ids.eid!, judian: '1' } }) },
+  'api/essayModifyScore': { call: (t) => ({ form: { eid: t.ids.eid!, score: '12.5' } }) },
+  'api/shouyue': { call: () => ({}) },
+  'api/userModifyUinfo': {
+    // Each caller keeps its name and class, so the other cases still see the same people.
+    call: (_t, world, caller) => ({ form: { name: world.names[caller] ?? 'x', school: '一中', student_number: '7', class: '高一(3)班', sex: '1' } }),
+  },
+  // The same password again: the caller's login and password stay as they were.
+  'api/modifyPassword': {
+    call: (_t, world, caller) => ({ form: { oldpwd: world.passwords[caller] ?? 'none', newpwd: world.passwords[caller] ?? 'none-pass' } }),
+  },
+  'api/fankui': { call: () => ({ query: { type: '1' }, form: { info: '希望多一些范文' } }) },
+  'v2/head': {
+    call: () => ({ query: { do: 'uploadFile' }, upload: { field: 'file', filename: '123.jpg', type: 'image/jpeg', bytes: jpegBytes(162, 162) } }),
+  },
+  '/d3/youyun/': { call: () => ({ query: { type: 'jpg' } }) },
+  '/d3/youyun/task.php': { call: (t) => ({ form: { task: t.ids.task! } }) },
+  'ajax/upload_img': {
+    success: 100,
+    call: () => ({ upload: { field: 'img', filename: '1.jpg', type: 'image/jpeg', bytes: jpegBytes(64, 64) } }),
+  },
+  // Students ask for the list of the teacher they joined; teachers for their own.
+  'api/requestList': {
+    call: (_t, world, caller) => ({
+      form: { start: '0', limit: '10', ...(caller.includes('student') || caller === 'the owner' ? { tid: world.logins['the assignment’s teacher']!.uid } : {}) },
+    }),
+  },
+  'api/delRidByTeacher': {
+    call: (t, world, caller) => ({
+      form: { rid: t.ids.rid!, sid: deleteSignature(world.logins[caller]?.uid ?? '', t.ids.rid!, world.service.ctx.client.deleteSignatureSuffix) },
+    }),
+  },
+  'api/essayList': { call: (t) => ({ form: { rid: t.ids.rid!, start: '0', limit: '10' } }) },
+  'api/getMyTeacher': { call: () => ({}) },
+  'v2/changeteacher': { call: () => ({}) },
+  'ajax/teacherclass': { call: (_t, world) => ({ form: { tid: world.logins['the assignment’s teacher']!.uid } }) },
+  'ajax/teacherChange': { call: () => ({ form: { do: 'del', tid: '0' } }) },
+  'api/tikuRequestCate': { call: () => ({}) },
+  'api/tikuRequestList': { call: () => ({ query: { cid: '0', start: '0' } }) },
+  'ajax/kp_feedback': {
+    call: (t) => ({ form: { ...eidOnly(t).form, txt: '这条评语不对', version: '1', snt: 'It was fun.', kp: 'spelling', cate: 'err' } }),
+  },
+};
+
+const exercisePage = (essayType: string): Probe => ({ kind: 'assignment', scene: { essayType }, call: (t) => ({ params: { rid: t.ids.rid! } }) });
+const exerciseAnswer = (essayType: string): Probe => ({ kind: 'assignment', scene: { essayType }, call: (t) => ({ params: { rid: t.ids.rid! }, form: { answer: 'My answer.' } }) });
+
+/** Routes outside the API router by `METHOD url`; public routes without a probe are called bare when they can be. */
+export const ROUTE_PROBES: Record<string, Probe> = {
+  'GET /api/kvmobile-analysisScore': { call: (t) => ({ query: { rid: t.ids.rid! } }) },
+  'GET /site/exercise/decorate/Index/answerLog/eid/:rid/ftype/phone': exercisePage('102'),
+  'GET /site/exercise/tkread/mteacher/rlist/rid/:rid': exercisePage('103'),
+  'GET /site/exercise/Tkdictation/Index/answerTransLog/eid/:rid/ftype/phone': exercisePage('104'),
+  'GET /api/Translation/Student/index/id/:rid/fy/p_phone': exercisePage('101'),
+  'GET /api/Decorate/Index/stuWork/eid/:rid/type/phone': exercisePage('102'),
+  'GET /api/tkread/mstudent/index/rid/:rid': exercisePage('103'),
+  'GET /site/exercise/Tkdictation/Student/index/rqid/:rid/ftype/phone': exercisePage('104'),
+  'POST /api/Translation/Student/index/id/:rid/fy/p_phone': exerciseAnswer('101'),
+  'POST /api/Decorate/Index/stuWork/eid/:rid/type/phone': exerciseAnswer('102'),
+  'POST /api/tkread/mstudent/index/rid/:rid': exerciseAnswer('103'),
+  'POST /site/exercise/Tkdictation/Student/index/rqid/:rid/ftype/phone': exerciseAnswer('104'),
+  'GET /icomet/sign': { call: (t) => ({ query: { cname: `kv_${t.ids.eid}_${++channel}` } }) },
+  'GET /tp/kvserver/sign': { call: (t) => ({ query: { cname: `u_${t.ids.uid}` } }) },
+};

@@ -1,0 +1,168 @@
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { createUser } from '../../accounts/users';
+import { saveSubmission } from '../../essays/essays';
+import { sentencesOfParagraphs, sentencesOfText } from '../../essays/sentences';
+import { ridOf } from '../../essays/testing/fixtures';
+import { startTestService, type TestService } from '../../testing/testService';
+import type { ObjectKind, Party } from '../rules';
+
+/** A login as the API takes it: `uid` and `token` in the query. */
+export interface Login {
+  uid: string;
+  token: string;
+}
+
+/** The callers of every case, from no login at all to the record's owner. */
+export const CALLERS = [
+  'no login',
+  'wrong token',
+  'stale token',
+  'another user’s token with the victim’s uid',
+  'other student',
+  'other teacher',
+  'the assignment’s teacher',
+  'the owner',
+] as const;
+
+export type CallerName = (typeof CALLERS)[number];
+
+/** Callers that hold no current login of their own. */
+export const BROKEN_LOGINS: readonly CallerName[] = CALLERS.slice(0, 4);
+
+export const ROLE_OF: Partial<Record<CallerName, 'student' | 'teacher'>> = {
+  'other student': 'student',
+  'other teacher': 'teacher',
+  'the assignment’s teacher': 'teacher',
+  'the owner': 'student',
+};
+
+/** A record of the victim, made afresh for each case, with the callers that are its parties. */
+export interface Target {
+  /** Fields that name the record (`eid`, `rid`, `uid`…), for the probes. */
+  ids: Record<string, string>;
+  parties: Partial<Record<Party, CallerName>>;
+}
+
+/** How to make a record of each kind; a probe may pick the assignment an essay is written in. */
+export interface SceneOptions {
+  assignment?: string;
+  /** The type of a new assignment (an exercise type for the exercise pages). */
+  essayType?: string;
+}
+
+export interface World {
+  service: TestService;
+  db: Database.Database;
+  logins: Record<CallerName, Login | null>;
+  /** The password and display name of each caller that has an account of its own. */
+  passwords: Partial<Record<CallerName, string>>;
+  names: Partial<Record<CallerName, string>>;
+  /** The victim's name and token: public answers must carry neither. */
+  victimSecrets: string[];
+  make(kind: ObjectKind, options?: SceneOptions): Target;
+  dispose(): Promise<void>;
+}
+
+const WRONG_TOKEN = 'f'.repeat(48);
+const CLASS = '高一(3)班';
+/** The demo teacher's school: the others are colleagues and classmates, the hardest neighbours to keep apart. */
+const SCHOOL = '北京市第一中学';
+
+async function loginOf(service: TestService, account: string, password: string): Promise<Login> {
+  const reply = await service.login(account, password);
+  if (reply.error !== 0) throw new Error(`login of ${account} failed: ${reply.error_des}`);
+  return { uid: String(reply.data.minfo.user_id), token: reply.data.minfo.kelva_token };
+}
+
+/** The whole service with a victim student, a classmate, an unrelated teacher and the demo teacher who set the assignments. */
+export async function startWorld(): Promise<World> {
+  const service = await startTestService();
+  const { db } = service.ctx;
+  const account = async (name: string, role: 'student' | 'teacher', displayName: string) => {
+    await createUser(db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
+    return loginOf(service, name, `${name}-pass-1`);
+  };
+  const stale = await account('victim', 'student', '受害者同学');
+  const owner = await loginOf(service, 'victim', 'victim-pass-1');
+  const otherStudent = await account('classmate', 'student', '同班同学');
+  const otherTeacher = await account('stranger', 'teacher', '别的老师');
+  const teacher = await loginOf(service, 'teacher', service.ctx.settings.demoTeacherPassword);
+
+  const logins: Record<CallerName, Login | null> = {
+    'no login': null,
+    'wrong token': { uid: owner.uid, token: WRONG_TOKEN },
+    'stale token': { uid: owner.uid, token: stale.token },
+    'another user’s token with the victim’s uid': { uid: owner.uid, token: otherStudent.token },
+    'other student': otherStudent,
+    'other teacher': otherTeacher,
+    'the assignment’s teacher': teacher,
+    'the owner': owner,
+  };
+
+  const scenes: Record<ObjectKind, (options: SceneOptions) => Target> = {
+    essay({ assignment = 'A Memorable Trip' }) {
+      const rid = ridOf(db, assignment);
+      const paragraphs = assignment === 'The Lost Dog' ? ['She ran home.', 'Mother smiled.'] : null;
+      const text = paragraphs ? paragraphs.join('\n') : 'I went to the sea. It was fun.';
+      const eid = saveSubmission(
+        db,
+        {
+          rid,
+          uid: Number(owner.uid),
+          title: 'Victim’s essay',
+          essay: text,
+          paragraphs,
+          mail: null,
+          stuClass: CLASS,
+          sentences: paragraphs ? sentencesOfParagraphs(paragraphs) : sentencesOfText(text),
+          wordNum: 7,
+          now: Math.floor(Date.now() / 1000),
+        },
+        undefined,
+      );
+      return { ids: { eid: String(eid), rid: String(rid), uid: owner.uid }, parties: { owner: 'the owner', teacher: 'the assignment’s teacher' } };
+    },
+    account() {
+      return { ids: { uid: owner.uid }, parties: { owner: 'the owner' } };
+    },
+    assignment({ essayType = '2' }) {
+      const now = Math.floor(Date.now() / 1000);
+      const info = db
+        .prepare(
+          `INSERT INTO requests (user_id, essay_title, essay_type, valid_begin_time, valid_end_time, create_time)
+           VALUES (?, 'The teacher’s new assignment', ?, ?, ?, ?)`,
+        )
+        .run(Number(teacher.uid), essayType, now - 60, now + 86400, now - 60);
+      return { ids: { rid: String(info.lastInsertRowid), uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
+    },
+    upload() {
+      const id = randomBytes(16).toString('hex');
+      db.prepare('INSERT INTO store_tasks (id, owner, source, target, progress, result, created) VALUES (?, ?, ?, ?, 100, ?, ?)').run(
+        id,
+        Number(owner.uid),
+        `/norvo/${id}.amr`,
+        `/norvo/${id}.mp3`,
+        `/norvo/${id}.mp3`,
+        Math.floor(Date.now() / 1000),
+      );
+      return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
+    },
+  };
+
+  return {
+    service,
+    db,
+    logins,
+    passwords: {
+      'other student': 'classmate-pass-1',
+      'other teacher': 'stranger-pass-1',
+      'the assignment’s teacher': service.ctx.settings.demoTeacherPassword,
+      'the owner': 'victim-pass-1',
+    },
+    names: { 'other student': '同班同学', 'other teacher': '别的老师', 'the assignment’s teacher': '王芳', 'the owner': '受害者同学' },
+    victimSecrets: ['受害者同学', owner.token],
+    make: (kind, options = {}) => scenes[kind](options),
+    dispose: () => service.dispose(),
+  };
+}
