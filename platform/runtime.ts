@@ -225,6 +225,10 @@ export interface UploadOptions {
   headers?: Record<string, string>;
   blockSize?: number;
   priority?: number;
+  /** Time limit of one attempt in ms; none when absent or 0. */
+  timeout?: number;
+  /** Further attempts after a transfer that got no answer or a server failure (5xx). */
+  retries?: number;
 }
 
 export interface RecordingHandle {

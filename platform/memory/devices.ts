@@ -77,8 +77,13 @@ export class MemoryFiles {
 
   async upload(options: UploadOptions): Promise<{ status: number; text: string }> {
     if (!this.info(options.filePath)) throw new Error(`文件不存在: ${options.filePath}`);
-    const reply = this.uploadReply(options);
+    // Each attempt asks the reply again, as a native uploader's retries would reach the server again.
+    let reply = this.uploadReply(options);
     this.uploads.push({ ...options, status: reply.status });
+    for (let left = options.retries ?? 0; left > 0 && (reply.status === 0 || reply.status >= 500); left--) {
+      reply = this.uploadReply(options);
+      this.uploads.push({ ...options, status: reply.status });
+    }
     return reply;
   }
 }

@@ -61,6 +61,11 @@ function ownBytes(data: Uint8Array): Uint8Array {
   return data.byteOffset === 0 && data.byteLength === data.buffer.byteLength ? data : data.slice();
 }
 
+/** A transfer that got no answer, or a server failure, is worth another attempt; a refusal is not. */
+export function isRetried(status: number): boolean {
+  return status === 0 || status >= 500;
+}
+
 export interface WebFilesOptions {
   /** Address of the app package that "_www/..." reads from. */
   wwwBase?: string;
@@ -191,12 +196,21 @@ export function createWebFiles(options: WebFilesOptions = {}): FileSystem {
       form.append(o.fileField, new Blob([bytes as BlobPart], { type: mimeTypeOf(name) }), name);
       // The multipart boundary comes from the body: a caller's own Content-Type would break it.
       const headers = Object.fromEntries(Object.entries(o.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
-      try {
-        const res = await win.fetch(o.url, { method: 'POST', body: form, headers });
-        return { status: res.status, text: await res.text() };
-      } catch {
-        return { status: 0, text: '' };
-      }
+      const attempt = async (): Promise<{ status: number; text: string }> => {
+        const abort = new win.AbortController();
+        const timer = o.timeout ? win.setTimeout(() => abort.abort(), o.timeout) : 0;
+        try {
+          const res = await win.fetch(o.url, { method: 'POST', body: form, headers, signal: abort.signal });
+          return { status: res.status, text: await res.text() };
+        } catch {
+          return { status: 0, text: '' };
+        } finally {
+          win.clearTimeout(timer);
+        }
+      };
+      let result = await attempt();
+      for (let left = o.retries ?? 0; left > 0 && isRetried(result.status); left--) result = await attempt();
+      return result;
     },
   };
 }

@@ -29,14 +29,32 @@ function extensionOf(file: File): string {
 export function createWebImages(files: FileSystem, win: Window = window): ImageTools {
   let counter = 0;
 
+  /**
+   * Browsers open a file chooser only within a moment of a tap in the same document. The taps that lead
+   * here (an action sheet's button) land in the shell, and a screen opened by them is a document of its
+   * own, so the chooser's input lives in the shell's document (same origin) and goes with the screen.
+   */
+  const chooserDocument = (): Document => {
+    try {
+      return win.parent !== win && win.parent.document ? win.parent.document : win.document;
+    } catch {
+      return win.document;
+    }
+  };
+
   const choose = (camera: boolean): Promise<string> =>
     new Promise<string>((resolve, reject) => {
-      const input = win.document.createElement('input');
+      const host = chooserDocument();
+      const input = host.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
       if (camera) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
-      const done = () => input.remove();
+      const done = () => {
+        input.remove();
+        win.removeEventListener('pagehide', done);
+      };
+      win.addEventListener('pagehide', done);
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         done();
@@ -50,7 +68,7 @@ export function createWebImages(files: FileSystem, win: Window = window): ImageT
         done();
         reject(new Error('cancelled'));
       });
-      win.document.body.appendChild(input);
+      host.body.appendChild(input);
       input.click();
     });
 
