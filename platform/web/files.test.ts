@@ -19,6 +19,9 @@ function fakeWindow(answer: (url: string) => Response | Promise<Response> = () =
       calls.push({ url, init });
       return answer(url);
     },
+    AbortController,
+    setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (id: ReturnType<typeof setTimeout>) => clearTimeout(id),
   };
   const open = () => createWebFiles({ win: win as unknown as Window });
   return { win, calls, revoked, open };
@@ -106,6 +109,35 @@ describe('web files', () => {
     const part = form.get('file') as File;
     expect(part.name).toBe('9.amr');
     expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes(12));
+  });
+
+  it('tries an upload again after a transfer failure or a server failure, up to the retries, but not after a refusal', async () => {
+    const statuses = [0, 503, 200];
+    const { open, calls } = fakeWindow(() => {
+      const status = statuses.shift() ?? 200;
+      if (status === 0) throw new TypeError('network');
+      return new Response('{}', { status });
+    });
+    const files = open();
+    await files.write('_doc/cm.jpg', bytes(4));
+    expect(await files.upload({ url: 'http://api.test/up', filePath: '_doc/cm.jpg', fileField: 'img', retries: 3 })).toEqual({ status: 200, text: '{}' });
+    expect(calls).toHaveLength(3);
+
+    const refused = fakeWindow(() => new Response('no', { status: 403 }));
+    const again = refused.open();
+    await again.write('_doc/cm.jpg', bytes(4));
+    expect(await again.upload({ url: 'http://api.test/up', filePath: '_doc/cm.jpg', fileField: 'img', retries: 3 })).toEqual({ status: 403, text: 'no' });
+    expect(refused.calls).toHaveLength(1);
+  });
+
+  it('gives up an attempt at its time limit', async () => {
+    const { open, calls } = fakeWindow((url) => new Promise<Response>(() => void url));
+    const files = open();
+    await files.write('_doc/cm.jpg', bytes(4));
+    const answer = files.upload({ url: 'http://api.test/up', filePath: '_doc/cm.jpg', fileField: 'img', timeout: 20 });
+    await new Promise((r) => setTimeout(r, 40));
+    expect((calls[0]!.init!.signal as AbortSignal).aborted).toBe(true);
+    void answer;
   });
 
   it('keeps one display address per file until the file changes', async () => {
