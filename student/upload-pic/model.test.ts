@@ -72,7 +72,7 @@ describe('picture upload screen', () => {
     expect(phone.files.uploads).toHaveLength(reply.status === 502 ? 4 : 1);
   });
 
-  it('drops the result when the caller has closed, and does nothing for an unknown type', async () => {
+  it('drops the result when the caller has closed, and does nothing at all for an unknown type', async () => {
     const gone = phoneWithEditor('type=2&page=rq-create-v2');
     gone.phone.images.addPicture('_doc/pictures/a.png', 800, 600);
     gone.phone.images.nextPick = '_doc/pictures/a.png';
@@ -85,6 +85,6 @@ describe('picture upload screen', () => {
     await unknown.run();
     expect(unknown.phone.toasts).toEqual([]);
     expect(unknown.phone.files.uploads).toEqual([]);
-    expect(unknown.screen.isClosed()).toBe(true);
+    expect(unknown.screen.isClosed()).toBe(false);
   });
 });

@@ -96,7 +96,6 @@ export function createUploadPic(app: App, query: UploadPicQuery): UploadPicModel
   };
 
   const run = async (): Promise<void> => {
-    if (query.type !== '1' && query.type !== '2') return;
     const picture = await choose();
     if (picture === null) return;
     try {
@@ -117,6 +116,8 @@ export function createUploadPic(app: App, query: UploadPicQuery): UploadPicModel
 
   return {
     start() {
+      // Any other type asks for nothing: the screen stays as it was opened, for its opener to close.
+      if (query.type !== '1' && query.type !== '2') return;
       void run()
         .catch((err: unknown) => app.log('picture upload failed: ' + messageOf(err)))
         .finally(close);
