@@ -1,4 +1,4 @@
-import { numberOf } from './values';
+import { numberOf } from '../../core/values';
 
 const DEFAULT_FULL_MARKS = 100;
 

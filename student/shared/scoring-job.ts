@@ -1,8 +1,8 @@
 import type { AjaxOptions } from '../../core/envelope';
 import type { CometMessage } from '../../core/comet';
-import { isRecord, numberOf, text } from './values';
+import { startScoring } from '../../core/api/essays';
+import { isRecord, numberOf } from '../../core/values';
 
-export const START_SCORING = '?c=ajax&a=processStartIcomet&_display=json';
 /** Channel numbers are drawn from 0 to this bound, excluded. */
 export const CHANNEL_NUMBERS = 100000;
 /** The start answer that ends the job at once: the essay was already scored. */
@@ -99,12 +99,10 @@ export function createScoringJob(deps: ScoringDeps, overlay: ScoringOverlay, hoo
 
       const requestStart = (): void => {
         if (over) return;
-        deps.ajax({
-          url: START_SCORING,
-          data: { eid, icomet: channel },
-          success: (answer) => {
-            if (over || numberOf(answer.error) !== ALREADY_DONE) return;
-            deps.msg(text(answer.error_des));
+        startScoring(deps, { eid, icomet: channel }, {
+          answered: (result) => {
+            if (over || result.ok || result.code !== ALREADY_DONE) return;
+            deps.msg(result.reason);
             end();
             hooks.alreadyDone();
           },

@@ -1,8 +1,5 @@
 import type { FormRecord } from '../../core/form-encoding';
-import { numberOf, text } from './values';
-
-export const SAVE_SENTENCE = '?c=ajax&a=save_snt_modify&_display=json';
-export const POST_SAVE = '?c=ajax&a=postSave&_display=json';
+import { numberOf, text } from '../../core/values';
 
 /** The essay fields that name a sentence edit. */
 export interface EssayIdentity {

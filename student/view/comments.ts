@@ -1,4 +1,4 @@
-import { isRecord, numberOf } from '../shared/values';
+import { isRecord, numberOf } from '../../core/values';
 import type { CommentedSentence } from './revision';
 
 /** Feedback items shown per sentence; later ones are left out. */

@@ -1,4 +1,4 @@
-import { isRecord, numberOf, text, type Loose } from '../shared/values';
+import { isRecord, numberOf, text, type Loose } from '../../core/values';
 import type { LetterFrame } from './state';
 
 /** The self-test assignment: its essays have no assignment number worth showing. */

@@ -1,6 +1,6 @@
 import type { App } from '../../core/app';
 import { fullMarks, submissionCounter } from '../shared/essay-numbers';
-import { member, numberOf, text, type Loose } from '../shared/values';
+import { member, text, type Loose } from '../../core/values';
 import { judianList } from './comments';
 import { letterFrame, plainParagraphs, revisionAllowed, scoreMayShow, viewTitle, viewerOf, type Viewer } from './display';
 import type { ViewState } from './state';
@@ -9,10 +9,6 @@ export const READ_ALOUD_TYPE = '21';
 /** Continuation essays (type 20) get no sentence comments. */
 const NO_SENTENCE_COMMENTS_TYPE = '20';
 export const PENDING_LABEL = '待';
-
-export function essayViewAddress(eid: string): string {
-  return '?c=api&a=essayview&judian=1&eid=' + encodeURIComponent(eid);
-}
 
 /** Turns server markup into markup safe to render; nothing in it may run. */
 export type Sanitize = (markup: string) => string;
@@ -81,8 +77,4 @@ export function drawScore(state: ViewState, value: number): void {
 export function readAloudCounts(data: Loose): { read: string; total: string } {
   const du = member(data, 'du');
   return { read: text(du.yes_cnt), total: text(du.total) };
-}
-
-export function loadFailed(answer: { error?: unknown }): boolean {
-  return numberOf(answer.error) > 0;
 }

@@ -1,9 +1,10 @@
 import type { App } from '../../core/app';
 import { createScoringJob, scoringDepsOf } from '../shared/scoring-job';
-import { text } from '../shared/values';
+import { text } from '../../core/values';
 import { listedSentences, type FeedbackItem } from './comments';
 import type { Viewer } from './display';
-import { applyEssayAnswer, essayViewAddress, loadFailed, readAloudCounts, type Sanitize } from './load';
+import { applyEssayAnswer, readAloudCounts, type Sanitize } from './load';
+import { essayView } from '../../core/api/essays';
 import { reportError } from './report-error';
 import { createResultRevision, type ResultRevision } from './revision';
 import { changeScore } from './score-change';
@@ -56,15 +57,15 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
 
   const loadEssay = (): void => {
     app.showWaiting(LOADING_TITLE);
-    app.ajax({
-      url: essayViewAddress(query.eid),
-      success: (answer) => {
+    essayView(app, { eid: query.eid }, {
+      answered: (result) => {
         app.closeWaiting();
-        if (loadFailed(answer)) {
-          app.msg(text(answer.error_des));
+        // Only a positive code refuses the load: the view shows what a zero or negative answer carries.
+        if (!result.ok && result.code > 0) {
+          app.msg(result.reason);
           return;
         }
-        viewer = applyEssayAnswer(app, state, answer as { data?: unknown; timenow?: unknown }, sanitize);
+        viewer = applyEssayAnswer(app, state, result.data, sanitize);
       },
     });
   };

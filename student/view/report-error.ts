@@ -1,9 +1,9 @@
 import type { App } from '../../core/app';
-import { succeeded, text } from '../shared/values';
+import { reportComment } from '../../core/api/essays';
+import { text } from '../../core/values';
 import type { FeedbackItem } from './comments';
 import type { CommentedSentence } from './revision';
 
-export const REPORT_ERROR = '?c=ajax&a=kp_feedback&_display=json';
 export const REPORT_NEEDS_TEXT = '请填写错误信息';
 export const REPORT_THANKS = '报错提交成功，感谢您的纠正。';
 export const REPORT_FAILED = '报错提交失败';
@@ -18,9 +18,9 @@ export async function reportError(app: App, report: { eid: string; counter: numb
     app.msg(REPORT_NEEDS_TEXT);
     return;
   }
-  app.ajax({
-    url: REPORT_ERROR,
-    data: {
+  reportComment(
+    app,
+    {
       id: -1,
       type: -1,
       txt,
@@ -30,6 +30,6 @@ export async function reportError(app: App, report: { eid: string; counter: numb
       kp: text(report.item.kp),
       cate: text(report.item.cate),
     },
-    success: (reply) => app.msg(succeeded(reply.error) ? REPORT_THANKS : REPORT_FAILED),
-  });
+    { answered: (result) => app.msg(result.ok ? REPORT_THANKS : REPORT_FAILED) },
+  );
 }

@@ -1,7 +1,9 @@
 import type { App } from '../../core/app';
 import type { ScoringJob } from '../shared/scoring-job';
-import { POST_SAVE, SAVE_SENTENCE, resultSentenceKey, sentenceEdit, sentenceSubmit, sentencesOf, type EssayIdentity } from '../shared/sentence-revision';
-import { acceptedOrShown, numberOf, text } from '../shared/values';
+import { resultSentenceKey, sentenceEdit, sentenceSubmit, sentencesOf, type EssayIdentity } from '../shared/sentence-revision';
+import { postEssay, saveSentenceRevision } from '../../core/api/essays';
+import { acceptedOrShown } from '../../core/api/operation';
+import { numberOf, text } from '../../core/values';
 
 /** A sentence comment of the result view (`judian`); the list's last entry is no sentence. */
 export interface CommentedSentence {
@@ -62,11 +64,9 @@ export function createResultRevision(app: App, popup: RevisionPopup, source: Res
     const essay = source.essay();
     const sentences = sentencesOf(source.judian()).map((entry) => ({ sid: entry.sid, pid: entry.para_id, snt: text(entry.snt) }));
     const fields = sentenceSubmit({ sentences, changed: popup.is_change, title: text(essay.title), rid: essay.request_id, eid: essay.essay_id });
-    app.ajax({
-      url: POST_SAVE,
-      data: fields,
-      success: (answer) => {
-        if (!acceptedOrShown(answer, (reason) => app.msg(reason))) return;
+    postEssay(app, fields, {
+      answered: (result) => {
+        if (!acceptedOrShown(result, (reason) => app.msg(reason))) return;
         job.run(text(essay.essay_id));
         popup.is_change = [];
       },
@@ -85,11 +85,9 @@ export function createResultRevision(app: App, popup: RevisionPopup, source: Res
       const typed = popup.snt_change;
       popup.is_change[index] = true;
       const key = resultSentenceKey(source.essay(), source.counter(), popup.para_id, popup.d_id, index);
-      app.ajax({
-        url: SAVE_SENTENCE,
-        data: sentenceEdit(popup.snt, typed, source.essayType(), key),
+      saveSentenceRevision(app, sentenceEdit(popup.snt, typed, source.essayType(), key), {
         // Any answer will do: the edit is kept on the server's side or not, the student sees it either way.
-        success: () => {
+        answered: () => {
           popup.open = false;
           const entry = source.judian()[index];
           if (entry) entry.snt = typed;

@@ -1,5 +1,6 @@
 import type { App } from '../../core/app';
-import { succeeded, text } from '../shared/values';
+import { changeEssayScore } from '../../core/api/essays';
+import { text } from '../../core/values';
 import type { Viewer } from './display';
 import { drawScore } from './load';
 import type { ViewState } from './state';
@@ -19,10 +20,6 @@ export function readNewScore(input: string, fullMarks: number): ScoreInput {
   return { ok: true, score };
 }
 
-export function scoreChangeAddress(eid: unknown, score: number): string {
-  return '?c=api&a=essayModifyScore&eid=' + encodeURIComponent(text(eid)) + '&score=' + encodeURIComponent(String(score));
-}
-
 /** `changScore`, tapping the ring: only the teacher who set the assignment gets the prompt. */
 export async function changeScore(app: App, state: ViewState, viewer: Viewer | null): Promise<void> {
   if (!viewer?.teacher) return;
@@ -33,10 +30,9 @@ export async function changeScore(app: App, state: ViewState, viewer: Viewer | n
     app.msg(typed.toast);
     return;
   }
-  app.ajax({
-    url: scoreChangeAddress(state.essay.essay_id, typed.score),
-    success: (reply) => {
-      if (!succeeded(reply.error)) app.msg(text(reply.error_des));
+  changeEssayScore(app, { eid: text(state.essay.essay_id), score: typed.score }, {
+    answered: (result) => {
+      if (!result.ok) app.msg(result.reason);
     },
   });
   // The teacher sees the typed score at once; a refusal is told by its toast and the next load corrects the ring.

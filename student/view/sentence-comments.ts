@@ -1,9 +1,9 @@
 import { Icon } from 'vant';
 import 'vant/es/icon/style/index.mjs';
 import { defineComponent, h, type PropType } from 'vue';
-import { numberOf, text } from '../shared/values';
+import { numberOf, text } from '../../core/values';
 import type { FeedbackItem } from './comments';
-import type { Markup } from './markup';
+import type { Markup } from '../../core/markup';
 import type { ResultViewModel } from './model';
 import type { ViewState } from './state';
 

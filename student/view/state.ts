@@ -1,5 +1,5 @@
 import type { ScoringOverlay } from '../shared/scoring-job';
-import type { Loose } from '../shared/values';
+import type { Loose } from '../../core/values';
 import { initialPopup, type CommentedSentence, type RevisionPopup } from './revision';
 
 /** What the score area draws: a ring for a visible score, or the publication badge. */

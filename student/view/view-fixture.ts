@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
-import type { Loose } from '../shared/values';
+import type { Loose } from '../../core/values';
 import { createResultView, viewQueryOf } from './model';
 import { initialViewState } from './state';
 

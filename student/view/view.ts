@@ -5,7 +5,7 @@ import { h } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { EssayBlock } from './essay-block';
-import { createMarkup } from './markup';
+import { createMarkup } from '../../core/markup';
 import { createResultView, viewQueryOf } from './model';
 import { RevisionPopup } from './revision-popup';
 import { ScoreArea } from './score-area';

@@ -1,4 +1,4 @@
-import { isRecord, text } from '../shared/values';
+import { isRecord, text } from '../../core/values';
 import type { WriteScreen } from './screen';
 
 export const CHOOSE_CLASS = '请选择班级';

@@ -1,4 +1,4 @@
-import { text } from '../shared/values';
+import { text } from '../../core/values';
 
 /** The best recognised text without its first run of commas; null when nothing was recognised. */
 export function dictatedText(result: readonly unknown[]): string | null {

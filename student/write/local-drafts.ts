@@ -1,6 +1,6 @@
 import type { ContinuationDraft, MainDraft, RevisionDraft } from '../shared/drafts';
 import { countWords } from '../shared/word-count';
-import { member, numberOf, text } from '../shared/values';
+import { member, numberOf, text } from '../../core/values';
 import type { WriteScreen } from './screen';
 
 /** `countwords`: the badge follows the body. */

@@ -2,7 +2,7 @@ import type { App } from '../../core/app';
 import type { PressRecorder } from '../../core/audio';
 import { detailDraftKey, mainDraftKey } from '../shared/drafts';
 import { createScoringJob, scoringDepsOf, type ScoringJob } from '../shared/scoring-job';
-import { text } from '../shared/values';
+import { text } from '../../core/values';
 import { chooseClass, classNames, classNoticeLines, classRowText, openClassChooser } from './class-choice';
 import { appendDictation } from './dictation';
 import { bodyBlurred, bodyFocused, emailRowFocused } from './focus';

@@ -1,4 +1,4 @@
-import { member, text } from '../shared/values';
+import { member, text } from '../../core/values';
 import type { WriteScreen } from './screen';
 
 export const NO_PASTE_TEXT = '非常抱歉，您的老师设置了禁止粘贴，如有不便请联系老师！';

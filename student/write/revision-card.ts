@@ -1,5 +1,6 @@
-import { SAVE_SENTENCE, sentenceEdit, sentenceSubmit, sentencesOf, writingSentenceKey } from '../shared/sentence-revision';
-import { text } from '../shared/values';
+import { saveSentenceRevision } from '../../core/api/essays';
+import { sentenceEdit, sentenceSubmit, sentencesOf, writingSentenceKey } from '../shared/sentence-revision';
+import { text } from '../../core/values';
 import type { WriteScreen } from './screen';
 import { postWaiting, submitted, type SubmitEffects } from './submit';
 
@@ -30,7 +31,7 @@ export function recordSentence(screen: WriteScreen): void {
   if (!entry || index >= sentenceCount(screen)) return;
   state.dc.is_change[index] = true;
   const key = writingSentenceKey(state.data.essay, index);
-  app.ajax({ url: SAVE_SENTENCE, data: sentenceEdit(originalSentence(screen, index), text(entry.snt), 15, key) });
+  saveSentenceRevision(app, sentenceEdit(originalSentence(screen, index), text(entry.snt), 15, key));
 }
 
 /** `preju`. */
@@ -59,8 +60,8 @@ export function submitRevision(screen: WriteScreen, effects: SubmitEffects): voi
   recordSentence(screen);
   const sentences = sentencesOf(state.dc.snt_change).map((entry) => ({ sid: entry.sid, pid: entry.para_id, snt: text(entry.snt) }));
   const fields = sentenceSubmit({ sentences, changed: state.dc.is_change, title: text(state.data.request?.essay_title), rid: query.rid, eid: state.f.eid });
-  postWaiting(screen, SAVING, fields, (answer) => {
+  postWaiting(screen, SAVING, fields, (essay) => {
     state.dc.is_change = state.dc.is_change.map(() => false);
-    submitted(screen, answer, effects, 'both');
+    submitted(screen, essay, effects, 'both');
   });
 }

@@ -1,5 +1,5 @@
 import { generatedTitle, SELF_TEST_RID, showsClosing, type MailRecords } from '../shared/essay-types';
-import { isRecord, member, text } from '../shared/values';
+import { isRecord, member, text } from '../../core/values';
 import { countBodyWords, restoreContinuationDraft, restoreMainDraft, restoreRevisionDraft } from './local-drafts';
 import { currentForm, type WriteScreen } from './screen';
 import type { SentenceEntry } from './state';

@@ -1,7 +1,7 @@
 import type { RecorderStatus } from '../../core/audio';
 import type { LoginState } from '../../core/types';
 import { EMAIL_FIRST_ROW_LABEL, emptyMailRecords, type MailRecords } from '../shared/essay-types';
-import type { Loose } from '../shared/values';
+import type { Loose } from '../../core/values';
 
 /** A sentence entry of a type-15 assignment (`arr.snt`); the list's last entry is no sentence. */
 export interface SentenceEntry {

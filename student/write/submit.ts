@@ -1,13 +1,11 @@
 import type { FormRecord } from '../../core/form-encoding';
-import type { ApiResponse } from '../../core/types';
+import { acceptedOrShown, type OperationResult } from '../../core/api/operation';
+import { addContinuation, postEssay as postEssayOperation } from '../../core/api/essays';
 import { SELF_TEST_RID } from '../shared/essay-types';
 import { STUDENT_LIST } from '../shared/list-events';
-import { POST_SAVE } from '../shared/sentence-revision';
-import { acceptedOrShown, member, text } from '../shared/values';
 import { paragraphTexts } from './local-drafts';
 import { currentForm, type WriteScreen } from './screen';
 
-export const CONTINUATION_SUBMIT = '/?c=api&a=essayadd';
 export const SUBMITTING = '正在提交';
 export const NEED_TITLE = '请输入标题';
 export const NEED_PARAGRAPH = '划到文章尾部续写！';
@@ -35,30 +33,28 @@ export function openResultView(screen: WriteScreen): void {
   });
 }
 
-export function accepted(screen: WriteScreen, answer: ApiResponse<unknown>): boolean {
-  return acceptedOrShown(answer, (reason) => screen.app.msg(reason));
+export function accepted(screen: WriteScreen, result: OperationResult<unknown>): boolean {
+  return acceptedOrShown(result, (reason) => screen.app.msg(reason));
 }
 
 /** After an accepted submit: the drafts go first, the answer's essay number becomes the screen's, then list and scoring follow. */
-export function submitted(screen: WriteScreen, answer: ApiResponse<unknown>, effects: SubmitEffects, drafts: 'main' | 'both'): void {
+export function submitted(screen: WriteScreen, essay: { eid: string }, effects: SubmitEffects, drafts: 'main' | 'both'): void {
   const { app, state } = screen;
   app.del(state.g.save_key);
   if (drafts === 'both') app.del(state.dc.save_key_ld);
-  state.f.eid = text(member(answer, 'data').eid);
+  state.f.eid = essay.eid;
   reloadStudentList(screen);
   effects.score();
 }
 
 /** A submit under the waiting indicator; `done` runs only for an accepted answer. */
-export function postWaiting(screen: WriteScreen, waiting: string, fields: FormRecord, done: (answer: ApiResponse<unknown>) => void): void {
+export function postWaiting(screen: WriteScreen, waiting: string, fields: FormRecord, done: (essay: { eid: string }) => void): void {
   const { app } = screen;
   app.showWaiting(waiting);
-  app.ajax({
-    url: POST_SAVE,
-    data: fields,
-    success: (answer) => {
+  postEssayOperation(app, fields, {
+    answered: (result) => {
       app.closeWaiting();
-      if (accepted(screen, answer)) done(answer);
+      if (accepted(screen, result)) done(result.data);
     },
   });
 }
@@ -75,7 +71,7 @@ function plainFields(screen: WriteScreen): FormRecord {
 
 /** `save_2` and `save_zc`: post the essay; the server's answer decides, nothing is checked here. */
 function postEssay(screen: WriteScreen, fields: FormRecord, effects: SubmitEffects): void {
-  postWaiting(screen, SUBMITTING, fields, (answer) => submitted(screen, answer, effects, 'main'));
+  postWaiting(screen, SUBMITTING, fields, (essay) => submitted(screen, essay, effects, 'main'));
 }
 
 export function submitPlain(screen: WriteScreen, effects: SubmitEffects): void {
@@ -109,11 +105,9 @@ export function submitContinuation(screen: WriteScreen, effects: SubmitEffects):
   // Sent as typed: the check above trims, the essay keeps its spaces.
   fields.phase = paragraphTexts(screen);
   fields.stu_class = state.f.stu_class ?? '';
-  app.ajax({
-    url: CONTINUATION_SUBMIT,
-    data: fields,
-    success: (answer) => {
-      if (accepted(screen, answer)) submitted(screen, answer, effects, 'both');
+  addContinuation(app, fields, {
+    answered: (result) => {
+      if (accepted(screen, result)) submitted(screen, result.data, effects, 'both');
     },
   });
 }

@@ -1,4 +1,4 @@
-import { isRecord, member, numberOf, text, type Loose } from '../../student/shared/values';
+import { isRecord, member, numberOf, text, type Loose } from '../../core/values';
 
 /** The service's own assignments are signed with its old name; the app shows its own. */
 const SERVICE_TEACHER = 'Kelvanet';

@@ -1,5 +1,6 @@
+import { assignmentRequirements } from '../../core/api/assignments';
 import type { App } from '../../core/app';
-import { isRecord, member, numberOf, text, type Loose } from '../../student/shared/values';
+import { isRecord, text, type Loose } from '../../core/values';
 import { requirementsCard, type RequirementsCard } from './card';
 
 export const WRONG_EXTRAS = '参数错误！';
@@ -41,16 +42,15 @@ export function createRequirements(app: App, state: RequirementsState) {
   const load = (rid: string): void => {
     state.title = '作文（' + rid + '）要求';
     app.showWaiting('正在载入');
-    app.ajax({
-      url: '?c=api&a=writeview&rid=' + encodeURIComponent(rid),
-      success: (answer) => {
+    assignmentRequirements(app, { rid }, {
+      answered: (result) => {
         app.closeWaiting();
-        if (numberOf(answer.error) > 0) {
-          app.msg(text(answer.error_des));
+        // Only a positive code refuses: what a zero or negative answer carries is shown.
+        if (!result.ok && result.code > 0) {
+          app.msg(result.reason);
           return;
         }
-        const data = member(answer, 'data');
-        if (isRecord(data.request)) fill(data.request, member(data, 'request_conf'));
+        if (result.data.request) fill(result.data.request, result.data.request_conf);
       },
     });
   };

@@ -3,7 +3,7 @@ import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
-import { createMarkup } from '../../student/view/markup';
+import { createMarkup } from '../../core/markup';
 import type { RequirementsCard } from './card';
 import { createRequirements, initialRequirementsState } from './model';
 import './rq-view.css';

@@ -72,7 +72,7 @@ describe('address to load', () => {
     ['another site, empty channel', 'https://a/b?x=1', { channel: '' }, true, 'https://a/b?x=1&kelvamobile=1&kelvaversion=1.5'],
     ['the domain only in the query, empty channel', 'https://a/?r=127.0.0.1:8080/', { channel: '' }, true, 'https://a/?r=127.0.0.1:8080/&kelvamobile=1&kelvaversion=1.5'],
   ])('%s', (_case, httpurl, settings, login, expected) => {
-    const { view, platform } = browser(httpurl, settings, login);
+    const { view } = browser(httpurl, settings, login);
     expect(view().loads).toEqual([expected]);
   });
 

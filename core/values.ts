@@ -29,14 +29,3 @@ export function member(record: unknown, key: string): Loose {
 export function succeeded(error: unknown): boolean {
   return numberOf(error) === 0;
 }
-
-/**
- * Whether a submit's answer accepts it; otherwise the server's reason is shown.
- * Only `error` 0 accepts: a negative or missing code is no success either.
- */
-export function acceptedOrShown(answer: { error?: unknown; error_des?: unknown }, show: (reason: string) => void): boolean {
-  if (succeeded(answer.error)) return true;
-  const reason = text(answer.error_des);
-  if (reason) show(reason);
-  return false;
-}

@@ -1,0 +1,64 @@
+import { isRecord, member, numberOf, type Loose } from '../values';
+import { defineOperation } from './operation';
+
+/** An assignment as the writing screen loads it. */
+export interface AssignmentForWriting {
+  /** The address the server sends the screen on to; "" asks for the write operation, null when absent. */
+  url: string | null;
+  data: Loose;
+  /** The server's clock (seconds); 0 when not told. */
+  timenow: number;
+}
+
+const writingAnswer = (answer: Loose): AssignmentForWriting => {
+  const timenow = numberOf(answer.timenow);
+  return {
+    url: typeof answer.url === 'string' ? answer.url : null,
+    data: member(answer, 'data'),
+    timenow: Number.isFinite(timenow) ? timenow : 0,
+  };
+};
+
+/** `rid` and, where there is one, the essay `eid` to go on with. */
+export interface AssignmentRef {
+  rid: string;
+  eid?: string;
+}
+
+const writingQuery = ({ rid, eid }: AssignmentRef) =>
+  eid ? ([['_display', 'json'], ['rid', rid], ['eid', eid]] as const) : ([['_display', 'json'], ['rid', rid]] as const);
+
+/** The assignment with the student's essay so far, or where to go instead. */
+export const viewForWriting = defineOperation<AssignmentRef, AssignmentForWriting>({
+  c: 'v2',
+  a: 'view_dc',
+  query: writingQuery,
+  read: writingAnswer,
+});
+
+/** The write operation, asked once when `viewForWriting` answers an empty `url`. */
+export const openForWriting = defineOperation<AssignmentRef, AssignmentForWriting>({
+  c: 'v2',
+  a: 'write',
+  query: writingQuery,
+  read: writingAnswer,
+});
+
+/** The classes an assignment restricted to some classes accepts. */
+export const assignmentClasses = defineOperation<{ rid: string }, { rq_class: unknown }>({
+  c: 'v2',
+  a: 'rq_class',
+  query: ({ rid }) => [['_display', 'json'], ['rid', rid]],
+  read: (answer) => ({ rq_class: member(answer, 'data').rq_class }),
+});
+
+/** The requirements of an assignment; `request` is null when the answer holds none. */
+export const assignmentRequirements = defineOperation<{ rid: string }, { request: Loose | null; request_conf: Loose }>({
+  c: 'api',
+  a: 'writeview',
+  query: ({ rid }) => [['rid', rid]],
+  read: (answer) => {
+    const data = member(answer, 'data');
+    return { request: isRecord(data.request) ? data.request : null, request_conf: member(data, 'request_conf') };
+  },
+});
