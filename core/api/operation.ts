@@ -34,8 +34,11 @@ export interface OperationSpec<F, T> {
   query?: (fields: F) => readonly QueryField[];
   /** Posted fields (the envelope adds the device fields). */
   body?: (fields: F) => FormRecord;
-  /** Reads the whole answer (`data`, `url`, `timenow`, …) into the operation's type; it never throws. */
-  read: (answer: Loose) => T;
+  /**
+   * Reads the whole answer (`data`, `url`, `timenow`, …) into the operation's type; it never throws.
+   * `bare` is the answer as parsed, for the few operations that answer a bare list or value (then `answer` is empty).
+   */
+  read: (answer: Loose, bare: unknown) => T;
 }
 
 /** A server operation: `call(app, fields, handlers)` sends it; false when nothing was sent. */
@@ -48,9 +51,9 @@ export function operationAddress(spec: Pick<OperationSpec<never, unknown>, 'pref
 }
 
 /** Reads an answer into an operation's result: its type from `read`, ok when `error` is 0. */
-export function readResult<T>(answer: unknown, read: (answer: Loose) => T): OperationResult<T> {
+export function readResult<T>(answer: unknown, read: (answer: Loose, bare: unknown) => T): OperationResult<T> {
   const record = isRecord(answer) ? answer : {};
-  const data = read(record);
+  const data = read(record, answer);
   if (succeeded(record.error)) return { ok: true, data };
   return { ok: false, code: numberOf(record.error), reason: text(record.error_des), data };
 }
