@@ -61,6 +61,9 @@ export interface ServiceSettings {
   speechTranscript: string;
   /** Lifetime of the stand-in's recognition tokens. */
   speechTokenTtlSeconds: string;
+  /** The speech evaluator's offline recogniser (pocketsphinx) and its US-English model folder. */
+  sphinxBinary: string;
+  sphinxModelDir: string;
   /** Address the student list's promotion link hands to the phone; empty promotes nothing. */
   promotionOpenUrl: string;
   /** Newest Android version the home feed reports (`os.android`); above the app's version, phones are offered the package. */

@@ -21,12 +21,15 @@ if need_node_modules; then
 fi
 
 # System packages: Chromium, a CJK font and a speech synthesiser for the browser tests' fake microphone,
-# ffmpeg for the object store's transcoding of recordings.
+# ffmpeg for the object store's transcoding of recordings, pocketsphinx for the speech evaluator.
 install_system_packages() {
   local missing=()
   command -v chromium >/dev/null 2>&1 || [ -n "${NORVO_CHROMIUM:-}" ] || missing+=(chromium)
   fc-list 2>/dev/null | grep -qi 'wenquanyi\|noto sans cjk' || missing+=(fonts-wqy-microhei)
   command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
+  # The speech evaluator listens with pocketsphinx and its US-English model; tests bring speech to 8 kHz with ffmpeg.
+  command -v pocketsphinx_continuous >/dev/null 2>&1 || missing+=(pocketsphinx)
+  [ -f /usr/share/pocketsphinx/model/en-us/en-us/mdef ] || missing+=(pocketsphinx-en-us)
   command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
   [ ${#missing[@]} -eq 0 ] && return 0
   local sudo=""

@@ -11,6 +11,7 @@ import { speechModule } from './speech/module';
 import { storeModule } from './store/module';
 import { teachersModule } from './teachers/module';
 import { tikuModule } from './tiku/module';
+import { evaluatorModule } from './reading/module';
 
 /**
  * The parts of the service, started in this order. A module that replaces
@@ -23,6 +24,7 @@ export const serviceModules: ServiceModule[] = [
   siteModule,
   speechModule,
   storeModule,
+  evaluatorModule,
   essaysModule,
   exercisesModule,
   teachersModule,

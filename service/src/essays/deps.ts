@@ -12,4 +12,6 @@ export interface EssayDeps {
   originOf: (request: FastifyRequest) => string;
   /** Suffix of the assignment-deletion signature, shared with the client. */
   signatureSuffix: string;
+  /** The image CDN base address as the phone reached it, under which stored recordings are served. */
+  imageCdnOf: (request: FastifyRequest) => string;
 }

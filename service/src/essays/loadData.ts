@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { selectableClasses } from './classes';
 import { sentencesOf, type EssayRow } from './essays';
 import { essayCount, requestConf, requestRecord, textList, type RequestWithTeacher } from './requests';
+import { writeReadings } from '../reading/display';
 import { splitEssay } from './scorer';
 
 /**
@@ -43,7 +44,7 @@ function revisionSentences(db: Database.Database, request: RequestWithTeacher, e
   return [...list, LIST_END];
 }
 
-function readingSentences(request: RequestWithTeacher) {
+export function readingSentences(request: RequestWithTeacher) {
   return splitEssay(request.reading_text).map((s, index) => ({ snt_id: String(index + 1), snt: s.text, pid: String(s.paraId) }));
 }
 
@@ -51,7 +52,7 @@ function readingSentences(request: RequestWithTeacher) {
 export function writeData(
   db: Database.Database,
   request: RequestWithTeacher,
-  viewer: { uid: number; className: string; origin: string },
+  viewer: { uid: number; className: string; origin: string; imageCdn: string },
   essay: EssayRow | undefined,
   now: number,
 ) {
@@ -64,6 +65,6 @@ export function writeData(
     ...(essay ? { essay: storedEssay(essay) } : {}),
     ...(mail ? { mail } : {}),
     ...(request.essay_type === '15' ? { arr: { snt: revisionSentences(db, request, essay) } } : {}),
-    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: {} } : {}),
+    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: writeReadings(db, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
   };
 }

@@ -17,6 +17,8 @@ import { ScoringRuns } from './scoring/runs';
 import { seedClassEssays } from './seed/class-essays';
 import { seedEssays } from './seed/seed';
 import { unixNow } from './timeText';
+import { migrateReading } from '../reading/evaluations';
+import { registerReadAloud } from '../reading/ops';
 
 export interface EssaysModuleOptions {
   /** Pause between scoring steps; real timers unless given. */
@@ -30,6 +32,7 @@ export interface EssaysModuleOptions {
 export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => (ctx) => {
   const speller = englishSpeller();
   migrateEssays(ctx);
+  migrateReading(ctx);
   seedEssays(ctx, speller, unixNow());
   seedClassEssays(ctx, speller, unixNow());
 
@@ -52,6 +55,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     now: () => unixNow(),
     originOf: (request) => requestOrigin(ctx, request),
     signatureSuffix: ctx.client.deleteSignatureSuffix,
+    imageCdnOf: (request) => ctx.client.imageCdn.replace('{origin}', requestOrigin(ctx, request)),
   };
   registerEssayList(deps);
   registerWriteLoads(deps);
@@ -62,6 +66,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   registerAssignmentList(deps);
   registerSubmissionList(deps);
   registerScoreAnalysis(ctx);
+  registerReadAloud(deps);
   registerPromotionLink(ctx.app, ctx.client, ctx.settings);
 };
 

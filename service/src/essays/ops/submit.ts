@@ -54,7 +54,7 @@ function postedText(call: ApiCall, name: string, max: number, encoded: boolean, 
   return text;
 }
 
-function chosenClass(db: Database.Database, call: ApiCall, request: RequestWithTeacher, uid: number): string {
+export function chosenClass(db: Database.Database, call: ApiCall, request: RequestWithTeacher, uid: number): string {
   if (request.request_id === SELF_TEST_RID) return '';
   const chosen = boundedText(call.body, 'stu_class', LIMITS.className, '班级名称太长').trim();
   const own = findUserById(db, uid)?.class ?? '';

@@ -1,6 +1,7 @@
 import { ok } from '../../api/answers';
 import { callerOf, textField } from '../../api/fields';
 import { findUserById } from '../../accounts/users';
+import { READ_ALOUD_TYPE, viewReadings } from '../../reading/display';
 import type { EssayDeps } from '../deps';
 import { essayRank, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';
 import { badInput, boundedText, ERRORS, LIMITS, Refusal, refusable, requiredInt } from '../input';
@@ -13,7 +14,7 @@ import { partiesOf } from '../../access/rules';
 const SCORE_TEXT = /^\d{1,3}(\.\d{1,2})?$/;
 
 /** The result view: the scored essay, the teacher's score change and reports of wrong comments. */
-export function registerEssayView({ db, api, now, originOf }: EssayDeps): void {
+export function registerEssayView({ db, api, now, originOf, imageCdnOf }: EssayDeps): void {
   api.register(
     'api',
     'essayview',
@@ -62,6 +63,7 @@ export function registerEssayView({ db, api, now, originOf }: EssayDeps): void {
           request_conf: requestConf(request),
           pingyu: scored ? essay.pingyu : '',
           judian,
+          ...(request.essay_type === READ_ALOUD_TYPE ? viewReadings(db, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
         }),
         timenow: t,
       };

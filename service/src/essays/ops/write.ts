@@ -23,11 +23,12 @@ const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${ri
  * always answers the assignment. A class that may not write gets the class
  * notice address instead.
  */
-export function registerWriteLoads({ db, api, now, originOf }: EssayDeps): void {
+export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: EssayDeps): void {
   const viewerOf = (call: ApiCall, uid: number) => ({
     uid,
     className: findUserById(db, uid)?.class ?? '',
     origin: originOf(call.request),
+    imageCdn: imageCdnOf(call.request),
   });
   const load = (call: ApiCall, fallbackWhenNew: boolean) => {
     const me = callerOf(call);

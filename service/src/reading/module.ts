@@ -1,0 +1,33 @@
+import type { ServiceModule } from '../context';
+import { unixNow } from '../essays/timeText';
+import { keepEvaluation, migrateReading } from './evaluations';
+import { ReadingEvaluator } from './evaluator/evaluate';
+import { registerEvaluatorRoute } from './evaluator/route';
+
+/**
+ * Stand-in of the outside speech evaluator the phone sends each read sentence
+ * to: it really listens, with the offline recogniser pocketsphinx.
+ */
+export const evaluatorModule: ServiceModule = (ctx) => {
+  migrateReading(ctx);
+  const evaluator = new ReadingEvaluator({ binary: ctx.settings.sphinxBinary, modelDir: ctx.settings.sphinxModelDir });
+  registerEvaluatorRoute(ctx.app, {
+    appKey: ctx.client.hivoiceAppKey,
+    evaluator,
+    keep: (sentence, e) =>
+      keepEvaluation(
+        ctx.db,
+        {
+          sentence,
+          saytext: e.heard.map((h) => h.word).join(' '),
+          saymark: e.marks,
+          integrity: e.integrity,
+          pronunciation: e.pronunciation,
+          fluency: e.fluency,
+          score: e.score,
+        },
+        unixNow(),
+      ),
+    log: (err, message) => ctx.app.log.error({ err }, message),
+  });
+};

@@ -1,0 +1,125 @@
+import { ok } from '../api/answers';
+import { callerOf } from '../api/fields';
+import type { ApiCall, AuthedUser } from '../context';
+import { mayWrite } from '../essays/classes';
+import type { EssayDeps } from '../essays/deps';
+import { essayOfWriter, saveSubmission, type EssayRow } from '../essays/essays';
+import { badInput, ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../essays/input';
+import { readingSentences } from '../essays/loadData';
+import type { RequestWithTeacher } from '../essays/requests';
+import { existingRequest, ownEssay } from '../essays/rights';
+import { countWords } from '../essays/scorer';
+import { sentencesOfText } from '../essays/sentences';
+import { chosenClass } from '../essays/ops/submit';
+import { READ_ALOUD_TYPE } from './display';
+import { findEvaluation } from './evaluations';
+import { saveTake, takesOf } from './takes';
+
+/** A sentence record with its evaluation answer and upload result stays far below this. */
+const MAX_RECORD_BYTES = 64 * 1024;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Object-store paths as the store hands them out: absolute, plain characters, no way up. */
+const STORE_PATH = /^\/[A-Za-z0-9._~\-/]{1,300}$/;
+
+interface Target {
+  request: RequestWithTeacher;
+  /** The caller's essay of the assignment, when there is one. */
+  essay: EssayRow | undefined;
+}
+
+/** The read-aloud assignment in `rid` and the caller's essay of it (the one named by `eid`, which must be theirs). */
+function targetOf(deps: EssayDeps, call: ApiCall, me: AuthedUser): Target {
+  const request = existingRequest(deps.db, requiredInt(call, 'rid'));
+  if (request.essay_type !== READ_ALOUD_TYPE) throw badInput('该作文不是朗读作业');
+  if (!mayWrite(deps.db, request, me.uid)) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  const eid = optionalInt(call, 'eid');
+  if (eid === null) return { request, essay: essayOfWriter(deps.db, request.request_id, me.uid) };
+  const { essay } = ownEssay(deps.db, eid, me.uid);
+  if (essay.request_id !== request.request_id) throw badInput('作文号与作文不符');
+  return { request, essay };
+}
+
+function record(value: unknown): Record<string, unknown> | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+}
+
+/** The sentence record the phone sends: JSON, UTF-8, standard Base64. */
+function sentenceRecord(call: ApiCall): Record<string, unknown> {
+  const text = typeof call.body.snt === 'string' ? call.body.snt : '';
+  if (text === '' || text.length > (MAX_RECORD_BYTES * 4) / 3 || !BASE64.test(text)) throw badInput('参数错误');
+  try {
+    const value = record(JSON.parse(Buffer.from(text, 'base64').toString('utf8')));
+    if (value) return value;
+  } catch {
+    // answered below
+  }
+  throw badInput('参数错误');
+}
+
+/**
+ * The read-aloud operations: each scored sentence as it is read
+ * (`hivoiceAddOne`) and the submit that closes the essay (`hivoiceAdd`).
+ */
+export function registerReadAloud(deps: EssayDeps): void {
+  const { db, api, now } = deps;
+
+  api.register(
+    'api',
+    'hivoiceAddOne',
+    refusable((call) => {
+      const me = callerOf(call);
+      const { request } = targetOf(deps, call, me);
+      const sentences = readingSentences(request);
+      const sentence = sentences[requiredInt(call, 'sid', 0, sentences.length - 1)]!;
+      const snt = sentenceRecord(call);
+      if (snt.snt_id !== undefined && String(snt.snt_id) !== sentence.snt_id) throw badInput('句子不符');
+      // Scores come from the evaluator's own record of the recording, never from what the phone says they were.
+      const hivoice = record(snt.hivoice);
+      const evaluation = typeof hivoice?.id === 'string' ? findEvaluation(db, hivoice.id) : undefined;
+      if (!evaluation) throw badInput('没有找到这句的打分结果');
+      if (evaluation.sentence !== sentence.snt.trim()) throw badInput('打分结果不是这一句的');
+      const upyun = record(snt.upyun);
+      const path = typeof upyun?.path === 'string' ? upyun.path : '';
+      if (!STORE_PATH.test(path) || path.includes('..')) throw badInput('录音地址不正确');
+      const seconds = Number(upyun?.time);
+      const { id: _id, ...result } = evaluation;
+      saveTake(db, request.request_id, me.uid, { sntId: sentence.snt_id, path, seconds: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0, evaluation: result }, now());
+      return ok({});
+    }),
+  );
+
+  api.register(
+    'api',
+    'hivoiceAdd',
+    refusable((call) => {
+      const me = callerOf(call);
+      const { request, essay } = targetOf(deps, call, me);
+      const sentences = readingSentences(request);
+      const takes = takesOf(db, request.request_id, me.uid);
+      const read = sentences.filter((s) => takes.has(s.snt_id));
+      if (read.length === 0) throw badInput('还没有朗读任何句子');
+      // Sentences not read count as 0: reading one sentence well is not reading the text well.
+      const mean = sentences.reduce((sum, s) => sum + (takes.get(s.snt_id)?.evaluation.score ?? 0), 0) / sentences.length;
+      const score = Math.round(((mean / 100) * request.manfen) * 2) / 2;
+      const text = request.reading_text.trim();
+      const eid = saveSubmission(
+        db,
+        {
+          rid: request.request_id,
+          uid: me.uid,
+          title: request.essay_title,
+          essay: text,
+          paragraphs: null,
+          mail: null,
+          stuClass: chosenClass(db, call, request, me.uid),
+          sentences: sentencesOfText(text),
+          wordNum: countWords(text),
+          now: now(),
+        },
+        essay,
+      );
+      db.prepare('UPDATE essays SET score = ?, scored_version = version WHERE essay_id = ?').run(score, eid);
+      return ok({ essay: { eid: String(eid) } }, '提交成功');
+    }),
+  );
+}
