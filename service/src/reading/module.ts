@@ -3,6 +3,7 @@ import { unixNow } from '../essays/timeText';
 import { keepEvaluation, migrateReading } from './evaluations';
 import { ReadingEvaluator } from './evaluator/evaluate';
 import { registerEvaluatorRoute } from './evaluator/route';
+import { speakMissingReferences } from './reference-audio';
 
 /**
  * Stand-in of the outside speech evaluator the phone sends each read sentence
@@ -30,4 +31,11 @@ export const evaluatorModule: ServiceModule = (ctx) => {
       ),
     log: (err, message) => ctx.app.log.error({ err }, message),
   });
+
+  // Once every module has made its tables and seeded its data; start does not wait for the synthesiser.
+  let speaking: Promise<void> = Promise.resolve();
+  ctx.app.addHook('onReady', async () => {
+    speaking = speakMissingReferences(ctx, (err, message) => ctx.app.log.warn({ err }, message));
+  });
+  ctx.app.addHook('preClose', async () => speaking);
 };

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startEssayKit, type Caller, type EssayKit } from '../essays/testing/essayKit';
 import { ridOf } from '../essays/testing/fixtures';
+import { newStoreKey, recordStoredFile } from '../store/files';
+import { storeModule } from '../store/module';
 import { keepEvaluation, type StoredEvaluation } from './evaluations';
 
 let kit: EssayKit;
@@ -10,11 +12,12 @@ const who: Record<'student' | 'teacher' | 'classmate', Caller> = {} as never;
 const SENTENCES = ['Spring is coming.', 'The trees turn green and the flowers come out.', 'Children fly kites in the park.', 'Everyone is happy.'];
 
 beforeAll(async () => {
-  kit = await startEssayKit();
+  kit = await startEssayKit([storeModule]);
   who.student = await kit.login(...DEMO.student);
   who.teacher = await kit.login(...DEMO.teacher);
   who.classmate = await kit.newUser({ account: 'zhao', password: 'zhao-pass1', role: 'student' });
   rid = ridOf(kit.service.ctx.db, 'Spring Is Coming');
+  for (const sid of [0, 1, 2]) recordings.set(sid, storedRecording(who.student));
 });
 afterAll(() => kit.dispose());
 
@@ -36,7 +39,15 @@ function reportSentence(caller: Caller, sid: number, snt: Record<string, unknown
   return kit.call(caller, '/?c=api&a=hivoiceAddOne', { sid: String(sid), rid: String(rid), eid, snt: record(snt) });
 }
 
-const take = (sid: number, score: number, path = `/voice/2026/take-${sid}.mp3`) => ({
+/** A recording the object store holds for `owner`, by its store key. */
+function storedRecording(owner: Caller): string {
+  const key = newStoreKey('voice', 'mp3', new Date());
+  recordStoredFile(kit.service.ctx.db, { key, owner: owner.uid, type: 'audio/mpeg', size: 1000, created: 0 });
+  return key;
+}
+
+const recordings = new Map<number, string>();
+const take = (sid: number, score: number, path = recordings.get(sid) ?? '') => ({
   snt_id: String(sid + 1),
   snt: SENTENCES[sid],
   hivoice: { id: evaluated(SENTENCES[sid]!, score), lines: [{ score: 100 }] },
@@ -50,14 +61,15 @@ describe('read-aloud operations', () => {
     const load = await kit.call(who.student, `?c=v2&a=write&rid=${rid}`);
     expect(load.data.rq_snt.map((s: { snt: string }) => s.snt)).toEqual(SENTENCES);
     expect(Object.keys(load.data.du_snt).sort()).toEqual(['1', '3']);
-    expect(load.data.du_snt['1'].file).toMatch(/^http:\/\/[^/]+\/cdn\/img\/voice\/2026\/take-0\.mp3$/);
+    expect(load.data.du_snt['1'].file).toMatch(new RegExp(`^http://[^/]+/cdn/img${recordings.get(0)}$`));
   });
 
   it.each([
     { name: 'a score the phone made up', snt: () => ({ ...take(1, 0), hivoice: { lines: [{ score: 100 }] } }) },
     { name: 'the evaluation of another sentence', snt: () => ({ ...take(1, 0), hivoice: { id: evaluated(SENTENCES[0]!, 99) } }) },
     { name: 'a recording path that climbs out', snt: () => take(1, 80, '/voice/../../etc/passwd') },
-    { name: 'a recording address of another site', snt: () => take(1, 80, 'http://elsewhere.example/x.mp3') },
+    { name: 'a recording the store does not hold', snt: () => take(1, 80, newStoreKey('voice', 'mp3', new Date())) },
+    { name: "a classmate's recording", snt: () => take(1, 80, storedRecording(who.classmate)) },
     { name: 'another sentence id', snt: () => ({ ...take(1, 80), snt_id: '4' }) },
   ])('refuses $name', async ({ snt }) => {
     const answer = await reportSentence(who.student, 1, snt());
@@ -85,7 +97,7 @@ describe('read-aloud operations', () => {
       expect(view.data.du).toEqual({ yes_cnt: 2, total: 4 });
       expect(view.data.rq_snt.map((s: { pid: string }) => s.pid)).toEqual(['1', '1', '2', '2']);
       expect(view.data.du_snt['3']).toMatchObject({
-        file: expect.stringMatching(/\/cdn\/img\/voice\/2026\/take-2\.mp3$/),
+        file: expect.stringMatching(new RegExp(`/cdn/img${recordings.get(2)}$`)),
         saytext: 'children fly kites in the park',
         saymark: expect.arrayContaining([{ s: 'kites', t: 2 }]),
         s_integrity: 1000,

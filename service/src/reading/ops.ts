@@ -12,14 +12,13 @@ import { countWords } from '../essays/scorer';
 import { sentencesOfText } from '../essays/sentences';
 import { chosenClass } from '../essays/ops/submit';
 import { READ_ALOUD_TYPE } from './display';
+import { findStoredFile, storedKeyOf } from '../store/files';
 import { findEvaluation } from './evaluations';
 import { saveTake, takesOf } from './takes';
 
 /** A sentence record with its evaluation answer and upload result stays far below this. */
 const MAX_RECORD_BYTES = 64 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-/** Object-store paths as the store hands them out: absolute, plain characters, no way up. */
-const STORE_PATH = /^\/[A-Za-z0-9._~\-/]{1,300}$/;
 
 interface Target {
   request: RequestWithTeacher;
@@ -79,11 +78,12 @@ export function registerReadAloud(deps: EssayDeps): void {
       if (!evaluation) throw badInput('没有找到这句的打分结果');
       if (evaluation.sentence !== sentence.snt.trim()) throw badInput('打分结果不是这一句的');
       const upyun = record(snt.upyun);
-      const path = typeof upyun?.path === 'string' ? upyun.path : '';
-      if (!STORE_PATH.test(path) || path.includes('..')) throw badInput('录音地址不正确');
+      // Only a recording of the caller's own that the object store holds.
+      const key = typeof upyun?.path === 'string' ? storedKeyOf(db, upyun.path, 'recording') : null;
+      if (!key || findStoredFile(db, key)?.owner !== me.uid) throw badInput('录音地址不正确');
       const seconds = Number(upyun?.time);
       const { id: _id, ...result } = evaluation;
-      saveTake(db, request.request_id, me.uid, { sntId: sentence.snt_id, path, seconds: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0, evaluation: result }, now());
+      saveTake(db, request.request_id, me.uid, { sntId: sentence.snt_id, path: key, seconds: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0, evaluation: result }, now());
       return ok({});
     }),
   );

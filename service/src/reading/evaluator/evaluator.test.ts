@@ -64,7 +64,7 @@ describe('speech evaluator on spoken sentences through the phone channel', () =>
 });
 
 describe('speech evaluator requests', () => {
-  it.each([
+  it.each<{ name: string; form: EvaluationForm; headers: Record<string, string>; status: number }>([
     { name: 'a wrong appkey', form: {}, headers: { appkey: appKey.slice(0, -1) + 'x' }, status: 401 },
     { name: 'no session-id', form: {}, headers: { 'session-id': '' }, status: 400 },
     { name: 'a score coefficient of 9', form: {}, headers: { 'score-coefficient': '9' }, status: 400 },

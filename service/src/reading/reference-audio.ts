@@ -1,0 +1,51 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { ServiceContext } from '../context';
+import { newStoreKey, saveStoredFile } from '../store/files';
+import { READ_ALOUD_TYPE } from './display';
+
+const run = promisify(execFile);
+
+/** The text spoken as an MP3 file, by espeak-ng through ffmpeg. */
+async function spokenMp3(text: string, ffmpeg: string): Promise<Buffer> {
+  const dir = await mkdtemp(join(tmpdir(), 'norvo-reference-'));
+  try {
+    const wav = join(dir, 'reference.wav');
+    const mp3 = join(dir, 'reference.mp3');
+    await run('espeak-ng', ['-v', 'en-us', '-s', '140', '-w', wav, text], { timeout: 20_000 });
+    await run(ffmpeg, ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, '-ac', '1', '-b:a', '64k', mp3], { timeout: 20_000 });
+    return await readFile(mp3);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Gives each read-aloud assignment without a reference recording one spoken by
+ * the speech synthesiser, kept in the object store (served by its static CDN).
+ * Runs after start; without the synthesiser the assignments keep no recording.
+ */
+export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'dataDir' | 'settings'>, log: (err: unknown, message: string) => void): Promise<void> {
+  const hasAssignments = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name IN ('requests', 'store_files')").all().length === 2;
+  if (!hasAssignments) return;
+  const rows = ctx.db
+    .prepare<[string], { request_id: number; user_id: number | null; reading_text: string }>(
+      "SELECT request_id, user_id, reading_text FROM requests WHERE essay_type = ? AND mp3file = '' AND reading_text != ''",
+    )
+    .all(READ_ALOUD_TYPE);
+  for (const row of rows) {
+    try {
+      const bytes = await spokenMp3(row.reading_text.replace(/\s*\n\s*/g, ' '), ctx.settings.ffmpegPath);
+      const now = Math.floor(Date.now() / 1000);
+      const key = newStoreKey('reading', 'mp3', new Date());
+      saveStoredFile(ctx.db, ctx.dataDir, { key, owner: row.user_id ?? 0, type: 'audio/mpeg', size: bytes.length, created: now }, bytes);
+      ctx.db.prepare("UPDATE requests SET mp3file = ? WHERE request_id = ? AND mp3file = ''").run(key, row.request_id);
+    } catch (err) {
+      log(err, 'no reference recording for a read-aloud assignment');
+      return;
+    }
+  }
+}
