@@ -1,3 +1,4 @@
+import { partiesOf } from '../access/rules';
 import { ok } from '../api/answers';
 import { callerOf } from '../api/fields';
 import type { ApiCall, AuthedUser } from '../context';
@@ -65,6 +66,8 @@ export function registerReadAloud(deps: EssayDeps): void {
   api.register(
     'api',
     'hivoiceAddOne',
+    // An essay named by `eid` must be the caller's; without one the caller reads for themselves.
+    partiesOf('essay', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
       const { request } = targetOf(deps, call, me);
@@ -91,6 +94,7 @@ export function registerReadAloud(deps: EssayDeps): void {
   api.register(
     'api',
     'hivoiceAdd',
+    partiesOf('essay', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
       const { request, essay } = targetOf(deps, call, me);

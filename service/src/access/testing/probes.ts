@@ -2,6 +2,9 @@ import { textList, findRequest } from '../../essays/requests';
 import type { ObjectKind } from '../rules';
 import { deleteSignature } from '../../essays/desk/signature';
 import { jpegBytes } from '../../profile/testing';
+import { findEvaluation, keepEvaluation } from '../../reading/evaluations';
+import { saveTake } from '../../reading/takes';
+import { newStoreKey, recordStoredFile } from '../../store/files';
 import type { CallerName, SceneOptions, Target, World } from './world';
 
 export interface ProbeCall {
@@ -30,6 +33,15 @@ export interface Probe {
 }
 
 let channel = 0;
+
+/** A read first sentence of the spring text as the owner's phone reports it: evaluated, and recorded into the store. */
+function readingRecord(world: World, t: Target): string {
+  const sentence = 'Spring is coming.';
+  const id = keepEvaluation(world.db, { sentence, saytext: 'spring is coming', saymark: [], integrity: 1000, pronunciation: 900, fluency: 900, score: 95 }, Math.floor(Date.now() / 1000));
+  const key = newStoreKey('voice', 'mp3', new Date());
+  recordStoredFile(world.db, { key, owner: Number(t.ids.uid), type: 'audio/mpeg', size: 100, created: 0 });
+  return Buffer.from(JSON.stringify({ snt_id: '1', snt: sentence, hivoice: { id }, upyun: { path: key, time: 2 } })).toString('base64');
+}
 const eidOnly = (t: Target): ProbeCall => ({ form: { eid: t.ids.eid! } });
 
 /** API operations by `c/a`, or by path for those addressed by path. */
@@ -92,6 +104,20 @@ export const OPERATION_PROBES: Record<string, Probe> = {
   'ajax/teacherChange': { call: () => ({ form: { do: 'del', tid: '0' } }) },
   'api/tikuRequestCate': { call: () => ({}) },
   'api/tikuRequestList': { call: () => ({ query: { cid: '0', start: '0' } }) },
+  'api/hivoiceAddOne': {
+    scene: { assignment: 'Spring Is Coming' },
+    call: (t, world) => ({ form: { sid: '0', rid: t.ids.rid!, eid: t.ids.eid!, snt: readingRecord(world, t) } }),
+  },
+  'api/hivoiceAdd': {
+    scene: { assignment: 'Spring Is Coming' },
+    call(t, world) {
+      const snt = readingRecord(world, t);
+      const { hivoice, upyun } = JSON.parse(Buffer.from(snt, 'base64').toString('utf8')) as { hivoice: { id: string }; upyun: { path: string } };
+      const { id: _id, ...evaluation } = findEvaluation(world.db, hivoice.id)!;
+      saveTake(world.db, Number(t.ids.rid), Number(t.ids.uid), { sntId: '1', path: upyun.path, seconds: 2, evaluation }, 0);
+      return { form: { rid: t.ids.rid!, eid: t.ids.eid!, stu_class: '' } };
+    },
+  },
   'ajax/kp_feedback': {
     call: (t) => ({ form: { ...eidOnly(t).form, txt: '这条评语不对', version: '1', snt: 'It was fun.', kp: 'spelling', cate: 'err' } }),
   },

@@ -1,6 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loadAmrCodec } from '../../../../platform/web/amr-codec';
+import { publicAccess } from '../../access/rules';
 import { amrFrameCount, FRAME_MS } from '../../speech/amr';
 import { sameSecret } from '../../speech/tokens';
 import { ReadingRefused, type Evaluation, type ReadingEvaluator } from './evaluate';
@@ -128,7 +129,8 @@ export function registerEvaluatorRoute(app: FastifyInstance, deps: EvaluatorRout
     return answerOf(deps.keep(sentence, evaluation), session, sentence, evaluation);
   };
 
-  app.post(EVALUATION_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
+  const access = publicAccess('the outside speech evaluator: phones call it with the application key, not a login');
+  app.post(EVALUATION_PATH, { config: { access } }, async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-store');
     try {
       return await evaluate(request);
