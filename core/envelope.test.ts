@@ -349,6 +349,24 @@ describe('silent re-login after a rejected token', () => {
     expect(phone.waiting).toBeNull();
   });
 
+  it('leaves a tab open: its back action is the main frame\'s', async () => {
+    const phone = loggedInPhone('stale');
+    const launch = phone.runtime();
+    const main = launch.windows.open({ id: 'main', url: 'm' });
+    const tab = launch.windows.create({ id: 'html/s', url: 'html/s' });
+    main.append(tab);
+    let mainBacks = 0;
+    phone.runtime(main).windows.setBackAction(() => mainBacks++);
+    const app = appOn(phone, tab);
+    app.save(ACCOUNT_KEY, { account: 'student', password: 'student123' });
+    phone.http.on('a=essaylistbyuid', { body: { error: 5, error_des: 'token error' } });
+    phone.http.on('action=login', { body: { error: 0, data: loggedInState('renewed') } });
+    app.ajax({ url: '?c=api&a=essaylistbyuid' });
+    await phone.clock.flush();
+    expect([tab.isClosed(), main.isClosed(), mainBacks]).toEqual([false, false, 1]);
+    expect(phone.toasts.at(-1)).toBe('登录成功');
+  });
+
   it('stops with "请填入账号！" when no account is remembered', async () => {
     const phone = loggedInPhone('stale');
     phone.http.on('a=t', { body: { error_des: 'token error' } });

@@ -30,6 +30,8 @@ export interface AjaxOptions<T = unknown> {
   error?: () => void;
   /** Replaces the toast shown when no answer could be had. */
   sberror?: (kind: HttpFailureKind) => void;
+  /** Runs last, once the call has ended whichever way (an answer, a rejected token, a failure). */
+  always?: () => void;
 }
 
 export interface EnvelopeApi {
@@ -114,12 +116,15 @@ export function createEnvelope(ctx: AppContext): EnvelopeApi {
         app.msg(failureToast(kind));
         app.log(`request failed (${kind}): ${redactAddress(address)}`);
       });
-    void rt.http.send(request).then((result) => {
-      if (!result.ok) return failed(result.kind);
-      const response = parseAnswer(result.response.text);
-      if (response === null) return failed('parse');
-      handleAnswer(options, response as ApiResponse<T>, result.response.url);
-    });
+    void rt.http
+      .send(request)
+      .then((result) => {
+        if (!result.ok) return failed(result.kind);
+        const response = parseAnswer(result.response.text);
+        if (response === null) return failed('parse');
+        handleAnswer(options, response as ApiResponse<T>, result.response.url);
+      })
+      .finally(() => options.always?.());
     return true;
   };
 

@@ -1,5 +1,6 @@
 import type { ClientSettings } from '../config/settings';
 import type { OpenScreenOptions, Runtime, ScreenHandle, ScreenStyle, TitleBarStyle } from '../platform/runtime';
+import { APP_PACKAGE_PREFIX, packageAddress } from './navigation-address';
 import type { GoscreenOptions, WinExtras } from './navigation-types';
 import type { ScreenEventName } from './screen-events';
 
@@ -56,7 +57,13 @@ export function goscreen(deps: GoscreenDeps, options: GoscreenOptions): void {
     return;
   }
   const type = options.open_type;
-  const base = onPageServer(type) && settings.pageServer ? settings.pageServer + 'html/' + options.url : options.url;
+  // `_www/…` names a page of the app package, which no page server has, whatever the open type says.
+  const inPackage = options.url.startsWith(APP_PACKAGE_PREFIX);
+  const base = inPackage
+    ? packageAddress(options.url, settings.appPackage)
+    : onPageServer(type) && settings.pageServer
+      ? settings.pageServer + 'html/' + options.url
+      : options.url;
   const address = deps.meregUrl(base);
   const id = options.id || options.url;
   const extras: Record<string, unknown> = { ...options };

@@ -152,6 +152,12 @@ describe('goscreen', () => {
     expect(screen?.extras).toMatchObject({ url: 'view?rid=5', right: '提交' });
   });
 
+  it.each(['native', 'http', 'http_native', undefined])('opens a "_www/" address (open type %s) in the app package, not on the page server', (type) => {
+    const { app, opened } = phone();
+    app.goscreen({ url: '_www/html/runtime-check?x=1', open_type: type });
+    expect(opened('_www/html/runtime-check?x=1')[0]?.url).toBe(`${ORIGIN}/app/html/runtime-check?x=1&d=${DATE}`);
+  });
+
   it('logs and opens nothing without url', () => {
     const { app, platform } = phone();
     const before = platform.screens.length;

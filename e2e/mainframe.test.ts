@@ -1,8 +1,11 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
+import { clientSettingsFromEnv } from '../config/settings';
+import { apiLogin, launchPhone, screenFrame, type Phone } from './harness';
 import { useStack } from './stack-fixture';
-import { logIn, shellScreens, tabFrame } from './phone-session';
+import { logIn, shellScreens, statusBar, tabFrame, waitForToast } from './phone-session';
+
+const LOGIN_KEY = clientSettingsFromEnv(process.env).loginKey;
 
 const env = useStack();
 let phone: Phone;
@@ -66,11 +69,30 @@ describe('main frame of a student', () => {
   });
 });
 
+describe('a token rejected on a tab', () => {
+  it('logs in again and keeps the tab open and drawn', async () => {
+    const elsewhere = await apiLogin(env.stack, 'student', 'student123', LOGIN_KEY);
+    expect(elsewhere.error).toBe(0);
+    await tab('html/s').click();
+    await main.evaluate(() => window.app!.rt.windows.find('html/s')!.reload());
+    await waitForToast(page, '登录成功');
+    const list = await tabFrame(page, 'html/s');
+    // The tab keeps its document (what it showed before the rejected call), so the area is not left blank.
+    await expect(list.evaluate(() => document.body.innerText.trim().length)).resolves.toBeGreaterThan(0);
+    const screens = await shellScreens(page);
+    expect(screens.filter((s) => s.id === 'html/s').map((s) => s.shown)).toEqual([true]);
+    expect(screens.find((s) => s.id === 'main')?.shown).toBe(true);
+  });
+});
+
 describe('logging out and in as the teacher', () => {
   it('rebuilds the same main frame with html/t and a "+" only on that tab', async () => {
     const me = await tabFrame(page, 'html/me');
+    expect(await statusBar(page)).toEqual({ background: 'rgb(247, 247, 247)', text: 'dark' });
     await me.evaluate(() => window.app!.rt.windows.launch().show());
     await page.waitForFunction(() => window.shell!.top === 'index');
+    // The login screen brought forward sets its own bar again: brand blue with light text.
+    expect(await statusBar(page)).toEqual({ background: 'rgb(78, 198, 245)', text: 'light' });
     main = await logIn(page, 'teacher', 'teacher123');
     await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'html/t'));
     const screens = await shellScreens(page);

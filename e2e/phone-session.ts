@@ -14,6 +14,14 @@ export async function shellScreens(page: Page): Promise<ShownScreen[]> {
   return page.evaluate(() => window.shell!.screens.map(({ id, visible, shown, parent, showingError }) => ({ id, visible, shown, parent, showingError })));
 }
 
+/** The shell's status bar: its colour and whether its text is light or dark. */
+export async function statusBar(page: Page): Promise<{ background: string; text: string }> {
+  return page.locator('.nv-statusbar').evaluate((bar) => ({
+    background: getComputedStyle(bar).backgroundColor,
+    text: bar.classList.contains('nv-statusbar-light') ? 'light' : 'dark',
+  }));
+}
+
 export async function waitForToast(page: Page, text: string): Promise<void> {
   await page.waitForFunction((t) => window.shell!.toasts.includes(t), text, { timeout: 20_000 });
 }

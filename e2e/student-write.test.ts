@@ -66,7 +66,8 @@ describe('writing and handing in an essay', () => {
     // Every progress text the overlay shows, in order.
     await frame.evaluate(() => {
       const seen: string[] = [];
-      (window as unknown as { overlayTexts: string[] }).overlayTexts = seen;
+      // Kept by the shell: the writing screen closes once it has handed over to the result view.
+      (window.parent as unknown as { overlayTexts: string[] }).overlayTexts = seen;
       new MutationObserver(() => {
         const tip = document.querySelector('.scoring-overlay__tips')?.textContent;
         if (tip && seen.at(-1) !== tip) seen.push(tip);
@@ -80,15 +81,16 @@ describe('writing and handing in an essay', () => {
     expect(view.pathname).toBe('/norvo-app/html/view');
     expect([view.searchParams.get('rid'), view.searchParams.get('from')]).toEqual([rid, 'write']);
     expect(Number(view.searchParams.get('eid'))).toBeGreaterThan(0);
-    const texts = await frame.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
+    const texts = await page.evaluate(() => (window as unknown as { overlayTexts: string[] }).overlayTexts);
     const percents = texts.flatMap((t) => /^分析中\.\.(\d+)%$/.exec(t)?.slice(1) ?? []).map(Number);
     expect(texts[0]).toBe('开始分析');
     expect(percents.length).toBeGreaterThan(1);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
-    await frame.locator('.scoring-overlay').waitFor({ state: 'detached' });
-    expect(await storedDraft(frame, rid)).toEqual({});
-    // The writing screen stays beneath the result view.
-    expect(await page.evaluate(() => window.shell!.screens.map((s) => s.id))).toContain(`write?rid=${rid}`);
+    const viewFrame = await screenFrame(page, '/norvo-app/html/view?rid=' + rid);
+    await viewFrame.waitForFunction(() => window.app !== undefined);
+    expect(await storedDraft(viewFrame, rid)).toEqual({});
+    // The writing screen has handed over: it goes once the result view shows the essay.
+    await page.waitForFunction((id) => !window.shell!.screens.some((s) => s.id === id), `write?rid=${rid}`, { timeout: 10_000 });
   });
 
   it('keeps a draft typed while the service is down through the failed submit', async () => {
@@ -118,12 +120,15 @@ describe('handing in the special forms', () => {
   }
 
   /** Waits for the scored essay's result view and answers the essay as the service stored it. */
-  async function scoredAndShown(page: Page, frame: Frame, rid: string): Promise<{ title: string; essay: string }> {
+  async function scoredAndShown(page: Page, rid: string): Promise<{ title: string; essay: string }> {
     await waitForToast(page, '提交成功,准备分析！');
     await waitForToast(page, '分析成功！');
     const address = await page.waitForFunction((r) => window.shell!.screens.find((s) => s.id === 'essay' && s.url.includes(`/html/view?rid=${r}&eid=`))?.url, rid, { timeout: 10_000 });
     const eid = new URL(String(await address.jsonValue())).searchParams.get('eid')!;
-    return frame.evaluate(
+    // Asked from the result view: the writing screen closes once the view shows the essay, and the list reloads.
+    const view = await screenFrame(page, `/norvo-app/html/view?rid=${rid}&eid=${eid}`);
+    await view.waitForFunction(() => window.app !== undefined);
+    return view.evaluate(
       (e) =>
         new Promise<{ title: string; essay: string }>((done) => {
           window.app!.ajax<{ essay: { title: string; essay: string } }>({ url: '?c=api&a=essayview&_display=json&eid=' + e, success: (answer) => done(answer.data!.essay) });
@@ -144,7 +149,7 @@ describe('handing in the special forms', () => {
     await waitForToast(page, '划到文章尾部续写！');
     await second.pressSequentially('The notice said that a little boy had lost his dog.');
     await frame.getByText('提交', { exact: true }).click();
-    const stored = await scoredAndShown(page, frame, rid);
+    const stored = await scoredAndShown(page, rid);
     expect(stored.title).toBe('Home at Last');
     expect(stored.essay).toContain('Her mother smiled and brought a towel for the dog.');
     expect(stored.essay).toContain('The notice said that a little boy had lost his dog.');
@@ -163,7 +168,7 @@ describe('handing in the special forms', () => {
     await frame.getByText('上一句').click();
     await expect(box.inputValue()).resolves.toBe('My school is very beautiful.');
     await frame.getByText('提交', { exact: true }).click();
-    const stored = await scoredAndShown(page, frame, rid);
+    const stored = await scoredAndShown(page, rid);
     expect(stored.essay).toMatch(/^My school is very beautiful\. ?There is a big playground in the the school\./);
   });
 });

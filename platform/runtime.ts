@@ -32,12 +32,19 @@ export interface ScreenStyle {
   bounce?: 'vertical' | 'none';
   bounceBackground?: string;
   statusBarBackground?: string;
+  /** Text of the status bar over `statusBarBackground`. */
+  statusBarTextStyle?: 'light' | 'dark';
   titleBar?: TitleBarStyle | null;
   /** Region of a child screen inside its parent (CSS lengths). */
   top?: string;
   bottom?: string;
   /** Keep rendering while hidden (cached screens). */
   renderWhileHidden?: boolean;
+}
+
+export interface StatusBarStyle {
+  background?: string;
+  textStyle?: 'light' | 'dark';
 }
 
 export interface OpenScreenOptions {
@@ -114,7 +121,8 @@ export interface WindowManager {
   setBackAction(action: (() => void) | null): void;
   /** Performs the current screen's back action. */
   back(): void;
-  setStatusBar(style: { background?: string; textStyle?: 'light' | 'dark' }): void;
+  /** Sets the status bar now; it also becomes this screen's own, set again whenever the screen comes to the top. */
+  setStatusBar(style: StatusBarStyle): void;
   lockPortrait(): void;
 }
 

@@ -90,7 +90,7 @@ describe('tapping 登录', () => {
     expect(main?.url).toBe(`${TEST_ORIGIN}/norvo-app/m?d=2018-11-31-23-5`);
     expect(main?.shows).toEqual([{ animation: 'pop-in', duration: undefined }]);
     expect(phone.waitingHistory).toEqual(['正在登录...']);
-    expect(phone.statusBar.at(-1)).toEqual({ background: '#F7F7F7', textStyle: 'dark' });
+    expect(main?.style).toMatchObject({ statusBarBackground: '#F7F7F7', statusBarTextStyle: 'dark' });
     expect(phone.toasts).toEqual(['欢迎 “小明” 回来！']);
   });
 

@@ -15,7 +15,8 @@ const MAIN_FRAME_PAGE = 'm';
 export const MAIN_FRAME_REBUILD_DELAY_MS = 300;
 
 const LOGIN_STATUS_BAR = { background: '#4ec6f5', textStyle: 'light' } as const;
-const MAIN_STATUS_BAR = { background: '#F7F7F7', textStyle: 'dark' } as const;
+/** The main frame's bar, given to it as its style: the login screen keeps its own bar for when it comes back. */
+const MAIN_STATUS_BAR = { statusBarBackground: '#F7F7F7', statusBarTextStyle: 'dark' } as const;
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
@@ -50,7 +51,6 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
   };
 
   const openMainFrame = () => {
-    rt.windows.setStatusBar(MAIN_STATUS_BAR);
     const main = rt.windows.find(MAIN_FRAME_ID);
     if (!main) {
       rt.windows.open({
@@ -58,9 +58,11 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
         url: `${app.getPageServer()}${MAIN_FRAME_PAGE}?d=${app.getDateStr()}`,
         animation: 'pop-in',
         waiting: false,
+        style: MAIN_STATUS_BAR,
       });
       return;
     }
+    main.setStyle(MAIN_STATUS_BAR);
     // After a logout the old main frame lies hidden: drop its tabs and let it rebuild them for the new login.
     rt.timers.setTimeout(() => {
       for (const child of main.children()) child.close();

@@ -20,6 +20,8 @@ export interface OperationHandlers<T> {
   answered?: (result: OperationResult<T>) => void;
   /** Replaces the envelope's toast when no answer could be had. */
   unreachable?: (kind: HttpFailureKind) => void;
+  /** Runs last, once the call has ended whichever way (an answer, a rejected token, no answer). */
+  ended?: () => void;
 }
 
 /** One query field of an address, in the order the server's address shows it. */
@@ -63,9 +65,10 @@ export function defineOperation<F = void, T = Loose>(spec: OperationSpec<F, T>):
   return (caller, fields, handlers = {}) => {
     const options: AjaxOptions = { url: operationAddress(spec, spec.query?.(fields)) };
     if (spec.body) options.data = spec.body(fields);
-    const { answered, unreachable } = handlers;
+    const { answered, unreachable, ended } = handlers;
     if (answered) options.success = (answer) => answered(readResult(answer, spec.read));
     if (unreachable) options.sberror = unreachable;
+    if (ended) options.always = ended;
     return caller.ajax(options);
   };
 }

@@ -110,9 +110,14 @@ export class MemoryPlatform {
    * is not a child (a tab inside the main frame hands the key to the frame).
    */
   pressBack(): void {
+    const best = this.topLevel();
+    if (best) this.runBack(best);
+  }
+
+  topLevel(): MemoryScreen | null {
     let best: MemoryScreen | null = null;
     for (const s of this.screens) if (s.isVisible() && !s.parent() && (!best || s.z > best.z)) best = s;
-    if (best) this.runBack(best);
+    return best;
   }
 
   /** The open dialog of the given kind, oldest first. */
@@ -144,8 +149,9 @@ export class MemoryPlatform {
         onClose: (s) => this.onClose(s),
         raise: (s) => (s.z = ++this.zCounter),
         notify: (s, k) => this.notify(s, k),
-        loadCount: this.loadCount,
         byKey: (k) => this.byKey(k),
+        topLevel: () => this.topLevel(),
+        loadCount: this.loadCount,
       },
       id,
       url,
@@ -274,7 +280,8 @@ export class MemoryPlatform {
       setBackAction(action) {
         screen.backAction = action;
       },
-      back: () => p.runBack(screen),
+      // A tab hands its back action to the screen it lives in, as it does with the back key: it is never closed by it.
+      back: () => p.runBack(outermost(screen)),
       setStatusBar: (style) => void p.statusBar.push(style),
       lockPortrait() {},
     };
@@ -352,4 +359,11 @@ export class MemoryPlatform {
       runScript: (text) => void p.scripts.push({ screen: screen.id, text }),
     };
   }
+}
+
+/** The screen without a parent that `screen` lives in (itself when it has none). */
+function outermost(screen: MemoryScreen): MemoryScreen {
+  let s = screen;
+  for (let parent = s.parent(); parent; parent = s.parent()) s = parent;
+  return s;
 }

@@ -6,6 +6,8 @@ export interface ScreenHost {
   raise(screen: MemoryScreen): void;
   notify(screen: MemoryScreen, kind: ScreenNotification): void;
   loadCount: Map<string, number>;
+  /** The top-most visible screen without a parent. */
+  topLevel(): MemoryScreen | null;
 }
 
 let serial = 0;
@@ -50,10 +52,11 @@ export class MemoryScreen implements ScreenHandle {
   show(animation?: ShowAnimation, duration?: number): void {
     if (this.closed) return;
     this.shows.push({ animation, duration });
-    const wasVisible = this.visible;
+    // A screen brought forward from under others is told too, as one that was hidden is.
+    const cameForward = !this.visible || this.host.topLevel() !== this;
     this.visible = true;
     this.host.raise(this);
-    if (!wasVisible) this.host.notify(this, 'show');
+    if (cameForward) this.host.notify(this, 'show');
   }
 
   hide(): void {

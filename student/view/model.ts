@@ -1,6 +1,8 @@
 import type { App } from '../../core/app';
 import { createScoringJob, scoringDepsOf } from '../shared/scoring-job';
+import { STUDENT_LIST } from '../shared/list-events';
 import { text } from '../../core/values';
+import { RESULT_VIEW_SHOWN, type ResultViewShown } from '../shared/view-events';
 import { listedSentences, type FeedbackItem } from './comments';
 import type { Viewer } from './display';
 import { applyEssayAnswer, readAloudCounts, type Sanitize } from './load';
@@ -54,6 +56,16 @@ export interface ResultViewModel {
 export function createResultView(app: App, state: ViewState, query: ViewQuery, sanitize: Sanitize): ResultViewModel {
   const { rt } = app;
   let viewer: Viewer | null = null;
+  let announced = false;
+
+  /** The writing screen beneath waits for this to close itself, so writing screens do not pile up. */
+  const announceShown = (): void => {
+    if (announced) return;
+    announced = true;
+    const self = rt.windows.current();
+    const shown: ResultViewShown = { eid: query.eid };
+    for (const screen of rt.windows.all()) if (screen !== self && !screen.isClosed()) rt.windows.fire(screen, RESULT_VIEW_SHOWN, shown);
+  };
 
   const loadEssay = (): void => {
     app.showWaiting(LOADING_TITLE);
@@ -66,11 +78,20 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
           return;
         }
         viewer = applyEssayAnswer(app, state, result.data, sanitize);
+        announceShown();
       },
     });
   };
 
-  const job = createScoringJob(scoringDepsOf(app), state.spss, { announce: false, finished: loadEssay, alreadyDone: () => undefined });
+  const job = createScoringJob(scoringDepsOf(app), state.spss, {
+    announce: false,
+    finished: () => {
+      loadEssay();
+      // The list tab shows the essay's score too.
+      rt.windows.find(STUDENT_LIST)?.reload();
+    },
+    alreadyDone: () => undefined,
+  });
   const revision = createResultRevision(
     app,
     state.popup,

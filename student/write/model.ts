@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import type { PressRecorder } from '../../core/audio';
 import { detailDraftKey, mainDraftKey } from '../shared/drafts';
-import { createScoringJob, scoringDepsOf, type ScoringJob } from '../shared/scoring-job';
+import { createScoringJob, scoringDepsOf, TOAST_BUSY, type ScoringJob } from '../shared/scoring-job';
 import { text } from '../../core/values';
 import { chooseClass, classNames, classNoticeLines, classRowText, openClassChooser } from './class-choice';
 import { appendDictation } from './dictation';
@@ -14,7 +14,7 @@ import { cardHeading, nextSentence, originalSentence, previousSentence, sentence
 import { currentForm, type WriteHooks, type WriteQuery, type WriteScreen } from './screen';
 import { setupForm } from './setup';
 import type { RecordingStatus, WriteState } from './state';
-import { openResultView, submitContinuation, submitPlain, submitSelfTest, type SubmitEffects } from './submit';
+import { closeOnceHandedOver, openResultView, reloadStudentList, submitContinuation, submitPlain, submitSelfTest, type SubmitEffects } from './submit';
 
 export interface WriteModel {
   readonly state: WriteState;
@@ -66,7 +66,11 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
 
   const job: ScoringJob = createScoringJob(scoringDepsOf(app), state.spss, {
     announce: true,
-    finished: () => openResultView(screen),
+    finished: () => {
+      // The list reloaded at the submit still showed the essay unscored.
+      reloadStudentList(screen);
+      openResultView(screen);
+    },
     alreadyDone: () => openResultView(screen),
   });
   const effects: SubmitEffects = { score: () => job.run(state.f.eid) };
@@ -92,10 +96,16 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
       state.g.save_key = mainDraftKey(uid, query.rid);
       state.dc.save_key_ld = detailDraftKey(uid, query.rid);
       rt.windows.setBackAction(leave);
+      closeOnceHandedOver(screen);
       loadAssignment(screen, formLoaded);
     },
     save() {
-      if (!state.show.ready || state.show.rqclass) return;
+      if (!state.show.ready || state.show.rqclass || state.submitting) return;
+      // A new version handed in while the last one is being scored would be left unscored.
+      if (state.spss.is_doing) {
+        app.msg(TOAST_BUSY);
+        return;
+      }
       switch (currentForm(screen).submit) {
         case 'revision':
           return submitRevision(screen, effects);

@@ -64,6 +64,10 @@ export interface WriteState extends MailRecords {
   /** Class notice: the classes the teacher lets submit. */
   rqClasses: string[];
   user: LoginState;
+  /** A submit is on its way: "提交" does nothing until its answer (or failure) is in. */
+  submitting: boolean;
+  /** The result view of the current essay has been opened over this screen. */
+  handedOver: boolean;
   /** Scoring overlay. */
   spss: { is_doing: boolean; tips: string };
   /** Dictation recording overlay. */
@@ -97,6 +101,8 @@ export function initialWriteState(): WriteState {
     dc: { save_key_ld: '', snt_change: [], sid: 0, is_change: [] },
     rqClasses: [],
     user: { userinfo: {} },
+    submitting: false,
+    handedOver: false,
     spss: { is_doing: false, tips: '' },
     luyin: { is_doing: false, tips: '' },
     ...emptyMailRecords(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_ORIGIN } from '../../core/envelope-fixture';
 import { STUDENT_LIST_LOADED } from '../shared/list-events';
+import { RESULT_VIEW_SHOWN } from '../shared/view-events';
 import { loadAnswer, openWith, UID, writingScreen, type WritingScreen } from './write-fixture';
 
 const accepted = (eid: number | string) => ({ body: { error: 0, data: { eid } } });
@@ -47,7 +48,42 @@ describe('plain and letter-like submit', () => {
     expect(view.url).toMatch(new RegExp('^' + TEST_ORIGIN + '/norvo-app/html/view\\?rid=5&eid=77&from=write&d='));
     expect(view.style.titleBar ?? null).toBeNull();
     expect(view.extras).toMatchObject({ title: '作文号：5', right: '完善', id: 'essay' });
-    expect(w.phone.find('html/write')!.isClosed()).toBe(false);
+    // The list is reloaded again once the essay is scored, so its card shows the score.
+    expect(listReloads(w)).toBe(2);
+    const write = w.phone.find('html/write')!;
+    const fromView = w.phone.runtime(view).windows;
+    fromView.fire(write, RESULT_VIEW_SHOWN, { eid: '76' });
+    await w.settle();
+    expect(write.isClosed()).toBe(false);
+    fromView.fire(write, RESULT_VIEW_SHOWN, { eid: '77' });
+    await w.settle();
+    expect(write.isClosed()).toBe(true);
+  });
+
+  it('posts once however often "提交" is tapped while a submit or its scoring is under way', async () => {
+    const w = writingScreen({ rid: '5' });
+    await openWith(w, loadAnswer('2'));
+    w.state.f.utContent = 'We went.';
+    w.model.save();
+    w.model.save();
+    expect(w.phone.http.waiting('a=postSave')).toHaveLength(1);
+    w.phone.http.waiting('a=postSave')[0]!.reply({ error: 0, data: { eid: 8 } });
+    await w.settle();
+    w.model.save();
+    await w.settle();
+    expect(w.sent('a=postSave')).toHaveLength(1);
+    expect(w.phone.toasts).toEqual(['提交成功,准备分析！', '客官勿急，正在分析...']);
+  });
+
+  it('lets "提交" post again once a submit has failed', async () => {
+    const w = writingScreen({ rid: '5' });
+    await openWith(w, loadAnswer('2'));
+    w.phone.http.on('a=postSave', { fail: 'abort' });
+    w.model.save();
+    await w.settle();
+    w.model.save();
+    await w.settle();
+    expect(w.sent('a=postSave')).toHaveLength(2);
   });
 
   it.each([

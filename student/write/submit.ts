@@ -3,6 +3,8 @@ import { acceptedOrShown, type OperationResult } from '../../core/api/operation'
 import { addContinuation, postEssay as postEssayOperation } from '../../core/api/essays';
 import { SELF_TEST_RID } from '../shared/essay-types';
 import { STUDENT_LIST } from '../shared/list-events';
+import { isRecord, text } from '../../core/values';
+import { RESULT_VIEW_SHOWN } from '../shared/view-events';
 import { paragraphTexts } from './local-drafts';
 import { currentForm, type WriteScreen } from './screen';
 
@@ -20,9 +22,22 @@ export function reloadStudentList(screen: WriteScreen): void {
   screen.app.rt.windows.find(STUDENT_LIST)?.reload();
 }
 
+/**
+ * Once the result view it opened shows the essay, the writing screen has nothing left to do (that view goes back to
+ * the main frame): it closes, so that opening the assignment again does not stack another writing screen on it.
+ */
+export function closeOnceHandedOver(screen: WriteScreen): void {
+  const { windows } = screen.app.rt;
+  windows.onEvent(RESULT_VIEW_SHOWN, (detail) => {
+    const eid = isRecord(detail) ? text(detail.eid) : '';
+    if (screen.state.handedOver && eid === screen.state.f.eid) windows.current().close();
+  });
+}
+
 /** `toView`: the scored essay, over the writing screen, back to the main frame from there. */
 export function openResultView(screen: WriteScreen): void {
   const { app, query, state } = screen;
+  state.handedOver = true;
   app.closeWaiting();
   app.goscreen({
     url: 'view?rid=' + encodeURIComponent(query.rid) + '&eid=' + encodeURIComponent(state.f.eid) + '&from=write',
@@ -47,11 +62,20 @@ export function submitted(screen: WriteScreen, essay: { eid: string }, effects: 
   effects.score();
 }
 
+/** A submit is sent: the screen counts as submitting until the call has ended, whichever way (the returned handler). */
+export function submitStarted(screen: WriteScreen): () => void {
+  screen.state.submitting = true;
+  return () => {
+    screen.state.submitting = false;
+  };
+}
+
 /** A submit under the waiting indicator; `done` runs only for an accepted answer. */
 export function postWaiting(screen: WriteScreen, waiting: string, fields: FormRecord, done: (essay: { eid: string }) => void): void {
   const { app } = screen;
   app.showWaiting(waiting);
   postEssayOperation(app, fields, {
+    ended: submitStarted(screen),
     answered: (result) => {
       app.closeWaiting();
       if (accepted(screen, result)) done(result.data);
@@ -106,6 +130,7 @@ export function submitContinuation(screen: WriteScreen, effects: SubmitEffects):
   fields.phase = paragraphTexts(screen);
   fields.stu_class = state.f.stu_class ?? '';
   addContinuation(app, fields, {
+    ended: submitStarted(screen),
     answered: (result) => {
       if (accepted(screen, result)) submitted(screen, result.data, effects, 'both');
     },

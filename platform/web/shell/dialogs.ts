@@ -25,8 +25,8 @@ export class ShellDialogs {
     private readonly overlay: Overlay,
     private readonly teleport: string,
   ) {
-    // Each toast is an instance of its own, removed once it has faded, rather than one reused instance.
-    allowMultipleToast(true);
+    // One toast at a time, as on a phone: a new one replaces the text of the one shown and starts its time anew.
+    allowMultipleToast(false);
   }
 
   forScreen(owner: string, makeDate: (ms: number) => Date): Dialogs {

@@ -146,7 +146,18 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
   let waitingTitle = '';
   const renderWaiting = (): VNode => {
     if (state.waiting !== null) waitingTitle = state.waiting;
-    return h(Toast, { show: state.waiting !== null, type: 'loading', message: waitingTitle, forbidClick: true, duration: 0, teleport, className: 'nv-waiting' });
+    // It goes at once when closed, as a native indicator does, so it never lingers under what the screen shows next.
+    return h(Toast, {
+      show: state.waiting !== null,
+      type: 'loading',
+      message: waitingTitle,
+      forbidClick: true,
+      duration: 0,
+      teleport,
+      // Hidden by a class as well: a transition without CSS still keeps the element drawn for a frame or two.
+      className: state.waiting === null ? 'nv-waiting nv-waiting--closed' : 'nv-waiting',
+      transition: 'nv-instant',
+    });
   };
 
   const Root = defineComponent({

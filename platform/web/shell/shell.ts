@@ -1,5 +1,5 @@
 import type { ClientSettings } from '../../../config/settings';
-import type { CreateScreenOptions, OpenScreenOptions, ScreenNotification, ScreenStyle, ShowAnimation, WindowManager } from '../../runtime';
+import type { CreateScreenOptions, OpenScreenOptions, ScreenNotification, ScreenStyle, ShowAnimation, StatusBarStyle, WindowManager } from '../../runtime';
 import type { CredentialVault } from '../credentials/vault';
 import type { ScreenConnection, ShellHost } from '../host';
 import { routeEscape, watchEdgeSwipe, type BrowserBack } from './back-key';
@@ -143,9 +143,15 @@ export class Shell implements ShellHost, ScreenHost {
     return this.screens.find((s) => s.key === key);
   }
 
+  topLevelKey(): string | null {
+    return this.layout.topLevel;
+  }
+
   relayout(): void {
     const live = this.screens.filter((s) => !s.closed);
+    const topLevelBefore = this.layout.topLevel;
     this.layout = layoutStack(live.map((s) => ({ key: s.key, parentKey: s.parentKey, z: s.z, visible: s.visible })));
+    if (this.layout.topLevel !== topLevelBefore && this.layout.topLevel) this.applyStatusBar(this.byKey(this.layout.topLevel)!);
     this.layout.order.forEach((key, i) => {
       const s = this.byKey(key)!;
       const shown = this.layout.shown.has(key);
@@ -170,7 +176,15 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   screenShown(screen: WebScreen): void {
-    if (screen.style.statusBarBackground) this.options.chrome.setStatusBar({ background: screen.style.statusBarBackground });
+    if (this.layout.topLevel === screen.key) this.applyStatusBar(screen);
+  }
+
+  /** The status bar follows the screen on top: the one it set for itself, else the one of its style. */
+  private applyStatusBar(screen: WebScreen): void {
+    const { statusBarBackground, statusBarTextStyle } = screen.style;
+    const fromStyle: StatusBarStyle | null = statusBarBackground ? { background: statusBarBackground, textStyle: statusBarTextStyle } : null;
+    const bar = screen.statusBar ?? fromStyle;
+    if (bar) this.options.chrome.setStatusBar(bar);
   }
 
   screenClosed(screen: WebScreen): void {
@@ -265,8 +279,12 @@ export class Shell implements ShellHost, ScreenHost {
       setBackAction(action) {
         listeners.back = action;
       },
-      back: () => shell.runBack(screen),
-      setStatusBar: (style) => shell.options.chrome.setStatusBar(style),
+      // A tab hands its back action to the screen it lives in, as it does with the back key: it is never closed by it.
+      back: () => shell.runBack(screen.outermost()),
+      setStatusBar(style) {
+        screen.statusBar = { ...screen.statusBar, ...style };
+        shell.options.chrome.setStatusBar(style);
+      },
       lockPortrait() {
         if (!shell.options.onPhone) return;
         const orientation = window.screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

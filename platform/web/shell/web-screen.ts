@@ -1,4 +1,4 @@
-import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation } from '../../runtime';
+import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation, StatusBarStyle } from '../../runtime';
 import { playShowAnimation } from './animations';
 import { ScreenListeners } from './listeners';
 import { frameLoadFailed } from './page-check';
@@ -11,6 +11,8 @@ export interface ScreenHost {
   errorPageUrl(): string;
   raise(): number;
   relayout(): void;
+  /** Key of the top-most shown screen without a parent. */
+  topLevelKey(): string | null;
   notify(screen: WebScreen, kind: ScreenNotification): void;
   byKey(key: string): WebScreen | undefined;
   runBack(screen: WebScreen): void;
@@ -49,6 +51,8 @@ export class WebScreen implements ScreenHandle {
   private markFirstLoad: () => void = () => undefined;
   /** Events fired before the page had loaded, delivered once it has. */
   readonly pendingEvents: { event: string; detail: unknown }[] = [];
+  /** The status bar this screen set for itself, put back whenever it comes to the top. */
+  statusBar: StatusBarStyle | null = null;
   /** The error page is shown instead of the screen's own page. */
   showingError = false;
   private titleBar: HTMLElement | null = null;
@@ -88,14 +92,15 @@ export class WebScreen implements ScreenHandle {
 
   show(animation?: ShowAnimation, duration?: number): void {
     if (this.closed) return;
-    const wasVisible = this.visible;
+    // A screen brought forward from under others is told too, so it can set up what it shows on top (its status bar).
+    const cameForward = !this.visible || this.host.topLevelKey() !== this.key;
     this.showOnLoad = null;
     this.visible = true;
     this.z = this.host.raise();
     this.host.relayout();
     playShowAnimation(this.element, animation, duration);
     this.host.screenShown(this);
-    if (!wasVisible) this.host.notify(this, 'show');
+    if (cameForward) this.host.notify(this, 'show');
   }
 
   hide(): void {
@@ -142,6 +147,13 @@ export class WebScreen implements ScreenHandle {
 
   parent(): WebScreen | null {
     return this.parentKey ? (this.host.byKey(this.parentKey) ?? null) : null;
+  }
+
+  /** The screen without a parent that this one lives in (itself when it has none). */
+  outermost(): WebScreen {
+    let s: WebScreen = this;
+    for (let parent = s.parent(); parent; parent = s.parent()) s = parent;
+    return s;
   }
 
   children(): WebScreen[] {

@@ -110,12 +110,38 @@ function replaceSentences(db: Database.Database, eid: number, sentences: NewSent
   sentences.forEach((s, position) => insert.run(eid, position, s.sid, s.paraId, s.dSid, s.text, s.changed ? 1 : 0));
 }
 
+/** Whether `sub` says exactly what `essay` holds already: text, title, letter fields, class and sentences. */
+export function repeatsStored(db: Database.Database, essay: EssayRow, sub: Submission): boolean {
+  if (
+    essay.request_id !== sub.rid ||
+    essay.title !== sub.title ||
+    essay.essay !== sub.essay ||
+    essay.paragraphs !== (sub.paragraphs ? JSON.stringify(sub.paragraphs) : null) ||
+    essay.mail !== (sub.mail ? JSON.stringify(sub.mail) : null) ||
+    essay.stu_class !== sub.stuClass
+  ) {
+    return false;
+  }
+  const stored = sentencesOf(db, essay.essay_id);
+  return (
+    stored.length === sub.sentences.length &&
+    sub.sentences.every((s, i) => {
+      const row = stored[i]!;
+      return row.snt === s.text && row.sid === s.sid && row.para_id === s.paraId && row.d_sid === s.dSid && row.is_change === (s.changed ? 1 : 0);
+    })
+  );
+}
+
 /**
  * Stores a submission as a new version of `existing`, or as a new essay. A new
  * version is unscored, and a score the teacher gave an older version is dropped.
+ * A submission that repeats `previous` (the essay it continues, or the writer's
+ * latest self-test) word for word changes nothing and answers that essay.
  */
-export function saveSubmission(db: Database.Database, sub: Submission, existing: EssayRow | undefined): number {
+export function saveSubmission(db: Database.Database, sub: Submission, existing: EssayRow | undefined, previous = existing): number {
   return db.transaction(() => {
+    // A post repeated by a double tap or a retry must not leave a newer, unscored version behind.
+    if (previous && repeatsStored(db, previous, sub)) return previous.essay_id;
     const fields = {
       title: sub.title,
       essay: sub.essay,

@@ -55,9 +55,22 @@ describe('submitting a whole essay', () => {
   it('makes a new self-test essay at every submit without a number, and stores no class', async () => {
     const form = { utContent: 'I like apples.', utTitle: 'Apples', rid: '10', eid: '', stu_class: '高一(3)班' };
     const a = await postSave(classmate, form);
-    const b = await postSave(classmate, form);
+    const b = await postSave(classmate, { ...form, utContent: 'I like pears.' });
     expect(a.data.eid).not.toBe(b.data.eid);
     expect(essayRow(a.data.eid)).toMatchObject({ request_id: 10, stu_class: '' });
+  });
+
+  it('answers a repeated post with the essay it repeats, without a new version', async () => {
+    const r = String(rid('Online Learning'));
+    const form = { utContent: 'Online lessons save time. But I miss my friends.', utTitle: '', rid: r, eid: '', stu_class: '' };
+    const selfTest = { utContent: 'Pears are sweet.', utTitle: 'Pears', rid: '10', eid: '' };
+    for (const posted of [form, selfTest]) {
+      const [first, second] = await Promise.all([postSave(classmate, posted), postSave(classmate, posted)]);
+      expect(second.data.eid).toBe(first.data.eid);
+      expect(essayRow(first.data.eid)).toMatchObject({ version: 1 });
+    }
+    const changed = await postSave(classmate, { ...form, utContent: form.utContent + ' Still, I like it.' });
+    expect(essayRow(changed.data.eid)).toMatchObject({ version: 2 });
   });
 
   it('takes sentences one by one, keeping their ids and paragraphs, with the texts percent-encoded', async () => {

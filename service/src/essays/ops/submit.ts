@@ -66,6 +66,8 @@ export function chosenClass(db: Database.Database, call: ApiCall, request: Reque
 interface Target {
   request: RequestWithTeacher;
   existing: EssayRow | undefined;
+  /** The essay a repeated post would repeat: the one continued, or the writer's latest self-test. */
+  previous: EssayRow | undefined;
 }
 
 /** The assignment written and the essay a submission continues (its own, for this assignment). */
@@ -77,9 +79,11 @@ function targetOf(db: Database.Database, call: ApiCall, me: AuthedUser): Target 
   if (eid !== null) {
     const { essay } = ownEssay(db, eid, me.uid);
     if (essay.request_id !== rid) throw badInput('作文号与作文不符');
-    return { request, existing: essay };
+    return { request, existing: essay, previous: essay };
   }
-  return { request, existing: rid === SELF_TEST_RID ? undefined : essayOfWriter(db, rid, me.uid) };
+  const latest = essayOfWriter(db, rid, me.uid);
+  // Every self-test is an essay of its own; the others continue the writer's essay of the assignment.
+  return { request, existing: rid === SELF_TEST_RID ? undefined : latest, previous: latest };
 }
 
 /** Submits of written essays: the whole text (`postSave`) and the paragraphs of continuation writing (`essayadd`). */
@@ -91,7 +95,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
     partiesOf('essay', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
-      const { request, existing } = targetOf(db, call, me);
+      const { request, existing, previous } = targetOf(db, call, me);
       if (NOT_BY_POST_SAVE.has(request.essay_type)) throw badInput('该类型的作文不能这样提交');
       const sentWithSentences = call.body.msnts !== undefined;
       // Sentence-wise submits send title and text percent-encoded once more.
@@ -123,6 +127,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
           now: now(),
         },
         existing,
+        previous,
       );
       return ok({ eid: String(eid) }, '提交成功');
     }),
@@ -134,7 +139,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
     partiesOf('essay', 'owner'),
     refusable((call) => {
       const me = callerOf(call);
-      const { request, existing } = targetOf(db, call, me);
+      const { request, existing, previous } = targetOf(db, call, me);
       if (request.essay_type !== '20') throw badInput('该作文不是续写作文');
       const title = boundedText(call.body, 'title', LIMITS.title, '标题太长').trim();
       if (title === '') throw badInput('请输入标题');
@@ -158,6 +163,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
           now: now(),
         },
         existing,
+        previous,
       );
       return ok({ eid: String(eid) }, '提交成功');
     }),

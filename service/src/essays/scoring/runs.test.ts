@@ -73,15 +73,17 @@ describe('scoring run pacing', () => {
     expect(findEssay(kit.service.ctx.db, eid)!.score).toBeNull();
   });
 
-  it('keeps a newer version unscored when it came in during the run', async () => {
+  it('scores a newer version that came in during the run before it reports the end', async () => {
     const eid = newEssay('One. Two.');
     const { runs, messages, step } = steppedRuns();
     const done = runs.start(eid, `kv_${eid}_3`);
     kit.service.ctx.db.prepare('UPDATE essays SET version = version + 1 WHERE essay_id = ?').run(eid);
     for (let i = 0; i < 3; i++) await step();
-    await done;
-    expect(messages.at(-1)).toBe('{"finished":1}');
     expect(findEssay(kit.service.ctx.db, eid)!.score).toBeNull();
+    for (let i = 0; i < 3; i++) await step();
+    await done;
+    expect(messages.slice(-2)).toEqual(['{"cur":3,"sc":3}', '{"finished":1}']);
+    expect(findEssay(kit.service.ctx.db, eid)).toMatchObject({ version: 2, scored_version: 2, score: expect.any(Number) });
   });
 
   it('still scores the essay when the push server refuses the messages', async () => {

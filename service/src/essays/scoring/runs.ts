@@ -20,6 +20,8 @@ type RunState = 'running' | 'finished';
 
 /** Channels remembered after their run, so a client signing in again gets its final report again. */
 const REMEMBERED_CHANNELS = 2000;
+/** How often one run starts over for a version handed in while it was scoring the one before. */
+const MAX_PASSES = 3;
 
 const realWait = (ms: number) =>
   new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : setImmediate(resolve)));
@@ -85,24 +87,33 @@ export class ScoringRuns {
     if (!this.closed) this.send(channel, { finished: 1 });
   }
 
+  /** Scores the essay's current version; a version handed in meanwhile is scored in turn, so the end always means "scored". */
   private async score(eid: number, channel: string): Promise<void> {
+    for (let pass = 0; pass < MAX_PASSES; pass++) {
+      const stored = await this.scoreVersion(eid, channel);
+      if (stored !== 'newer') return;
+    }
+  }
+
+  private async scoreVersion(eid: number, channel: string): Promise<'done' | 'newer'> {
     const { db, speller, paceMs } = this.deps;
     const essay = findEssay(db, eid);
     const request = essay && findRequest(db, essay.request_id);
-    if (!essay || !request) return;
+    if (!essay || !request) return 'done';
     const sentences = sentencesOf(db, eid);
     const steps = sentences.length + 1;
     const feedback: FeedbackItem[][] = [];
     this.send(channel, { cur: 0, sc: steps });
     for (const sentence of sentences) {
       await this.wait(paceMs);
-      if (this.closed) return;
+      if (this.closed) return 'done';
       feedback.push(reviewSentence(sentence.snt, speller));
       this.send(channel, { cur: feedback.length, sc: steps });
     }
     await this.wait(paceMs);
-    if (this.closed) return;
-    finishScoring(db, essay, request, feedback);
+    if (this.closed) return 'done';
+    if (!finishScoring(db, essay, request, feedback)) return 'newer';
     this.send(channel, { cur: steps, sc: steps });
+    return 'done';
   }
 }
