@@ -65,6 +65,24 @@ export interface PushPublisher {
   publish(server: 'comet' | 'chat', channel: string, content: string): void;
 }
 
+/** What one part of the service tells the others, by kind. */
+export interface ServiceNoticeKinds {
+  /** A teacher set a new assignment. */
+  assignmentSet: { rid: number };
+  /** A scoring run stored the score of an essay's current version. */
+  essayScored: { eid: number };
+}
+
+/**
+ * Notices between parts that do not know each other (the essays tell the
+ * message server what happened). Listeners run at once, in order; what one
+ * throws is logged and does not reach the part that told.
+ */
+export interface ServiceNotices {
+  on<K extends keyof ServiceNoticeKinds>(kind: K, listener: (notice: ServiceNoticeKinds[K]) => void): void;
+  tell<K extends keyof ServiceNoticeKinds>(kind: K, notice: ServiceNoticeKinds[K]): void;
+}
+
 /** Checks login tokens for routes outside the API router (message server, push sign-in, uploads). */
 export interface TokenChecker {
   /** The user when `token` is the current login of `uid`, else null (also for stale tokens). */
@@ -90,6 +108,7 @@ export interface ServiceContext {
   readonly migrate: (id: string, step: MigrationStep) => void;
   /** Replaced by the push module when it starts; until then publishing throws. */
   push: PushPublisher;
+  readonly notices: ServiceNotices;
 }
 
 /** A part of the service: adds its tables, routes and operations. */

@@ -5,6 +5,7 @@ import { essaysModule } from './essays/module';
 import { homeModule } from './home/module';
 import { profileModule } from './profile/module';
 import { exercisesModule } from './exercises/module';
+import { messagesModule } from './messages/module';
 import { siteModule } from './site/module';
 import { signupModule } from './signup/module';
 import { speechModule } from './speech/module';
@@ -31,4 +32,5 @@ export const serviceModules: ServiceModule[] = [
   tikuModule,
   profileModule,
   homeModule,
+  messagesModule,
 ];

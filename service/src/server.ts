@@ -12,6 +12,7 @@ import { createMigrator } from './db/migrations';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
 import { loggerConfig, type LoggerOptions } from './http/logger';
 import { serviceModules } from './modules';
+import { createNotices } from './notices';
 import { registerClientPages } from './pages/static';
 
 export interface ServiceOptions {
@@ -63,6 +64,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     auth,
     migrate: createMigrator(db),
     push: noPushServer,
+    notices: createNotices((err, kind) => app.log.error({ err }, `a listener of the notice ${kind} failed`)),
   };
 
   try {
@@ -77,7 +79,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: AccessBook, options: ServiceOptions): Promise<void> {
   const { app } = ctx;
   await registerBodyParsers(app);
-  for (const apiPath of ['/api', '/api/*']) {
+  // The message server's operations are registered by path on the same router (`/tp/chat/msg/<operation>`).
+  for (const apiPath of ['/api', '/api/*', '/tp/chat/msg/*']) {
     app.route({
       method: ['GET', 'POST'],
       url: apiPath,

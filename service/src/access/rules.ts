@@ -14,6 +14,8 @@ export const OBJECT_KINDS = {
   assignment: 'assignment',
   /** A file or transcoding task in the object store: `owner` is who uploaded it. */
   upload: 'upload',
+  /** A conversation between two users who share a class: `owner` and `teacher` are its two members. */
+  conversation: 'conversation',
 } as const;
 
 export type ObjectKind = keyof typeof OBJECT_KINDS;

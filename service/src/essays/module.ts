@@ -44,6 +44,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     publish: (channel, content) => ctx.push.publish('comet', channel, content),
     paceMs: Number.isFinite(pace) && pace > 0 ? pace : 0,
     log: (err, message) => ctx.app.log.error({ err }, message),
+    scored: (eid) => ctx.notices.tell('essayScored', { eid }),
     ...(options.wait ? { wait: options.wait } : {}),
   });
   // Before the database closes (onClose), so no run touches it afterwards.

@@ -81,6 +81,11 @@ export const OPERATION_PROBES: Record<string, Probe> = {
     call: () => ({ query: { do: 'uploadFile' }, upload: { field: 'file', filename: '123.jpg', type: 'image/jpeg', bytes: jpegBytes(162, 162) } }),
   },
   '/d3/youyun/': { call: () => ({ query: { type: 'jpg' } }) },
+  '/tp/chat/msg/listFriend': { call: () => ({ form: { abctest: '1' } }) },
+  '/tp/chat/msg/marks': { call: (t) => ({ query: { 'chat_ids[]': `u_${t.ids.uid}F-${t.ids.chat_id ?? 'sys_2'}` } }) },
+  '/tp/chat/msg/msglist': { call: (t) => ({ query: { chat_id: t.ids.chat_id!, T: 'T0' } }) },
+  '/tp/chat/msg/mark': { call: (t) => ({ form: { chat_id: t.ids.chat_id! } }) },
+  '/tp/chat/msg/send': { call: (t) => ({ form: { chat_id: t.ids.chat_id!, T: 'T0', 'msg[type]': 'n', 'msg[txt]': 'hello' } }) },
   '/d3/youyun/task.php': { call: (t) => ({ form: { task: t.ids.task! } }) },
   'ajax/upload_img': {
     success: 100,

@@ -148,6 +148,14 @@ export async function startWorld(): Promise<World> {
       );
       return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
     },
+    conversation() {
+      // The victim joins the demo teacher's class, so the two share a conversation.
+      db.prepare(
+        'INSERT OR IGNORE INTO class_members (class_id, user_id) SELECT id, ? FROM classes WHERE teacher_id = ? ORDER BY id LIMIT 1',
+      ).run(Number(owner.uid), Number(teacher.uid));
+      const [a, b] = [Number(owner.uid), Number(teacher.uid)].sort((x, y) => x - y);
+      return { ids: { chat_id: `c${a}_${b}`, uid: owner.uid }, parties: { owner: 'the owner', teacher: 'the assignment’s teacher' } };
+    },
   };
 
   return {

@@ -14,6 +14,8 @@ export interface ScoringRunDeps {
   /** Waits `ms` (0: lets other work run first). */
   wait?: (ms: number) => Promise<void>;
   log: (error: unknown, message: string) => void;
+  /** Told once a run has stored the score of the essay's current version. */
+  scored?: (eid: number) => void;
 }
 
 type RunState = 'running' | 'finished';
@@ -114,6 +116,7 @@ export class ScoringRuns {
     if (this.closed) return 'done';
     if (!finishScoring(db, essay, request, feedback)) return 'newer';
     this.send(channel, { cur: steps, sc: steps });
+    this.deps.scored?.(eid);
     return 'done';
   }
 }

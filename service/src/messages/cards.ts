@@ -1,0 +1,70 @@
+import type Database from 'better-sqlite3';
+import { findEssay, shownScore } from '../essays/essays';
+import { findRequest } from '../essays/requests';
+import type { MessageBody } from './bodies';
+import { shareAClass } from './peers';
+import { pairChat, postIntoSystemChat, storeMessage, type Posted } from './store';
+
+/** Button of the card a new assignment brings. */
+export const WRITE_BUTTON = '去写作';
+export const VIEW_BUTTON = '查看';
+export const ASSIGNMENT_TAG = '新作文';
+export const SCORE_TAG = '成绩';
+
+/** Students the assignment is for: those of its classes, or of all the teacher's classes when it names none. */
+function studentsOf(db: Database.Database, rid: number, teacherId: number): number[] {
+  return db
+    .prepare<{ rid: number; teacher: number }, { id: number }>(
+      `SELECT DISTINCT m.user_id AS id FROM classes c JOIN class_members m ON m.class_id = c.id
+       WHERE c.teacher_id = @teacher AND m.user_id <> @teacher
+         AND (NOT EXISTS (SELECT 1 FROM request_classes WHERE request_id = @rid)
+              OR c.id IN (SELECT class_id FROM request_classes WHERE request_id = @rid))
+       ORDER BY m.user_id`,
+    )
+    .all({ rid, teacher: teacherId })
+    .map((r) => r.id);
+}
+
+/** A card in the conversation of the assignment's teacher with each of its students. */
+export function postAssignmentCards(db: Database.Database, rid: number, now: number): Posted[] {
+  const request = findRequest(db, rid);
+  if (!request || request.user_id === null) return [];
+  const teacherId = request.user_id;
+  const card: MessageBody = {
+    type: 'h',
+    tag: ASSIGNMENT_TAG,
+    txt: request.essay_title,
+    pingyu: `${request.teacher_name}老师布置了新作文`,
+    endtime: request.valid_end_time,
+    url: `write?a=write&rid=${rid}`,
+    urlname: WRITE_BUTTON,
+    score: '',
+  };
+  return studentsOf(db, rid, teacherId).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
+}
+
+/**
+ * A card with the score for the essay's author: in the conversation with the
+ * assignment's teacher, or among the author's to-dos when there is none.
+ */
+export function postScoreCard(db: Database.Database, eid: number, now: number): Posted | null {
+  const essay = findEssay(db, eid);
+  const request = essay && findRequest(db, essay.request_id);
+  const score = essay && shownScore(essay);
+  if (!essay || !request || score === null || score === undefined) return null;
+  const card: MessageBody = {
+    type: 'h',
+    tag: SCORE_TAG,
+    txt: essay.title || request.essay_title,
+    pingyu: essay.pingyu,
+    endtime: 0,
+    url: `view?a=view&rid=${request.request_id}&eid=${eid}`,
+    urlname: VIEW_BUTTON,
+    score: String(score),
+  };
+  const teacherId = request.user_id;
+  if (teacherId !== null && shareAClass(db, teacherId, essay.user_id)) {
+    return storeMessage(db, pairChat(teacherId, essay.user_id), teacherId, card, now);
+  }
+  return postIntoSystemChat(db, essay.user_id, 'sys_2', card, now);
+}

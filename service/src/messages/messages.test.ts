@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createUser, type NewUser } from '../accounts/users';
+import { DEMO_CLASSES } from '../essays/seed/assignments';
+import { eidOf, ridOf } from '../essays/testing/fixtures';
+import { startTestService, type TestService } from '../testing/testService';
+import { NOT_A_MEMBER, READ_ONLY } from './routes';
+import type { ConversationRecord } from './store';
+
+interface Caller {
+  uid: number;
+  token: string;
+}
+
+interface Answer {
+  error: number;
+  error_des: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any;
+}
+
+let service: TestService;
+let student: Caller;
+let teacher: Caller;
+let classmate: Caller;
+let outsider: Caller;
+const pushed: { channel: string; record: Record<string, unknown> }[] = [];
+
+async function login(account: string, password: string): Promise<Caller> {
+  const { data } = await service.login(account, password);
+  return { uid: data.minfo.user_id, token: data.minfo.kelva_token };
+}
+
+async function newUser(account: string, extra: Partial<NewUser> = {}): Promise<Caller> {
+  const user = await createUser(service.ctx.db, { account, password: 'secret123', role: 'student', name: account, ...extra });
+  return { ...(await login(account, 'secret123')), uid: user.id };
+}
+
+function joinClass(uid: number, className: string): void {
+  const db = service.ctx.db;
+  const cls = db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ?').get(className)!;
+  db.prepare('INSERT INTO class_members (class_id, user_id) VALUES (?, ?)').run(cls.id, uid);
+}
+
+/** One envelope call to the message server: `chat/msg/<op>` with the login in the query. */
+async function msg(op: string, who: Caller, options: { query?: string; form?: Record<string, string>; get?: boolean } = {}): Promise<Answer> {
+  const query = `${options.query ? options.query + '&' : ''}kelvamobile=1&kelvaversion=1.5&uid=${who.uid}&token=${who.token}`;
+  const form = new URLSearchParams({ abctest: '1', ...options.form }).toString();
+  const res = await service.app.inject(
+    options.get
+      ? { method: 'GET', url: `/tp/chat/msg/${op}?${query}&${form}` }
+      : { method: 'POST', url: `/tp/chat/msg/${op}?${query}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form },
+  );
+  return res.json<Answer>();
+}
+
+const chatId = (a: Caller, b: Caller) => (a.uid < b.uid ? `c${a.uid}_${b.uid}` : `c${b.uid}_${a.uid}`);
+const send = (from: Caller, to: Caller | string, body: Record<string, string>) =>
+  msg('send', from, { form: { chat_id: typeof to === 'string' ? to : chatId(from, to), T: 'T0', ...Object.fromEntries(Object.entries(body).map(([k, v]) => [`msg[${k}]`, v])) } });
+const rowOf = async (who: Caller, id: string) => ((await msg('listFriend', who)).data as ConversationRecord[]).find((c) => c.chat_id === id);
+
+beforeAll(async () => {
+  service = await startTestService();
+  service.ctx.push = { publish: (_server, channel, content) => void pushed.push({ channel, record: JSON.parse(content) as Record<string, unknown> }) };
+  student = await login('student', 'student123');
+  teacher = await login('teacher', 'teacher123');
+  classmate = await newUser('classmate');
+  joinClass(classmate.uid, DEMO_CLASSES.own);
+  outsider = await newUser('outsider');
+});
+
+afterAll(() => service.dispose());
+
+describe('who talks to whom', () => {
+  it('lists a conversation with everyone sharing a class, and none with anybody else', async () => {
+    const names = async (who: Caller) => ((await msg('listFriend', who)).data as { chat_name: string }[]).map((c) => c.chat_name);
+    expect(await names(student)).toEqual(expect.arrayContaining(['王芳', 'classmate']));
+    expect(await names(teacher)).toEqual(expect.arrayContaining(['李明', 'classmate']));
+    expect(await names(outsider)).toEqual([]);
+    const row = await rowOf(student, chatId(student, teacher));
+    expect(row).toMatchObject({ chat_name: '王芳', T: 'T0', noread: 0, lasttxt: '' });
+    expect(row?.img).toMatch(/^http:\/\/.+\/cdn\/img\/avatar\/teacher\.svg$/);
+  });
+
+  it.each([
+    ['msglist of a conversation of two others', () => msg('msglist', outsider, { query: `chat_id=${chatId(student, teacher)}&T=T0` }), NOT_A_MEMBER],
+    ['posting into a conversation of two others', () => send(outsider, chatId(student, teacher), { type: 'n', txt: 'hi' }), NOT_A_MEMBER],
+    ['posting to someone who shares no class', () => send(outsider, student, { type: 'n', txt: 'hi' }), NOT_A_MEMBER],
+    ['posting into a system conversation', () => send(student, 'sys_2', { type: 'n', txt: 'hi' }), READ_ONLY],
+    ['a text of blanks', () => send(student, teacher, { type: 'n', txt: '  \n ' }), '不允许发空消息！'],
+    ['a text that is too long', () => send(student, teacher, { type: 'n', txt: 'x'.repeat(2001) }), '消息太长了，最多2000字'],
+    ['a picture from elsewhere', () => send(student, teacher, { type: 'i', img: 'http://elsewhere.test/a.jpg' }), '图片不存在'],
+    ['a picture path leaving the store', () => send(student, teacher, { type: 'i', img: '/chat/../../etc/passwd.jpg' }), '图片不存在'],
+    ['a recording without a length', () => send(student, teacher, { type: 's', file: '/chat/a.mp3', time: 'x' }), '录音时长不对'],
+    ['a card, which only the service posts', () => send(student, teacher, { type: 'h', txt: 'x', url: 'write?a=write&rid=1' }), '目前只支持文本消息，其他消息整在开发！'],
+  ])('refuses %s', async (_name, call, reason) => {
+    const before = pushed.length;
+    const answer = await call();
+    expect(answer.error).not.toBe(0);
+    expect(answer.error_des).toBe(reason);
+    expect(pushed.length).toBe(before);
+  });
+
+  it('answers "token error" without a current login', async () => {
+    expect(await msg('listFriend', { uid: student.uid, token: 'stale' })).toMatchObject({ error: 5, error_des: 'token error' });
+  });
+});
+
+describe('a text message', () => {
+  it('is stored as typed, counted unread for the other member and pushed to both', async () => {
+    pushed.length = 0;
+    const txt = '<img src=x onerror=alert(1)> 明天交作文';
+    const answer = await send(teacher, student, { type: 'n', txt });
+    expect(answer.error).toBe(0);
+    expect(answer.data).toMatchObject({ chat_id: chatId(student, teacher), uid: teacher.uid, msg: { type: 'n', txt } });
+    expect(pushed.map((p) => p.channel).sort()).toEqual([`u_${student.uid}`, `u_${teacher.uid}`].sort());
+    expect(pushed[0]!.record).toEqual(answer.data);
+
+    expect(await rowOf(student, chatId(student, teacher))).toMatchObject({ lasttxt: txt, noread: 1, lasttime: answer.data.ctime });
+    expect(await rowOf(teacher, chatId(student, teacher))).toMatchObject({ lasttxt: txt, noread: 0 });
+    const list = await msg('msglist', student, { query: `chat_id=${chatId(student, teacher)}&T=T0` });
+    expect(list.data.at(-1)).toEqual(answer.data);
+  });
+
+  it('is marked read by the screen identifiers of the caller only', async () => {
+    await send(teacher, student, { type: 'n', txt: 'second' });
+    await send(student, classmate, { type: 'n', txt: 'hello' });
+    const id = chatId(student, teacher);
+    // Another user's screen identifier for the same conversation marks nothing of the caller's.
+    await msg('marks', student, { get: true, form: { 'chat_ids[]': `u_${teacher.uid}F-${id}` } });
+    expect((await rowOf(student, id))?.noread).toBe(2);
+    await msg('marks', student, { get: true, form: { 'chat_ids[]': `u_${student.uid}F-${id}` } });
+    expect((await rowOf(student, id))?.noread).toBe(0);
+    expect((await rowOf(classmate, chatId(student, classmate)))?.noread).toBe(1);
+  });
+
+  it('lists pictures and recordings of the store by their kind', async () => {
+    await send(student, teacher, { type: 'i', img: '/chat/2026/a1.jpg' });
+    expect((await rowOf(teacher, chatId(student, teacher)))?.lasttxt).toBe('[图片]');
+    const voice = await send(student, teacher, { type: 's', file: '/chat/2026/a2.mp3', time: '2.04' });
+    expect(voice.data.msg).toEqual({ type: 's', file: '/chat/2026/a2.mp3', time: 2 });
+    expect((await rowOf(teacher, chatId(student, teacher)))?.lasttxt).toBe('[语音]');
+  });
+});
+
+describe('cards posted by the service', () => {
+  it('brings a new assignment to every student of its classes, from its teacher', async () => {
+    pushed.length = 0;
+    const rid = ridOf(service.ctx.db, service.ctx.db.prepare<[], { essay_title: string }>('SELECT essay_title FROM requests WHERE user_id IS NOT NULL LIMIT 1').get()!.essay_title);
+    service.ctx.notices.tell('assignmentSet', { rid });
+    const card = pushed.find((p) => p.channel === `u_${student.uid}`)!.record;
+    expect(card).toMatchObject({ chat_id: chatId(student, teacher), uid: teacher.uid, msg: { type: 'h', url: `write?a=write&rid=${rid}`, urlname: '去写作' } });
+    expect((card.msg as { endtime: number }).endtime).toBeGreaterThan(0);
+    expect(pushed.some((p) => p.channel === `u_${outsider.uid}`)).toBe(false);
+  });
+
+  it('brings the score of a scored essay to its author', async () => {
+    pushed.length = 0;
+    const eid = eidOf(service.ctx.db, service.ctx.db.prepare<[], { essay_title: string }>(
+      'SELECT r.essay_title FROM essays e JOIN requests r ON r.request_id = e.request_id WHERE e.score IS NOT NULL AND r.user_id IS NOT NULL LIMIT 1',
+    ).get()!.essay_title);
+    service.ctx.notices.tell('essayScored', { eid });
+    const card = pushed.find((p) => p.channel === `u_${student.uid}`)!.record as { msg: { url: string; score: string; urlname: string } };
+    expect(card.msg.url).toMatch(new RegExp(`^view\\?a=view&rid=\\d+&eid=${eid}$`));
+    expect(card.msg).toMatchObject({ urlname: '查看' });
+    expect(Number(card.msg.score)).toBeGreaterThan(0);
+    expect((await rowOf(student, chatId(student, teacher)))?.noread).toBeGreaterThan(0);
+  });
+});

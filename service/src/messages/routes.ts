@@ -1,0 +1,97 @@
+import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+import { fail, ok } from '../api/answers';
+import { callerOf, textField } from '../api/fields';
+import { anyLogin, partiesOf } from '../access/rules';
+import type { ApiRouter } from '../context';
+import { absoluteAddress } from '../http/origin';
+import { BodyRefusal, postedBody, type StoredFileCheck } from './bodies';
+import { membersOfPair, shareAClass } from './peers';
+import { shownRecord } from './publish';
+import { chatOf, conversationsOf, markRead, messagesOf, storeMessage, type Chat, type Posted } from './store';
+import { isSystemChat } from './system-chats';
+
+export interface MessageRouteDeps {
+  db: Database.Database;
+  api: ApiRouter;
+  now: () => number;
+  originOf: (request: FastifyRequest) => string;
+  isStored: StoredFileCheck;
+  publish: (posted: Posted, origin: string) => void;
+}
+
+/** The message server's operations are operations of the API router addressed by path below this. */
+export const MESSAGE_PATH = '/tp/chat/msg/';
+
+export const NOT_A_MEMBER = '你不在这个会话中';
+export const READ_ONLY = '此类消息不允许回复！';
+
+const notAMember = () => fail(403, NOT_A_MEMBER);
+
+/** Identifier of a conversation screen, `u_<uid>F-<chat_id>`, back to its `chat_id` when it is the caller's. */
+function chatIdOfScreen(screenId: unknown, uid: number): string | null {
+  if (typeof screenId !== 'string') return null;
+  const prefix = `u_${uid}F-`;
+  return screenId.startsWith(prefix) ? screenId.slice(prefix.length) : null;
+}
+
+export function registerMessageRoutes(deps: MessageRouteDeps): void {
+  const { db, api } = deps;
+  const member = partiesOf('conversation', 'owner', 'teacher');
+
+  api.registerPath(MESSAGE_PATH + 'listFriend', anyLogin(), (call) => {
+    const me = callerOf(call);
+    const origin = deps.originOf(call.request);
+    return ok(conversationsOf(db, me.uid).map((c) => ({ ...c, img: absoluteAddress(c.img, origin) })));
+  });
+
+  api.registerPath(MESSAGE_PATH + 'msglist', member, (call) => {
+    const me = callerOf(call);
+    const chat = chatOf(db, me.uid, call.query.chat_id ?? textField(call.body, 'chat_id'));
+    if (!chat) return notAMember();
+    const origin = deps.originOf(call.request);
+    return ok(messagesOf(db, chat).map((record) => shownRecord(record, origin)));
+  });
+
+  // Identifiers of other users' screens are passed over: only the caller's own conversations are marked.
+  api.registerPath(MESSAGE_PATH + 'marks', anyLogin(), (call) => {
+    const me = callerOf(call);
+    const listed = call.body.chat_ids;
+    const ids = Array.isArray(listed) ? listed : [listed];
+    const chats: Chat[] = [];
+    for (const screenId of ids.slice(0, 200)) {
+      const chatId = chatIdOfScreen(screenId, me.uid);
+      const chat = chatId === null ? null : chatOf(db, me.uid, chatId);
+      if (chat) chats.push(chat);
+    }
+    return ok({ marked: markRead(db, me.uid, chats) });
+  });
+
+  api.registerPath(MESSAGE_PATH + 'mark', member, (call) => {
+    const me = callerOf(call);
+    const chat = chatOf(db, me.uid, call.query.chat_id ?? textField(call.body, 'chat_id'));
+    if (!chat) return notAMember();
+    return ok({ marked: markRead(db, me.uid, [chat]) });
+  });
+
+  api.registerPath(MESSAGE_PATH + 'send', member, (call) => {
+    const me = callerOf(call);
+    const chatId = textField(call.body, 'chat_id') || call.query.chat_id || '';
+    if (isSystemChat(chatId)) return fail(403, READ_ONLY);
+    const chat = chatOf(db, me.uid, chatId);
+    const other = membersOfPair(chatId)?.find((uid) => uid !== me.uid);
+    // Only users who still share a class talk to each other.
+    if (!chat || other === undefined || !shareAClass(db, me.uid, other)) return notAMember();
+    let body;
+    try {
+      body = postedBody(call.body.msg, deps.isStored);
+    } catch (err) {
+      if (err instanceof BodyRefusal) return fail(400, err.message);
+      throw err;
+    }
+    const posted = storeMessage(db, chat, me.uid, body, deps.now());
+    const origin = deps.originOf(call.request);
+    deps.publish(posted, origin);
+    return ok(shownRecord(posted.record, origin));
+  });
+}
