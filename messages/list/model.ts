@@ -1,0 +1,174 @@
+import type { App } from '../../core/app';
+import { failureToast } from '../../core/envelope-response';
+import type { HttpFailureKind, ScreenHandle } from '../../platform/runtime';
+import { isRecord, succeeded, text } from '../../student/shared/values';
+import { CHAT_EVENTS, conversationScreenId, rowId, userChannel } from '../shared/addresses';
+import { secondsOf } from '../shared/day-labels';
+import { previewOfBody } from '../shared/preview';
+import { isSystemRow, JUST_NOW, SYSTEM_ONLY_WITHOUT_CHANNEL, refreshLabels, rowFromRecord, systemRows, unreadTotal, updateRow, type ChatRow } from './rows';
+
+export const MARK_EVERY_MS = 5000;
+export const CONVERSATION_PAGE = 'im-chat';
+
+export interface ChatListState {
+  rows: ChatRow[];
+  /** The pull-down indicator. */
+  refreshing: boolean;
+  /** Unread total last reported to the main frame. */
+  total: number;
+}
+
+/** The fixed system rows; `sys_1` waits hidden until the start has read the build's channel. */
+export function initialChatListState(): ChatListState {
+  return { rows: systemRows(), refreshing: false, total: 0 };
+}
+
+export interface ChatListModel {
+  start(): void;
+  /** Pull down. */
+  refresh(): void;
+  open(row: ChatRow): void;
+  /** A message pushed on the user's channel (the push client's callback). */
+  pushed(content: string): void;
+}
+
+/**
+ * The 消息 tab: conversations with their last message and unread badge. It
+ * keeps the user's personal push channel open for the life of the main frame,
+ * forwards each pushed message to its open conversation screen and reports
+ * the unread total to the main frame.
+ */
+export function createChatListModel(app: App, state: ChatListState): ChatListModel {
+  const { rt } = app;
+  let channel = '';
+  let uid = '';
+  let parent: ScreenHandle | null = null;
+  let marks: string[] = [];
+
+  const recount = (): void => {
+    state.total = unreadTotal(state.rows);
+    if (parent && !parent.isClosed()) rt.windows.fire(parent, CHAT_EVENTS.unread, { noread: state.total });
+  };
+
+  // Fixed system rows stay on top; the conversations follow, the latest message first.
+  const orderRows = (): void => {
+    const fixed = state.rows.filter(isSystemRow);
+    const talks = app.order(state.rows.filter((row) => !isSystemRow(row)), { fun: (row) => row.time ?? 0 });
+    state.rows = [...fixed, ...talks];
+  };
+
+  const rowOf = (chatId: string): ChatRow | undefined => state.rows.find((row) => row.id === rowId(chatId));
+
+  const applyList = (records: unknown[]): void => {
+    for (const record of records) {
+      if (!isRecord(record)) continue;
+      const shown = rowOf(text(record.chat_id));
+      if (shown) updateRow(shown, record);
+      else {
+        const row = rowFromRecord(record);
+        if (row) state.rows.push(row);
+      }
+    }
+    refreshLabels(state.rows, rt.timers.now());
+    orderRows();
+    recount();
+  };
+
+  const load = (): void => {
+    const sent = app.ajax<unknown[]>({
+      url: 'chat/msg/listFriend',
+      server: 'msg',
+      success(answer) {
+        state.refreshing = false;
+        if (!succeeded(answer.error) || !Array.isArray(answer.data)) {
+          const reason = text(answer.error_des);
+          if (reason) app.msg(reason);
+          return;
+        }
+        applyList(answer.data);
+      },
+      sberror(kind: HttpFailureKind) {
+        state.refreshing = false;
+        app.msg(failureToast(kind));
+      },
+    });
+    if (!sent) state.refreshing = false;
+  };
+
+  const sendMarks = (): void => {
+    if (marks.length === 0) return;
+    const chat_ids = marks;
+    // Emptied at once: a failed mark is not repeated, the next load shows the server's count.
+    marks = [];
+    app.ajax({ url: 'chat/msg/marks', server: 'msg', type: 'GET', data: { chat_ids }, sberror: () => undefined });
+  };
+
+  const model: ChatListModel = {
+    start() {
+      uid = text(app.getState().userinfo?.uid);
+      channel = userChannel(uid);
+      parent = rt.windows.current().parent();
+      for (const row of state.rows) if (row.chatId === SYSTEM_ONLY_WITHOUT_CHANNEL) row.hidden = app.settings.channel !== '';
+      load();
+      // Runs for the whole life of the screen, as the mark timer does.
+      app.iComet({ channel, ...app.cometEndpoints('chat'), callback: (content) => model.pushed(content) }, 'broadcast');
+      rt.timers.setInterval(sendMarks, MARK_EVERY_MS);
+      rt.windows.onEvent(CHAT_EVENTS.markScreen, (detail) => {
+        if (isRecord(detail) && typeof detail.wbid === 'string' && detail.wbid !== '') marks.push(detail.wbid);
+      });
+    },
+
+    refresh() {
+      state.refreshing = true;
+      load();
+    },
+
+    open(row) {
+      const id = conversationScreenId(channel, row.chatId);
+      marks.push(id);
+      const existing = rt.windows.find(id);
+      const screen =
+        existing && !existing.isClosed()
+          ? (existing.show('pop-in'), existing)
+          : rt.windows.open({
+              id,
+              url: app.meregUrl(`${CONVERSATION_PAGE}?id=${encodeURIComponent(row.chatId)}&T=${encodeURIComponent(row.kind)}`),
+              animation: 'pop-in',
+              waiting: false,
+              createNew: false,
+            });
+      // Delivered once the screen's page has loaded.
+      rt.windows.fire(screen, CHAT_EVENTS.title, { title: row.name });
+      row.badge = 0;
+      recount();
+    },
+
+    pushed(content) {
+      let message: unknown;
+      try {
+        message = JSON.parse(content);
+      } catch {
+        return;
+      }
+      if (!isRecord(message)) return;
+      const chatId = text(message.chat_id);
+      const screen = rt.windows.find(conversationScreenId(channel, chatId));
+      if (screen && !screen.isClosed()) rt.windows.fire(screen, CHAT_EVENTS.pushed, { obj: message });
+      const row = rowOf(chatId);
+      if (!row) return;
+      row.preview = previewOfBody(message.msg);
+      row.label = JUST_NOW;
+      row.time = secondsOf(message.ctime);
+      const reading = screen !== null && rt.windows.top() === screen;
+      // What the user sent from another phone is not news to them.
+      const own = text(message.uid) === uid;
+      if (!reading && !own) {
+        row.badge = row.badge > 0 ? row.badge + 1 : 1;
+        recount();
+      }
+      orderRows();
+    },
+  };
+  return model;
+}
+
