@@ -1,0 +1,163 @@
+import type { App } from '../../core/app';
+import { failureToast } from '../../core/envelope-response';
+import type { HttpFailureKind } from '../../platform/runtime';
+import { isRecord, succeeded, text } from '../../student/shared/values';
+import { CHAT_EVENTS } from '../shared/addresses';
+import { linkTarget } from './links';
+import { createPlayback } from './playback';
+import { initialOverlay, type RecordOverlay } from './recording';
+import { showMessage, type ShowContext, type ShownMessage } from './records';
+import { isReadOnlyChat, sendMessage, type OutgoingBody, type SendRequest, type Uploader } from './sending';
+import { applyTips } from './tips';
+
+export const SELF_CLOSE_MS = 600_000;
+export const DEFAULT_TITLE = '聊天';
+
+export interface ConversationState {
+  title: string;
+  chatId: string;
+  kind: string;
+  /** System conversations are read-only: no footer. */
+  footer: boolean;
+  messages: ShownMessage[];
+  overlay: RecordOverlay;
+  /** Grows whenever the list should be scrolled to its end. */
+  scrolls: number;
+}
+
+export function initialConversationState(): ConversationState {
+  return { title: DEFAULT_TITLE, chatId: '', kind: '', footer: true, messages: [], overlay: initialOverlay(), scrolls: 0 };
+}
+
+export interface ConversationModel {
+  start(): void;
+  /** The sending step; true only when it handed on a text. */
+  send(request: SendRequest): boolean;
+  tap(message: ShownMessage): void;
+  /** Follows an address of a message by the link rule. */
+  follow(address: string): void;
+  /** Camera or gallery, then the picture is sent. */
+  choosePicture(): void;
+  /** The pushed record of `appMsg`. */
+  pushed(record: unknown): void;
+}
+
+/**
+ * One conversation: its messages (own on the right), pushed ones appended
+ * live, cards that lead into the writing screen and the result view, and the
+ * sending of texts, pictures and recordings.
+ */
+export function createConversationModel(app: App, state: ConversationState, upload: Uploader): ConversationModel {
+  const { rt } = app;
+  const playback = createPlayback(app);
+  let records: unknown[] = [];
+
+  const showContext = (): ShowContext => ({
+    ownUid: text(app.getState().userinfo?.uid),
+    cdnBase: app.settings.imageCdn,
+    deadlineText: (seconds) => app.dateFormat(seconds * 1000, 'yyyy/MM/dd'),
+  });
+
+  const render = (): void => {
+    playback.stop();
+    const ctx = showContext();
+    state.messages = records.map((record, i) => showMessage(record, i, ctx));
+    applyTips(state.messages, rt.timers.now(), (seconds) => app.dateFormat(seconds * 1000, 'yyyy/MM/dd hh:mm:ss'));
+    state.scrolls++;
+  };
+
+  const append = (record: unknown): void => {
+    const id = isRecord(record) ? text(record.id) : '';
+    if (id !== '' && state.messages.some((m) => m.id === id)) return;
+    records.push(record);
+    const shown = showMessage(record, records.length - 1, showContext());
+    state.messages.push(shown);
+    applyTips(state.messages, rt.timers.now(), (seconds) => app.dateFormat(seconds * 1000, 'yyyy/MM/dd hh:mm:ss'));
+    state.scrolls++;
+  };
+
+  const load = (): void => {
+    app.ajax<unknown[]>({
+      url: `chat/msg/msglist?chat_id=${encodeURIComponent(state.chatId)}&T=${encodeURIComponent(state.kind)}`,
+      server: 'msg',
+      success(answer) {
+        if (!succeeded(answer.error) || !Array.isArray(answer.data)) {
+          const reason = text(answer.error_des);
+          if (reason) app.msg(reason);
+          return;
+        }
+        records = answer.data;
+        render();
+      },
+    });
+  };
+
+  const post = (body: OutgoingBody): void => {
+    app.ajax({
+      url: 'chat/msg/send',
+      server: 'msg',
+      data: { chat_id: state.chatId, T: state.kind, msg: body },
+      success(answer) {
+        if (!succeeded(answer.error)) {
+          const reason = text(answer.error_des);
+          if (reason) app.msg(reason);
+          return;
+        }
+        append(answer.data);
+      },
+      sberror(kind: HttpFailureKind) {
+        app.msg(failureToast(kind));
+      },
+    });
+  };
+
+  const scheduleSelfClose = (): void => {
+    rt.timers.setTimeout(() => {
+      const self = rt.windows.current();
+      if (rt.windows.top() === self) scheduleSelfClose();
+      else self.close();
+    }, SELF_CLOSE_MS);
+  };
+
+  const model: ConversationModel = {
+    start() {
+      const query = app.getRequest();
+      state.chatId = text(query.id);
+      state.kind = text(query.T);
+      state.footer = !isReadOnlyChat(state.chatId);
+      rt.windows.onEvent(CHAT_EVENTS.title, (detail) => {
+        if (isRecord(detail) && detail.title !== undefined) state.title = text(detail.title);
+      });
+      rt.windows.onEvent(CHAT_EVENTS.pushed, (detail) => {
+        if (isRecord(detail)) model.pushed(detail.obj);
+      });
+      load();
+      scheduleSelfClose();
+    },
+
+    send(request) {
+      return sendMessage({ chatId: state.chatId, toast: (t) => app.msg(t), upload, post }, request);
+    },
+
+    tap(message) {
+      if (message.kind === 's') playback.toggle(message);
+      else if (message.kind === 'h') model.follow(message.url);
+    },
+
+    follow(address) {
+      const target = linkTarget(address);
+      if (target.kind === 'view' || target.kind === 'write') app.gohrefItem(`${target.kind}?${target.query}`);
+      else if (target.kind === 'address') app.hrefGoto(target.address);
+    },
+
+    choosePicture() {
+      app.photoAdd((path) => void model.send({ type: 'image', content: path }));
+    },
+
+    pushed(record) {
+      if (isRecord(record) && text(record.chat_id) !== state.chatId) return;
+      append(record);
+    },
+  };
+  return model;
+}
