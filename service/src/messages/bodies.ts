@@ -20,8 +20,9 @@ export const MAX_TEXT_LENGTH = 2000;
 export const MAX_VOICE_SECONDS = 600;
 
 /** Which file a stored address may name; the store decides whether it holds it. */
-export type StoredFileKind = 'image' | 'sound';
-export type StoredFileCheck = (path: string, kind: StoredFileKind) => boolean;
+export type StoredFileKind = 'picture' | 'recording';
+/** The store's own key of the file an address names, or null when the store holds no such file. */
+export type StoredFileCheck = (address: string, kind: StoredFileKind) => string | null;
 
 export class BodyRefusal extends Error {}
 
@@ -45,14 +46,14 @@ export function postedBody(raw: unknown, isStored: StoredFileCheck): MessageBody
       return { type: 'n', txt };
     }
     case 'i': {
-      const img = field(msg, 'img');
-      if (!isStored(img, 'image')) throw new BodyRefusal('图片不存在');
+      const img = isStored(field(msg, 'img'), 'picture');
+      if (img === null) throw new BodyRefusal('图片不存在');
       return { type: 'i', img };
     }
     case 's': {
-      const file = field(msg, 'file');
+      const file = isStored(field(msg, 'file'), 'recording');
       const time = Number(field(msg, 'time'));
-      if (!isStored(file, 'sound')) throw new BodyRefusal('录音不存在');
+      if (file === null) throw new BodyRefusal('录音不存在');
       if (!Number.isFinite(time) || time <= 0 || time > MAX_VOICE_SECONDS) throw new BodyRefusal('录音时长不对');
       return { type: 's', file, time: Math.round(time * 10) / 10 };
     }

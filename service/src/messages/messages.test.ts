@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, type NewUser } from '../accounts/users';
 import { DEMO_CLASSES } from '../essays/seed/assignments';
 import { eidOf, ridOf } from '../essays/testing/fixtures';
+import { recordStoredFile } from '../store/files';
 import { startTestService, type TestService } from '../testing/testService';
 import { NOT_A_MEMBER, READ_ONLY } from './routes';
 import type { ConversationRecord } from './store';
@@ -53,6 +54,9 @@ async function msg(op: string, who: Caller, options: { query?: string; form?: Re
   return res.json<Answer>();
 }
 
+/** Files of the store, as the upload and its transcoding leave them. */
+const STORED = { picture: `/chat/2026/01/02/${'a'.repeat(32)}.jpg`, voice: `/chat/2026/01/02/${'c'.repeat(32)}.mp3` };
+
 const chatId = (a: Caller, b: Caller) => (a.uid < b.uid ? `c${a.uid}_${b.uid}` : `c${b.uid}_${a.uid}`);
 const send = (from: Caller, to: Caller | string, body: Record<string, string>) =>
   msg('send', from, { form: { chat_id: typeof to === 'string' ? to : chatId(from, to), T: 'T0', ...Object.fromEntries(Object.entries(body).map(([k, v]) => [`msg[${k}]`, v])) } });
@@ -66,6 +70,8 @@ beforeAll(async () => {
   classmate = await newUser('classmate');
   joinClass(classmate.uid, DEMO_CLASSES.own);
   outsider = await newUser('outsider');
+  recordStoredFile(service.ctx.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
+  recordStoredFile(service.ctx.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
 });
 
 afterAll(() => service.dispose());
@@ -90,7 +96,9 @@ describe('who talks to whom', () => {
     ['a text that is too long', () => send(student, teacher, { type: 'n', txt: 'x'.repeat(2001) }), '消息太长了，最多2000字'],
     ['a picture from elsewhere', () => send(student, teacher, { type: 'i', img: 'http://elsewhere.test/a.jpg' }), '图片不存在'],
     ['a picture path leaving the store', () => send(student, teacher, { type: 'i', img: '/chat/../../etc/passwd.jpg' }), '图片不存在'],
-    ['a recording without a length', () => send(student, teacher, { type: 's', file: '/chat/a.mp3', time: 'x' }), '录音时长不对'],
+    ['a picture the store does not hold', () => send(student, teacher, { type: 'i', img: `/chat/2026/01/02/${'b'.repeat(32)}.jpg` }), '图片不存在'],
+    ['a recording given as a picture', () => send(student, teacher, { type: 'i', img: STORED.voice }), '图片不存在'],
+    ['a recording without a length', () => send(student, teacher, { type: 's', file: STORED.voice, time: 'x' }), '录音时长不对'],
     ['a card, which only the service posts', () => send(student, teacher, { type: 'h', txt: 'x', url: 'write?a=write&rid=1' }), '目前只支持文本消息，其他消息整在开发！'],
   ])('refuses %s', async (_name, call, reason) => {
     const before = pushed.length;
@@ -134,10 +142,12 @@ describe('a text message', () => {
   });
 
   it('lists pictures and recordings of the store by their kind', async () => {
-    await send(student, teacher, { type: 'i', img: '/chat/2026/a1.jpg' });
+    // An address of the image CDN names the store's key, which the message keeps.
+    const picture = await send(student, teacher, { type: 'i', img: `http://127.0.0.1:8080/cdn/img${STORED.picture}` });
+    expect(picture.data.msg).toEqual({ type: 'i', img: STORED.picture });
     expect((await rowOf(teacher, chatId(student, teacher)))?.lasttxt).toBe('[图片]');
-    const voice = await send(student, teacher, { type: 's', file: '/chat/2026/a2.mp3', time: '2.04' });
-    expect(voice.data.msg).toEqual({ type: 's', file: '/chat/2026/a2.mp3', time: 2 });
+    const voice = await send(student, teacher, { type: 's', file: STORED.voice, time: '2.04' });
+    expect(voice.data.msg).toEqual({ type: 's', file: STORED.voice, time: 2 });
     expect((await rowOf(teacher, chatId(student, teacher)))?.lasttxt).toBe('[语音]');
   });
 });
