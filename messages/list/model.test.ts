@@ -26,16 +26,18 @@ describe('conversation list: loading', () => {
       teacherChat,
       { chat_id: 'c7_12', chat_name: '', lasttxt: '', lasttime: yesterday, noread: 0, T: 'T0' },
       { chat_id: 'c7_13', chat_name: '同学', T: 'T0' },
+      { chat_id: 'c7_14', chat_name: '新同学', lasttime: 0, T: 'T0' },
     ]);
     expect(state.rows.filter((r) => r.chatId === 'sys_2')).toHaveLength(1);
     expect(row('sys_2')).toMatchObject({ preview: '新任务', badge: 1, label: '09:05', name: '待办事情' });
     expect(row('c7_9')).toMatchObject({ name: '王芳', label: '09:05', badge: 2, kind: 'T0' });
     expect(row('c7_12')).toMatchObject({ name: 'c7_12', label: '02-04' });
     expect(row('c7_13')).toMatchObject({ label: '', time: null });
+    expect(row('c7_14')).toMatchObject({ label: '', time: null });
     expect(row('sys_1')?.hidden).toBe(true);
     expect(unreadReports().at(-1)).toBe(6);
     // The conversations follow the fixed rows, the latest first.
-    expect(state.rows.map((r) => r.chatId)).toEqual(['sys_1', 'sys_2', 'sys_3', 'c7_9', 'c7_12', 'c7_13']);
+    expect(state.rows.map((r) => r.chatId)).toEqual(['sys_1', 'sys_2', 'sys_3', 'c7_9', 'c7_12', 'c7_13', 'c7_14']);
   });
 
   it('keeps the rows and ends the pull-down indicator when the load fails', async () => {

@@ -64,6 +64,12 @@ export function isSystemRow(row: ChatRow): boolean {
   return row.icon !== null;
 }
 
+/** A last-message time; nothing said yet (no time, or 0) is none. */
+function timeOf(value: unknown): number | null {
+  const seconds = secondsOf(value);
+  return seconds !== null && seconds > 0 ? seconds : null;
+}
+
 /** A count read loosely: numbers and numeric texts, anything else 0. */
 export function badgeOf(value: unknown): number {
   const n = Math.trunc(numberOf(value));
@@ -83,7 +89,7 @@ export function rowFromRecord(record: unknown): ChatRow | null {
     img: text(record.img),
     icon: null,
     preview: text(record.lasttxt),
-    time: secondsOf(record.lasttime),
+    time: timeOf(record.lasttime),
     label: '',
     badge: badgeOf(record.noread),
     hidden: false,
@@ -92,7 +98,7 @@ export function rowFromRecord(record: unknown): ChatRow | null {
 
 /** A listed record laid over the row that already shows its conversation. */
 export function updateRow(row: ChatRow, record: Record<string, unknown>): void {
-  row.time = secondsOf(record.lasttime);
+  row.time = timeOf(record.lasttime);
   row.badge = badgeOf(record.noread);
   row.preview = text(record.lasttxt);
 }

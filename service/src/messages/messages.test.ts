@@ -83,7 +83,7 @@ describe('who talks to whom', () => {
     expect(await names(teacher)).toEqual(expect.arrayContaining(['李明', 'classmate']));
     expect(await names(outsider)).toEqual([]);
     const row = await rowOf(student, chatId(student, teacher));
-    expect(row).toMatchObject({ chat_name: '王芳', T: 'T0', noread: 0, lasttxt: '' });
+    expect(row).toMatchObject({ chat_name: '王芳', T: 'T0', noread: 0, lasttxt: '', lasttime: null });
     expect(row?.img).toMatch(/^http:\/\/.+\/cdn\/img\/avatar\/teacher\.svg$/);
   });
 

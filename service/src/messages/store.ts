@@ -9,8 +9,8 @@ export interface ConversationRecord {
   chat_name: string;
   img: string;
   lasttxt: string;
-  /** Unix seconds; 0 when nothing was said yet. */
-  lasttime: number;
+  /** Unix seconds; null when nothing was said yet. */
+  lasttime: number | null;
   noread: number;
   T: string;
 }
@@ -133,7 +133,7 @@ export function messagesOf(db: Database.Database, chat: Chat): MessageRecord[] {
 
 interface Summary {
   lasttxt: string;
-  lasttime: number;
+  lasttime: number | null;
   noread: number;
 }
 
@@ -144,7 +144,7 @@ function summaryOf(db: Database.Database, key: string, uid: number): Summary | n
     .get(key);
   if (!member && !last) return null;
   const body = last && parseBody(last.body);
-  return { lasttxt: body ? previewOf(body) : '', lasttime: last?.ctime ?? 0, noread: member?.unread ?? 0 };
+  return { lasttxt: body ? previewOf(body) : '', lasttime: last?.ctime ?? null, noread: member?.unread ?? 0 };
 }
 
 /**
@@ -159,10 +159,10 @@ export function conversationsOf(db: Database.Database, uid: number): Conversatio
   }
   const pairs: ConversationRecord[] = peersOf(db, uid).map((peer) => {
     const chatId = pairChatId(uid, peer.id);
-    const summary = summaryOf(db, chatId, uid) ?? { lasttxt: '', lasttime: 0, noread: 0 };
+    const summary = summaryOf(db, chatId, uid) ?? { lasttxt: '', lasttime: null, noread: 0 };
     return { chat_id: chatId, chat_name: peer.name, img: peer.avatar_small, T: PAIR_KIND, ...summary };
   });
-  pairs.sort((a, b) => b.lasttime - a.lasttime);
+  pairs.sort((a, b) => (b.lasttime ?? 0) - (a.lasttime ?? 0));
   return [...out, ...pairs];
 }
 
