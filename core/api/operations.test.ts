@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AjaxOptions } from '../envelope';
 import * as assignments from './assignments';
 import * as essays from './essays';
+import * as messages from './messages';
 import { readResult, type Caller } from './operation';
 
 /** A caller that keeps what would be sent and answers with `answer`. */
@@ -32,6 +33,10 @@ describe('operation addresses and fields', () => {
     ['write without essay', (c) => assignments.openForWriting(c, { rid: '1', eid: '' }), '?c=v2&a=write&_display=json&rid=1', undefined],
     ['classes', (c) => assignments.assignmentClasses(c, { rid: '1' }), '?c=v2&a=rq_class&_display=json&rid=1', undefined],
     ['requirements', (c) => assignments.assignmentRequirements(c, { rid: '4' }), '?c=api&a=writeview&rid=4', undefined],
+    ['conversations', (c) => messages.listConversations(c, undefined), 'chat/msg/listFriend', undefined],
+    ['marks', (c) => messages.markConversations(c, { chat_ids: ['u_7F-c7_9'] }), 'chat/msg/marks', { chat_ids: ['u_7F-c7_9'] }],
+    ['messages', (c) => messages.conversationMessages(c, { chat_id: 'c7_9', T: 'T0' }), 'chat/msg/msglist?chat_id=c7_9&T=T0', undefined],
+    ['post', (c) => messages.postMessage(c, { chat_id: 'c7_9', T: 'T0', msg: { type: 'n', txt: 'a&b' } }), 'chat/msg/send', { chat_id: 'c7_9', T: 'T0', msg: { type: 'n', txt: 'a&b' } }],
   ];
   it.each(cases)('%s', (_name, send, url, data) => {
     const { caller, sent } = recorder();

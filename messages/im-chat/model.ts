@@ -1,7 +1,8 @@
+import { conversationMessages, postMessage } from '../../core/api/messages';
 import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
 import type { HttpFailureKind } from '../../platform/runtime';
-import { isRecord, succeeded, text } from '../../student/shared/values';
+import { isRecord, text } from '../../core/values';
 import { CHAT_EVENTS } from '../shared/addresses';
 import { linkTarget } from './links';
 import { createPlayback } from './playback';
@@ -77,35 +78,29 @@ export function createConversationModel(app: App, state: ConversationState, uplo
   };
 
   const load = (): void => {
-    app.ajax<unknown[]>({
-      url: `chat/msg/msglist?chat_id=${encodeURIComponent(state.chatId)}&T=${encodeURIComponent(state.kind)}`,
-      server: 'msg',
-      success(answer) {
-        if (!succeeded(answer.error) || !Array.isArray(answer.data)) {
-          const reason = text(answer.error_des);
-          if (reason) app.msg(reason);
+    conversationMessages(app, { chat_id: state.chatId, T: state.kind }, {
+      answered(result) {
+        if (!result.ok) {
+          if (result.reason) app.msg(result.reason);
           return;
         }
-        records = answer.data;
+        if (!result.data) return;
+        records = result.data;
         render();
       },
     });
   };
 
   const post = (body: OutgoingBody): void => {
-    app.ajax({
-      url: 'chat/msg/send',
-      server: 'msg',
-      data: { chat_id: state.chatId, T: state.kind, msg: body },
-      success(answer) {
-        if (!succeeded(answer.error)) {
-          const reason = text(answer.error_des);
-          if (reason) app.msg(reason);
+    postMessage(app, { chat_id: state.chatId, T: state.kind, msg: body }, {
+      answered(result) {
+        if (!result.ok) {
+          if (result.reason) app.msg(result.reason);
           return;
         }
-        append(answer.data);
+        if (result.data) append(result.data);
       },
-      sberror(kind: HttpFailureKind) {
+      unreachable(kind: HttpFailureKind) {
         app.msg(failureToast(kind));
       },
     });

@@ -1,4 +1,4 @@
-import { isRecord, text, type Loose } from '../../student/shared/values';
+import { isRecord, text, type Loose } from '../../core/values';
 import { secondsOf } from '../shared/day-labels';
 
 export type MessageKind = 'n' | 'i' | 's' | 'h' | 'other';

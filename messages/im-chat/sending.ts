@@ -1,4 +1,4 @@
-import { isRecord, text } from '../../student/shared/values';
+import { isRecord, text } from '../../core/values';
 
 export type SendRequest =
   | { type: 'text'; content: string }

@@ -1,7 +1,8 @@
+import { listConversations, markConversations } from '../../core/api/messages';
 import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
 import type { HttpFailureKind, ScreenHandle } from '../../platform/runtime';
-import { isRecord, succeeded, text } from '../../student/shared/values';
+import { isRecord, text } from '../../core/values';
 import { CHAT_EVENTS, conversationScreenId, rowId, userChannel } from '../shared/addresses';
 import { secondsOf } from '../shared/day-labels';
 import { previewOfBody } from '../shared/preview';
@@ -75,19 +76,17 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
   };
 
   const load = (): void => {
-    const sent = app.ajax<unknown[]>({
-      url: 'chat/msg/listFriend',
-      server: 'msg',
-      success(answer) {
+    const sent = listConversations(app, undefined, {
+      answered(result) {
         state.refreshing = false;
-        if (!succeeded(answer.error) || !Array.isArray(answer.data)) {
-          const reason = text(answer.error_des);
-          if (reason) app.msg(reason);
+        if (!result.ok) {
+          if (result.reason) app.msg(result.reason);
           return;
         }
-        applyList(answer.data);
+        if (!result.data) return;
+        applyList(result.data);
       },
-      sberror(kind: HttpFailureKind) {
+      unreachable(kind: HttpFailureKind) {
         state.refreshing = false;
         app.msg(failureToast(kind));
       },
@@ -100,7 +99,7 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
     const chat_ids = marks;
     // Emptied at once: a failed mark is not repeated, the next load shows the server's count.
     marks = [];
-    app.ajax({ url: 'chat/msg/marks', server: 'msg', type: 'GET', data: { chat_ids }, sberror: () => undefined });
+    markConversations(app, { chat_ids }, { unreachable: () => undefined });
   };
 
   const model: ChatListModel = {

@@ -1,4 +1,4 @@
-import { isRecord, numberOf, text } from '../../student/shared/values';
+import { isRecord, numberOf, text } from '../../core/values';
 import { rowId } from '../shared/addresses';
 import { dayOrTimeLabel, secondsOf } from '../shared/day-labels';
 

@@ -1,4 +1,4 @@
-import { isRecord, text } from '../../student/shared/values';
+import { isRecord, text } from '../../core/values';
 
 /** What a conversation row previews of a message body: its text, or its kind for pictures and recordings. */
 export function previewOfBody(body: unknown): string {
