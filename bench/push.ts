@@ -29,6 +29,8 @@ async function serve(): Promise<void> {
   const live: LivePushService = await startLivePushService({
     NORVO_PUSH_POLL_SECONDS: String(POLL_SECONDS),
     NORVO_PUSH_MAX_CHANNELS: '1000000',
+    // One benchmark account holds every channel.
+    NORVO_PUSH_CHANNELS_PER_USER: '1000000',
   });
   const state = await live.login('student', 'student123');
   process.on('message', (message: ToServer) => {

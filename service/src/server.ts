@@ -1,4 +1,5 @@
 import { join, resolve } from 'node:path';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import { createAccessBook, type AccessBook } from './access/registry';
@@ -79,6 +80,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: AccessBook, options: ServiceOptions): Promise<void> {
   const { app } = ctx;
   await registerBodyParsers(app);
+  // No route is limited by default; the guards of logins and code requests take their own limiters from it.
+  await app.register(rateLimit, { global: false });
   // The message server's operations are registered by path on the same router (`/tp/chat/msg/<operation>`).
   for (const apiPath of ['/api', '/api/*', '/tp/chat/msg/*']) {
     app.route({

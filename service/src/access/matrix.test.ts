@@ -99,7 +99,7 @@ async function publicCheck(path: string, probe: ProbeCall): Promise<string[]> {
 
 const operations = world.service.ctx.access.operations();
 // The API router's own two routes stand for the operations above.
-const routes = world.service.ctx.access.routes().filter((r) => r.url !== '/api' && r.url !== '/api/*');
+const routes = world.service.ctx.access.routes().filter((r) => !(r.rule?.kind === 'public' && r.rule.why.startsWith('API router')));
 
 describe('access matrix: API operations', () => {
   it.each(operations.map((op) => [op.name, op] as const))('%s', async (name, op) => {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
-import { LOGIN_TEXTS } from './login';
+import { LOGIN_TEXTS, TOO_MANY_ATTEMPTS } from './login';
 import { createUser } from './users';
 
 let service: TestService | undefined;
@@ -145,5 +145,54 @@ describe('login tokens', () => {
     service = await startTestService({ dataDir: s.dataDir });
     expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
     expect(service.ctx.auth.check(user_id, kelva_token)?.uid).toBe(user_id);
+  });
+});
+
+describe('guessing passwords', () => {
+  afterEach(() => vi.useRealTimers());
+  const wrong = 'not-the-password';
+
+  it('answers a burst of guesses with growing waits, then locks the account, even against the right password', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = await freshService();
+    const answers: string[] = [];
+    for (let i = 0; i < 30; i++) answers.push((await s.login('student', wrong)).error_des);
+    // Three free failures and one more; every other guess of the burst waits, unchecked.
+    expect(answers.filter((t) => t === LOGIN_TEXTS.wrongCredentials)).toHaveLength(4);
+    expect(answers[4]).toBe('登录过于频繁，请1秒后再试');
+    expect(await s.login('student', 'student123')).toMatchObject({ error: TOO_MANY_ATTEMPTS, error_des: '登录过于频繁，请1秒后再试' });
+
+    // Each wait doubles, until the tenth failure locks the account.
+    const waits: number[] = [];
+    for (let failures = 4; failures < 10; failures++) {
+      const refused = await s.login('student', wrong);
+      waits.push(Number(/请(\d+)秒/.exec(refused.error_des)?.[1]));
+      vi.setSystemTime(Date.now() + waits.at(-1)! * 1000);
+      expect((await s.login('student', wrong)).error_des).toBe(LOGIN_TEXTS.wrongCredentials);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32]);
+    const locked = await s.login('student', 'student123');
+    expect(locked).toMatchObject({ error: TOO_MANY_ATTEMPTS, error_des: '登录失败次数过多，已暂时锁定，请15分钟后再试' });
+
+    // Other accounts from the same phone go on; the locked one opens again after the lock.
+    expect((await s.login('teacher', 'teacher123')).error).toBe(0);
+    vi.setSystemTime(Date.now() + 15 * 60 * 1000);
+    expect((await s.login('Student', 'student123')).error).toBe(0);
+  });
+
+  it('forgets an account’s failures once its password is given', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const s = await freshService();
+    for (let i = 0; i < 3; i++) await s.login('student', wrong);
+    expect((await s.login('student', 'student123')).error).toBe(0);
+    for (let i = 0; i < 3; i++) expect((await s.login('student', wrong)).error_des).toBe(LOGIN_TEXTS.wrongCredentials);
+  });
+
+  it('limits the attempts of one client address per minute, right or wrong', async () => {
+    service = await startTestService({ settings: { loginPerMinute: '5' } });
+    const codes: number[] = [];
+    for (let i = 0; i < 7; i++) codes.push((await service.login(i % 2 ? 'teacher' : 'student', i % 2 ? 'teacher123' : 'student123')).error);
+    expect(codes).toEqual([0, 0, 0, 0, 0, TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS]);
+    expect((await service.login('student', 'student123')).error_des).toMatch(/^登录过于频繁，请\d+秒后再试$/);
   });
 });

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../context';
 import { unknownOperation } from '../api/answers';
-import { login } from './login';
+import { login, loginLimits } from './login';
+import { createAttemptGuard } from '../limits/attempt-guard';
 import { migrateAccounts } from './schema';
 import { seedDemoAccounts } from './seed';
 import { publicAccess } from '../access/rules';
@@ -9,10 +10,11 @@ import { publicAccess } from '../access/rules';
 export const accountsModule: ServiceModule = (ctx) => {
   migrateAccounts(ctx);
   seedDemoAccounts(ctx);
+  const guard = createAttemptGuard(ctx.app, loginLimits(ctx.settings));
   ctx.api.register(
     'api',
     'sentbase',
     publicAccess('logging in'),
-    (call) => (call.query.action === 'login' ? login(ctx, call) : unknownOperation()),
+    (call) => (call.query.action === 'login' ? login(ctx, guard, call) : unknownOperation()),
   );
 };

@@ -1,6 +1,6 @@
 import type { Writable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
-import { redactUrl } from './redact';
+import { redactText, redactUrl } from './redact';
 
 export interface LoggerOptions {
   level?: string;
@@ -9,8 +9,8 @@ export interface LoggerOptions {
 }
 
 /**
- * Fastify logger settings: requests are logged by method and address with
- * secret query values masked; bodies and headers (cookies, authorisation) are never logged.
+ * Fastify logger settings: requests are logged by method and address, and
+ * errors by message and stack, with secret query values masked; bodies and headers (cookies, authorisation) are never logged.
  */
 export function loggerConfig(options: LoggerOptions) {
   return {
@@ -19,6 +19,11 @@ export function loggerConfig(options: LoggerOptions) {
     serializers: {
       req(request: FastifyRequest) {
         return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+      },
+      // Fastify's own errors quote the address they happened on.
+      err(error: Error) {
+        const code = (error as { code?: unknown }).code;
+        return { type: error.name, ...(typeof code === 'string' ? { code } : {}), message: redactText(error.message), stack: redactText(error.stack ?? '') };
       },
     },
   };

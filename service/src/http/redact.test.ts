@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactUrl } from './redact';
+import { redactText, redactUrl } from './redact';
 
 describe('redactUrl', () => {
   it.each([
@@ -10,7 +10,19 @@ describe('redactUrl', () => {
     ['/x?token', '/x?token'],
     ['/app/html/write?rid=10&d=1', '/app/html/write?rid=10&d=1'],
     ['/no-query', '/no-query'],
+    ['/api/?c=x&token[]=abc&psw%5B%5D=hunter2', '/api/?c=x&token[]=***&psw%5B%5D=***'],
+    ['/api/?minfo[kelva_token]=abc&r[0][pwd]=p&TOKEN%5b0%5d=t', '/api/?minfo[kelva_token]=***&r[0][pwd]=***&TOKEN%5b0%5d=***'],
+    ['/x?to%6Ben[a]=abc&%E0%A4%A=1', '/x?to%6Ben[a]=***&%E0%A4%A=1'],
+    ['/x?token=abc#token=frag', '/x?token=***#token=frag'],
+    ['/x?tokens=1&mytoken=2&token_type=3', '/x?tokens=1&mytoken=2&token_type=3'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+});
+
+describe('redactText', () => {
+  it('masks the queries inside an error message and its stack', () => {
+    const message = 'Reply was already sent in "/icomet/sign?uid=2&token=adcf&cname=kv_5_1" (GET)\n    at /srv/x.js?psw[]=p:1';
+    expect(redactText(message)).toBe('Reply was already sent in "/icomet/sign?uid=2&token=***&cname=kv_5_1" (GET)\n    at /srv/x.js?psw[]=***');
   });
 });

@@ -38,6 +38,8 @@ export class Channel {
     private readonly keep: number,
     private readonly maxTokens: number,
     now: number,
+    /** Who signed it in first; its quota counts it. */
+    readonly holder = '',
   ) {
     this.lastActive = now;
   }

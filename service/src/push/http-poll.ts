@@ -14,12 +14,20 @@ function writeJson(res: ServerResponse, status: number, body: unknown, extra: Re
 /** `?cname=..&uid=..&token=..`: a channel token for a user allowed on the channel. */
 export function serveSign(hub: PushHub, access: SignAccess, query: Query, res: ServerResponse, extra: Record<string, string> = {}): void {
   const cname = query.cname ?? '';
-  const verdict = access(cname, query.uid, query.token);
+  let verdict: ReturnType<SignAccess>;
+  try {
+    verdict = access(cname, query.uid, query.token);
+  } catch {
+    // The answer is the route's own (Fastify stepped aside): a failing check must still end the request.
+    writeJson(res, 500, { type: '500', cname }, extra);
+    return;
+  }
   // Refusals go out as HTTP errors: the client then retries quietly instead of alerting every few seconds.
   if (verdict === 'unknown') writeJson(res, 404, { type: '404', cname }, extra);
   else if (verdict === 'refused') writeJson(res, 403, { type: '401', cname }, extra);
   else {
-    const answer = hub.sign(cname);
+    // A permitted sign-in carried the current login of `uid`: its channels count against that user.
+    const answer = hub.sign(cname, String(query.uid));
     writeJson(res, answer.type === 'sign' ? 200 : 503, answer, extra);
   }
 }

@@ -10,6 +10,7 @@ function hub(options: Partial<HubOptions> = {}) {
     keptMessages: 5,
     channelIdleSeconds: 600,
     maxChannels: 100,
+    channelsPerHolder: 100,
     freshClientsStartAtSign: false,
     now: () => now,
     ...options,
@@ -177,8 +178,39 @@ describe('push hub: open polls', () => {
     expect(subscribe({ cname: 'kv_1_1', token: 'x', seq: 0 }).answers).toEqual([{ type: '404', cname: 'kv_1_1' }]);
   });
 
+  it('keeps one holder to its quota of channels: a new one replaces its idlest channel without polls, others are untouched', () => {
+    const { h, subscribe, advance } = hub({ channelsPerHolder: 3, maxChannels: 10 });
+    const sign = (cname: string, holder: string) => {
+      advance(1000);
+      return h.sign(cname, holder);
+    };
+    const held = sign('kv_1_1', 'mallory');
+    subscribe({ cname: 'kv_1_1', token: held.type === 'sign' ? held.token : '', seq: 0 });
+    sign('kv_1_2', 'mallory');
+    sign('kv_9_1', 'alice');
+    sign('kv_1_3', 'mallory');
+    // Re-signing a channel it holds costs nothing.
+    expect(sign('kv_1_3', 'mallory').type).toBe('sign');
+    for (let n = 4; n < 200; n++) expect(sign(`kv_1_${n}`, 'mallory').type).toBe('sign');
+    expect(h.heldBy('mallory')).toBe(3);
+    expect(h.stats().channels).toBe(4);
+    // The channel with a poll waiting stayed; the idle ones went, the newest in their place.
+    expect(subscribe({ cname: 'kv_1_1', token: 'x', seq: 0 }).answers).toEqual([{ type: '401', cname: 'kv_1_1' }]);
+    expect(subscribe({ cname: 'kv_1_2', token: 'x', seq: 0 }).answers).toEqual([{ type: '404', cname: 'kv_1_2' }]);
+    expect(sign('kv_9_2', 'alice').type).toBe('sign');
+  });
+
+  it('refuses one more channel when every channel of the holder has polls waiting', () => {
+    const { h, subscribe } = hub({ channelsPerHolder: 2 });
+    for (const cname of ['kv_1_1', 'kv_1_2']) {
+      const answer = h.sign(cname, 'bob');
+      subscribe({ cname, token: answer.type === 'sign' ? answer.token : '', seq: 0 });
+    }
+    expect(h.sign('kv_1_3', 'bob')).toEqual({ type: '429', cname: 'kv_1_3' });
+  });
+
   it('keeps thousands of polls on many channels apart: each gets its own channel\'s message once, in order', () => {
-    const { h, subscribe, signIn, advance } = hub({ pollSeconds: 30, maxChannels: 5000 });
+    const { h, subscribe, signIn, advance } = hub({ pollSeconds: 30, maxChannels: 5000, channelsPerHolder: 5000 });
     const clients = Array.from({ length: 3000 }, (_, i) => {
       const cname = `kv_${i}_1`;
       advance(1);

@@ -14,6 +14,11 @@ export interface HubOptions {
   channelIdleSeconds: number;
   maxChannels: number;
   /**
+   * Channels one holder (the user who signed a channel in first) may keep; a
+   * further one replaces the holder's longest-idle channel without polls.
+   */
+  channelsPerHolder: number;
+  /**
    * A client that starts from 0 on a channel that already had messages gets
    * only what comes after its sign-in, not the channel's history (chat: the
    * list was loaded afresh; scoring channels are new for every run).
@@ -41,19 +46,24 @@ const TOKENS_PER_CHANNEL = 16;
 /** Long-poll channels of one push server, all in memory. */
 export class PushHub {
   private readonly channels = new Map<string, Channel>();
+  /** Holder → names of the channels it opened. */
+  private readonly held = new Map<string, Set<string>>();
   private readonly queue = new WaitQueue<Poll>();
   private openPolls = 0;
   private closing = false;
 
   constructor(private readonly options: HubOptions) {}
 
-  /** Opens the channel when needed and hands out a token for it. */
-  sign(cname: string): SignAnswer {
+  /** Opens the channel when needed, counted against `holder`, and hands out a token for it. */
+  sign(cname: string, holder = ''): SignAnswer {
     let channel = this.channels.get(cname);
     if (!channel) {
-      if (this.channels.size >= this.options.maxChannels) return { type: '429', cname };
-      channel = new Channel(cname, this.options.keptMessages, TOKENS_PER_CHANNEL, this.options.now());
+      if (!this.makeRoomFor(holder) || this.channels.size >= this.options.maxChannels) return { type: '429', cname };
+      channel = new Channel(cname, this.options.keptMessages, TOKENS_PER_CHANNEL, this.options.now(), holder);
       this.channels.set(cname, channel);
+      let own = this.held.get(holder);
+      if (!own) this.held.set(holder, (own = new Set()));
+      own.add(cname);
     }
     const token = randomBytes(16).toString('hex');
     channel.addToken(token);
@@ -117,9 +127,14 @@ export class PushHub {
       this.reply(poll, { type: 'noop', seq: poll.noop });
     }
     const idleBefore = now - this.options.channelIdleSeconds * 1000;
-    for (const [name, channel] of this.channels) {
-      if (channel.polls.size === 0 && channel.lastActive < idleBefore) this.channels.delete(name);
+    for (const channel of [...this.channels.values()]) {
+      if (channel.polls.size === 0 && channel.lastActive < idleBefore) this.forget(channel);
     }
+  }
+
+  /** Channels each holder keeps, for tests and benchmarks. */
+  heldBy(holder: string): number {
+    return this.held.get(holder)?.size ?? 0;
   }
 
   /** Answers every open poll, and from now on every new one, with a keep-alive: the server is going away. */
@@ -132,6 +147,27 @@ export class PushHub {
 
   stats(): { channels: number; openPolls: number } {
     return { channels: this.channels.size, openPolls: this.openPolls };
+  }
+
+  /** False when the holder keeps its quota of channels and every one of them has polls waiting. */
+  private makeRoomFor(holder: string): boolean {
+    const own = this.held.get(holder);
+    if (!own || own.size < this.options.channelsPerHolder) return true;
+    let idlest: Channel | null = null;
+    for (const name of own) {
+      const channel = this.channels.get(name)!;
+      if (channel.polls.size === 0 && (!idlest || channel.lastActive < idlest.lastActive)) idlest = channel;
+    }
+    if (!idlest) return false;
+    this.forget(idlest);
+    return true;
+  }
+
+  private forget(channel: Channel): void {
+    this.channels.delete(channel.name);
+    const own = this.held.get(channel.holder);
+    own?.delete(channel.name);
+    if (own?.size === 0) this.held.delete(channel.holder);
   }
 
   private check(query: SubscribeQuery): unknown {

@@ -33,6 +33,7 @@ function hubOptions(settings: ServiceSettings, freshClientsStartAtSign: boolean)
     keptMessages: whole(settings.pushKeptMessages, 200, 1),
     channelIdleSeconds: whole(settings.pushChannelIdleSeconds, 600, 1),
     maxChannels: whole(settings.pushMaxChannels, 100_000, 1),
+    channelsPerHolder: whole(settings.pushChannelsPerUser, 20, 1),
     freshClientsStartAtSign,
     now: Date.now,
   };

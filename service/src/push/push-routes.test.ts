@@ -74,9 +74,12 @@ describe('who may sign into which push channel', () => {
     expect((await get(`/icomet/sub?cname=kv_${eid}_1&seq=1&noop=0&token=wrong`)).json()).toEqual({ type: '401', cname: `kv_${eid}_1` });
   });
 
-  it('keeps login tokens and channel tokens out of the service log', async () => {
+  it('keeps login tokens and channel tokens out of the service log, however the key is spelt', async () => {
     const sign = (await get(`/tp/kvserver/sign?uid=${student.uid}&token=${student.token}&cname=u_${student.uid}`)).json<{ token: string }>();
     await get(`/icomet/sub?cname=u_${student.uid}&seq=0&noop=0&token=${sign.token}`);
+    await get(`/icomet/sign?uid=${student.uid}&token%5B%5D=${student.token}&cname=kv_${eid}_9`);
+    await get(`/icomet/sub?cname=u_${student.uid}&seq=0&noop=0&token[]=${sign.token}`);
+    await get(`/tp/kvserver/sign?uid=${student.uid}&token[0]=${student.token}&cname=u_${student.uid}`);
     const log = service.logs.join('\n');
     expect(log).toContain('/tp/kvserver/sign');
     expect(log).not.toContain(student.token);
@@ -86,7 +89,7 @@ describe('who may sign into which push channel', () => {
 
 describe('the poll port', () => {
   it('answers pages of another origin, and only on /poll', async () => {
-    const hub = new PushHub({ pollSeconds: 30, maxPollsPerChannel: 2, keptMessages: 5, channelIdleSeconds: 60, maxChannels: 10, freshClientsStartAtSign: true, now: Date.now });
+    const hub = new PushHub({ pollSeconds: 30, maxPollsPerChannel: 2, keptMessages: 5, channelIdleSeconds: 60, maxChannels: 10, channelsPerHolder: 10, freshClientsStartAtSign: true, now: Date.now });
     const server = createPollServer(hub);
     const port = await listen(server, '127.0.0.1', 0);
     try {
@@ -106,6 +109,31 @@ describe('the poll port', () => {
       await until(() => hub.stats().openPolls === 0);
     } finally {
       await shut(server);
+    }
+  });
+});
+
+describe('scoring channels of one account', () => {
+  it('one student signing in to thousands of channels leaves room for everyone else', async () => {
+    const small = await startTestService({
+      modules: [accountsModule, createPushModule(), createEssaysModule({ wait: () => Promise.resolve() })],
+      settings: { pushMaxChannels: '100', pushChannelsPerUser: '5' },
+    });
+    try {
+      const login = async (account: string, password: string) => (await small.login(account, password)).data.minfo;
+      const mallory = await login('student', 'student123');
+      const own = eidOf(small.ctx.db, 'My Favourite Book');
+      const statuses = new Set<number>();
+      for (let n = 0; n < 300; n++) {
+        const res = await small.app.inject({ url: `/icomet/sign?uid=${mallory.user_id}&token=${mallory.kelva_token}&cname=kv_${own}_${n}` });
+        statuses.add(res.statusCode);
+      }
+      expect([...statuses]).toEqual([200]);
+      const teacher = await login('teacher', 'teacher123');
+      const res = await small.app.inject({ url: `/icomet/sign?uid=${teacher.user_id}&token=${teacher.kelva_token}&cname=kv_${own}_99999` });
+      expect(res.json()).toMatchObject({ type: 'sign' });
+    } finally {
+      await small.dispose();
     }
   });
 });

@@ -1,5 +1,7 @@
 import type { ServiceModule } from '../context';
-import { bare } from '../api/answers';
+import { bare, fail } from '../api/answers';
+import { TOO_MANY_ATTEMPTS } from '../accounts/login';
+import { createAttemptGuard, type AttemptLimits } from '../limits/attempt-guard';
 import { intField, textField } from '../api/fields';
 import { unixNow } from '../essays/timeText';
 import { useCode, sendCode, type SignupDeps } from './operations';
@@ -9,7 +11,20 @@ import { migrateSignup } from './schema';
 import { searchSchools, seedSchools } from './schools';
 import { ensureSession, sessionOf } from './session-cookie';
 import { smsText } from './texts';
+import { SMS_CODES_PER_HOUR } from './sms-codes';
 import { publicAccess } from '../access/rules';
+
+/**
+ * Codes sent from one client address: ten an hour freely, then waits growing
+ * from a minute, and an hour's lock after thirty (one number's own limits are
+ * those of the code table).
+ */
+const CODE_REQUEST_LIMITS: AttemptLimits = {
+  what: '获取验证码',
+  subject: { freeFailures: SMS_CODES_PER_HOUR, firstDelaySeconds: 60, maxDelaySeconds: 600, lockAfter: SMS_CODES_PER_HOUR * 2, lockSeconds: 3600, windowSeconds: 3600 },
+  client: { freeFailures: 10, firstDelaySeconds: 60, maxDelaySeconds: 600, lockAfter: 30, lockSeconds: 3600, windowSeconds: 3600 },
+  perMinute: 10,
+};
 
 /** The path of the API server: the session cookie goes only there. */
 const API_PATH = '/api/';
@@ -46,9 +61,15 @@ export const signupModule: ServiceModule = (ctx) => {
     return svg;
   });
 
-  ctx.api.register('api', 'yzmsmssent', publicAccess('a text-message code, after the session’s picture code'), (call) =>
-    sendCode(deps, call.query, sessionOf(call.request)),
-  );
+  const codeGuard = createAttemptGuard(ctx.app, CODE_REQUEST_LIMITS);
+  ctx.api.register('api', 'yzmsmssent', publicAccess('a text-message code, after the session’s picture code'), async (call) => {
+    const tel = (call.query.tel ?? '').trim();
+    const refused = await codeGuard.admit(call.request, tel);
+    if (refused) return fail(TOO_MANY_ATTEMPTS, refused);
+    const answer = sendCode(deps, call.query, sessionOf(call.request));
+    if (answer.error === 0) codeGuard.record(call.request, tel);
+    return answer;
+  });
   ctx.api.register('api', 'yzmsj', publicAccess('registration and password reset, by text-message code'), (call) => useCode(deps, call.body));
   ctx.api.register(
     'ajax',
