@@ -29,13 +29,25 @@ describe('essay forms by type', () => {
   });
 
   it.each([
-    ['15', false],
-    ['20', false],
-    ['21', false],
-  ])('type %s offers no dictation', async (code, speech) => {
+    // code, dictation, "提交" live
+    ['15', false, true],
+    ['20', false, true],
+    ['21', false, false],
+    ['101', false, false],
+    ['104', false, false],
+    ['2', true, true],
+  ])('type %s: dictation %s, "提交" live %s', async (code, speech, live) => {
     const w = writingScreen();
     await openWith(w, loadAnswer(code));
-    expect(w.model.isShowSpeech()).toBe(speech);
+    expect([w.model.isShowSpeech(), w.model.canSubmit()]).toEqual([speech, live]);
+    w.model.save();
+    if (!live) expect(w.phone.http.requests.filter((r) => r.method === 'POST' && !r.url.includes('view_dc'))).toEqual([]);
+  });
+
+  it('offers "提交" on the read-aloud form once that form is plugged in', async () => {
+    const w = writingScreen({ hooks: { readAloud: { setup: () => undefined, save: () => undefined } } });
+    await openWith(w, loadAnswer('21'));
+    expect(w.model.canSubmit()).toBe(true);
   });
 
   it('labels the e-mail rows and folds From and CC by focus', async () => {

@@ -17,7 +17,14 @@ export const WriteHeader = defineComponent({
       h(
         NavBar,
         { class: 'write-header', leftArrow: true, border: true, onClickLeft: props.back, onClickRight: () => props.model.save() },
-        { title, right: () => h('span', { class: 'write-header__submit', role: 'button' }, '提交') },
+        {
+          title,
+          right: () => {
+            // A placeholder form (an exercise, a form not offered here) shows "提交" greyed out: there is nothing to hand in.
+            const live = props.model.canSubmit();
+            return h('span', { class: ['write-header__submit', { 'write-header__submit--off': !live }], role: 'button', 'aria-disabled': String(!live) }, '提交');
+          },
+        },
       );
   },
 });

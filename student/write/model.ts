@@ -22,6 +22,8 @@ export interface WriteModel {
   start(): void;
   /** "提交": the submit of the loaded essay type; nothing before the load. */
   save(): void;
+  /** Whether the loaded form can be handed in here: false for exercises and a read-aloud form not built in (placeholders). */
+  canSubmit(): boolean;
   /** `spAnly`: score the screen's current essay. */
   spAnly(): void;
   /** Key release in the body (plain and letter-like forms) or after dictation. */
@@ -100,7 +102,7 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
       loadAssignment(screen, formLoaded);
     },
     save() {
-      if (!state.show.ready || state.show.rqclass || state.submitting) return;
+      if (!state.show.ready || state.show.rqclass || state.submitting || !model.canSubmit()) return;
       // A new version handed in while the last one is being scored would be left unscored.
       if (state.spss.is_doing) {
         app.msg(TOAST_BUSY);
@@ -121,6 +123,11 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
         default:
           return submitPlain(screen, effects);
       }
+    },
+    canSubmit() {
+      if (!state.show.ready) return true;
+      const { submit } = currentForm(screen);
+      return submit !== 'none' && (submit !== 'readAloud' || hooks.readAloud !== undefined);
     },
     spAnly: () => job.run(state.f.eid),
     saveLocal: () => saveMainDraft(screen),

@@ -33,7 +33,8 @@ export function setupPlain(screen: WriteScreen): void {
   if (present(stored?.title)) state.f.utTitle = text(stored!.title);
   if (present(stored?.essay)) state.f.utContent = text(stored!.essay);
   state.show.utTitle = currentForm(screen).titleField;
-  state.show.speech = true;
+  // Exercises that are no essays come here too, with a placeholder instead of a form: no microphone for them.
+  state.show.speech = currentForm(screen).dictation;
   restoreMainDraft(screen);
   countBodyWords(screen);
   presetClass(screen);
