@@ -173,8 +173,10 @@ describe('handing in the special forms', () => {
   });
 });
 
+const BLOCKED_TEXT = '非常抱歉，您的老师设置了禁止粘贴，如有不便请联系老师！';
+
 describe('paste block', () => {
-  const BLOCKED = '非常抱歉，您的老师设置了禁止粘贴，如有不便请联系老师！';
+  const BLOCKED = BLOCKED_TEXT;
 
   async function clipboardText(list: Frame): Promise<string> {
     return list.evaluate(() => window.app!.rt.clipboard.readText());
@@ -204,6 +206,26 @@ describe('paste block', () => {
     await expect(clipboardText(list)).resolves.toBe('copied again');
     await leaveAndReturn(page);
     await expect.poll(() => clipboardText(list)).toBe(BLOCKED);
+  });
+});
+
+describe('pasting into a no-paste assignment', () => {
+  it('puts the notice into the body, not what was copied elsewhere', async () => {
+    const { page, context } = phone;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: stack.baseUrl });
+    // Copied in another screen (the list tab) just before the assignment opens.
+    const list = await screenFrame(page, '/norvo-app/html/s?d=');
+    await list.evaluate(() => {
+      window.focus();
+      return navigator.clipboard.writeText('copied in another screen');
+    });
+    const frame = await openWriting(page, ridOf('environment'));
+    const body = frame.getByPlaceholder('正文内容');
+    await body.fill('Trees help. ');
+    await body.press('End');
+    await body.press('ControlOrMeta+V');
+    await expect.poll(() => body.inputValue()).toBe('Trees help. ' + BLOCKED_TEXT);
+    expect((await storedDraft(frame, ridOf('environment'))).content).toBe('Trees help. ' + BLOCKED_TEXT);
   });
 });
 

@@ -6,8 +6,9 @@ function shellCopy(): ClipboardCopy {
   return { read: () => kept, write: (t) => void (kept = t) };
 }
 
-/** A window whose system clipboard allows or refuses writes, holding `system`. */
-function windowWith(writesAllowed: boolean, system = { text: 'from another app' }): Window {
+/** A window whose system clipboard allows or refuses writes, holding `system`; `focus()` gives it the focus. */
+function windowWith(writesAllowed: boolean, system = { text: 'from another app' }): Window & { focusNow(): void } {
+  const focusListeners: (() => void)[] = [];
   const clipboard = {
     readText: async () => system.text,
     writeText: async (t: string) => {
@@ -15,7 +16,14 @@ function windowWith(writesAllowed: boolean, system = { text: 'from another app' 
       system.text = t;
     },
   };
-  return { navigator: { clipboard } } as unknown as Window;
+  return {
+    navigator: { clipboard },
+    addEventListener: (_: string, fn: () => void) => focusListeners.push(fn),
+    focusNow() {
+      writesAllowed = true;
+      focusListeners.splice(0).forEach((fn) => fn());
+    },
+  } as unknown as Window & { focusNow(): void };
 }
 
 describe('clipboard', () => {
@@ -36,5 +44,15 @@ describe('clipboard', () => {
     await later.setText('on the system');
     system.text = 'copied in another app';
     expect(await later.readText()).toBe('copied in another app');
+  });
+
+  it('writes a refused text to the system clipboard once the screen gets the focus', async () => {
+    const system = { text: 'copied in another app' };
+    const win = windowWith(false, system);
+    await createClipboard(win, shellCopy()).setText('notice');
+    expect(system.text).toBe('copied in another app');
+    win.focusNow();
+    await Promise.resolve();
+    expect(system.text).toBe('notice');
   });
 });

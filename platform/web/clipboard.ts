@@ -29,6 +29,18 @@ export function createClipboard(win: Window, copy: ClipboardCopy): Clipboard {
         copy.write(null);
       } catch {
         copy.write(value);
+        // Refused to a screen without focus: the text reaches the system clipboard once the screen gets the focus.
+        win.addEventListener(
+          'focus',
+          () => {
+            if (copy.read() !== value) return;
+            win.navigator.clipboard.writeText(value).then(
+              () => copy.write(null),
+              () => undefined,
+            );
+          },
+          { once: true },
+        );
       }
     },
   };

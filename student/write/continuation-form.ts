@@ -3,6 +3,7 @@ import 'vant/es/field/style/index.mjs';
 import { defineComponent, h, ref, type PropType } from 'vue';
 import { PARAGRAPH_HINT, paragraphLabel, TITLE_HINT } from '../shared/essay-types';
 import type { WriteModel } from './model';
+import { pasteGuard } from './paste-guard';
 
 /** Type 20: the title, then one box per paragraph prompt. `focusTitle` is handed to the model's hook. */
 export const ContinuationForm = defineComponent({
@@ -35,6 +36,7 @@ export const ContinuationForm = defineComponent({
               class: 'write-paragraph__text',
               placeholder: PARAGRAPH_HINT,
               value: state.f20.phase[i] ?? '',
+              onPaste: pasteGuard(model),
               onInput: (event: Event) => {
                 state.f20.phase[i] = (event.target as HTMLTextAreaElement).value;
                 model.saveLocal20();

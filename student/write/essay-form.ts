@@ -3,6 +3,7 @@ import 'vant/es/field/style/index.mjs';
 import { defineComponent, h, type PropType, type VNode } from 'vue';
 import { BODY_HINT, essayForm, TITLE_HINT, type FormRow, type MailRecordName } from '../shared/essay-types';
 import type { WriteModel } from './model';
+import { pasteGuard } from './paste-guard';
 
 /**
  * The plain form and the letter-like ones: heading rows, title, word count,
@@ -43,6 +44,7 @@ export const EssayForm = defineComponent({
             state.f.utContent = (event.target as HTMLTextAreaElement).value;
             model.saveLocal();
           },
+          onPaste: pasteGuard(model),
           onFocus: () => model.utContentFocus(),
           onBlur: () => model.utContentBlur(),
         }),

@@ -9,7 +9,7 @@ import { bodyBlurred, bodyFocused, emailRowFocused } from './focus';
 import { createLeave } from './leave';
 import { loadAssignment } from './load';
 import { countBodyWords, saveContinuationDrafts, saveMainDraft, saveRevisionDrafts } from './local-drafts';
-import { clearClipboard } from './paste-block';
+import { clearClipboard, NO_PASTE_TEXT, pasteBlocked } from './paste-block';
 import { cardHeading, nextSentence, originalSentence, previousSentence, sentenceCount, submitRevision } from './revision-card';
 import { currentForm, type WriteHooks, type WriteQuery, type WriteScreen } from './screen';
 import { setupForm } from './setup';
@@ -22,6 +22,8 @@ export interface WriteModel {
   start(): void;
   /** "提交": the submit of the loaded essay type; nothing before the load. */
   save(): void;
+  /** Under the paste block, the text a paste puts into a text box instead of the clipboard's; else null. */
+  pasteNotice(): string | null;
   /** Whether the loaded form can be handed in here: false for exercises and a read-aloud form not built in (placeholders). */
   canSubmit(): boolean;
   /** `spAnly`: score the screen's current essay. */
@@ -124,6 +126,7 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
           return submitPlain(screen, effects);
       }
     },
+    pasteNotice: () => (pasteBlocked(screen) ? NO_PASTE_TEXT : null),
     canSubmit() {
       if (!state.show.ready) return true;
       const { submit } = currentForm(screen);

@@ -1,5 +1,6 @@
 import { defineComponent, h, type PropType } from 'vue';
 import type { WriteModel } from './model';
+import { pasteGuard } from './paste-guard';
 
 /** Type 15: one sentence at a time, the assignment's sentence above the student's version. */
 export const RevisionForm = defineComponent({
@@ -22,6 +23,7 @@ export const RevisionForm = defineComponent({
               class: 'write-card__text',
               placeholder: '多行文本框',
               value: entry.snt,
+              onPaste: pasteGuard(model),
               onInput: (event: Event) => {
                 entry.snt = (event.target as HTMLTextAreaElement).value;
                 model.saveLocal15();
