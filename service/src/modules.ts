@@ -1,4 +1,5 @@
 import { accountsModule } from './accounts/module';
+import { commentsModule } from './comments/module';
 import { pushModule } from './push/module';
 import type { ServiceModule } from './context';
 import { essaysModule } from './essays/module';
@@ -27,6 +28,7 @@ export const serviceModules: ServiceModule[] = [
   storeModule,
   evaluatorModule,
   essaysModule,
+  commentsModule,
   exercisesModule,
   teachersModule,
   tikuModule,

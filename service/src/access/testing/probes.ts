@@ -123,6 +123,17 @@ export const OPERATION_PROBES: Record<string, Probe> = {
       return { form: { rid: t.ids.rid!, eid: t.ids.eid!, stu_class: '' } };
     },
   },
+  'api/essayPlunList': { call: (t) => ({ query: { eid: t.ids.eid! } }) },
+  'api/essayPlun': { call: (t) => ({ query: { eid: t.ids.eid!, txt: '结构清楚，注意时态。' } }) },
+  // Any login deletes its own comments: each caller gets one of its own to delete.
+  'api/essayPlunDel': {
+    call(t, world, caller) {
+      const uid = Number(world.logins[caller]?.uid ?? 0);
+      if (!uid) return { query: { id: '1' } };
+      const insert = world.db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 1, '好', 0)");
+      return { query: { id: String(insert.run(Number(t.ids.eid), uid).lastInsertRowid) } };
+    },
+  },
   'ajax/kp_feedback': {
     call: (t) => ({ form: { ...eidOnly(t).form, txt: '这条评语不对', version: '1', snt: 'It was fun.', kp: 'spelling', cate: 'err' } }),
   },

@@ -1,0 +1,125 @@
+import { resolveSettings } from '../../../config/settings';
+import { anyLogin, partiesOf } from '../access/rules';
+import { findUserById } from '../accounts/users';
+import { ok } from '../api/answers';
+import { callerOf, textField } from '../api/fields';
+import { avatarPath } from '../cdn/avatars';
+import type { ServiceModule } from '../context';
+import { requestOrigin } from '../http/origin';
+import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../essays/input';
+import { essayInPlace, readableEssay } from '../essays/rights';
+import { findStoredFile, storedKeyOf } from '../store/files';
+
+export const COMMENT_MAX_CHARS = 500;
+/** Longest voice comment, in seconds. */
+export const VOICE_MAX_SECONDS = 300;
+/** `type` of a voice comment; any other is a text comment. */
+export const VOICE = 2;
+
+interface CommentRow {
+  id: number;
+  essay_id: number;
+  user_id: number;
+  type: number;
+  txt: string;
+  duration: number;
+  ctime: number;
+}
+
+/**
+ * Teachers' comments on an essay, in text or voice: read by the essay's
+ * readers, written only by the teacher who set its assignment, deleted only by
+ * their author.
+ */
+export const commentsModule: ServiceModule = (ctx) => {
+  const { db } = ctx;
+  ctx.migrate(
+    'comments/001-tables',
+    `CREATE TABLE essay_comments (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      essay_id INTEGER NOT NULL REFERENCES essays(essay_id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      type INTEGER NOT NULL,
+      txt TEXT NOT NULL,
+      duration INTEGER NOT NULL DEFAULT 0,
+      ctime INTEGER NOT NULL
+    );
+    CREATE INDEX essay_comments_by_essay ON essay_comments (essay_id, id);`,
+  );
+  const now = () => Math.floor(Date.now() / 1000);
+
+  ctx.api.register(
+    'api',
+    'essayPlunList',
+    partiesOf('essay', 'owner', 'teacher'),
+    refusable((call) => {
+      const me = callerOf(call);
+      const { essay } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
+      const origin = requestOrigin(ctx, call.request);
+      const staticCdn = resolveSettings(ctx.client, origin).staticCdn;
+      const rows = db.prepare('SELECT * FROM essay_comments WHERE essay_id = ? ORDER BY id').all(essay.essay_id) as CommentRow[];
+      return ok(
+        rows.map((row) => {
+          const author = findUserById(db, row.user_id);
+          return {
+            id: row.id,
+            type: row.type,
+            txt: row.type === VOICE ? staticCdn + row.txt : row.txt,
+            duration: row.duration,
+            pic: { s: origin + avatarPath(row.user_id, 's'), b: origin + avatarPath(row.user_id, 'b') },
+            uname: author?.name ?? '',
+            user_id: row.user_id,
+            ctime: row.ctime,
+          };
+        }),
+      );
+    }),
+  );
+
+  ctx.api.register(
+    'api',
+    'essayPlun',
+    partiesOf('essay', 'teacher'),
+    refusable((call) => {
+      const me = callerOf(call);
+      const place = essayInPlace(db, requiredInt(call, 'eid'), me.uid);
+      if (!place.isTeacher) throw new Refusal(ERRORS.forbidden, '只有布置作文的老师可以点评');
+      const voice = textField(call.body, 'type') === String(VOICE);
+      const txt = textField(call.body, 'txt');
+      let stored: string;
+      let duration = 0;
+      if (voice) {
+        const key = storedKeyOf(db, txt, 'recording');
+        if (!key) throw badInput('录音不存在');
+        // Phones play the MP3 the store made of the recording, when it has one.
+        const mp3 = key.replace(/\.amr$/, '.mp3');
+        stored = findStoredFile(db, mp3) ? mp3 : key;
+        duration = requiredInt(call, 'duration', 0, VOICE_MAX_SECONDS);
+      } else {
+        stored = txt.trim();
+        if (!stored) throw badInput('请勿刘空！');
+        if (stored.length > COMMENT_MAX_CHARS) throw badInput(`点评不能超过${COMMENT_MAX_CHARS}字`);
+      }
+      const id = db
+        .prepare('INSERT INTO essay_comments (essay_id, user_id, type, txt, duration, ctime) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(place.essay.essay_id, me.uid, voice ? VOICE : 1, stored, duration, now()).lastInsertRowid;
+      return ok({ id: Number(id) }, '评论成功了！');
+    }),
+  );
+
+  ctx.api.register(
+    'api',
+    'essayPlunDel',
+    // Works only on the caller's own comments: the handler checks the author.
+    anyLogin(),
+    refusable((call) => {
+      const me = callerOf(call);
+      const id = requiredInt(call, 'id');
+      const row = db.prepare('SELECT user_id FROM essay_comments WHERE id = ?').get(id) as { user_id: number } | undefined;
+      if (!row) throw new Refusal(ERRORS.notFound, '点评不存在');
+      if (row.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只能删除自己的点评');
+      db.prepare('DELETE FROM essay_comments WHERE id = ?').run(id);
+      return ok({}, '删除成功！');
+    }),
+  );
+};
