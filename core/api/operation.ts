@@ -32,6 +32,8 @@ export interface OperationSpec<F, T> {
   prefix?: '?' | '/?';
   c: string;
   a: string;
+  /** "GET" sends the fields in the query string (with the envelope's own); posted by default. */
+  method?: 'GET';
   /** Query fields after `c` and `a`; values are encoded here, once. */
   query?: (fields: F) => readonly QueryField[];
   /** Posted fields (the envelope adds the device fields). */
@@ -65,6 +67,7 @@ export function defineOperation<F = void, T = Loose>(spec: OperationSpec<F, T>):
   return (caller, fields, handlers = {}) => {
     const options: AjaxOptions = { url: operationAddress(spec, spec.query?.(fields)) };
     if (spec.body) options.data = spec.body(fields);
+    if (spec.method) options.type = spec.method;
     const { answered, unreachable, ended } = handlers;
     if (answered) options.success = (answer) => answered(readResult(answer, spec.read));
     if (unreachable) options.sberror = unreachable;

@@ -56,7 +56,7 @@ function writtenSetup(app: App, state: ViewState, viewer: Viewer, data: Loose, e
   state.phtml = phtml ? sanitize(phtml) : '';
   state.show.footer = viewer.teacher && !viewer.author;
   state.judian = judian;
-  drawScore(state, app.score(essay.score).score);
+  // The ring is drawn once the teachers' comments have answered (`drawEssayScore`).
 }
 
 /** `es21_init`: the read-aloud summary; its sentence display comes with the read-aloud screens. */
@@ -64,7 +64,11 @@ function readAloudSetup(app: App, state: ViewState, essay: Loose): void {
   state.essay_type = 'es21';
   state.isAnly = true;
   state.judian = [];
-  drawScore(state, app.score(essay.score).score);
+}
+
+/** The ring with the loaded essay's score, rounded to whole or half points. */
+export function drawEssayScore(app: App, state: ViewState): void {
+  drawScore(state, app.score(state.essay.score).score);
 }
 
 /** `circle`: the ring with `value` out of the full marks. */

@@ -89,6 +89,7 @@ describe('pending essay', () => {
 
     v.phone.http.clearHandlers();
     v.phone.http.on('a=essayview', { body: essayAnswer() });
+    v.phone.http.on('a=essayPlunList', { body: { error: 0, data: [] } });
     const sign = v.phone.http.waiting('/icomet/sign')[0]!;
     const cname = sign.request.query.get('cname')!;
     sign.reply({ type: 'sign', cname, seq: 0, token: 't', sub_timeout: 30 });

@@ -5,12 +5,13 @@ import { text } from '../../core/values';
 import { RESULT_VIEW_SHOWN, type ResultViewShown } from '../shared/view-events';
 import { listedSentences, type FeedbackItem } from './comments';
 import type { Viewer } from './display';
-import { applyEssayAnswer, readAloudCounts, type Sanitize } from './load';
+import { applyEssayAnswer, drawEssayScore, readAloudCounts, type Sanitize } from './load';
 import { essayView } from '../../core/api/essays';
 import { reportError } from './report-error';
 import { createResultRevision, type ResultRevision } from './revision';
 import { changeScore } from './score-change';
 import type { ViewState } from './state';
+import { createTeacherComments, type TeacherCommentsModel } from './teacher-comments';
 
 export const SHOWN_STATUS_BAR = '#3ab3ff';
 export const LEFT_STATUS_BAR = '#f7f7f7';
@@ -50,6 +51,8 @@ export interface ResultViewModel {
   statistics(): Statistic[];
   viewer(): Viewer | null;
   readonly revision: ResultRevision;
+  /** "人工点评" and the comment bar. */
+  readonly comments: TeacherCommentsModel;
 }
 
 /** The result view `html/view`: one essay with its score and comments, for whoever may see it. */
@@ -67,6 +70,12 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     for (const screen of rt.windows.all()) if (screen !== self && !screen.isClosed()) rt.windows.fire(screen, RESULT_VIEW_SHOWN, shown);
   };
 
+  const comments = createTeacherComments(app, state.comments, {
+    eid: () => query.eid,
+    essayId: () => text(state.essay.essay_id),
+    listed: () => drawEssayScore(app, state),
+  });
+
   const loadEssay = (): void => {
     app.showWaiting(LOADING_TITLE);
     essayView(app, { eid: query.eid }, {
@@ -79,6 +88,8 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
         }
         viewer = applyEssayAnswer(app, state, result.data, sanitize);
         announceShown();
+        // A pending essay has no comment sections; a scored one draws its ring once the comments answer.
+        if (state.isAnly) comments.loadPingyu();
       },
     });
   };
@@ -149,6 +160,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     statistics: () => statisticsOf(state),
     viewer: () => viewer,
     revision,
+    comments,
   };
 }
 

@@ -1,6 +1,7 @@
 import type { ScoringOverlay } from '../shared/scoring-job';
 import type { Loose } from '../../core/values';
 import { initialPopup, type CommentedSentence, type RevisionPopup } from './revision';
+import { initialCommentsState, type CommentsState } from './teacher-comments';
 
 /** What the score area draws: a ring for a visible score, or the publication badge. */
 export interface ScoreArea {
@@ -61,6 +62,8 @@ export interface ViewState {
   show: ViewShow;
   popup: RevisionPopup;
   spss: ScoringOverlay;
+  /** The teachers' comments ("人工点评") and the comment bar. */
+  comments: CommentsState;
 }
 
 export function initialViewState(): ViewState {
@@ -82,5 +85,6 @@ export function initialViewState(): ViewState {
     show: { anju: true, essay: true, is_wansan: true, footer: false, scoreChange: false, title: '作文详情', back: '返回', loaded: false },
     popup: initialPopup(),
     spss: { is_doing: false, tips: '' },
+    comments: initialCommentsState(),
   };
 }

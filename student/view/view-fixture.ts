@@ -40,6 +40,7 @@ export function resultViewOn(uid: number, answer: Loose, address = 'view?rid=123
   const screen = launcher.open({ id: 'essay', url: 'http://127.0.0.1:8080/norvo-app/html/' + address });
   const app = appOn(phone, screen);
   phone.http.on('a=essayview', { body: answer });
+  phone.http.on('a=essayPlunList', { body: { error: 0, data: [] } });
   const state = reactive(initialViewState());
   const model = createResultView(app, state, viewQueryOf(app._GET), (markup) => 'clean:' + markup);
   model.start();

@@ -11,6 +11,7 @@ import { RevisionPopup } from './revision-popup';
 import { ScoreArea } from './score-area';
 import { SentenceComments } from './sentence-comments';
 import { initialViewState } from './state';
+import { CommentBar, CommentRecording, TeacherComments } from './teacher-comments-view';
 import './view.css';
 
 const markup = createMarkup(window);
@@ -42,10 +43,13 @@ export default defineScreen({
           h(EssayBlock, { state, model }),
           overall(),
           h(SentenceComments, { state, model, markup }),
+          h(TeacherComments, { state, model }),
           state.show.loaded
             ? h('div', { class: 'view-actions' }, [h(Button, { class: 'view-actions__rq', block: true, round: true, plain: true, color: '#4ec6f5', onClick: () => model.open_yaoqiu() }, () => '查看要求')])
             : null,
         ]),
+        h(CommentBar, { state, model }),
+        h(CommentRecording, { state }),
         h(RevisionPopup, { popup: state.popup, revision: model.revision }),
         h(ScoringOverlay, { doing: state.spss.is_doing, tips: state.spss.tips }),
       ]);

@@ -43,7 +43,7 @@ describe('teacher comments', () => {
       expect(answer.error).toBe(0);
       expect(answer.data).toHaveLength(2);
       const [text, voice] = answer.data as Record<string, unknown>[];
-      expect(text).toMatchObject({ type: 1, txt: '结构清楚，注意时态。', uname: '王芳', user_id: teacher.uid });
+      expect(text).toMatchObject({ type: 0, txt: '结构清楚，注意时态。', uname: '王芳', user_id: teacher.uid });
       expect(String((text!.pic as { s: string }).s)).toMatch(new RegExp(`/cdn/img/head/${teacher.uid}/s$`));
       expect(voice).toMatchObject({ type: 2, duration: 2, txt: expect.stringMatching(/\/cdn\/static\/norvo\/.+\.mp3$/) });
       expect(typeof text!.ctime).toBe('number');

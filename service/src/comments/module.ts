@@ -13,8 +13,9 @@ import { findStoredFile, storedKeyOf } from '../store/files';
 export const COMMENT_MAX_CHARS = 500;
 /** Longest voice comment, in seconds. */
 export const VOICE_MAX_SECONDS = 300;
-/** `type` of a voice comment; any other is a text comment. */
+/** `type` of a voice comment (phones read 1 and 2 as voice); text comments are 0. */
 export const VOICE = 2;
+export const TEXT = 0;
 
 interface CommentRow {
   id: number;
@@ -102,7 +103,7 @@ export const commentsModule: ServiceModule = (ctx) => {
       }
       const id = db
         .prepare('INSERT INTO essay_comments (essay_id, user_id, type, txt, duration, ctime) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(place.essay.essay_id, me.uid, voice ? VOICE : 1, stored, duration, now()).lastInsertRowid;
+        .run(place.essay.essay_id, me.uid, voice ? VOICE : TEXT, stored, duration, now()).lastInsertRowid;
       return ok({ id: Number(id) }, '评论成功了！');
     }),
   );

@@ -130,7 +130,7 @@ export const OPERATION_PROBES: Record<string, Probe> = {
     call(t, world, caller) {
       const uid = Number(world.logins[caller]?.uid ?? 0);
       if (!uid) return { query: { id: '1' } };
-      const insert = world.db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 1, '好', 0)");
+      const insert = world.db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 0, '好', 0)");
       return { query: { id: String(insert.run(Number(t.ids.eid), uid).lastInsertRowid) } };
     },
   },
