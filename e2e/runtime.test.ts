@@ -5,6 +5,7 @@ import { launchPhone, screenFrame, type Phone } from './harness';
 import { useStack } from './stack-fixture';
 import { launchScreen } from './phone-session';
 import { plainStorageTexts } from './plain-storage';
+import { STACK_CASES, type StackStep } from '../platform/stack-cases';
 
 const CHECK = '/app/html/runtime-check';
 
@@ -251,6 +252,49 @@ describe('screen chrome and lifecycle', () => {
     });
     await page.waitForFunction(() => window.shell!.top === 'index');
     expect(await screenIds(page)).toEqual(remaining);
+  });
+
+  it('decides the top screen and drops the listeners of a reloaded document as the memory runtime does', async () => {
+    const { page, launch } = await boot();
+    type Marked = Window & { marker?: number };
+    const results: { name: string; top: string | null; heard: Record<string, number[]> }[] = [];
+    for (const [index, c] of STACK_CASES.entries()) {
+      const tag = (id: string) => `stack${index}-${id}`;
+      const frameOf = (id: string) => screenFrame(page, `tag=${tag(id)}`);
+      const loaded = async (id: string) => (await frameOf(id)).waitForFunction(() => window.runtimeCheck !== undefined && (window as Marked).marker === undefined);
+      for (const step of c.steps as StackStep[]) {
+        const [kind, id] = step;
+        if (kind === 'reload') await (await frameOf(id)).evaluate(() => ((window as Marked).marker = 1));
+        await launch.evaluate(
+          ({ step, url }) => {
+            const w = window.app!.rt.windows;
+            const [kind, id] = step;
+            const find = (name: string) => w.find(name)!;
+            if (kind === 'open') w.open({ id, url, animation: 'none' });
+            else if (kind === 'create') w.create({ id, url });
+            else if (kind === 'append') find(step[2] as string).append(find(id));
+            else if (kind === 'show') find(id).show('none');
+            else if (kind === 'hide') find(id).hide();
+            else if (kind === 'close') find(id).close();
+            else if (kind === 'reload') find(id).reload();
+            else if (kind === 'ping') w.fire(find(id), 'ping', { n: step[2] });
+          },
+          { step, url: `${CHECK}?listen=ping&tag=${tag(id)}` },
+        );
+        if (kind === 'open' || kind === 'create' || kind === 'reload') await loaded(id);
+      }
+      const heard: Record<string, number[]> = {};
+      for (const [id, pings] of Object.entries(c.heard ?? {})) {
+        const frame = await frameOf(id);
+        await frame.waitForFunction((count) => window.runtimeCheck!.events.length >= count, pings.length);
+        heard[id] = await frame.evaluate(() => window.runtimeCheck!.events.map((e) => (e.detail as { n: number }).n));
+      }
+      results.push({ name: c.name, top: await topId(page), heard });
+      await launch.evaluate(() => {
+        for (const s of window.app!.rt.windows.all()) if (s.id !== 'index') s.close();
+      });
+    }
+    expect(results).toEqual(STACK_CASES.map((c) => ({ name: c.name, top: c.top, heard: c.heard ?? {} })));
   });
 
   it('gives a reloaded screen a new document and drops the listeners of the old one', async () => {

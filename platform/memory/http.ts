@@ -64,6 +64,8 @@ export class ScriptedHttp {
   /** Bytes of binary answers by address, for the downloader. */
   readonly binaryBodies = new Map<string, Uint8Array>();
   private dropped = new Set<string>();
+  /** Counts each owner's documents: a request answers only the document that sent it. */
+  private documents = new Map<string, number>();
 
   constructor(private readonly clock: VirtualClock) {}
 
@@ -87,7 +89,13 @@ export class ScriptedHttp {
     this.dropped.add(owner);
   }
 
+  /** Forgets the owner's requests sent until now (their screen got a new document); later ones answer. */
+  dropOutstanding(owner: string): void {
+    this.documents.set(owner, (this.documents.get(owner) ?? 0) + 1);
+  }
+
   send(owner: string, request: HttpRequest): Promise<HttpResult> {
+    const sentBy = this.documents.get(owner) ?? 0;
     const url = new URL(request.url, 'http://memory.invalid/');
     const recorded: RecordedRequest = {
       ...request,
@@ -103,7 +111,7 @@ export class ScriptedHttp {
         if (settled) return;
         settled = true;
         if (timeoutId) this.clock.cancel(timeoutId);
-        if (!this.dropped.has(owner)) resolve(result);
+        if (!this.dropped.has(owner) && (this.documents.get(owner) ?? 0) === sentBy) resolve(result);
       };
       if (request.timeout > 0) {
         timeoutId = this.clock.schedule(`http:${owner}`, () => settle({ ok: false, kind: 'timeout' }), request.timeout, false);

@@ -10,6 +10,7 @@ import type {
   ShowAnimation,
   WindowManager,
 } from '../runtime';
+import { layoutStack, type StackLayout } from '../stack';
 import { VirtualClock } from './clock';
 import { MemoryAudio, MemoryFiles, MemoryImages } from './devices';
 import { ScriptedHttp } from './http';
@@ -94,10 +95,10 @@ export class MemoryPlatform {
     return found.length ? found[found.length - 1]! : null;
   }
 
+  /** The top-most screen the user sees, by the shell's stacking rules (a child is drawn with its parent). */
   top(): MemoryScreen | null {
-    let best: MemoryScreen | null = null;
-    for (const s of this.screens) if (s.isVisible() && (!best || s.z > best.z)) best = s;
-    return best;
+    const key = this.layout().top;
+    return key ? (this.byKey(key) ?? null) : null;
   }
 
   /** Screen notifications such as the app coming back ("resume") go to every open screen. */
@@ -114,10 +115,14 @@ export class MemoryPlatform {
     if (best) this.runBack(best);
   }
 
+  /** The top-most shown screen without a parent: it gets the back key. */
   topLevel(): MemoryScreen | null {
-    let best: MemoryScreen | null = null;
-    for (const s of this.screens) if (s.isVisible() && !s.parent() && (!best || s.z > best.z)) best = s;
-    return best;
+    const key = this.layout().topLevel;
+    return key ? (this.byKey(key) ?? null) : null;
+  }
+
+  private layout(): StackLayout {
+    return layoutStack(this.screens.filter((s) => !s.closed).map((s) => ({ key: s.key, parentKey: s.parentKey, z: s.z, visible: s.visible })));
   }
 
   /** The open dialog of the given kind, oldest first. */
@@ -149,6 +154,7 @@ export class MemoryPlatform {
         onClose: (s) => this.onClose(s),
         raise: (s) => (s.z = ++this.zCounter),
         notify: (s, k) => this.notify(s, k),
+        onNewDocument: (s) => this.endDocument(s),
         byKey: (k) => this.byKey(k),
         topLevel: () => this.topLevel(),
         loadCount: this.loadCount,
@@ -164,22 +170,25 @@ export class MemoryPlatform {
   }
 
   private onClose(screen: MemoryScreen): void {
-    this.clock.cancelOwner(screen.key);
-    this.clock.cancelOwner(`http:${screen.key}`);
+    this.endDocument(screen);
     this.http.dropOwner(screen.key);
     for (let i = this.dialogs.length - 1; i >= 0; i--) if (this.dialogs[i]!.owner === screen.key) this.dialogs.splice(i, 1);
-    screen.eventListeners.clear();
-    screen.notificationListeners.clear();
+  }
+
+  /** The screen's document goes: its timers stop and its requests are dropped, their answers never come. */
+  private endDocument(screen: MemoryScreen): void {
+    this.clock.cancelOwner(screen.key);
+    this.clock.cancelOwner(`http:${screen.key}`);
+    this.http.dropOutstanding(screen.key);
   }
 
   private notify(screen: MemoryScreen, kind: ScreenNotification): void {
-    const listeners = screen.notificationListeners.get(kind);
-    if (!listeners) return;
-    for (const fn of [...listeners]) this.inScreen(screen, fn);
+    for (const fn of screen.listeners.notificationHandlers(kind)) this.inScreen(screen, fn);
   }
 
   private runBack(screen: MemoryScreen): void {
-    if (screen.backAction) this.inScreen(screen, screen.backAction);
+    const action = screen.listeners.back;
+    if (action) this.inScreen(screen, action);
     // The launch screen is the app itself: without a back action of its own it stays.
     else if (screen !== this.launchScreen) screen.close();
   }
@@ -256,29 +265,22 @@ export class MemoryPlatform {
       fire(target, event, detail) {
         const t = target as MemoryScreen;
         p.fired.push({ target: t.id, event, detail });
+        // Delivered to the listeners of the document that stands now; a reload before the next turn drops it.
+        const listeners = t.listeners;
         p.clock.schedule(
           t.key,
           () => {
-            for (const fn of [...(t.eventListeners.get(event) ?? [])]) p.inScreen(t, () => fn(detail));
+            if (t.listeners !== listeners) return;
+            for (const fn of listeners.eventHandlers(event)) p.inScreen(t, () => fn(detail));
           },
           0,
           false,
         );
       },
-      onEvent(event, handler) {
-        let set = screen.eventListeners.get(event);
-        if (!set) screen.eventListeners.set(event, (set = new Set()));
-        set.add(handler);
-        return () => set!.delete(handler);
-      },
-      onNotification(kind, handler) {
-        let set = screen.notificationListeners.get(kind);
-        if (!set) screen.notificationListeners.set(kind, (set = new Set()));
-        set.add(handler);
-        return () => set!.delete(handler);
-      },
+      onEvent: (event, handler) => screen.listeners.onEvent(event, handler),
+      onNotification: (kind, handler) => screen.listeners.onNotification(kind, handler),
       setBackAction(action) {
-        screen.backAction = action;
+        screen.listeners.back = action;
       },
       // A tab hands its back action to the screen it lives in, as it does with the back key: it is never closed by it.
       back: () => p.runBack(outermost(screen)),

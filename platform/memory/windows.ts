@@ -1,10 +1,13 @@
 import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation } from '../runtime';
+import { ScreenListeners } from '../screen-listeners';
 
 /** The shared model of open screens behind every memory runtime of one platform. */
 export interface ScreenHost {
   onClose(screen: MemoryScreen): void;
   raise(screen: MemoryScreen): void;
   notify(screen: MemoryScreen, kind: ScreenNotification): void;
+  /** A new document replaces the screen's page: what the old one left running ends with it. */
+  onNewDocument(screen: MemoryScreen): void;
   loadCount: Map<string, number>;
   /** The top-most visible screen without a parent. */
   topLevel(): MemoryScreen | null;
@@ -25,9 +28,8 @@ export class MemoryScreen implements ScreenHandle {
   /** Show animations in the order asked, for assertions. */
   readonly shows: { animation?: ShowAnimation; duration?: number }[] = [];
   reloads = 0;
-  backAction: (() => void) | null = null;
-  readonly eventListeners = new Map<string, Set<(detail: unknown) => void>>();
-  readonly notificationListeners = new Map<ScreenNotification, Set<() => void>>();
+  /** What the screen's current document registered: its events, notifications and back action. */
+  listeners = new ScreenListeners();
 
   constructor(
     private readonly host: ScreenHost & { byKey(key: string): MemoryScreen | undefined },
@@ -71,15 +73,21 @@ export class MemoryScreen implements ScreenHandle {
     this.host.notify(this, 'close');
     this.closed = true;
     this.visible = false;
+    this.listeners = new ScreenListeners();
     this.host.onClose(this);
   }
 
+  /** A new document, as in the shell: the listeners, back action, timers and requests of the old one are dropped. */
   reload(): void {
+    if (this.closed) return;
     this.reloads++;
+    this.listeners = new ScreenListeners();
+    this.host.onNewDocument(this);
     this.host.loadCount.set(this.key, (this.host.loadCount.get(this.key) ?? 0) + 1);
   }
 
   load(url: string): void {
+    if (this.closed) return;
     this.url = url;
     this.reload();
   }

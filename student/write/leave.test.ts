@@ -24,10 +24,11 @@ describe('leaving while the list tab reloads', () => {
     const w = writingScreen();
     await openWith(w, loadAnswer('2'));
     const listScreen = w.phone.screens.find((s) => s.id === 'html/s')!;
-    // What the list page does after its reload: a fresh model on the list screen.
-    const list = createListModel(appOn(w.phone, listScreen), initialListState());
     w.phone.pressBack();
-    list.start();
+    await w.settle();
+    expect(listScreen.reloads).toBe(1);
+    // What the list page does after its reload: a fresh model on the list screen.
+    createListModel(appOn(w.phone, listScreen), initialListState()).start();
     await w.settle();
     const closed = () => w.phone.screens.find((s) => s.id === 'html/write')!.isClosed();
     expect(closed()).toBe(false);

@@ -5,7 +5,7 @@ import type { ScreenConnection, ShellHost } from '../host';
 import { routeEscape, watchEdgeSwipe, type BrowserBack } from './back-key';
 import type { PhoneChrome } from './chrome';
 import type { ShellDialogs } from './dialogs';
-import { layoutStack, type StackLayout } from './stack';
+import { layoutStack, type StackLayout } from '../../stack';
 import { ShellStats } from './stats';
 import { WebScreen, type ScreenHost } from './web-screen';
 

@@ -1,6 +1,6 @@
 import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation, StatusBarStyle } from '../../runtime';
 import { playShowAnimation } from './animations';
-import { ScreenListeners } from './listeners';
+import { ScreenListeners } from '../../screen-listeners';
 import { frameLoadFailed } from './page-check';
 import { renderTitleBar, TITLE_BAR_HEIGHT } from './titlebar';
 

@@ -1,4 +1,4 @@
-import type { ScreenNotification } from '../../runtime';
+import type { ScreenNotification } from './runtime';
 
 /**
  * Everything one document of a screen registered in the shell. A new document
