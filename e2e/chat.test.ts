@@ -7,9 +7,13 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { logIn, tabFrame } from './phone-session';
+import { jpegPhoto } from './picture-files';
 import { useStack } from './stack-fixture';
 
-const env = useStack();
+// Chromium's fake microphone (a tone) records the voice message; playback needs no gesture.
+const env = useStack({
+  browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+});
 let teacher: Phone;
 let student: Phone;
 let teacherMain: Frame;
@@ -101,5 +105,86 @@ describe('chatting between a teacher and a student', () => {
     await student.page.waitForTimeout(300);
     expect(await student.page.evaluate(() => (window as unknown as { __chatXss?: number }).__chatXss)).toBeUndefined();
     expect(await teacher.page.evaluate(() => (window as unknown as { __chatXss?: number }).__chatXss)).toBeUndefined();
+  }, 30_000);
+
+  it('sends a picture from the gallery; the teacher sees it and opens it in the viewer', async () => {
+    const chooser = student.page.waitForEvent('filechooser');
+    await studentTalk.locator('.im__photo').click();
+    await student.page.getByText('从相册选择').click();
+    await (await chooser).setFiles(jpegPhoto(1200, 900));
+    await studentTalk.locator('.im__row--own .im__picture').waitFor({ timeout: 30_000 });
+
+    const picture = teacherTalk.locator('.im__row--other .im__picture');
+    await picture.waitFor({ timeout: 15_000 });
+    expect(await picture.getAttribute('src')).toMatch(/\/cdn\/img\/.+\.jpg$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await picture.click();
+    await teacherTalk.locator('.van-image-preview').waitFor();
+    await teacherTalk.locator('.van-image-preview__close-icon').click();
+    await teacherTalk.locator('.van-image-preview').waitFor({ state: 'hidden' });
+  }, 60_000);
+
+  it('sends a 2-second recording, which the teacher plays transcoded, counting the seconds', async () => {
+    await studentTalk.locator('.im__mode').click();
+    const box = await studentTalk.locator('.im__talk').boundingBox();
+    if (!box) throw new Error('the talk button is not on screen');
+    await student.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await student.page.mouse.down();
+    await studentTalk.locator('.im__overlay', { hasText: '手指上划，取消发送' }).waitFor();
+    await student.page.waitForTimeout(2100);
+    await student.page.mouse.up();
+
+    const voice = teacherTalk.locator('.im__row--other .im__voice').last();
+    await voice.waitFor({ timeout: 30_000 });
+    expect(await voice.getAttribute('data-file')).toMatch(/\.mp3$/);
+    const label = voice.locator('.im__voice-label');
+    const length = await label.innerText();
+    expect(length).toMatch(/^2(\.\d)?秒$/);
+    await voice.click();
+    await expect.poll(() => label.innerText(), { interval: 50 }).toBe('1秒');
+    await expect.poll(() => label.innerText(), { interval: 50 }).toBe('2秒');
+    await expect.poll(() => label.innerText(), { timeout: 10_000 }).toBe(length);
+  }, 60_000);
+
+  it('brings the card of a scored essay, whose button opens its result view', async () => {
+    const { eid } = await studentTalk.evaluate(
+      () =>
+        new Promise<{ eid: string }>((done, fail) => {
+          const app = window.app!;
+          app.ajax<{ essaylist: { request_id: string; essay_id: string; rq: { teacher_name: string } }[] }>({
+            url: '?c=api&a=essaylistbyuid&start=0&limit=20',
+            success(list) {
+              const own = list.data?.essaylist.find((e) => e.rq.teacher_name === '王芳');
+              if (!own) return fail(new Error('no essay for an assignment of 王芳'));
+              app.ajax<{ eid: string }>({
+                url: '?c=ajax&a=postSave&_display=json',
+                data: { rid: own.request_id, eid: own.essay_id, utTitle: 'A Day Out', utContent: 'We went to the hills. The sky was blue and we were happy.' },
+                success(saved) {
+                  const eid = String(saved.data?.eid);
+                  app.ajax({ url: '?c=ajax&a=processStartIcomet&_display=json', data: { eid, icomet: `kv_${eid}_77` }, success: () => done({ eid }) });
+                },
+              });
+            },
+          });
+        }),
+    );
+    const card = studentTalk.locator('.im__bubble--h', { has: studentTalk.locator('.im__score') }).last();
+    await card.waitFor({ timeout: 30_000 });
+    expect(await card.locator('.im__score').innerText()).toMatch(/^\d+(\.5)?分$/);
+    await card.locator('.im__card-button', { hasText: '查看' }).click();
+    const view = await screenFrame(student.page, `/norvo-app/html/view?a=view&rid=`);
+    expect(view.url()).toContain(`eid=${eid}`);
+    await view.waitForFunction(() => window.app !== undefined);
+  }, 60_000);
+
+  it('opens a system conversation without a footer', async () => {
+    // Back to the list: the result view first, then the conversation.
+    await student.page.keyboard.press('Escape');
+    await student.page.keyboard.press('Escape');
+    const list = await tabFrame(student.page, 'html/chat');
+    await row(list, '待办事情').click();
+    const todo = await screenFrame(student.page, '/norvo-app/html/im-chat?id=sys_2');
+    await todo.locator('.im__header .van-nav-bar__title', { hasText: '待办事情' }).waitFor();
+    expect(await todo.locator('.im__footer').count()).toBe(0);
   }, 30_000);
 });
