@@ -2,7 +2,9 @@
  * Push servers under load, on loopback only:
  *   1. concurrent open polls held by the scoring server, with its memory;
  *   2. publish-to-callback latency of real clients while those polls stay open;
- *   3. the message rate one client keeps up with, in order, with nothing lost.
+ *   3. the message rate one client keeps up with, in order, with nothing lost;
+ *   4. chat: with 1 000 users holding their personal channels open in the real 消息 tab, the time from a
+ *      post to the other member's list showing it.
  * The service runs in a child process so its memory and file descriptors are its own.
  *
  *   npx tsx bench/push.ts [open polls, default 10000]
@@ -15,27 +17,35 @@ import { serviceSettingsFromEnv } from '../config/settings';
 import type { IComet } from '../core/comet';
 import { livePhone, type LivePhone } from '../service/src/push/testing/live-phone';
 import { startLivePushService, type LivePushService } from '../service/src/push/testing/live-service';
+import { chatLatency } from './lib/chat-latency';
+import { chatModules, seedChatPairs, type ChatPair } from './lib/chat-world';
 import { median, percentile } from './lib/stats';
 
-type ToServer = { id: number; publish?: { cname: string; contents: string[] }; stats?: true };
-type FromServer = { id: number; memory?: NodeJS.MemoryUsage; openPolls?: number; channels?: number };
+type ToServer = { id: number; publish?: { cname: string; contents: string[] }; stats?: true; chatPairs?: number };
+type FromServer = { id: number; memory?: NodeJS.MemoryUsage; openPolls?: number; channels?: number; pairs?: ChatPair[] };
 type Ready = { ready: { origin: string; pollPort: number; state: unknown } };
 
 const POLL_SECONDS = 120;
+const CHAT_USERS = 1000;
+const CHAT_SAMPLES = 500;
 
 // ---- the service side -------------------------------------------------------
 
 async function serve(): Promise<void> {
-  const live: LivePushService = await startLivePushService({
-    NORVO_PUSH_POLL_SECONDS: String(POLL_SECONDS),
-    NORVO_PUSH_MAX_CHANNELS: '1000000',
-    // One benchmark account holds every channel.
-    NORVO_PUSH_CHANNELS_PER_USER: '1000000',
-  });
+  const live: LivePushService = await startLivePushService(
+    {
+      NORVO_PUSH_POLL_SECONDS: String(POLL_SECONDS),
+      NORVO_PUSH_MAX_CHANNELS: '1000000',
+      // One benchmark account holds every channel.
+      NORVO_PUSH_CHANNELS_PER_USER: '1000000',
+    },
+    chatModules,
+  );
   const state = await live.login('student', 'student123');
   process.on('message', (message: ToServer) => {
     const answer: FromServer = { id: message.id };
     if (message.publish) for (const content of message.publish.contents) live.service.ctx.push.publish('comet', message.publish.cname, content);
+    if (message.chatPairs) answer.pairs = seedChatPairs(live.service.ctx.db, message.chatPairs);
     if (message.stats) {
       global.gc?.();
       Object.assign(answer, { memory: process.memoryUsage(), ...live.servers.comet.stats() });
@@ -235,6 +245,13 @@ async function bench(): Promise<void> {
     }
     const kept = serviceSettingsFromEnv(process.env).pushKeptMessages;
     console.log(`one client keeps up with ${best} msg/s, in order, nothing lost (a channel keeps ${kept} messages for a client between polls)`);
+
+    const { pairs } = await service.ask({ chatPairs: CHAT_USERS / 2 });
+    const chat = await chatLatency(ready.origin, ready.pollPort, pairs!, CHAT_SAMPLES);
+    console.log(
+      `chat post → other member's list showing it, ${chat.users} users with their channels open (${chat.polling} polling): ` +
+        `median ${median(chat.times).toFixed(2)} ms, p99 ${percentile(chat.times, 99).toFixed(2)} ms (${chat.times.length} messages)`,
+    );
   } finally {
     service.stop();
   }

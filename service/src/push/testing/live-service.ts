@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clientSettingsFromEnv, serviceSettingsFromEnv } from '../../../../config/settings';
 import { accountsModule } from '../../accounts/module';
+import type { ServiceModule } from '../../context';
 import { buildService, type Service } from '../../server';
 import { createPushModule, type PushServers } from '../module';
 
@@ -19,8 +20,11 @@ export interface LivePushService {
   dispose(): Promise<void>;
 }
 
-/** Accounts and push servers listening on 127.0.0.1 with settings from `env` (e.g. a short poll time). */
-export async function startLivePushService(env: Record<string, string> = {}): Promise<LivePushService> {
+/**
+ * Accounts and push servers listening on 127.0.0.1 with settings from `env` (e.g. a short poll time);
+ * `modules` are started after them (the message server, for chat).
+ */
+export async function startLivePushService(env: Record<string, string> = {}, modules: ServiceModule[] = []): Promise<LivePushService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-push-'));
   const client = clientSettingsFromEnv();
   let servers: PushServers | null = null;
@@ -35,7 +39,7 @@ export async function startLivePushService(env: Record<string, string> = {}): Pr
       distDir: join(dataDir, 'no-build'),
       logger: { level: 'silent' },
       // No essays here: any logged-in user follows any scoring channel, so the transport is measured alone.
-      modules: [accountsModule, createPushModule((s) => (servers = s), { follows: () => true })],
+      modules: [accountsModule, createPushModule((s) => (servers = s), { follows: () => true }), ...modules],
     });
     await service.app.listen({ host: '127.0.0.1', port });
     const address = service.app.server.address();
