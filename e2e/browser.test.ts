@@ -61,6 +61,10 @@ describe('in-app browser', () => {
 
     await view.locator('#to-guide').click();
     await expect.poll(bar.title).toBe('写作指南');
+    // The link carries no login: the page knows the reader from the site's own cookie, as a web site does.
+    const guide = await screenFrame(page, '/site/guide');
+    expect(new URL(guide.url()).searchParams.has('token')).toBe(false);
+    await guide.getByText('你好，同学').waitFor({ timeout: 5000 });
     await bar.close.waitFor();
     await bar.back();
     await expect.poll(bar.title).toBe('Norvo 写作园地');

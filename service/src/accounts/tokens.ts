@@ -53,3 +53,16 @@ export function checkLoginToken(db: Database.Database, uid: unknown, token: unkn
   if (stored.length !== given.length || !timingSafeEqual(stored, given)) return null;
   return { uid: id, role: row.role };
 }
+
+/**
+ * A fingerprint of the account's current login, or null without one: it changes whenever a new token is issued
+ * or the login ends, so whatever is derived from it (the web pages' cookie) dies with that login.
+ */
+export function loginFingerprint(db: Database.Database, userId: number): { hash: string; role: Role } | null {
+  const row = db
+    .prepare<[number], { token_hash: string; role: Role }>(
+      'SELECT t.token_hash, u.role FROM login_tokens t JOIN users u ON u.id = t.user_id WHERE t.user_id = ?',
+    )
+    .get(userId);
+  return row ? { hash: row.token_hash, role: row.role } : null;
+}

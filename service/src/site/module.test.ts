@@ -41,4 +41,18 @@ describe('site pages', () => {
     expect(forged.body).toContain('未登录');
     expect(forged.body).not.toContain('<script>');
   });
+
+  it('keeps the login in an HttpOnly SameSite cookie holding no token, which ends with that login', async () => {
+    const { data } = await service.login('student', 'student123');
+    const first = await get(`/site/?uid=${data.minfo.user_id}&token=${data.minfo.kelva_token}`);
+    const setCookie = String(first.headers['set-cookie']);
+    expect(setCookie).toMatch(/^norvo_site=\d+\.[0-9a-f]{64}; Path=\/site\/; HttpOnly; SameSite=Strict$/);
+    expect(setCookie).not.toContain(data.minfo.kelva_token);
+    const cookie = setCookie.split(';')[0]!;
+    const withCookie = (value: string) => service.app.inject({ url: '/site/guide', headers: { cookie: value } });
+    expect((await withCookie(cookie)).body).toContain('你好，同学');
+    expect((await withCookie(cookie.replace(/.$/, (c) => (c === '0' ? '1' : '0')))).body).toContain('未登录');
+    await service.login('student', 'student123');
+    expect((await withCookie(cookie)).body).toContain('未登录');
+  });
 });

@@ -1,15 +1,15 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ServiceContext, ServiceModule } from '../context';
+import type { AuthedUser, ServiceModule } from '../context';
+import { createSiteSessions } from './session';
 import { SITE_PAGES, renderPage } from './pages';
 import { publicAccess } from '../access/rules';
 
 /** The pages greet a logged-in reader by role and show nothing else of the account. */
-const SITE_PAGE = { config: { access: publicAccess('the same page for everyone, greeting by role') } };
+const SITE_PAGE = { config: { access: publicAccess('the same page for everyone, greeting by role (login from the query or the site cookie)') } };
 
 const BROKEN_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>服务器错误</title><body><p>页面出错了。</p></body></html>`;
 
-function greeting(ctx: ServiceContext, query: Record<string, string | undefined>): string {
-  const user = ctx.auth.check(query.uid, query.token);
+function greeting(user: AuthedUser | null): string {
   if (!user) return '未登录';
   return user.role === 'teacher' ? '你好，老师' : '你好，同学';
 }
@@ -34,9 +34,12 @@ export const siteModule: ServiceModule = (ctx) => {
   app.get('/site/broken', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
   app.get('/norvo-app/html/__fail', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
 
+  const sessions = createSiteSessions(ctx.db, ctx.auth);
   const show = (name: string) => (request: FastifyRequest, reply: FastifyReply) => {
     const page = SITE_PAGES[name]!;
-    return pageHeaders(reply).send(renderPage(page, greeting(ctx, request.query as Record<string, string | undefined>)));
+    // Links inside carry no login: after the first, token-carrying address the reader is known from the cookie.
+    const reader = sessions.reader(request, reply);
+    return pageHeaders(reply).send(renderPage(page, greeting(reader)));
   };
   for (const name of Object.keys(SITE_PAGES)) app.get('/site/' + name, SITE_PAGE, show(name));
 };

@@ -1,0 +1,59 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { loginFingerprint } from '../accounts/tokens';
+import type { AuthedUser, TokenChecker } from '../context';
+
+export const SITE_COOKIE = 'norvo_site';
+/** The pages of the service's web domain, and nothing else of the origin, get the cookie back. */
+const COOKIE_PATH = '/site/';
+
+/**
+ * The login of the service's web pages, kept as a web site keeps one. The in-app browser's first address carries
+ * `uid` and `token`; the answer sets an HttpOnly, SameSite cookie `uid.mac`, where the mac is an HMAC (with a key
+ * of this run of the service) of the uid and the fingerprint of the account's current login. The cookie holds no
+ * token, and it stops working as soon as the account logs in elsewhere or out; a restart of the service forgets it.
+ */
+export interface SiteSessions {
+  /** The reader of a page: the query's login when it is valid (then the cookie is set), else the cookie's. */
+  reader(request: FastifyRequest, reply: FastifyReply): AuthedUser | null;
+}
+
+function cookieValue(header: string | undefined, name: string): string | null {
+  for (const part of (header ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return null;
+}
+
+export function createSiteSessions(db: Database.Database, auth: TokenChecker, key: Buffer = randomBytes(32)): SiteSessions {
+  const mac = (uid: number, fingerprint: string): Buffer => createHmac('sha256', key).update(`${uid}:${fingerprint}`).digest();
+
+  const fromCookie = (value: string | null): AuthedUser | null => {
+    const match = value ? /^(\d{1,15})\.([0-9a-f]{64})$/.exec(value) : null;
+    if (!match) return null;
+    const uid = Number(match[1]);
+    const login = loginFingerprint(db, uid);
+    if (!login) return null;
+    const given = Buffer.from(match[2]!, 'hex');
+    return timingSafeEqual(given, mac(uid, login.hash)) ? { uid, role: login.role } : null;
+  };
+
+  return {
+    reader(request, reply) {
+      const query = request.query as Record<string, string | undefined>;
+      const fromQuery = query.token ? auth.check(query.uid, query.token) : null;
+      if (fromQuery) {
+        const login = loginFingerprint(db, fromQuery.uid)!;
+        const secure = request.protocol === 'https' ? '; Secure' : '';
+        reply.header(
+          'Set-Cookie',
+          `${SITE_COOKIE}=${fromQuery.uid}.${mac(fromQuery.uid, login.hash).toString('hex')}; Path=${COOKIE_PATH}; HttpOnly; SameSite=Strict${secure}`,
+        );
+        return fromQuery;
+      }
+      return fromCookie(cookieValue(request.headers.cookie, SITE_COOKIE));
+    },
+  };
+}
