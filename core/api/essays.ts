@@ -11,6 +11,8 @@ export interface EssaySummary {
   essay?: unknown;
   ctime_str?: unknown;
   score_str?: unknown;
+  /** The essay's state: "4" when the teacher asked for a rewrite. */
+  type?: unknown;
   rq?: { teacher_name?: unknown; end_time_str?: unknown; essay_type?: unknown };
 }
 

@@ -1,2 +1,106 @@
-/** Not written yet: the shared placeholder stands in until this screen's own view lands. */
-export { default } from '../../account/main/placeholder/view';
+import { Icon, List, PullRefresh, Tag, type ListInstance } from 'vant';
+import 'vant/es/icon/style/index.mjs';
+import 'vant/es/list/style/index.mjs';
+import 'vant/es/pull-refresh/style/index.mjs';
+import 'vant/es/tag/style/index.mjs';
+import { h, nextTick, ref, type VNode } from 'vue';
+import { defineScreen } from '../../platform/web/boot';
+import { createMarkup } from '../../core/markup';
+import { opener, swipeRow } from '../shared/swipe-row';
+import '../shared/swipe-row.css';
+import type { TeacherCard } from './cards';
+import { createTeacherList, EMPTY_PLACEHOLDER, initialTeacherListState, type TeacherListModel } from './model';
+import './list.css';
+
+const LOADING_TEXT = '正在加载...';
+/** A finger moving up this far, more up than sideways, is a pull-up (not a swipe on a card). */
+const PULL_UP_PX = 12;
+
+const markup = createMarkup(window);
+
+function cardView(card: TeacherCard, model: TeacherListModel): VNode {
+  return h('article', { class: 'tcard', ...opener(() => model.open(card)) }, [
+    h('header', { class: 'tcard__title' }, card.header),
+    h('div', { class: 'tcard__body' }, [
+      h('div', { class: 'tcard__topic', innerHTML: markup.essay(card.topic) }),
+      card.closed ? h(Tag, { type: 'danger', plain: true, class: 'tcard__closed' }, () => '已截止') : null,
+    ]),
+    h('footer', { class: 'tcard__footer' }, [
+      h('span', { class: 'tcard__label' }, card.label),
+      h('span', { class: 'tcard__count' }, card.count + '人'),
+      h('span', { class: 'tcard__marks' }, card.fullMarks + '分'),
+      h('span', { class: 'tcard__more' }, ['详情', h(Icon, { name: 'arrow' })]),
+    ]),
+  ]);
+}
+
+/** The teacher's 作文 tab: the assignments set, with pull down, pull up and the swipe actions of each card. */
+export default defineScreen({
+  name: 'TeacherListView',
+  state: initialTeacherListState,
+  model: createTeacherList,
+  view: ({ state, model }) => {
+    const list = ref<ListInstance>();
+    // After an empty page the list waits for the user's next pull before it asks again.
+    const pulled = (): void => {
+      if (!state.pullUpHeld) return;
+      model.userPulled();
+      void nextTick(() => list.value?.check());
+    };
+    let touchStart: { x: number; y: number } | null = null;
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch || !touchStart) return;
+      const dy = touchStart.y - touch.clientY;
+      if (dy > PULL_UP_PX && dy > Math.abs(touch.clientX - touchStart.x)) {
+        touchStart = null;
+        pulled();
+      }
+    };
+    const onWheel = (event: WheelEvent) => {
+      if (event.deltaY > 0) pulled();
+    };
+
+    const row = (card: TeacherCard, index: number) =>
+      swipeRow(`${index}-${card.rid}`, 'tlist__row', cardView(card, model), [
+        { label: '查看', type: 'primary', run: () => model.view(card) },
+        { label: '修改', type: 'warning', run: () => model.edit(card) },
+        { label: '删除', type: 'danger', run: () => model.askDelete(card) },
+      ]);
+
+    return () =>
+      h('main', { class: 'tlist', onTouchstartPassive: onTouchStart, onTouchmovePassive: onTouchMove, onWheelPassive: onWheel }, [
+        h(
+          PullRefresh,
+          {
+            modelValue: state.refreshing,
+            'onUpdate:modelValue': (value: boolean) => (state.refreshing = value),
+            loadingText: LOADING_TEXT,
+            onRefresh: () => model.refresh(),
+            class: 'tlist__pull',
+          },
+          () => [
+            state.placeholder ? h('p', { class: 'tlist__empty' }, EMPTY_PLACEHOLDER) : null,
+            h(
+              List,
+              {
+                ref: list,
+                loading: state.loadingMore,
+                'onUpdate:loading': (value: boolean) => (state.loadingMore = value),
+                finished: false,
+                disabled: state.pullUpHeld || state.refreshing || !state.filled,
+                immediateCheck: false,
+                loadingText: LOADING_TEXT,
+                onLoad: () => model.loadMore(),
+              },
+              () => state.cards.map(row),
+            ),
+          ],
+        ),
+      ]);
+  },
+});

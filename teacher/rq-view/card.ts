@@ -2,22 +2,34 @@ import { isRecord, member, numberOf, text, type Loose } from '../../core/values'
 
 /** The service's own assignments are signed with its old name; the app shows its own. */
 const SERVICE_TEACHER = 'Kelvanet';
-const READ_ALOUD_TYPE = '21';
+export const READ_ALOUD_TYPE = '21';
+/** Types whose source text is the text the student revises. */
+const REVISION_TYPES = ['15', '16'];
 
 export interface RequirementsCard {
   rid: string;
+  type: string;
   /** Markup, to be sanitised before display. */
   title: string;
+  /** The teacher's avatar address; empty: the app's logo. */
+  avatar: string;
   teacher: string;
   deadline: string;
   /** "原始：…分" or "字数：min~max"; empty when neither applies. */
   limits: string;
   fullMarks: string;
+  /** Address of the assignment's picture, or empty. */
+  picture: string;
   published: string;
-  /** Markup, to be sanitised before display. */
+  /** Markup, to be sanitised (and its pictures prepared) before display. */
   topic: string;
   keywords: string[];
-  sourceText: string;
+  /** Source texts shown under "原文", markup: the passage, and the text to revise of types 15 and 16. */
+  sources: string[];
+  /** The model essay, markup; empty when there is none. */
+  modelEssay: string;
+  /** "立即朗读" for reading aloud, else "立即写作". */
+  writeLabel: string;
 }
 
 function configOf(conf: Loose, key: string): unknown {
@@ -28,7 +40,7 @@ function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.map(text).filter((t) => t !== '') : [];
 }
 
-/** The card's texts from an assignment and its settings; `date` formats Unix seconds. */
+/** The card's texts from an assignment and its settings; `date` formats Unix seconds, `score` gives the half-point form. */
 export function requirementsCard(request: Loose, conf: Loose, date: (seconds: number) => string, score: (value: unknown) => number): RequirementsCard {
   const type = text(request.essay_type);
   const when = (value: unknown): string => (Number.isFinite(numberOf(value)) ? date(numberOf(value)) : '');
@@ -37,17 +49,28 @@ export function requirementsCard(request: Loose, conf: Loose, date: (seconds: nu
   const rawScore = text(request.r_score);
   const limits = rawScore ? '原始：' + rawScore + '分' : type !== READ_ALOUD_TYPE && min !== undefined ? '字数：' + min + '~' + (max ?? '') : '';
   const revision = configOf(conf, 'ztfansh_opt');
-  const revisedText = isRecord(revision) ? text(revision.content) : '';
+  const sources = [text(configOf(conf, 'duanwen'))];
+  if (REVISION_TYPES.includes(type)) sources.push(isRecord(revision) ? text(revision.content) : '');
   return {
     rid: text(request.request_id),
+    type,
     title: text(request.essay_title),
+    avatar: text(request.teahcer_img),
     teacher: (name === SERVICE_TEACHER ? 'Norvo' : name) + ' 老师',
     deadline: when(request.valid_end_time),
     limits,
     fullMarks: String(score(request.manfen)),
+    picture: text(request.img),
     published: when(request.create_time),
     topic: text(request.essay_topic),
     keywords: textsOf(configOf(conf, 'keyword')),
-    sourceText: type === '15' || type === '16' ? revisedText : text(configOf(conf, 'duanwen')),
+    sources: sources.filter((s) => s.trim() !== ''),
+    modelEssay: text(request.fanwen),
+    writeLabel: type === READ_ALOUD_TYPE ? '立即朗读' : '立即写作',
   };
+}
+
+/** The writing screen's address: `rid`, the type once the assignment is known, and `eid` when given. */
+export function writeAddress(rid: string, type: string, eid: string): string {
+  return 'write?rid=' + encodeURIComponent(rid) + (type ? '&essay_type=' + encodeURIComponent(type) : '') + (eid ? '&eid=' + encodeURIComponent(eid) : '');
 }

@@ -1,7 +1,7 @@
 import { assignmentRequirements } from '../../core/api/assignments';
 import type { App } from '../../core/app';
 import { isRecord, text, type Loose } from '../../core/values';
-import { requirementsCard, type RequirementsCard } from './card';
+import { READ_ALOUD_TYPE, requirementsCard, writeAddress, type RequirementsCard } from './card';
 
 export const WRONG_EXTRAS = '参数错误！';
 const DATE_PATTERN = 'yyyy年MM月dd日 hh:mm';
@@ -9,18 +9,31 @@ const DATE_PATTERN = 'yyyy年MM月dd日 hh:mm';
 export interface RequirementsState {
   title: string;
   card: RequirementsCard | null;
+  /** The header button and the card's bottom button; hidden when opened from the result view. */
+  buttons: boolean;
+  /** "写作", or "朗读" for reading aloud. */
+  headerButton: string;
+  /** Where the write buttons lead. */
+  writeUrl: string;
 }
 
 export function initialRequirementsState(): RequirementsState {
-  return { title: '作文要求', card: null };
+  return { title: '作文要求', card: null, buttons: true, headerButton: '写作', writeUrl: '' };
+}
+
+export interface RequirementsModel {
+  start(): void;
+  /** "写作"/"朗读" and "立即写作"/"立即朗读": the writing screen. */
+  write(): void;
 }
 
 /**
- * The requirements screen `html/rq-view`. Opened by the result view with the
- * assignment in its extras (`from` set), it shows them as given; opened with a
- * query `rid`, it loads them (`writeview`).
+ * The requirements screen `html/rq-view`. Opened with a query `rid` (and
+ * `eid`), it loads the assignment (`writeview`) and offers the writing screen;
+ * opened by the result view with the assignment in its extras (`from` set), it
+ * shows them as given, without write buttons.
  */
-export function createRequirements(app: App, state: RequirementsState) {
+export function createRequirements(app: App, state: RequirementsState): RequirementsModel {
   const { rt } = app;
   const fill = (request: Loose, conf: Loose): void => {
     state.card = requirementsCard(request, conf, (s) => app.dateFormat(s * 1000, DATE_PATTERN), (v) => app.score(v).score);
@@ -35,14 +48,17 @@ export function createRequirements(app: App, state: RequirementsState) {
       return;
     }
     state.title = text(request.request_id);
+    state.buttons = false;
     fill(request, conf);
     app.closeWaiting();
+    rt.windows.current().show();
   };
 
-  const load = (rid: string): void => {
+  const load = (rid: string, eid: string): void => {
     state.title = '作文（' + rid + '）要求';
+    state.writeUrl = writeAddress(rid, '', eid);
     app.showWaiting('正在载入');
-    assignmentRequirements(app, { rid }, {
+    assignmentRequirements(app, eid ? { rid, eid } : { rid }, {
       answered: (result) => {
         app.closeWaiting();
         // Only a positive code refuses: what a zero or negative answer carries is shown.
@@ -50,7 +66,12 @@ export function createRequirements(app: App, state: RequirementsState) {
           app.msg(result.reason);
           return;
         }
-        if (result.data.request) fill(result.data.request, result.data.request_conf);
+        const { request, request_conf } = result.data;
+        if (!request) return;
+        const type = text(request.essay_type);
+        state.headerButton = type === READ_ALOUD_TYPE ? '朗读' : '写作';
+        state.writeUrl = writeAddress(rid, type, eid);
+        fill(request, request_conf);
       },
     });
   };
@@ -59,7 +80,10 @@ export function createRequirements(app: App, state: RequirementsState) {
     start(): void {
       const extras = rt.windows.current().extras;
       if (extras.from !== undefined && extras.from !== null) fromExtras(extras);
-      else load(text(app._GET.rid));
+      else load(text(app._GET.rid), text(app._GET.eid));
+    },
+    write(): void {
+      if (state.buttons && state.writeUrl) app.href(state.writeUrl);
     },
   };
 }

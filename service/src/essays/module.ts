@@ -14,7 +14,8 @@ import { registerPromotionLink } from './promotion';
 import { migrateEssays } from './schema';
 import { englishSpeller } from './scorer';
 import { ScoringRuns } from './scoring/runs';
-import { seedClassEssays } from './seed/class-essays';
+import { seedClassEssays, seedPictureAssignment } from './seed/class-essays';
+import { PARK_PICTURE, registerSeedPictures } from './seed/pictures';
 import { seedEssays } from './seed/seed';
 import { unixNow } from './timeText';
 import { migrateReading } from '../reading/evaluations';
@@ -35,6 +36,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   migrateReading(ctx);
   seedEssays(ctx, speller, unixNow());
   seedClassEssays(ctx, speller, unixNow());
+  seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
 
   const pace = Number(ctx.settings.scorerPaceMs);
   const runs = new ScoringRuns({
@@ -68,6 +70,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   registerSubmissionList(deps);
   registerScoreAnalysis(ctx);
   registerReadAloud(deps);
+  registerSeedPictures(ctx.app);
   registerPromotionLink(ctx.app, ctx.client, ctx.settings);
 };
 

@@ -2,7 +2,7 @@ import type { HistogramBin } from './stats';
 
 const W = 360;
 const H = 220;
-const PAD = { left: 30, right: 8, top: 16, bottom: 40 };
+const PAD = { left: 30, right: 14, top: 16, bottom: 40 };
 
 /** The score distribution as an SVG bar chart: one bar per range, its count above it, the range below. */
 export function histogramSvg(bins: readonly HistogramBin[]): string {
@@ -20,7 +20,8 @@ export function histogramSvg(bins: readonly HistogramBin[]): string {
     .map((b, i) => {
       const x = PAD.left + i * step + (step - barW) / 2;
       const top = y(b.count);
-      const label = `<text x="${x + barW / 2}" y="${H - PAD.bottom + 14}" text-anchor="middle" class="tick">${b.from}</text>`;
+      // Range bounds stand under the gaps between the bars, so neighbouring labels never meet.
+      const label = `<text x="${PAD.left + i * step}" y="${H - PAD.bottom + 14}" text-anchor="middle" class="tick">${b.from}</text>`;
       const bar = b.count
         ? `<rect class="bar" x="${x}" y="${top}" width="${barW}" height="${PAD.top + plotH - top}" rx="2" fill="#4ec6f5"><title>${b.from}–${b.to}分：${b.count}人</title></rect>` +
           `<text x="${x + barW / 2}" y="${top - 4}" text-anchor="middle" class="count">${b.count}</text>`
@@ -29,7 +30,7 @@ export function histogramSvg(bins: readonly HistogramBin[]): string {
     })
     .join('');
   const last = bins[bins.length - 1];
-  const end = last ? `<text x="${W - PAD.right}" y="${H - PAD.bottom + 14}" text-anchor="end" class="tick">${last.to}</text>` : '';
+  const end = last ? `<text x="${PAD.left + plotW}" y="${H - PAD.bottom + 14}" text-anchor="middle" class="tick">${last.to}</text>` : '';
   return `<svg id="histogram" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" width="100%" role="img" aria-label="分数分布">
 <style>.tick{font-size:10px;fill:#888}.count{font-size:11px;fill:#333}</style>
 ${grid}${bars}${end}

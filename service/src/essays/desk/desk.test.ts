@@ -34,7 +34,7 @@ describe('requestList', () => {
   it('answers the teacher own assignments, newest first, page by page, with the card fields', async () => {
     const first = await kit.call(teacher, '?c=api&a=requestList&start=0&limit=15');
     const second = await kit.call(teacher, '?c=api&a=requestList&start=15&limit=15');
-    expect([first.error, first.data.length, second.data.length]).toEqual([0, 15, 7]);
+    expect([first.error, first.data.length, second.data.length]).toEqual([0, 15, 8]);
     const ids = [...first.data, ...second.data].map((r: { request_id: string }) => Number(r.request_id));
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
     expect(ids).not.toContain(10);

@@ -139,3 +139,45 @@ export function seedClassEssays(ctx: Pick<ServiceContext, 'migrate' | 'settings'
     addSubmission(db, speller, { ...base, rid: spring, uid: roster[9]!.uid, title: request.essay_title, text: request.reading_text, at: now - DAY, scored: false });
   });
 }
+
+/**
+ * A picture-writing assignment of the demo teacher that has every part of the requirements card: a
+ * picture, pictures inside the requirements text (with fixed sizes), keywords, a source text and a
+ * model essay; two of the class handed it in.
+ */
+export function seedPictureAssignment(ctx: Pick<ServiceContext, 'migrate'>, speller: Speller, now: number, picture: string): void {
+  ctx.migrate('essays/004-picture-assignment', (db) => {
+    const teacherId = db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'teacher'").get()?.id;
+    if (teacherId === undefined) return;
+    const rid = Number(
+      db
+        .prepare(
+          `INSERT INTO requests (user_id, essay_title, essay_topic, essay_type, request_type, valid_begin_time, valid_end_time, create_time,
+             manfen, word_min, word_max, img, keywords, duanwen, fanwen)
+           VALUES (@tid, 'A Day in the Park', @topic, '2', '看图作文', @begin, @end, @begin, 20, 60, 120, @img, @keywords, @duanwen, @fanwen)`,
+        )
+        .run({
+          tid: teacherId,
+          topic: `<p>Look at the pictures and write about the children's day in the park.</p><p><img src="${picture}" width="640" height="400" style="width: 640px; height: 400px"></p><p><img src="${picture}?part=2" width="320"></p>`,
+          begin: now - 2 * DAY,
+          end: now + 12 * DAY,
+          img: picture,
+          keywords: JSON.stringify(['park', 'kite', 'sunny']),
+          duanwen: '<p>It was a sunny Sunday. Tom and his sister Amy went to the park with a red kite.</p>',
+          fanwen: '<p>Last Sunday was sunny, so Tom and Amy took their red kite to the park. The wind was strong and the kite flew high above the trees.</p>',
+        }).lastInsertRowid,
+    );
+    const students = db.prepare<[], { id: number }>("SELECT id FROM users WHERE account IN ('stu01', 'stu02') ORDER BY id").all();
+    students.forEach((s, i) =>
+      addSubmission(db, speller, {
+        rid,
+        uid: s.id,
+        title: 'A Day in the Park',
+        text: 'Last Sunday Tom and Amy went to the park. They flew a red kite under the big tree. They had a wonderful day.',
+        stuClass: DEMO_CLASSES.own,
+        at: now - i * 3600,
+        scored: true,
+      }),
+    );
+  });
+}

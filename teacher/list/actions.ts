@@ -1,0 +1,47 @@
+import md5 from 'blueimp-md5';
+import type { ClientSettings } from '../../config/settings';
+import { isExercise, type TeacherCard } from './cards';
+
+/** The classic editor opens for versions up to 1.6.3, the newer one above. */
+export const EDITOR = { current: 'rq-create-v2', classic: 'rq-create' } as const;
+
+/**
+ * Whether the version text is above 1.6.3: its first three dot-separated
+ * parts compared as numbers, a missing or unreadable part counting as not above.
+ */
+export function isAbove163(version: string): boolean {
+  const [major, minor, patch] = version.split('.').map((part) => Number.parseInt(part, 10));
+  if (major === undefined || Number.isNaN(major)) return false;
+  if (major !== 1) return major > 1;
+  if (minor === undefined || Number.isNaN(minor)) return false;
+  if (minor !== 6) return minor > 6;
+  return patch !== undefined && !Number.isNaN(patch) && patch > 3;
+}
+
+/** Address of the editor that changes an assignment, by the app's version. */
+export function editorAddress(version: string, rid: string): string {
+  return (isAbove163(version) ? EDITOR.current : EDITOR.classic) + '?rid=' + encodeURIComponent(rid);
+}
+
+/**
+ * The delete signature: characters 2–11 of the lower-case MD5 of the user id,
+ * the rid and the six-character suffix the service shares.
+ */
+export function deleteSignature(userId: string, rid: string, suffix: string): string {
+  return md5(userId + rid + suffix).slice(2, 12);
+}
+
+/** The teacher's view of an exercise's answers, on the exercise web server. */
+const ANSWER_LOGS = {
+  '101': (rid: string) => 'index.php?m=Translation&c=Index&a=answerTransLog&eid=' + rid + '&ftype=phone',
+  '102': (rid: string) => 'decorate/Index/answerLog/eid/' + rid + '/ftype/phone',
+  '103': (rid: string) => 'tkread/mteacher/rlist/rid/' + rid,
+  '104': (rid: string) => 'Tkdictation/Index/answerTransLog/eid/' + rid + '/ftype/phone',
+} as const;
+
+/** What a tap on a card opens: an exercise's answer log (a web address), else the submission list. */
+export function cardTarget(card: TeacherCard, settings: Pick<ClientSettings, 'exerciseWebServer'>): string {
+  const rid = encodeURIComponent(card.rid);
+  if (isExercise(card.type)) return settings.exerciseWebServer + ANSWER_LOGS[card.type](rid);
+  return 'rq-list?rid=' + rid;
+}

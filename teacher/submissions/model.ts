@@ -1,0 +1,139 @@
+import type { App } from '../../core/app';
+import { failureToast } from '../../core/envelope-response';
+import { isRecord, member, numberOf, succeeded, text } from '../../core/values';
+import { afterFirstPage, afterMore, SUBMISSION_PAGE } from './paging';
+import { REWRITE_BADGE, submissionRow, type SubmissionRow } from './rows';
+
+export const LOADING = '正在载入...';
+export const NO_SUBMISSION = '哎呦，还无学生提交！';
+export const DONE = '操作成功！';
+export const FAILED = '发生错误！';
+const DEADLINE_PATTERN = 'yyyy-MM-dd hh:mm:ss';
+/** Changes of a row: delete (-1) and ask for a rewrite (4). */
+export const ROW_ACTION = { remove: -1, rewrite: 4 } as const;
+
+export interface SubmissionsState {
+  rid: string;
+  count: string;
+  deadline: string;
+  /** Stands where the rows will be until the first page; empty once rows are shown. */
+  notice: string;
+  rows: SubmissionRow[];
+  /** "加载更多" is shown. */
+  more: boolean;
+  /** "分析" in the header; hidden when nobody has submitted. */
+  analysis: boolean;
+  /** A page asked by "加载更多" is on its way. */
+  loadingMore: boolean;
+}
+
+export function initialSubmissionsState(): SubmissionsState {
+  return { rid: '', count: '0', deadline: '-----', notice: LOADING, rows: [], more: false, analysis: true, loadingMore: false };
+}
+
+export interface SubmissionsModel {
+  start(): void;
+  /** "加载更多": the next 200 rows. */
+  loadMore(): void;
+  /** A row: the result view of that essay. */
+  open(row: SubmissionRow): void;
+  /** Swipe actions: delete (the row hides at once) or ask for a rewrite. */
+  change(row: SubmissionRow, type: (typeof ROW_ACTION)[keyof typeof ROW_ACTION]): void;
+  /** "分析": the score analysis of the assignment in the in-app browser. */
+  analyse(): void;
+  /** Header title. */
+  title(): string;
+  /** The line under the header. */
+  summary(): string;
+}
+
+interface EssayListData {
+  request?: { essay_cnt?: unknown; valid_end_time?: unknown };
+  essaylist?: unknown;
+}
+
+/** The submission list `html/rq-list?rid=`: who handed in what for one assignment, 200 rows at a time. */
+export function createSubmissions(app: App, state: SubmissionsState): SubmissionsModel {
+  let start = 0;
+  let total = 0;
+  // One page at a time: a second tap on "加载更多" while a page is on its way would ask for it twice.
+  let asking = false;
+  const settle = (): void => {
+    asking = false;
+    state.loadingMore = false;
+  };
+
+  const rowsOf = (list: unknown): SubmissionRow[] =>
+    Array.isArray(list) ? list.filter(isRecord).map((row) => submissionRow(row, (v) => app.score(v).score)) : [];
+
+  const ask = (from: number, onPage: (data: EssayListData) => void): void => {
+    asking = true;
+    const sent = app.ajax<EssayListData>({
+      url: '?c=api&a=essayList&rid=' + encodeURIComponent(state.rid) + '&start=' + from + '&limit=' + SUBMISSION_PAGE,
+      success(answer) {
+        settle();
+        if (!succeeded(answer.error)) {
+          const reason = text(answer.error_des);
+          if (reason) app.msg(reason);
+          return;
+        }
+        onPage(answer.data ?? {});
+      },
+      sberror(kind) {
+        settle();
+        app.msg(failureToast(kind));
+      },
+    });
+    if (!sent) settle();
+  };
+
+  return {
+    start() {
+      state.rid = text(app._GET.rid);
+      ask(0, (data) => {
+        const request = member(data, 'request');
+        total = numberOf(request.essay_cnt) || 0;
+        state.count = text(request.essay_cnt) || '0';
+        const end = numberOf(request.valid_end_time);
+        if (Number.isFinite(end)) state.deadline = app.dateFormat(end * 1000, DEADLINE_PATTERN);
+        const rows = rowsOf(data.essaylist);
+        if (rows.length === 0) {
+          state.notice = NO_SUBMISSION;
+          state.analysis = false;
+          return;
+        }
+        state.notice = '';
+        state.rows = rows;
+        ({ start, more: state.more } = afterFirstPage(total, rows.length));
+      });
+    },
+    loadMore() {
+      if (asking || !state.more) return;
+      state.loadingMore = true;
+      ask(start, (data) => {
+        state.rows = [...state.rows, ...rowsOf(data.essaylist)];
+        ({ start, more: state.more } = afterMore(start, total));
+      });
+    },
+    open(row) {
+      app.href(app.getViewUrl(encodeURIComponent(state.rid), { eid: encodeURIComponent(row.eid) }));
+    },
+    change(row, type) {
+      if (type === ROW_ACTION.remove) state.rows = state.rows.filter((shown) => shown !== row);
+      app.ajax<{ success?: unknown }>({
+        url: '/?c=api&a=essayModifyType&eid=' + encodeURIComponent(row.eid) + '&type=' + type,
+        success(answer) {
+          const done = succeeded(answer.error) && text(answer.data?.success) === '1';
+          app.msg(done ? DONE : FAILED);
+          // The row that stays shows at once that a rewrite was asked for.
+          if (done && type === ROW_ACTION.rewrite && !row.badges.includes(REWRITE_BADGE)) row.badges.push(REWRITE_BADGE);
+        },
+      });
+    },
+    analyse() {
+      app.href(app.getServer() + 'kvmobile-analysisScore?rid=' + encodeURIComponent(state.rid));
+    },
+    title: () => '学生列表(' + state.rid + ')',
+    summary: () => '共' + state.count + '位学生答题，截止于：' + state.deadline,
+  };
+}
