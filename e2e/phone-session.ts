@@ -1,6 +1,8 @@
 /** Steps shared by the browser tests: the launch screen, toasts, logging in through the real login screen. */
 import type { Frame, Page } from 'playwright-core';
-import { screenFrame } from './harness';
+import { afterAll } from 'vitest';
+import { launchPhone, screenFrame, type Phone } from './harness';
+import type { StackFixture } from './stack-fixture';
 
 export interface ShownScreen {
   id: string;
@@ -64,4 +66,26 @@ export async function logIn(page: Page, account: string, password: string): Prom
 /** The frame of the tab screen `id` (its address is the page server's base + id). */
 export function tabFrame(page: Page, id: string): Promise<Frame> {
   return screenFrame(page, `/norvo-app/${id}?d=`);
+}
+
+export interface LoggedInPhone {
+  page: Page;
+  /** The main frame after the login. */
+  main: Frame;
+}
+
+/**
+ * Opens phones on the stack of a test file, each logged in through the login screen; all of them are
+ * closed after the file's tests.
+ */
+export function loggedInPhones(env: StackFixture): (account: string, password: string) => Promise<LoggedInPhone> {
+  const phones: Phone[] = [];
+  afterAll(async () => {
+    for (const phone of phones) await phone.close();
+  });
+  return async (account, password) => {
+    const phone = await launchPhone(env.browser, env.stack);
+    phones.push(phone);
+    return { page: phone.page, main: await logIn(phone.page, account, password) };
+  };
 }

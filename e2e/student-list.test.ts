@@ -6,6 +6,7 @@ import { openDatabase } from '../service/src/db/database';
 import { apiLogin, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
 import { useStack } from './stack-fixture';
 import { logIn, shellScreens, tabFrame, waitForToast } from './phone-session';
+import { drag } from './touch';
 
 const LOGIN_KEY = clientSettingsFromEnv(process.env).loginKey;
 const PASSWORD = 'list-pass-9';
@@ -51,20 +52,6 @@ async function openListTab(page: Page, account: string): Promise<Frame> {
 async function overlaysGone(page: Page): Promise<void> {
   await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => t.offsetParent === null), undefined, { timeout: 6000 });
-}
-
-/** A finger drag on the phone's screen, from one point to another, in small steps. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 async function swipeLeft(row: Locator): Promise<void> {

@@ -1,8 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
+import { describe, expect, it } from 'vitest';
+import { screenFrame } from './harness';
 import { useStack } from './stack-fixture';
-import { logIn } from './phone-session';
+import { loggedInPhones } from './phone-session';
 
 const MISSPELT = 'We visitted the old town and it was very beautiful.';
 const CORRECTED = 'We visited the old town and it was very beautiful.';
@@ -12,18 +12,7 @@ const ESSAY = [
 ].join('\n');
 
 const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' } });
-const phones: Phone[] = [];
-
-afterAll(async () => {
-  for (const phone of phones) await phone.close();
-});
-
-async function phoneOf(account: string, password: string): Promise<{ page: Page; main: Frame }> {
-  const phone = await launchPhone(env.browser, env.stack);
-  phones.push(phone);
-  const main = await logIn(phone.page, account, password);
-  return { page: phone.page, main };
-}
+const phoneOf = loggedInPhones(env);
 
 /** An API call made by the logged-in app of `frame`, as its own screens make them. */
 function call<T = Record<string, unknown>>(frame: Frame, url: string, data: Record<string, string> = {}): Promise<T> {
