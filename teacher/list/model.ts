@@ -1,8 +1,10 @@
+import * as teacher from '../../core/api/teacher';
 import type { App } from '../../core/app';
 import { CALL_TIMEOUT_MS } from '../../core/envelope';
 import { failureToast } from '../../core/envelope-response';
-import type { HttpFailureKind } from '../../platform/runtime';
-import { isRecord, succeeded, text } from '../../core/values';
+import { createPagedList } from '../../core/paging/paged-list';
+import { indicators } from '../../core/paging/paging';
+import { text } from '../../core/values';
 import { cardTarget, deleteSignature, editorAddress } from './actions';
 import { teacherCard, type TeacherCard } from './cards';
 import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from './exercise-counts';
@@ -46,8 +48,6 @@ export interface TeacherListModel {
   askDelete(card: TeacherCard): void;
 }
 
-type PageSource = 'start' | 'down' | 'up';
-
 /**
  * The teacher's 作文 tab `html/t`: the assignments the teacher has set, fifteen
  * per page. A reload of the screen (the editor does that after a save) starts
@@ -55,23 +55,16 @@ type PageSource = 'start' | 'down' | 'up';
  */
 export function createTeacherList(app: App, state: TeacherListState): TeacherListModel {
   const { rt } = app;
-  // A pull down starts a new round; an answer of an older round (a slow pull-up) is dropped.
-  let round = 0;
 
-  const endIndicator = (source: PageSource): void => {
-    if (source === 'down') state.refreshing = false;
-    if (source === 'up') state.loadingMore = false;
-  };
-
-  const askCounts = (page: readonly TeacherCard[]): void => {
-    const asked = round;
+  /** The four exercise-count requests of a page; their answers replace counts while that round lasts. */
+  const askCounts = (page: readonly TeacherCard[], round: number): void => {
     for (const url of exerciseCountAddresses(app.settings, page)) {
       void rt.http.send({ method: 'GET', url, timeout: COUNT_TIMEOUT_MS }).then((result) => {
         if (!result.ok) {
           app.log('exercise count failed: ' + result.kind);
           return;
         }
-        if (asked !== round) return;
+        if (round !== pages.paging.round) return;
         try {
           applyExerciseCounts(state.cards, JSON.parse(result.response.text));
         } catch {
@@ -81,81 +74,54 @@ export function createTeacherList(app: App, state: TeacherListState): TeacherLis
     }
   };
 
-  const loadPage = (source: PageSource): void => {
-    if (source !== 'up') round += 1;
-    const asked = round;
-    const { start, limit } = teacherPageQuery(state.page);
-    // Answers the envelope keeps to itself (a re-login) reach no callback: the indicator gives up after the call's limit.
-    const guard = rt.timers.setTimeout(() => settled(false), CALL_TIMEOUT_MS + ANSWER_MARGIN_MS);
-    let done = false;
-    /** Ends this load's indicator; true when its answer still belongs to the current round. */
-    const settled = (applies: boolean): boolean => {
-      if (done) return false;
-      done = true;
-      rt.timers.clearTimeout(guard);
-      endIndicator(source);
-      const current = asked === round;
-      if (current && !applies) state.pullUpHeld = true;
-      return current;
-    };
-    const sent = app.ajax<unknown>({
-      url: '?c=api&a=requestList&start=' + start + '&limit=' + limit,
-      success(answer) {
-        const list = Array.isArray(answer.data) ? answer.data : null;
-        const accepted = succeeded(answer.error) && list !== null;
-        if (!settled(accepted)) return;
-        if (!accepted) {
-          const reason = text(answer.error_des);
-          if (reason) app.msg(reason);
-          return;
-        }
-        const page = list.filter(isRecord).map(teacherCard);
-        if (page.length > 0) state.placeholder = false;
-        const toast = applyTeacherPage(state, page);
-        state.pullUpHeld = page.length === 0;
-        if (toast) app.msg(toast);
-        if (page.length > 0) askCounts(page);
-      },
-      sberror(kind: HttpFailureKind) {
-        settled(false);
-        app.msg(failureToast(kind));
-      },
-    });
-    if (!sent) settled(false);
-  };
+  const pages = createPagedList({
+    timers: rt.timers,
+    giveUpMs: CALL_TIMEOUT_MS + ANSWER_MARGIN_MS,
+    changed: (paging) => Object.assign(state, indicators(paging), { page: paging.next }),
+    fetch: (ask, reply) =>
+      teacher.assignmentList(app, teacherPageQuery(ask.page), {
+        answered(result) {
+          const { list } = result.data;
+          if (!result.ok || list === null) {
+            const reason = result.ok ? '' : result.reason;
+            if (reply({ kind: 'failed' }) && reason) app.msg(reason);
+            return;
+          }
+          if (!reply({ kind: 'page', count: list.length })) return;
+          const page = list.map(teacherCard);
+          if (page.length > 0) state.placeholder = false;
+          const toast = applyTeacherPage(state, ask.page, page);
+          if (toast) app.msg(toast);
+          if (page.length > 0) askCounts(page, ask.round);
+        },
+        unreachable(kind) {
+          reply({ kind: 'failed' });
+          app.msg(failureToast(kind));
+        },
+      }),
+  });
 
   const remove = (card: TeacherCard): void => {
     state.cards = state.cards.filter((shown) => shown !== card);
     const userId = text(app.getState().minfo?.user_id);
     const sid = deleteSignature(userId, card.rid, app.settings.deleteSignatureSuffix);
-    app.ajax({
-      url: '?c=api&a=delRidByTeacher&rid=' + encodeURIComponent(card.rid) + '&sid=' + sid,
-      success(answer) {
-        const toast = succeeded(answer.error) ? ASSIGNMENT_DELETED : text(answer.error_des);
+    teacher.deleteAssignment(app, { rid: card.rid, sid }, {
+      answered(result) {
+        const toast = result.ok ? ASSIGNMENT_DELETED : result.reason;
         if (toast) app.msg(toast);
       },
     });
   };
 
   return {
-    start() {
-      state.page = 0;
-      loadPage('start');
-    },
+    start: () => pages.start(),
     refresh() {
-      state.refreshing = true;
-      state.page = 0;
       state.cards = [];
       state.placeholder = false;
-      loadPage('down');
+      pages.refresh();
     },
-    loadMore() {
-      state.loadingMore = true;
-      loadPage('up');
-    },
-    userPulled() {
-      state.pullUpHeld = false;
-    },
+    loadMore: () => void pages.loadMore(),
+    userPulled: () => pages.userPulled(),
     open(card) {
       app.href(cardTarget(card, app.settings));
     },

@@ -4,9 +4,9 @@ export const NO_MORE_DATA = '没有更多的数据了';
 
 export interface TeacherPages<T> {
   cards: T[];
-  /** Next page to ask for. */
+  /** Next page to ask for (the list's page counter). */
   page: number;
-  /** A first non-empty page has replaced the placeholder. */
+  /** A first non-empty page has come. */
   filled: boolean;
 }
 
@@ -15,15 +15,14 @@ export function teacherPageQuery(page: number): { start: number; limit: number }
 }
 
 /**
- * Applies one answered page and returns the toast to show, if any. An empty
- * page leaves the counter as it is and is silent while the counter is 0 or 1
- * (a first page of exactly fifteen, followed by an empty one, says nothing);
- * later it says "没有更多的数据了". Page 0 replaces the cards, later pages append.
+ * Applies the answered page `requested` and returns the toast to show, if any.
+ * An empty page (the counter stays) is silent while the counter is 0 or 1 (a
+ * first page of exactly fifteen, followed by an empty one, says nothing); later
+ * it says "没有更多的数据了". Page 0 replaces the cards, later pages append.
  */
-export function applyTeacherPage<T>(pages: TeacherPages<T>, list: readonly T[]): string | null {
-  if (list.length === 0) return pages.page > 1 ? NO_MORE_DATA : null;
-  pages.cards = pages.page === 0 ? [...list] : [...pages.cards, ...list];
+export function applyTeacherPage<T>(pages: Pick<TeacherPages<T>, 'cards' | 'filled'>, requested: number, list: readonly T[]): string | null {
+  if (list.length === 0) return requested > 1 ? NO_MORE_DATA : null;
+  pages.cards = requested === 0 ? [...list] : [...pages.cards, ...list];
   pages.filled = true;
-  pages.page += 1;
   return null;
 }

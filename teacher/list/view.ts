@@ -4,6 +4,7 @@ import 'vant/es/list/style/index.mjs';
 import 'vant/es/pull-refresh/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, nextTick, ref, type VNode } from 'vue';
+import { usePullUp } from '../../core/paging/pull-up';
 import { defineScreen } from '../../platform/web/boot';
 import { createMarkup } from '../../core/markup';
 import { opener, swipeRow } from '../shared/swipe-row';
@@ -13,8 +14,6 @@ import { createTeacherList, EMPTY_PLACEHOLDER, initialTeacherListState, type Tea
 import './list.css';
 
 const LOADING_TEXT = '正在加载...';
-/** A finger moving up this far, more up than sideways, is a pull-up (not a swipe on a card). */
-const PULL_UP_PX = 12;
 
 const markup = createMarkup(window);
 
@@ -39,31 +38,17 @@ export default defineScreen({
   name: 'TeacherListView',
   state: initialTeacherListState,
   model: createTeacherList,
-  view: ({ state, model }) => {
+  view: ({ app, state, model }) => {
     const list = ref<ListInstance>();
-    // After an empty page the list waits for the user's next pull before it asks again.
-    const pulled = (): void => {
-      if (!state.pullUpHeld) return;
-      model.userPulled();
-      void nextTick(() => list.value?.check());
-    };
-    let touchStart: { x: number; y: number } | null = null;
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      touchStart = touch ? { x: touch.clientX, y: touch.clientY } : null;
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!touch || !touchStart) return;
-      const dy = touchStart.y - touch.clientY;
-      if (dy > PULL_UP_PX && dy > Math.abs(touch.clientX - touchStart.x)) {
-        touchStart = null;
-        pulled();
-      }
-    };
-    const onWheel = (event: WheelEvent) => {
-      if (event.deltaY > 0) pulled();
-    };
+    // After an empty or failed page the list waits for the user's next pull before it asks again.
+    const pullUp = usePullUp({
+      now: () => app.rt.timers.now(),
+      held: () => state.pullUpHeld,
+      pulled: () => {
+        model.userPulled();
+        void nextTick(() => list.value?.check());
+      },
+    });
 
     const row = (card: TeacherCard, index: number) =>
       swipeRow(`${index}-${card.rid}`, 'tlist__row', cardView(card, model), [
@@ -73,7 +58,7 @@ export default defineScreen({
       ]);
 
     return () =>
-      h('main', { class: 'tlist', onTouchstartPassive: onTouchStart, onTouchmovePassive: onTouchMove, onWheelPassive: onWheel }, [
+      h('main', { class: 'tlist', ...pullUp }, [
         h(
           PullRefresh,
           {
@@ -92,7 +77,7 @@ export default defineScreen({
                 loading: state.loadingMore,
                 'onUpdate:loading': (value: boolean) => (state.loadingMore = value),
                 finished: false,
-                disabled: state.pullUpHeld || state.refreshing || !state.filled,
+                disabled: state.pullUpHeld || !state.filled,
                 immediateCheck: false,
                 loadingText: LOADING_TEXT,
                 onLoad: () => model.loadMore(),

@@ -1,6 +1,7 @@
 import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
-import { isRecord, member, numberOf, succeeded, text } from '../../core/values';
+import * as teacher from '../../core/api/teacher';
+import { numberOf, text, type Loose } from '../../core/values';
 import { afterFirstPage, afterMore, SUBMISSION_PAGE } from './paging';
 import { REWRITE_BADGE, submissionRow, type SubmissionRow } from './rows';
 
@@ -47,56 +48,46 @@ export interface SubmissionsModel {
   summary(): string;
 }
 
-interface EssayListData {
-  request?: { essay_cnt?: unknown; valid_end_time?: unknown };
-  essaylist?: unknown;
-}
-
 /** The submission list `html/rq-list?rid=`: who handed in what for one assignment, 200 rows at a time. */
 export function createSubmissions(app: App, state: SubmissionsState): SubmissionsModel {
   let start = 0;
   let total = 0;
   // One page at a time: a second tap on "加载更多" while a page is on its way would ask for it twice.
   let asking = false;
-  const settle = (): void => {
-    asking = false;
-    state.loadingMore = false;
-  };
 
-  const rowsOf = (list: unknown): SubmissionRow[] =>
-    Array.isArray(list) ? list.filter(isRecord).map((row) => submissionRow(row, (v) => app.score(v).score)) : [];
+  const rowsOf = (list: Loose[] | null): SubmissionRow[] => (list ?? []).map((row) => submissionRow(row, (v) => app.score(v).score));
 
-  const ask = (from: number, onPage: (data: EssayListData) => void): void => {
+  const ask = (from: number, onPage: (page: { request: Loose; essaylist: Loose[] | null }) => void): void => {
     asking = true;
-    const sent = app.ajax<EssayListData>({
-      url: '?c=api&a=essayList&rid=' + encodeURIComponent(state.rid) + '&start=' + from + '&limit=' + SUBMISSION_PAGE,
-      success(answer) {
-        settle();
-        if (!succeeded(answer.error)) {
-          const reason = text(answer.error_des);
-          if (reason) app.msg(reason);
+    const sent = teacher.submissionList(app, { rid: state.rid, start: from, limit: SUBMISSION_PAGE }, {
+      answered(result) {
+        if (!result.ok) {
+          if (result.reason) app.msg(result.reason);
           return;
         }
-        onPage(answer.data ?? {});
+        onPage(result.data);
       },
-      sberror(kind) {
-        settle();
-        app.msg(failureToast(kind));
+      unreachable: (kind) => app.msg(failureToast(kind)),
+      ended() {
+        asking = false;
+        state.loadingMore = false;
       },
     });
-    if (!sent) settle();
+    if (!sent) {
+      asking = false;
+      state.loadingMore = false;
+    }
   };
 
   return {
     start() {
       state.rid = text(app._GET.rid);
-      ask(0, (data) => {
-        const request = member(data, 'request');
+      ask(0, ({ request, essaylist }) => {
         total = numberOf(request.essay_cnt) || 0;
         state.count = text(request.essay_cnt) || '0';
         const end = numberOf(request.valid_end_time);
         if (Number.isFinite(end)) state.deadline = app.dateFormat(end * 1000, DEADLINE_PATTERN);
-        const rows = rowsOf(data.essaylist);
+        const rows = rowsOf(essaylist);
         if (rows.length === 0) {
           state.notice = NO_SUBMISSION;
           state.analysis = false;
@@ -110,8 +101,8 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
     loadMore() {
       if (asking || !state.more) return;
       state.loadingMore = true;
-      ask(start, (data) => {
-        state.rows = [...state.rows, ...rowsOf(data.essaylist)];
+      ask(start, ({ essaylist }) => {
+        state.rows = [...state.rows, ...rowsOf(essaylist)];
         ({ start, more: state.more } = afterMore(start, total));
       });
     },
@@ -120,10 +111,9 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
     },
     change(row, type) {
       if (type === ROW_ACTION.remove) state.rows = state.rows.filter((shown) => shown !== row);
-      app.ajax<{ success?: unknown }>({
-        url: '/?c=api&a=essayModifyType&eid=' + encodeURIComponent(row.eid) + '&type=' + type,
-        success(answer) {
-          const done = succeeded(answer.error) && text(answer.data?.success) === '1';
+      teacher.changeSubmission(app, { eid: row.eid, type }, {
+        answered(result) {
+          const done = result.ok && result.data.success === '1';
           app.msg(done ? DONE : FAILED);
           // The row that stays shows at once that a rewrite was asked for.
           if (done && type === ROW_ACTION.rewrite && !row.badges.includes(REWRITE_BADGE)) row.badges.push(REWRITE_BADGE);

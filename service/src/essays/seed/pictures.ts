@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { publicAccess } from '../../access/rules';
 
 /** Address of the picture of the seeded picture-writing assignment. */
 export const PARK_PICTURE = '/site/pictures/park.svg';
@@ -20,7 +21,7 @@ const PARK_SVG = [
 
 /** Serves the pictures the demo assignments show. */
 export function registerSeedPictures(app: FastifyInstance): void {
-  app.get(PARK_PICTURE, (_request, reply) =>
+  app.get(PARK_PICTURE, { config: { access: publicAccess('a picture of the demo assignments') } }, (_request, reply) =>
     reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').header('X-Content-Type-Options', 'nosniff').send(PARK_SVG),
   );
 }
