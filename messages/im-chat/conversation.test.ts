@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PendingRequest } from '../../platform/memory/http';
 import { at, conversation, text, UID, voice } from './conversation-fixture';
 import { linkTarget } from './links';
 import { completeAddress, voiceBarWidth } from './records';
@@ -170,6 +171,20 @@ describe('conversation: sending', () => {
     await platform.clock.flush();
     expect(state.messages.map((m) => m.id)).toEqual(['41']);
     expect(state.messages[0]!.own).toBe(true);
+  });
+
+  it.each([
+    ['no answer', (p: PendingRequest) => p.fail('abort'), '连接失败,请检查你的网络'],
+    ['a refusal', (p: PendingRequest) => p.reply({ error: 400, error_des: '消息太长了，最多2000字', data: {} }), '消息太长了，最多2000字'],
+  ])('keeps a text that got %s for the text box, with its toast', async (_name, answer, toast) => {
+    const { model, state, platform } = conversation();
+    model.start();
+    expect(model.send({ type: 'text', content: '别丢了' })).toBe(true);
+    answer(platform.http.waiting('chat/msg/send').at(-1)!);
+    await platform.clock.flush();
+    expect(platform.lastToast()).toBe(toast);
+    expect(state.unsent).toBe('别丢了');
+    expect(state.messages).toEqual([]);
   });
 
   it('uploads a picture without its file:// and posts its address', async () => {

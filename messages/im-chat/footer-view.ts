@@ -27,6 +27,15 @@ export const ConversationFooter = defineComponent({
     });
     onBeforeUnmount(() => unbind?.());
 
+    watch(
+      () => props.state.unsent,
+      (unsent) => {
+        if (unsent === null) return;
+        if (draft.value === '') draft.value = unsent;
+        props.state.unsent = null;
+      },
+    );
+
     const send = () => {
       if (props.model.send({ type: 'text', content: draft.value })) draft.value = '';
     };

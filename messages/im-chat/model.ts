@@ -24,10 +24,12 @@ export interface ConversationState {
   overlay: RecordOverlay;
   /** Grows whenever the list should be scrolled to its end. */
   scrolls: number;
+  /** A text whose posting failed, for the footer to put back into an empty text box. */
+  unsent: string | null;
 }
 
 export function initialConversationState(): ConversationState {
-  return { title: DEFAULT_TITLE, chatId: '', kind: '', footer: true, messages: [], overlay: initialOverlay(), scrolls: 0 };
+  return { title: DEFAULT_TITLE, chatId: '', kind: '', footer: true, messages: [], overlay: initialOverlay(), scrolls: 0, unsent: null };
 }
 
 export interface ConversationModel {
@@ -91,17 +93,24 @@ export function createConversationModel(app: App, state: ConversationState, uplo
     });
   };
 
+  // The text box was cleared when the text was handed on: a text that did not arrive goes back to it.
+  const keepUnsent = (body: OutgoingBody): void => {
+    if (body.type === 'n') state.unsent = body.txt;
+  };
+
   const post = (body: OutgoingBody): void => {
     postMessage(app, { chat_id: state.chatId, T: state.kind, msg: body }, {
       answered(result) {
         if (!result.ok) {
           if (result.reason) app.msg(result.reason);
+          keepUnsent(body);
           return;
         }
         if (result.data) append(result.data);
       },
       unreachable(kind: HttpFailureKind) {
         app.msg(failureToast(kind));
+        keepUnsent(body);
       },
     });
   };
