@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PendingRequest } from '../../platform/memory/http';
 import { at, conversation, text, UID, voice } from './conversation-fixture';
 import { linkTarget } from './links';
+import { createTalkRecorder } from './recording';
 import { completeAddress, voiceBarWidth } from './records';
 
 describe('conversation: showing messages', () => {
@@ -241,5 +242,42 @@ describe('conversation: events and life', () => {
     platform.runtime(platform.launch()).windows.open({ id: 'other', url: 'http://127.0.0.1/norvo-app/html/me' });
     await platform.clock.advance(600_000);
     expect(screen.isClosed()).toBe(true);
+  });
+});
+
+describe('conversation: the talk button', () => {
+  const talk = () => {
+    const c = conversation();
+    c.model.start();
+    const sent: { path: string; seconds: number }[] = [];
+    const recorder = createTalkRecorder(c.app, c.state.overlay, (path, seconds) => void sent.push({ path, seconds }));
+    return { ...c, recorder, sent };
+  };
+
+  it.each([
+    ['held 2.3 s', 2300, [], [2.3]],
+    ['dragged 60 px up', 2300, [-60], []],
+    ['dragged up and back', 2300, [-80, -10], [2.3]],
+    ['let go after 0.6 s', 600, [], []],
+  ])('%s: sends %j', async (_name, holdMs, drags: number[], sentSeconds) => {
+    const { recorder, sent, state, platform } = talk();
+    expect(state.overlay.tip).toBe('手指上滑，取消发送');
+    recorder.hold();
+    expect(state.overlay).toMatchObject({ visible: true, tip: '手指上划，取消发送', warn: false });
+    for (const deltaY of drags) recorder.drapEnd({ deltaY });
+    await platform.clock.advance(holdMs);
+    recorder.release();
+    await platform.clock.flush();
+    expect(sent.map((s) => s.seconds)).toEqual(sentSeconds);
+    for (const s of sent) expect(s.path).toMatch(/^_doc\/audio\/.+\.amr$/);
+    if (holdMs < 1000) expect(state.overlay).toMatchObject({ visible: true, tip: '说话时间太短', warn: true });
+  });
+
+  it('toasts when there is no recorder', () => {
+    const { recorder, platform, state } = talk();
+    platform.audio.recordingAllowed = false;
+    recorder.hold();
+    expect(platform.lastToast()).toBe('不能获取录音对象');
+    expect(state.overlay.visible).toBe(false);
   });
 });

@@ -59,6 +59,8 @@ export default defineScreen({
             modelValue: state.refreshing,
             'onUpdate:modelValue': (value: boolean) => (state.refreshing = value),
             loadingText: LOADING_TEXT,
+            pullingText: LOADING_TEXT,
+            loosingText: LOADING_TEXT,
             onRefresh: () => model.refresh(),
             class: 'chat__pull',
           },
