@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createUser, type NewUser } from '../accounts/users';
 import { DEMO_CLASSES } from '../essays/seed/assignments';
+import { saveSubmission } from '../essays/essays';
+import { SELF_TEST_RID } from '../essays/requests';
 import { eidOf, ridOf } from '../essays/testing/fixtures';
 import { recordStoredFile } from '../store/files';
 import { startTestService, type TestService } from '../testing/testService';
@@ -174,5 +176,24 @@ describe('cards posted by the service', () => {
     expect(card.msg).toMatchObject({ urlname: '查看' });
     expect(Number(card.msg.score)).toBeGreaterThan(0);
     expect((await rowOf(student, chatId(student, teacher)))?.noread).toBeGreaterThan(0);
+  });
+
+  it('brings the score of a self-test, which has no teacher, among the author\'s to-dos', async () => {
+    pushed.length = 0;
+    const db = service.ctx.db;
+    const eid = saveSubmission(
+      db,
+      { rid: SELF_TEST_RID, uid: student.uid, title: 'Free Writing', essay: 'I like tea.', paragraphs: null, mail: null, stuClass: '', sentences: [], wordNum: 3, now: 1 },
+      undefined,
+    );
+    db.prepare('UPDATE essays SET score = 60, scored_version = version WHERE essay_id = ?').run(eid);
+    service.ctx.notices.tell('essayScored', { eid });
+    expect(pushed.map((p) => p.channel)).toEqual([`u_${student.uid}`]);
+    expect(pushed[0]!.record).toMatchObject({ chat_id: 'sys_2', uid: 0, msg: { type: 'h', score: '60', urlname: '查看' } });
+    expect(await rowOf(student, 'sys_2')).toMatchObject({ lasttxt: 'Free Writing', noread: 1, T: 'T2' });
+    // Another user's to-dos stay their own.
+    expect(await rowOf(classmate, 'sys_2')).toBeUndefined();
+    const list = await msg('msglist', student, { query: 'chat_id=sys_2&T=T2' });
+    expect(list.data.at(-1).msg.url).toBe(`view?a=view&rid=${SELF_TEST_RID}&eid=${eid}`);
   });
 });
