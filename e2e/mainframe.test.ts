@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../config/settings';
 import { apiLogin, launchPhone, screenFrame, type Phone } from './harness';
 import { useStack } from './stack-fixture';
-import { logIn, shellScreens, statusBar, tabFrame, waitForToast } from './phone-session';
+import { launchScreen, logIn, shellScreens, statusBar, tabFrame, waitForToast } from './phone-session';
 
 const LOGIN_KEY = clientSettingsFromEnv(process.env).loginKey;
 
@@ -121,7 +121,46 @@ describe('logging out and in as the teacher', () => {
     await page.evaluate(() => window.shell!.back());
     await page.waitForFunction(() => window.shell!.toasts.includes('再按一次退出应用'));
     expect(await page.evaluate(() => window.shell!.top)).not.toBe('index');
-    await page.evaluate(() => window.shell!.back());
-    await page.waitForFunction(() => window.shell!.top === 'index');
+    // Leaving is no logout: the browser steps back out of the app (here to the blank page the tab began with).
+    void page.evaluate(() => window.shell!.back()).catch(() => undefined);
+    await page.waitForURL('about:blank');
+  });
+});
+
+describe('leaving the app with the back key', () => {
+  /** Both presses of the main frame's back key. */
+  async function leave(target: Page): Promise<void> {
+    await target.evaluate(() => window.shell!.back());
+    await target.waitForFunction(() => window.shell!.toasts.includes('再按一次退出应用'));
+    void target.evaluate(() => window.shell!.back()).catch(() => undefined);
+  }
+
+  it('steps the browser back to the page it came from', async () => {
+    const other = await launchPhone(env.browser, env.stack, { path: 'site/guide' });
+    try {
+      await other.page.goto(env.stack.baseUrl);
+      await logIn(other.page, 'student', 'student123');
+      await leave(other.page);
+      await other.page.waitForURL(/\/site\/guide$/);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('shows a closed app when nothing lies behind it, and starts the app again on a tap', async () => {
+    const opener = await launchPhone(env.browser, env.stack, { path: 'site/guide' });
+    try {
+      // A tab of its own, whose history begins with the app.
+      const [app] = await Promise.all([opener.context.waitForEvent('page'), opener.page.evaluate((url) => void window.open(url), env.stack.baseUrl)]);
+      await logIn(app, 'student', 'student123');
+      await leave(app);
+      await app.locator('.nv-closed').waitFor();
+      expect(await app.evaluate(() => window.shell!.top)).not.toBe('index');
+      await app.locator('.nv-closed').click();
+      await launchScreen(app);
+      expect(await app.locator('.nv-closed').count()).toBe(0);
+    } finally {
+      await opener.close();
+    }
   });
 });

@@ -124,6 +124,8 @@ export interface WindowManager {
   /** Sets the status bar now; it also becomes this screen's own, set again whenever the screen comes to the top. */
   setStatusBar(style: StatusBarStyle): void;
   lockPortrait(): void;
+  /** Leaves the app as the phone's home key would: the screens stay as they are, the app is no longer shown. */
+  exitApp(): void;
 }
 
 export interface ActionSheetOptions {

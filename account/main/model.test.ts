@@ -102,6 +102,7 @@ describe('back key', () => {
     back();
     expect(platform.lastToast()).toBe('再按一次退出应用');
     back();
-    expect(platform.top()).toBe(platform.launch());
+    expect(platform.exits).toBe(1);
+    expect(platform.topLevel()).toBe(main);
   });
 });

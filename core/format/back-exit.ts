@@ -5,8 +5,8 @@ export const BACK_EXIT_HINT = '再按一次退出应用';
 
 /**
  * The main frame's back key: the first press only warns, a second one within
- * two seconds leaves the app. The runtime has no way to end the app, so
- * leaving brings the launch screen forward, as a phone's home would.
+ * two seconds leaves the app, as a phone's home key does (the login stays,
+ * the screens stay as they are): it must never look like a logout.
  */
 export function installBackExit(rt: Runtime, toast: (text: string) => void): void {
   let warnedAt: number | null = null;
@@ -14,7 +14,7 @@ export function installBackExit(rt: Runtime, toast: (text: string) => void): voi
     const now = rt.timers.now();
     if (warnedAt !== null && now - warnedAt <= BACK_EXIT_WINDOW_MS) {
       warnedAt = null;
-      rt.windows.launch().show();
+      rt.windows.exitApp();
       return;
     }
     warnedAt = now;

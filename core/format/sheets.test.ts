@@ -84,7 +84,9 @@ describe('backExit', () => {
     expect(platform.toasts).toHaveLength(2);
     await platform.clock.advance(1500);
     platform.pressBack();
-    expect(platform.top()).toBe(platform.launch());
+    expect(platform.exits).toBe(1);
+    // Leaving is no logout: the main frame stays on top, the login screen is not brought forward.
+    expect(platform.top()).toBe(main);
     expect(main.isClosed()).toBe(false);
   });
 });

@@ -58,6 +58,8 @@ export class MemoryPlatform {
   readonly statusBar: { background?: string; textStyle?: 'light' | 'dark' }[] = [];
   readonly fired: { target: string; event: string; detail: unknown }[] = [];
   clipboardText = '';
+  /** How often the app was left (`exitApp`). */
+  exits = 0;
   externalOpens = true;
   device: DeviceInfo;
   readonly screens: MemoryScreen[] = [];
@@ -286,6 +288,7 @@ export class MemoryPlatform {
       back: () => p.runBack(outermost(screen)),
       setStatusBar: (style) => void p.statusBar.push(style),
       lockPortrait() {},
+      exitApp: () => void p.exits++,
     };
     return {
       windows,

@@ -1,4 +1,6 @@
 const GUARD = { norvoBackGuard: true };
+/** How long leaving waits for the browser to go to the page before the app. */
+const LEAVE_WAIT_MS = 600;
 
 /**
  * Routes the browser's back button to `onBack`: the shell keeps a guard entry
@@ -8,19 +10,44 @@ const GUARD = { norvoBackGuard: true };
  */
 export class BrowserBack {
   private needsGestureGuard = true;
+  /** Entries of the browser's history that lie before the app: pages the user came from. */
+  private readonly entriesBefore: number;
+  private leaving = false;
 
   constructor(
     private readonly win: Window,
     onBack: () => void,
   ) {
+    this.entriesBefore = win.history.length - 1;
     win.history.replaceState({ norvoBase: true }, '');
     win.history.pushState(GUARD, '');
     win.addEventListener('popstate', () => {
+      if (this.leaving) return;
       win.history.pushState(GUARD, '');
       this.needsGestureGuard = true;
       onBack();
     });
     this.watchGestures(win.document);
+  }
+
+  /**
+   * Leaves the app as a phone does: the browser steps back out of it to the page the user came from. With no
+   * page before the app, or when the browser stays (it may refuse the steps), `nothingBehind` runs instead.
+   */
+  leave(nothingBehind: () => void): void {
+    const { win } = this;
+    if (this.entriesBefore <= 0) {
+      nothingBehind();
+      return;
+    }
+    this.leaving = true;
+    win.history.go(this.entriesBefore - win.history.length);
+    const stayed = win.setTimeout(() => {
+      this.leaving = false;
+      win.history.pushState(GUARD, '');
+      nothingBehind();
+    }, LEAVE_WAIT_MS);
+    win.addEventListener('pagehide', () => win.clearTimeout(stayed), { once: true });
   }
 
   /** Lets taps and key presses in `doc` (a screen's document) renew the guard. */

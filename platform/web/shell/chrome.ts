@@ -6,6 +6,8 @@ export interface PhoneChrome {
   setStatusBar(style: { background?: string; textStyle?: 'light' | 'dark' }): void;
   /** Shows the start-up splash with the app's name; the returned function fades it out. */
   showSplash(title: string): () => void;
+  /** Covers the phone as a closed app: the app's name, and a tap anywhere runs `reopen`. */
+  showClosed(title: string, reopen: () => void): void;
   stop(): void;
 }
 
@@ -59,6 +61,21 @@ export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
         splash.classList.add('nv-splash-gone');
         doc.defaultView!.setTimeout(() => splash.remove(), 400);
       };
+    },
+    showClosed(title, reopen) {
+      if (phone.querySelector('.nv-closed')) return;
+      const cover = doc.createElement('button');
+      cover.type = 'button';
+      cover.className = 'nv-closed';
+      const name = doc.createElement('span');
+      name.className = 'nv-closed-title';
+      name.textContent = title;
+      const hint = doc.createElement('span');
+      hint.className = 'nv-closed-hint';
+      hint.textContent = '轻触重新打开';
+      cover.append(name, hint);
+      cover.addEventListener('click', reopen, { once: true });
+      phone.appendChild(cover);
     },
     stop: () => doc.defaultView!.clearInterval(timer),
   };

@@ -285,6 +285,12 @@ export class Shell implements ShellHost, ScreenHost {
         screen.statusBar = { ...screen.statusBar, ...style };
         shell.options.chrome.setStatusBar(style);
       },
+      exitApp() {
+        const reopen = () => window.location.reload();
+        const closed = () => shell.options.chrome.showClosed(shell.options.settings.displayName, reopen);
+        if (shell.browserBack) shell.browserBack.leave(closed);
+        else closed();
+      },
       lockPortrait() {
         if (!shell.options.onPhone) return;
         const orientation = window.screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
