@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
+import { framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
 import { useStack } from './stack-fixture';
 import { logIn, shellScreens, tabFrame, waitForToast } from './phone-session';
 
@@ -101,7 +101,9 @@ describe('in-app browser', () => {
     const screen = await openWeb(env.stack.baseUrl + 'site/plain');
     const view = await screenFrame(page, '/site/plain');
     await view.getByText('这一页没有标题。').waitFor();
-    await page.waitForTimeout(200);
+    // Once the page's load has been handled and the header drawn, the title would have been taken.
+    await view.waitForFunction(() => document.readyState === 'complete');
+    await framesDrawn(screen);
     expect(await header(screen).title()).toBe('正在加载...');
   });
 

@@ -180,6 +180,20 @@ export async function launchPhone(browser: Browser, stack: Stack, options: { pat
   return { context, page, consoleLines, close: () => context.close() };
 }
 
+/**
+ * Waits until `frame`'s document has drawn `count` more frames: whatever its last event set off (a re-render,
+ * a dialog, a check of the list) has happened by then. For showing that something did not happen without a sleep.
+ */
+export async function framesDrawn(frame: Frame | Page, count = 2): Promise<void> {
+  await frame.evaluate(
+    (n) => new Promise<void>((done) => {
+      const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+      step(n);
+    }),
+    count,
+  );
+}
+
 /** The frame of the screen whose page address contains `part` (latest first). */
 export async function screenFrame(page: Page, part: string, timeoutMs = 15_000): Promise<Frame> {
   const until = Date.now() + timeoutMs;

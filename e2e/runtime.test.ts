@@ -99,9 +99,15 @@ describe('window manager', () => {
       rc.close();
       // An event into a closed screen is dropped without a failure.
       rt.windows.fire(rc, 'ping', { late: true });
+      // A witness with the same interval in a live screen: once it has ticked five times, the closed one would have too.
+      let witnessed = 0;
+      const witness = rt.timers.setInterval(() => {
+        if (++witnessed === 5) rt.timers.clearInterval(witness);
+        rt.storage.setItem('witness', String(witnessed));
+      }, 20);
       return Number(rt.storage.getItem('ticks'));
     });
-    await page.waitForTimeout(300);
+    await launch.waitForFunction(() => window.app!.rt.storage.getItem('witness') === '5');
     expect(Number(await launch.evaluate(() => window.app!.rt.storage.getItem('ticks')))).toBe(ticksAtClose);
   });
 
@@ -154,7 +160,8 @@ describe('window manager', () => {
     await page.waitForFunction(() => window.shell!.screens.length === 1);
     // The launch screen is the app itself: the back key leaves it open.
     await page.goBack();
-    await page.waitForTimeout(200);
+    // The shell handles the back key in the same turn as it puts its guard entry back.
+    await page.waitForFunction(() => (history.state as { norvoBackGuard?: boolean } | null)?.norvoBackGuard === true);
     expect(await screenIds(page)).toEqual(['index']);
     expect(new URL(page.url()).pathname).toBe('/');
   });

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../config/settings';
 import { createUserSync } from '../service/src/accounts/users';
 import { openDatabase } from '../service/src/db/database';
-import { apiLogin, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
+import { apiLogin, framesDrawn, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
 import { useStack } from './stack-fixture';
 import { logIn, shellScreens, tabFrame, waitForToast } from './phone-session';
 import { drag } from './touch';
@@ -125,7 +125,13 @@ describe('the list of a student without essays', () => {
     await pullUp(list);
     await expect.poll(() => listRequests).toBe(2);
     await phone.page.locator('.van-toast', { hasText: '没有更多数据了' }).filter({ visible: true }).first().waitFor();
-    await phone.page.waitForTimeout(1500);
+    // What would make the list ask by itself: a scroll and a resize, each followed by the list's check.
+    await list.evaluate(() => {
+      document.querySelector('.slist')!.dispatchEvent(new Event('scroll'));
+      window.dispatchEvent(new Event('scroll'));
+      window.dispatchEvent(new Event('resize'));
+    });
+    await framesDrawn(list, 3);
     expect(listRequests).toBe(2);
     expect(await phone.page.evaluate(() => window.shell!.stats.some((s) => s.name === 'page' && s.record.page === 's'))).toBe(true);
   });

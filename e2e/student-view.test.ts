@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenFrame } from './harness';
+import { framesDrawn, screenFrame } from './harness';
 import { useStack } from './stack-fixture';
 import { loggedInPhones } from './phone-session';
 
@@ -111,7 +111,9 @@ describe('result view of a written essay', () => {
     const before = await view.locator('.view-ring__label').textContent();
     await expect(view.locator('.view-ring').getAttribute('role')).resolves.toBe('img');
     await view.locator('.view-ring').click();
-    await student.page.waitForTimeout(300);
+    // A prompt would be drawn by the shell right after the tap.
+    await framesDrawn(view);
+    await framesDrawn(student.page);
     await expect(student.page.locator('.nv-choice').count()).resolves.toBe(0);
     const refused = await call(student.main, `?c=api&a=essayModifyScore&eid=${essay.eid}&score=100`);
     expect(refused.error).not.toBe(0);
