@@ -231,6 +231,8 @@ export interface UploadOptions {
   url: string;
   filePath: string;
   fileField: string;
+  /** Content type of the file part; by default the one of its name's extension. */
+  mimeType?: string;
   fields?: Record<string, string>;
   headers?: Record<string, string>;
   blockSize?: number;

@@ -3,6 +3,7 @@ import type { AjaxOptions } from '../envelope';
 import * as assignments from './assignments';
 import * as essays from './essays';
 import * as messages from './messages';
+import * as reading from './reading';
 import { readResult, type Caller } from './operation';
 
 /** A caller that keeps what would be sent and answers with `answer`. */
@@ -37,6 +38,8 @@ describe('operation addresses and fields', () => {
     ['marks', (c) => messages.markConversations(c, { chat_ids: ['u_7F-c7_9'] }), 'chat/msg/marks', { chat_ids: ['u_7F-c7_9'] }],
     ['messages', (c) => messages.conversationMessages(c, { chat_id: 'c7_9', T: 'T0' }), 'chat/msg/msglist?chat_id=c7_9&T=T0', undefined],
     ['post', (c) => messages.postMessage(c, { chat_id: 'c7_9', T: 'T0', msg: { type: 'n', txt: 'a&b' } }), 'chat/msg/send', { chat_id: 'c7_9', T: 'T0', msg: { type: 'n', txt: 'a&b' } }],
+    ['read sentence', (c) => reading.reportReadSentence(c, { sid: 2, rid: '4', eid: '0', snt: 'e30=' }), '/?c=api&a=hivoiceAddOne', { sid: 2, rid: '4', eid: '0', snt: 'e30=' }],
+    ['read-aloud submit', (c) => reading.closeReadAloud(c, { rid: '4', eid: '0', stu_class: '' }), '?c=api&a=hivoiceAdd', { rid: '4', eid: '0', stu_class: '' }],
   ];
   it.each(cases)('%s', (_name, send, url, data) => {
     const { caller, sent } = recorder();

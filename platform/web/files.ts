@@ -193,7 +193,7 @@ export function createWebFiles(options: WebFilesOptions = {}): FileSystem {
       const form = new FormData();
       for (const [k, v] of Object.entries(o.fields ?? {})) form.append(k, v);
       const name = absoluteFilePath(o.filePath).split('/').pop() || 'file';
-      form.append(o.fileField, new Blob([bytes as BlobPart], { type: mimeTypeOf(name) }), name);
+      form.append(o.fileField, new Blob([bytes as BlobPart], { type: o.mimeType ?? mimeTypeOf(name) }), name);
       // The multipart boundary comes from the body: a caller's own Content-Type would break it.
       const headers = Object.fromEntries(Object.entries(o.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'content-type'));
       const attempt = async (): Promise<{ status: number; text: string }> => {

@@ -1,4 +1,4 @@
-import { h, type VNode } from 'vue';
+import { h, reactive, type VNode } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { essayForm } from '../shared/essay-types';
@@ -8,11 +8,13 @@ import { DictationButton, RecordingOverlay } from './dictation-views';
 import { EssayForm } from './essay-form';
 import { WriteHeader } from './header';
 import { createWriteModel, writeQueryOf } from './model';
+import { createReadAloudForm } from '../read-aloud/form-model';
+import { initialReadAloudState } from '../read-aloud/form-state';
+import { ReadAloudFormView } from '../read-aloud/form-view';
 import { RevisionForm } from './revision-form';
 import { initialWriteState } from './state';
 import './write.css';
 
-export const READ_ALOUD_PENDING = '朗读作业即将上线，请稍后再来完成';
 export const NOT_AN_ESSAY = '该练习请在练习页面完成';
 
 /** Set by the continuation form once its title field exists; a page holds one writing screen. */
@@ -22,7 +24,11 @@ let focusTitle: () => void = () => undefined;
 export default defineScreen({
   name: 'WriteView',
   state: initialWriteState,
-  model: (app, state) => createWriteModel(app, state, writeQueryOf(app._GET), { focusTitle: () => focusTitle() }),
+  model: (app, state) => {
+    const query = writeQueryOf(app._GET);
+    const readAloud = createReadAloudForm({ app, state, query, hooks: {} }, reactive(initialReadAloudState()));
+    return Object.assign(createWriteModel(app, state, query, { focusTitle: () => focusTitle(), readAloud }), { readAloud });
+  },
   view: ({ app, state, model }) => {
     const back = (): void => app.rt.windows.back();
 
@@ -32,8 +38,6 @@ export default defineScreen({
           return h(RevisionForm, { model });
         case 'continuation':
           return h(ContinuationForm, { model, onTitleField: (focus: () => void) => (focusTitle = focus) });
-        case 'readAloud':
-          return h('p', { class: 'write-pending' }, READ_ALOUD_PENDING);
         case 'exercise':
           return h('p', { class: 'write-pending' }, NOT_AN_ESSAY);
         default:
@@ -45,6 +49,9 @@ export default defineScreen({
       if (state.show.rqclass) return h(ClassNotice, { model });
       if (!state.show.ready) return h('p', { class: 'write-pending' }, '正在初始化...');
       if (state.show.main === 'class') return h(ClassChooser, { model });
+      if (essayForm(state.show.essay_type).kind === 'readAloud') {
+        return h(ReadAloudFormView, { form: model.readAloud, above: () => h(ClassRow, { model }), submit: () => model.save() });
+      }
       return [h(ClassRow, { model }), form()].flat();
     };
 

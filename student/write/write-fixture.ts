@@ -2,7 +2,7 @@ import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envel
 import type { RecordedRequest } from '../../platform/memory/http';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import { createWriteModel, type WriteModel } from './model';
-import type { WriteHooks } from './screen';
+import type { WriteHooks, WriteScreen } from './screen';
 import { initialWriteState, type WriteData, type WriteState } from './state';
 
 export const UID = 17;
@@ -20,7 +20,9 @@ export interface WritingScreen {
 }
 
 /** A logged-in student's phone with the list tab and a writing screen on `rid` (and `eid`). */
-export function writingScreen(options: { rid?: string; eid?: string; hooks?: WriteHooks; phone?: MemoryPlatform; withList?: boolean } = {}): WritingScreen {
+export function writingScreen(
+  options: { rid?: string; eid?: string; hooks?: WriteHooks; hooksFor?: (screen: WriteScreen) => WriteHooks; phone?: MemoryPlatform; withList?: boolean } = {},
+): WritingScreen {
   const phone = options.phone ?? memoryPhone();
   if (!phone.storage.has('$state')) phone.storage.set('$state', JSON.stringify(loggedInState('tok-w', UID)));
   const launch = phone.runtime();
@@ -31,7 +33,8 @@ export function writingScreen(options: { rid?: string; eid?: string; hooks?: Wri
   const screen = launch.windows.open({ id: 'html/write', url: TEST_ORIGIN + '/norvo-app/html/write?' + query });
   const app = appOn(phone, screen);
   const state = initialWriteState();
-  const model = createWriteModel(app, state, { rid, eid }, options.hooks);
+  const hooks = options.hooksFor ? options.hooksFor({ app, state, query: { rid, eid }, hooks: {} }) : options.hooks;
+  const model = createWriteModel(app, state, { rid, eid }, hooks);
   return {
     phone,
     state,
