@@ -1,18 +1,9 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
-import { createMarkup } from '../../core/markup';
 import type { ReadAloudForm } from './form-model';
 import { ScoreRing } from './score-ring';
-import { firstBreak } from './sentences';
+import { sentenceMarkup } from './sentence-markup';
 import './read-aloud.css';
-
-const markup = createMarkup(window);
-
-/** A sentence's text as rich text, sanitised, with its first line break kept. */
-export function sentenceMarkup(sentence: string): string {
-  const [first, rest] = firstBreak(sentence);
-  return markup.essay(rest === null ? first : `${first}<br>${rest}`);
-}
 
 function playSymbol(playing: boolean): VNode {
   return h('svg', { width: 26, height: 26, viewBox: '0 0 24 24', fill: 'currentColor', 'aria-hidden': 'true' }, [

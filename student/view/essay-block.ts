@@ -1,8 +1,8 @@
 import { defineComponent, h, type PropType } from 'vue';
+import { ReadAloudBlock } from '../read-aloud/result-block';
 import type { ResultViewModel } from './model';
 import type { ViewState } from './state';
 
-export const READ_ALOUD_PENDING = '朗读作文的逐句展示即将上线，敬请期待';
 
 function lines(first: string, second: string, cls: string) {
   return h('p', { class: cls }, [first, h('br'), second]);
@@ -16,7 +16,7 @@ export const EssayBlock = defineComponent({
     return () => {
       const { state, model } = props;
       if (state.essay_type === 'es21') {
-        return h('section', { class: 'view-card view-essay' }, [h('h2', { class: 'view-card__title' }, '我的朗读'), h('p', { class: 'view-placeholder' }, READ_ALOUD_PENDING)]);
+        return h(ReadAloudBlock, { display: state.es21, player: model.readAloud, data: state.data });
       }
       const { mail } = state;
       const body = state.phtml

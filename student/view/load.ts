@@ -3,6 +3,7 @@ import { fullMarks, submissionCounter } from '../shared/essay-numbers';
 import { member, text, type Loose } from '../../core/values';
 import { judianList } from './comments';
 import { letterFrame, plainParagraphs, revisionAllowed, scoreMayShow, viewTitle, viewerOf, type Viewer } from './display';
+import { applyReadAloud } from '../read-aloud/result';
 import type { ViewState } from './state';
 
 export const READ_ALOUD_TYPE = '21';
@@ -30,7 +31,7 @@ export function applyEssayAnswer(app: App, state: ViewState, answer: { data?: un
   state.score.publishIn = state.score.visible ? '' : text(request.is_display_score);
   state.show.loaded = true;
 
-  if (text(request.essay_type) === READ_ALOUD_TYPE) readAloudSetup(app, state, essay);
+  if (text(request.essay_type) === READ_ALOUD_TYPE) readAloudSetup(app, state, data, essay);
   else writtenSetup(app, state, viewer, data, essay, sanitize);
   return viewer;
 }
@@ -59,8 +60,9 @@ function writtenSetup(app: App, state: ViewState, viewer: Viewer, data: Loose, e
   // The ring is drawn once the teachers' comments have answered (`drawEssayScore`).
 }
 
-/** `es21_init`: the read-aloud summary; its sentence display comes with the read-aloud screens. */
-function readAloudSetup(app: App, state: ViewState, essay: Loose): void {
+/** `es21_init`: the sentences with the author's recordings. */
+function readAloudSetup(app: App, state: ViewState, data: Loose, essay: Loose): void {
+  applyReadAloud(state.es21, data);
   state.essay_type = 'es21';
   state.isAnly = true;
   state.judian = [];

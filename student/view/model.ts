@@ -10,6 +10,7 @@ import { essayView } from '../../core/api/essays';
 import { reportError } from './report-error';
 import { createResultRevision, type ResultRevision } from './revision';
 import { changeScore } from './score-change';
+import { createReadAloudPlayer, type ReadAloudPlayer } from '../read-aloud/result';
 import type { ViewState } from './state';
 import { createTeacherComments, type TeacherCommentsModel } from './teacher-comments';
 
@@ -53,6 +54,8 @@ export interface ResultViewModel {
   readonly revision: ResultRevision;
   /** "人工点评" and the comment bar. */
   readonly comments: TeacherCommentsModel;
+  /** The read-aloud block: `play_one`, `play_all`, `splaysnt`. */
+  readonly readAloud: ReadAloudPlayer;
 }
 
 /** The result view `html/view`: one essay with its score and comments, for whoever may see it. */
@@ -110,6 +113,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     job,
   );
 
+  const readAloud = createReadAloudPlayer(app, state.es21);
   const setStatusBar = (background: string) => (): void => rt.windows.setStatusBar({ background });
 
   return {
@@ -146,6 +150,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
       app.gohrefItem('write?rid=' + encodeURIComponent(text(state.request.request_id)) + (eid ? '&eid=' + encodeURIComponent(eid) : ''));
     },
     open_yaoqiu() {
+      readAloud.stop();
       app.gohrefItem('rq-view', {
         extras: { request: state.request, request_conf: state.request_conf, from: 'view' },
         waiting: { title: '正在载入' },
@@ -161,6 +166,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     viewer: () => viewer,
     revision,
     comments,
+    readAloud,
   };
 }
 

@@ -1,3 +1,4 @@
+import { initialReadAloudDisplay, type ReadAloudDisplay } from '../read-aloud/result';
 import type { ScoringOverlay } from '../shared/scoring-job';
 import type { Loose } from '../../core/values';
 import { initialPopup, type CommentedSentence, type RevisionPopup } from './revision';
@@ -49,6 +50,8 @@ export interface ViewState {
   data: Loose;
   /** "es" for written essays, "es21" for read-aloud ones; empty before the load. */
   essay_type: '' | 'es' | 'es21';
+  /** The read-aloud block (type 21). */
+  es21: ReadAloudDisplay;
   isAnly: boolean;
   judian: CommentedSentence[];
   fullMarks: number;
@@ -74,6 +77,7 @@ export function initialViewState(): ViewState {
     pingyu: '',
     data: {},
     essay_type: '',
+    es21: initialReadAloudDisplay(),
     isAnly: true,
     judian: [],
     fullMarks: 100,

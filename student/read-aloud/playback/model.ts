@@ -1,0 +1,106 @@
+import type { App } from '../../../core/app';
+import { isRecord, member, numberOf, text, type Loose } from '../../../core/values';
+import { createPlayback } from '../playback';
+import { sentencesOf, storedReadingOf, type ReadSentence } from '../sentences';
+import type { MarkedWord, PlaybackScreenState } from './state';
+
+export const PLAYED_THROUGH = '已经播放完毕！';
+export const AT_LAST = '已经是最后一句';
+export const AT_FIRST = '已经是第一句';
+export const PLAY_ERROR = '发生错误！';
+
+export interface PlaybackScreen {
+  readonly state: PlaybackScreenState;
+  /** When ready: shows itself and plays every sentence from the first. */
+  start(): void;
+  /** Plays sentence i; on its end the next follows while continuous mode is on. */
+  play(i: number): void;
+  next(): void;
+  previous(): void;
+  /** Playback and continuous mode stop (the app went to the background). */
+  stop(): void;
+  sentenceCount(): number;
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** Marks with both a word and a kind; others are left out. */
+function marksOf(list: unknown): MarkedWord[] {
+  const entries = Array.isArray(list) ? list : isRecord(list) ? Object.values(list) : [];
+  return entries.filter(isRecord).filter((m) => present(m.s) && present(m.t)).map((m) => ({ s: text(m.s), t: m.t }));
+}
+
+/** The sentence playback screen `html/view-21-play`, given the result view's load answer as `kelva`. */
+export function createPlaybackScreen(app: App, state: PlaybackScreenState, data: Loose): PlaybackScreen {
+  const { rt } = app;
+  const sentences: ReadSentence[] = sentencesOf(data.rq_snt);
+  const duSnt = member(data, 'du_snt');
+  const playback = createPlayback(app, state.player);
+
+  const show = (i: number): void => {
+    const sentence = sentences[i]!;
+    state.current = i;
+    state.title = '第' + (i + 1) + '/' + sentences.length + '句';
+    const stored = storedReadingOf(duSnt, sentence.snt_id);
+    if (!stored || text(stored.saytext) === '') return;
+    state.card = {
+      snt: sentence.snt,
+      saytext: text(stored.saytext),
+      marks: marksOf(stored.saymark),
+      integrity: numberOf(stored.s_integrity) / 1000,
+      pronunciation: numberOf(stored.s_pronunciation) / 1000,
+      fluency: numberOf(stored.s_fluency) / 1000,
+    };
+    state.badge = String(app.score(stored.score).score);
+  };
+
+  const ended = (i: number): void => {
+    if (i >= sentences.length - 1) {
+      app.msg(PLAYED_THROUGH);
+      state.continuous = false;
+      show(0);
+      return;
+    }
+    if (state.continuous) play(i + 1);
+  };
+
+  const play = (i: number): void => {
+    if (!sentences[i]) return;
+    playback.stop();
+    show(i);
+    const stored = storedReadingOf(duSnt, sentences[i]!.snt_id);
+    if (!stored) return ended(i);
+    playback.play(text(stored.file), { over: () => ended(i), failed: () => app.msg(PLAY_ERROR) });
+  };
+
+  const stop = (): void => {
+    state.continuous = false;
+    playback.stop();
+  };
+
+  return {
+    state,
+    start() {
+      app.closeWaiting();
+      rt.windows.current().show();
+      rt.windows.onNotification('pause', stop);
+      state.continuous = true;
+      play(0);
+    },
+    play,
+    next() {
+      stop();
+      if (state.current >= sentences.length - 1) app.msg(AT_LAST);
+      else play(state.current + 1);
+    },
+    previous() {
+      stop();
+      if (state.current <= 0) app.msg(AT_FIRST);
+      else play(state.current - 1);
+    },
+    stop,
+    sentenceCount: () => sentences.length,
+  };
+}
