@@ -1,0 +1,155 @@
+/**
+ * A read-aloud assignment in the real app: the student records each sentence
+ * (the screen's microphone fed a sentence spoken by espeak-ng), the service's
+ * evaluator scores it, the recording goes to the object store, and student and
+ * teacher replay the readings word by word.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPhone, screenFrame, type Phone } from './harness';
+import { logIn, waitForToast } from './phone-session';
+import { useStack } from './stack-fixture';
+import { openWriting, ridOf, waitingGone } from './write-steps';
+
+/** The seeded spring text, sentence by sentence, as the student reads it; the first leaves out "is". */
+const READINGS = ['Spring coming.', 'The trees turn green and the flowers come out.', 'Children fly kites in the park.', 'Everyone is happy.'];
+const LEFT_OUT = 'is';
+/** The fake microphone starts speaking this long after it is opened, so no word is lost while the recorder connects. */
+const LEAD_MS = 700;
+
+const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' }, browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
+const phones: Phone[] = [];
+let voiceDir: string;
+const voices: { base64: string; ms: number }[] = [];
+
+beforeAll(() => {
+  voiceDir = mkdtempSync(join(tmpdir(), 'norvo-read-'));
+  READINGS.forEach((text, i) => {
+    const wav = join(voiceDir, `${i}.wav`);
+    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', wav, text]);
+    const bytes = readFileSync(wav);
+    // 16-bit mono: the data chunk follows the 44-byte header.
+    const ms = Math.round(((bytes.length - 44) / 2 / bytes.readUInt32LE(24)) * 1000);
+    voices.push({ base64: bytes.toString('base64'), ms });
+  });
+});
+
+afterAll(async () => {
+  for (const phone of phones) await phone.close();
+  rmSync(voiceDir, { recursive: true, force: true });
+});
+
+async function phoneOf(account: string, password: string): Promise<{ page: Page; main: Frame }> {
+  const phone = await launchPhone(env.browser, env.stack);
+  phones.push(phone);
+  return { page: phone.page, main: await logIn(phone.page, account, password) };
+}
+
+/** Makes the screen's microphone speak the WAV put into `window.__voice` each time it is opened. */
+async function fakeMicrophone(frame: Frame): Promise<void> {
+  await frame.evaluate((lead) => {
+    const w = window as Window & { __voice?: string };
+    navigator.mediaDevices.getUserMedia = async () => {
+      const context = new AudioContext();
+      const bytes = Uint8Array.from(atob(w.__voice ?? ''), (c) => c.charCodeAt(0));
+      const source = context.createBufferSource();
+      source.buffer = await context.decodeAudioData(bytes.buffer);
+      const out = context.createMediaStreamDestination();
+      source.connect(out);
+      source.start(context.currentTime + lead / 1000);
+      return out.stream;
+    };
+  }, LEAD_MS);
+}
+
+/** Holds the talk button while the voice is spoken, then lets go. */
+async function readAloud(page: Page, frame: Frame, voice: { base64: string; ms: number }): Promise<void> {
+  await frame.evaluate((v) => ((window as Window & { __voice?: string }).__voice = v), voice.base64);
+  const box = (await frame.locator('.ra-hold').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await frame.locator('.write-recording', { hasText: '录音中,上划可取消' }).waitFor();
+  await page.waitForTimeout(LEAD_MS + voice.ms + 500);
+  await page.mouse.up();
+}
+
+/** The readings of the essay as the result view of `frame` loads them. */
+function readingsOf(frame: Frame, eid: string): Promise<unknown> {
+  return frame.evaluate(
+    (e) => new Promise((done) => window.app!.ajax({ url: '?c=api&a=essayview&judian=1&eid=' + e, success: (answer) => done((answer.data as { du_snt?: unknown }).du_snt) })),
+    eid,
+  );
+}
+
+describe('reading an assignment aloud', () => {
+  let student: { page: Page; main: Frame };
+  let eid = '';
+  const scores: string[] = [];
+
+  it('scores each sentence as it is read and moves on', async () => {
+    student = await phoneOf('student', 'student123');
+    const { page } = student;
+    const write = await openWriting(page, ridOf('spring'));
+    await expect.poll(() => write.locator('.ra-sentence').count()).toBe(4);
+    await write.locator('.ra-float--reference', { hasText: '标准音频' }).waitFor();
+    await fakeMicrophone(write);
+    await write.locator('.ra-float--start', { hasText: '开始' }).click();
+
+    for (let k = 0; k < READINGS.length; k++) {
+      await write.locator('.ra-panel__title', { hasText: `第${k + 1}/4句` }).waitFor();
+      await readAloud(page, write, voices[k]!);
+      const popup = write.locator('.ra-score');
+      await popup.waitFor({ timeout: 30_000 });
+      const status = await popup.locator('.ra-score__status').innerText();
+      expect(['Perfect', 'Excellent', 'Good', 'Cheer up!', 'Not good']).toContain(status);
+      scores.push(await popup.locator('.score-ring__label').textContent() ?? '');
+      await popup.waitFor({ state: 'detached' });
+    }
+    await waitForToast(page, '已经是最后一句，可以尝试提交！');
+    expect(scores.every((s) => /^\d+(\.5)?$/.test(s))).toBe(true);
+
+    await write.locator('.ra-panel__right', { hasText: '提交' }).click();
+    const view = await screenFrame(page, '/norvo-app/html/view?rid=' + ridOf('spring'));
+    await view.locator('.view-read .view-card__title', { hasText: '我的朗读' }).waitFor();
+    await waitingGone(page);
+    eid = new URL(view.url()).searchParams.get('eid') ?? '';
+    expect(eid).toMatch(/^\d+$/);
+    expect(await view.locator('.view-read__sentence--read').count()).toBe(4);
+  }, 180_000);
+
+  it('shows the word left out as missing and the others correct, with the three sub-scores', async () => {
+    const { page } = student;
+    const view = await screenFrame(page, '/norvo-app/html/view?rid=' + ridOf('spring'));
+    await view.getByText('按句播放').click();
+    const play = await screenFrame(page, '/norvo-app/html/view-21-play');
+    await play.locator('.play21-card__heard').waitFor({ timeout: 20_000 });
+    // Stepping stops the continuous play; back on the first sentence, its card stays.
+    await play.getByRole('button', { name: '下一句' }).click();
+    await play.getByRole('button', { name: '上一句' }).click();
+    await play.locator('.van-nav-bar__title', { hasText: '第1/4句' }).waitFor();
+    await play.locator('.play21-card__sentence', { hasText: 'Spring is coming.' }).waitFor();
+    const words = await play.locator('.play21-word').evaluateAll((els) =>
+      els.map((e) => ({ s: e.textContent, kind: e.getAttribute('data-kind'), colour: getComputedStyle(e).color, line: getComputedStyle(e).textDecorationLine })),
+    );
+    const missing = words.find((w) => w.s === LEFT_OUT)!;
+    expect(missing).toMatchObject({ kind: '1', colour: 'rgb(65, 105, 225)', line: 'underline' });
+    expect(words.filter((w) => w.s !== LEFT_OUT).map((w) => [w.s, w.kind])).toEqual([['spring', '2'], ['coming', '2']]);
+    const scores = await play.locator('.play21-card__scores').innerText();
+    expect(scores).toMatch(/完整度：0\.\d+\n标准度：[\d.]+\n流利度：[\d.]+/);
+    expect(await play.locator('.play21-badge').innerText()).not.toBe('60');
+  }, 60_000);
+
+  it('shows the teacher the same readings', async () => {
+    const teacher = await phoneOf('teacher', 'teacher123');
+    await teacher.main.evaluate(([r, e]) => window.app!.goscreen({ url: `view?rid=${r}&eid=${e}`, open_type: 'http', id: 'essay' }), [ridOf('spring'), eid] as const);
+    const view = await screenFrame(teacher.page, `/norvo-app/html/view?rid=${ridOf('spring')}&eid=${eid}`);
+    await view.locator('.view-read .view-card__title', { hasText: '我的朗读' }).waitFor();
+    expect(await view.locator('.view-read__sentence--read').count()).toBe(4);
+    const studentView = await screenFrame(student.page, '/norvo-app/html/view?rid=' + ridOf('spring'));
+    expect(await readingsOf(view, eid)).toEqual(await readingsOf(studentView, eid));
+    }, 60_000);
+});
