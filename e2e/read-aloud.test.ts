@@ -4,38 +4,28 @@
  * evaluator scores it, the recording goes to the object store, and student and
  * teacher replay the readings word by word.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { logIn, waitForToast } from './phone-session';
+import { fakeMicrophone, MICROPHONE_ARGS, readAloud, spokenVoice, type Voice } from './read-aloud-steps';
 import { useStack } from './stack-fixture';
 import { openWriting, ridOf, waitingGone } from './write-steps';
 
 /** The seeded spring text, sentence by sentence, as the student reads it; the first leaves out "is". */
 const READINGS = ['Spring coming.', 'The trees turn green and the flowers come out.', 'Children fly kites in the park.', 'Everyone is happy.'];
 const LEFT_OUT = 'is';
-/** The fake microphone starts speaking this long after it is opened, so no word is lost while the recorder connects. */
-const LEAD_MS = 700;
-
-const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' }, browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
+const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' }, browserArgs: MICROPHONE_ARGS });
 const phones: Phone[] = [];
 let voiceDir: string;
-const voices: { base64: string; ms: number }[] = [];
+let voices: Voice[] = [];
 
 beforeAll(() => {
   voiceDir = mkdtempSync(join(tmpdir(), 'norvo-read-'));
-  READINGS.forEach((text, i) => {
-    const wav = join(voiceDir, `${i}.wav`);
-    execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', wav, text]);
-    const bytes = readFileSync(wav);
-    // 16-bit mono: the data chunk follows the 44-byte header.
-    const ms = Math.round(((bytes.length - 44) / 2 / bytes.readUInt32LE(24)) * 1000);
-    voices.push({ base64: bytes.toString('base64'), ms });
-  });
+  voices = READINGS.map((text, i) => spokenVoice(voiceDir, String(i), text));
 });
 
 afterAll(async () => {
@@ -47,34 +37,6 @@ async function phoneOf(account: string, password: string): Promise<{ page: Page;
   const phone = await launchPhone(env.browser, env.stack);
   phones.push(phone);
   return { page: phone.page, main: await logIn(phone.page, account, password) };
-}
-
-/** Makes the screen's microphone speak the WAV put into `window.__voice` each time it is opened. */
-async function fakeMicrophone(frame: Frame): Promise<void> {
-  await frame.evaluate((lead) => {
-    const w = window as Window & { __voice?: string };
-    navigator.mediaDevices.getUserMedia = async () => {
-      const context = new AudioContext();
-      const bytes = Uint8Array.from(atob(w.__voice ?? ''), (c) => c.charCodeAt(0));
-      const source = context.createBufferSource();
-      source.buffer = await context.decodeAudioData(bytes.buffer);
-      const out = context.createMediaStreamDestination();
-      source.connect(out);
-      source.start(context.currentTime + lead / 1000);
-      return out.stream;
-    };
-  }, LEAD_MS);
-}
-
-/** Holds the talk button while the voice is spoken, then lets go. */
-async function readAloud(page: Page, frame: Frame, voice: { base64: string; ms: number }): Promise<void> {
-  await frame.evaluate((v) => ((window as Window & { __voice?: string }).__voice = v), voice.base64);
-  const box = (await frame.locator('.ra-hold').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await frame.locator('.write-recording', { hasText: '录音中,上划可取消' }).waitFor();
-  await page.waitForTimeout(LEAD_MS + voice.ms + 500);
-  await page.mouse.up();
 }
 
 /** The readings of the essay as the result view of `frame` loads them. */
