@@ -7,6 +7,7 @@ import { BrowserBack, routeEscape } from './back-key';
 import { buildPhone } from './chrome';
 import { ShellDialogs } from './dialogs';
 import type { ShellInspector } from './inspector';
+import { keepForOffline } from './offline';
 import { mountOverlay } from './overlay';
 import { Shell } from './shell';
 import './shell.css';
@@ -39,6 +40,7 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   publish(shell);
   const hideSplash = chrome.showSplash(settings.displayName);
   const launch = shell.start();
+  keepForOffline(window);
   // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
   void launch.firstLoad.then(() => window.setTimeout(hideSplash, splashDelay(settings.splashDelay)));
 }

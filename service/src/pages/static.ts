@@ -70,6 +70,8 @@ export function registerClientPages(app: FastifyInstance, distDir: string): void
   }
 
   app.get('/', PAGE, (request, reply) => serve(request, reply, pagesDir, '/', NO_CACHE));
+  // The service worker lives at the top, so that it may serve the shell and the app package.
+  app.get('/sw.js', PAGE, (request, reply) => serve(request, reply, distDir, '/sw.js', NO_CACHE));
   app.get('/assets/*', PAGE, (request, reply) =>
     serve(request, reply, assetsDir, pathAfter(request.url, '/assets'), LONG_CACHE),
   );
