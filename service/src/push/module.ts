@@ -21,12 +21,28 @@ export interface PushServers {
 
 const SWEEP_EVERY_MS = 1000;
 
+/** The time the push servers keep: the wall clock, or a test's virtual clock. */
+export interface PushClock {
+  now(): number;
+  /** Runs `fn` every `ms`; returns the stop. */
+  every(ms: number, fn: () => void): () => void;
+}
+
+const wallClock: PushClock = {
+  now: Date.now,
+  every(ms, fn) {
+    const timer = setInterval(fn, ms);
+    timer.unref();
+    return () => clearInterval(timer);
+  },
+};
+
 function whole(value: string, fallback: number, min: number): number {
   const n = Number.parseInt(value, 10);
   return Number.isFinite(n) && n >= min ? n : fallback;
 }
 
-function hubOptions(settings: ServiceSettings, freshClientsStartAtSign: boolean): HubOptions {
+function hubOptions(settings: ServiceSettings, freshClientsStartAtSign: boolean, clock: PushClock): HubOptions {
   return {
     pollSeconds: whole(settings.pushPollSeconds, 30, 1),
     maxPollsPerChannel: whole(settings.pushMaxPollsPerChannel, 8, 1),
@@ -35,7 +51,7 @@ function hubOptions(settings: ServiceSettings, freshClientsStartAtSign: boolean)
     maxChannels: whole(settings.pushMaxChannels, 100_000, 1),
     channelsPerHolder: whole(settings.pushChannelsPerUser, 20, 1),
     freshClientsStartAtSign,
-    now: Date.now,
+    now: () => clock.now(),
   };
 }
 
@@ -53,6 +69,8 @@ export interface PushModuleOptions {
    * benchmarks without essays give their own.
    */
   follows?: EssayFollowers;
+  /** The wall clock by default; transport tests run the servers on a virtual one. */
+  clock?: PushClock;
 }
 
 export function createPushModule(expose?: (servers: PushServers) => void, options: PushModuleOptions = {}): ServiceModule {
@@ -61,9 +79,10 @@ export function createPushModule(expose?: (servers: PushServers) => void, option
     let pollPort: number | null = null;
     let pollListening: (port: number) => void = () => undefined;
     const ready = new Promise<number>((done) => (pollListening = done));
+    const clock = options.clock ?? wallClock;
     const servers: PushServers = {
-      comet: new PushHub(hubOptions(ctx.settings, false)),
-      chat: new PushHub(hubOptions(ctx.settings, true)),
+      comet: new PushHub(hubOptions(ctx.settings, false, clock)),
+      chat: new PushHub(hubOptions(ctx.settings, true, clock)),
       pollPort: () => pollPort,
       pollReady: () => ready,
     };
@@ -82,11 +101,10 @@ export function createPushModule(expose?: (servers: PushServers) => void, option
       },
     };
 
-    const sweep = setInterval(() => {
+    const stopSweeping = clock.every(SWEEP_EVERY_MS, () => {
       servers.comet.sweep();
       servers.chat.sweep();
-    }, SWEEP_EVERY_MS);
-    sweep.unref();
+    });
 
     ctx.app.addHook('onListen', async () => {
       pollServer = createPollServer(servers.chat);
@@ -106,7 +124,7 @@ export function createPushModule(expose?: (servers: PushServers) => void, option
       servers.chat.closeAll();
     });
     ctx.app.addHook('onClose', async () => {
-      clearInterval(sweep);
+      stopSweeping();
       if (pollServer) await shut(pollServer);
     });
     expose?.(servers);

@@ -1,29 +1,53 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { IComet } from '../../../core/comet';
+import { VirtualClock, flushMicrotasks } from '../../../platform/memory/clock';
 import type { PushHub } from './hub';
 import { livePhone, type LivePhone } from './testing/live-phone';
 import { startLivePushService, type LivePushService } from './testing/live-service';
 
-/** Waits on real time for a condition the servers and the client reach by themselves. */
-async function until(what: string, condition: () => boolean, limitMs = 10_000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
 type Server = 'comet' | 'chat';
 
+/** The servers and the phones share one virtual clock; the network between them is real. */
+const STEP_MS = 100;
+let clock: VirtualClock;
 let live: LivePushService;
 let phones: LivePhone[] = [];
+
+/** Waits (for the network, in real time) until every request on its way is a poll the servers hold open. */
+async function quiet(): Promise<void> {
+  for (let round = 0; round < 2000; round++) {
+    await flushMicrotasks(2);
+    const polls = phones.reduce((n, p) => n + p.inFlight.polls, 0);
+    const others = phones.reduce((n, p) => n + p.inFlight.others, 0);
+    const open = live.servers.comet.stats().openPolls + live.servers.chat.stats().openPolls;
+    if (others === 0 && polls === open) return;
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  throw new Error('the network did not settle');
+}
+
+/** Moves the virtual clock on in small steps, the network settled between them, until `condition` holds. */
+async function until(what: string, condition: () => boolean, limitMs = 10_000): Promise<void> {
+  const end = clock.now() + limitMs;
+  for (;;) {
+    await quiet();
+    if (condition()) return;
+    if (clock.now() >= end) throw new Error(`gave up waiting for ${what}`);
+    await clock.advance(STEP_MS);
+  }
+}
 
 /**
  * A 2 s poll time makes the silence limit 2.4 s; the phones' random 0 makes
  * the keep-alive pause 1 s and the 429 back-off 5 s.
  */
 async function serve(pollSeconds = 2): Promise<void> {
-  live = await startLivePushService({ NORVO_PUSH_POLL_SECONDS: String(pollSeconds), NORVO_PUSH_MAX_POLLS_PER_CHANNEL: '1' });
+  const time = (clock = new VirtualClock(Date.now()));
+  const every = (ms: number, fn: () => void) => {
+    const id = time.schedule('push servers', fn, ms, true);
+    return () => time.cancel(id);
+  };
+  live = await startLivePushService({ NORVO_PUSH_POLL_SECONDS: String(pollSeconds), NORVO_PUSH_MAX_POLLS_PER_CHANNEL: '1' }, [], { now: () => time.now(), every });
 }
 
 afterEach(async () => {
@@ -35,7 +59,7 @@ afterEach(async () => {
 /** A logged-in phone with a client on the student's chat channel or a scoring channel. */
 async function subscriber(server: Server, channel?: string) {
   const state = await live.login('student', 'student123');
-  const phone = livePhone({ origin: live.origin, pollPort: live.pollPort, state, random: 0 });
+  const phone = livePhone({ origin: live.origin, pollPort: live.pollPort, state, random: 0, clock });
   phones.push(phone);
   const received: string[] = [];
   const cname = channel ?? (server === 'chat' ? `u_${state.userinfo.uid}` : 'kv_31_777');
@@ -103,9 +127,9 @@ describe('push servers with the real client on 127.0.0.1', () => {
     s.publish('answers the open poll');
     await until('the alert', () => s.phone.alerts.length > 0);
     expect(s.phone.alerts).toEqual(['token error!']);
-    const refusedAt = Date.now();
+    const refusedAt = clock.now();
     await until('a new sign-in', () => s.phone.sent.some((r) => r.url.includes('/icomet/sign') && r.at > refusedAt), 5000);
-    expect(Date.now() - refusedAt).toBeGreaterThanOrEqual(2000);
+    expect(clock.now() - refusedAt).toBeGreaterThanOrEqual(2000);
     await s.waitForPoll();
     s.publish('back');
     await until('the message after recovery', () => s.received.includes('back'));
@@ -120,7 +144,7 @@ describe('push servers with the real client on 127.0.0.1', () => {
     // A second client on the same channel finds the only place taken.
     const second = await subscriber('comet', s.cname);
     await until('the refusal', () => second.phone.logs.some((l) => l.includes('resp {"type":"429"')));
-    const refusedAt = Date.now();
+    const refusedAt = clock.now();
     const polls = () => second.phone.sent.filter((r) => r.url.includes('/icomet/sub'));
     const before = polls().length;
     s.client.stop();

@@ -2,12 +2,15 @@ import { clientSettingsFromEnv, resolveSettings } from '../../../../config/setti
 import { createApp, type App } from '../../../../core/app';
 import { MemoryPlatform } from '../../../../platform/memory/platform';
 import type { HttpRequest, Runtime, Timers } from '../../../../platform/runtime';
+import type { VirtualClock } from '../../../../platform/memory/clock';
 import { createFetchHttp } from '../../../../platform/web/http';
 
 export interface LivePhone {
   app: App;
-  /** Every request sent, with the wall-clock time it left. */
+  /** Every request sent, with the time it left (the phone's clock). */
   sent: { url: string; at: number }[];
+  /** Requests on their way: long polls (`/icomet/sub`, `/poll`) and the rest. */
+  inFlight: { polls: number; others: number };
   alerts: string[];
   logs: string[];
   /** Ends the phone's timers and requests, like a closed screen. */
@@ -41,12 +44,30 @@ function liveTimers(): Timers & { clearAll(): void } {
   };
 }
 
+let phones = 0;
+
+/** Timers on a virtual clock, each cancelled when the phone closes. */
+function virtualTimers(clock: VirtualClock): Timers & { clearAll(): void } {
+  const owner = `live-phone-${++phones}`;
+  return {
+    now: () => clock.now(),
+    setTimeout: (fn, ms) => clock.schedule(owner, fn, ms, false),
+    setInterval: (fn, ms) => clock.schedule(owner, fn, ms, true),
+    clearTimeout: (id) => clock.cancel(id),
+    clearInterval: (id) => clock.cancel(id),
+    clearAll: () => clock.cancelOwner(owner),
+  };
+}
+
+const isPoll = (url: string): boolean => /\/icomet\/sub\b|\/poll\b/.test(new URL(url).pathname);
+
 /**
- * The `app` module of one screen talking real HTTP with real time: the memory
- * runtime for everything else, `fetch` and node timers for the network and the
- * clock. `random` fixes the client's random draws so back-off delays are known.
+ * The `app` module of one screen talking real HTTP: the memory runtime for
+ * everything else, `fetch` for the network, and node timers for the clock, or
+ * `clock` (a virtual clock the test moves, request time limits included).
+ * `random` fixes the client's random draws so back-off delays are known.
  */
-export function livePhone(options: { origin: string; pollPort: number; state?: unknown; random?: number }): LivePhone {
+export function livePhone(options: { origin: string; pollPort: number; state?: unknown; random?: number; clock?: VirtualClock }): LivePhone {
   const platform = new MemoryPlatform();
   if (options.state !== undefined) platform.storage.set('$state', JSON.stringify(options.state));
   const base = platform.runtime();
@@ -54,7 +75,9 @@ export function livePhone(options: { origin: string; pollPort: number; state?: u
   const alerts: string[] = [];
   const logs: string[] = [];
   const controllers = new Set<AbortController>();
+  const inFlight = { polls: 0, others: 0 };
   let closed = false;
+  const timers = options.clock ? virtualTimers(options.clock) : liveTimers();
   const fetchHttp = createFetchHttp(
     (input, init) => fetch(input, init),
     {
@@ -64,15 +87,23 @@ export function livePhone(options: { origin: string; pollPort: number; state?: u
         return () => controllers.delete(controller);
       },
     },
-    { setTimeout: ((fn: () => void, ms: number) => setTimeout(fn, ms)) as unknown as Window['setTimeout'], clearTimeout: ((id: NodeJS.Timeout) => clearTimeout(id)) as unknown as Window['clearTimeout'] },
+    {
+      setTimeout: ((fn: () => void, ms: number) => timers.setTimeout(fn, ms)) as unknown as Window['setTimeout'],
+      clearTimeout: ((id: number) => timers.clearTimeout(id)) as unknown as Window['clearTimeout'],
+    },
   );
-  const timers = liveTimers();
   const rt: Runtime = {
     ...base,
     http: {
-      send(request: HttpRequest) {
-        sent.push({ url: request.url, at: Date.now() });
-        return fetchHttp.send(request);
+      async send(request: HttpRequest) {
+        sent.push({ url: request.url, at: timers.now() });
+        const kind = isPoll(request.url) ? 'polls' : 'others';
+        inFlight[kind] += 1;
+        try {
+          return await fetchHttp.send(request);
+        } finally {
+          inFlight[kind] -= 1;
+        }
       },
     },
     timers,
@@ -84,6 +115,7 @@ export function livePhone(options: { origin: string; pollPort: number; state?: u
   return {
     app: createApp(rt, settings),
     sent,
+    inFlight,
     alerts,
     logs,
     close() {

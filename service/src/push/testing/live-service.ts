@@ -5,7 +5,7 @@ import { clientSettingsFromEnv, serviceSettingsFromEnv } from '../../../../confi
 import { accountsModule } from '../../accounts/module';
 import type { ServiceModule } from '../../context';
 import { buildService, type Service } from '../../server';
-import { createPushModule, type PushServers } from '../module';
+import { createPushModule, type PushClock, type PushServers } from '../module';
 
 export interface LivePushService {
   origin: string;
@@ -22,9 +22,9 @@ export interface LivePushService {
 
 /**
  * Accounts and push servers listening on 127.0.0.1 with settings from `env` (e.g. a short poll time);
- * `modules` are started after them (the message server, for chat).
+ * `modules` are started after them (the message server, for chat); `clock` is the push servers' time (a test's virtual clock).
  */
-export async function startLivePushService(env: Record<string, string> = {}, modules: ServiceModule[] = []): Promise<LivePushService> {
+export async function startLivePushService(env: Record<string, string> = {}, modules: ServiceModule[] = [], clock?: PushClock): Promise<LivePushService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'norvo-push-'));
   const client = clientSettingsFromEnv();
   let servers: PushServers | null = null;
@@ -39,7 +39,7 @@ export async function startLivePushService(env: Record<string, string> = {}, mod
       distDir: join(dataDir, 'no-build'),
       logger: { level: 'silent' },
       // No essays here: any logged-in user follows any scoring channel, so the transport is measured alone.
-      modules: [accountsModule, createPushModule((s) => (servers = s), { follows: () => true }), ...modules],
+      modules: [accountsModule, createPushModule((s) => (servers = s), { follows: () => true, clock }), ...modules],
     });
     await service.app.listen({ host: '127.0.0.1', port });
     const address = service.app.server.address();
