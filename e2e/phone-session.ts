@@ -1,8 +1,6 @@
-/** Steps shared by the browser tests: the launch screen, toasts, logging in through the real login screen. */
+/** Steps shared by the browser tests and the benchmarks: the launch screen, toasts, logging in through the real login screen. Free of the test runner, so benchmarks can use them. */
 import type { Frame, Page } from 'playwright-core';
-import { afterAll } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
-import type { StackFixture } from './stack-fixture';
+import { screenFrame } from './harness';
 
 export interface ShownScreen {
   id: string;
@@ -66,26 +64,4 @@ export async function logIn(page: Page, account: string, password: string): Prom
 /** The frame of the tab screen `id` (its address is the page server's base + id). */
 export function tabFrame(page: Page, id: string): Promise<Frame> {
   return screenFrame(page, `/norvo-app/${id}?d=`);
-}
-
-export interface LoggedInPhone {
-  page: Page;
-  /** The main frame after the login. */
-  main: Frame;
-}
-
-/**
- * Opens phones on the stack of a test file, each logged in through the login screen; all of them are
- * closed after the file's tests.
- */
-export function loggedInPhones(env: StackFixture): (account: string, password: string) => Promise<LoggedInPhone> {
-  const phones: Phone[] = [];
-  afterAll(async () => {
-    for (const phone of phones) await phone.close();
-  });
-  return async (account, password) => {
-    const phone = await launchPhone(env.browser, env.stack);
-    phones.push(phone);
-    return { page: phone.page, main: await logIn(phone.page, account, password) };
-  };
 }

@@ -9,17 +9,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
-import { logIn, waitForToast } from './phone-session';
+import { screenFrame } from './harness';
+import { waitForToast } from './phone-session';
 import { fakeMicrophone, MICROPHONE_ARGS, readAloud, spokenVoice, type Voice } from './read-aloud-steps';
-import { useStack } from './stack-fixture';
+import { loggedInPhones, useStack, type LoggedInPhone } from './stack-fixture';
 import { openWriting, ridOf, waitingGone } from './write-steps';
 
 /** The seeded spring text, sentence by sentence, as the student reads it; the first leaves out "is". */
 const READINGS = ['Spring coming.', 'The trees turn green and the flowers come out.', 'Children fly kites in the park.', 'Everyone is happy.'];
 const LEFT_OUT = 'is';
 const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' }, browserArgs: MICROPHONE_ARGS });
-const phones: Phone[] = [];
+const phoneOf = loggedInPhones(env);
 let voiceDir: string;
 let voices: Voice[] = [];
 
@@ -28,16 +28,7 @@ beforeAll(() => {
   voices = READINGS.map((text, i) => spokenVoice(voiceDir, String(i), text));
 });
 
-afterAll(async () => {
-  for (const phone of phones) await phone.close();
-  rmSync(voiceDir, { recursive: true, force: true });
-});
-
-async function phoneOf(account: string, password: string): Promise<{ page: Page; main: Frame }> {
-  const phone = await launchPhone(env.browser, env.stack);
-  phones.push(phone);
-  return { page: phone.page, main: await logIn(phone.page, account, password) };
-}
+afterAll(() => rmSync(voiceDir, { recursive: true, force: true }));
 
 /** The readings of the essay as the result view of `frame` loads them. */
 function readingsOf(frame: Frame, eid: string): Promise<unknown> {
@@ -48,7 +39,7 @@ function readingsOf(frame: Frame, eid: string): Promise<unknown> {
 }
 
 describe('reading an assignment aloud', () => {
-  let student: { page: Page; main: Frame };
+  let student: LoggedInPhone;
   let eid = '';
   const scores: string[] = [];
 

@@ -1,7 +1,8 @@
 /** The service and Chromium that the tests of a browser-test file share. */
-import type { Browser } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser, startStack, type Stack } from './harness';
+import { launchBrowser, launchPhone, startStack, type Phone, type Stack } from './harness';
+import { logIn } from './phone-session';
 
 export interface StackFixture {
   readonly stack: Stack;
@@ -35,5 +36,27 @@ export function useStack(options: { env?: Record<string, string>; browserArgs?: 
     get browser() {
       return started(browser, 'browser');
     },
+  };
+}
+
+export interface LoggedInPhone {
+  page: Page;
+  /** The main frame after the login. */
+  main: Frame;
+}
+
+/**
+ * Opens phones on the stack of a test file, each logged in through the login screen; all of them are
+ * closed after the file's tests.
+ */
+export function loggedInPhones(env: StackFixture): (account: string, password: string) => Promise<LoggedInPhone> {
+  const phones: Phone[] = [];
+  afterAll(async () => {
+    for (const phone of phones) await phone.close();
+  });
+  return async (account, password) => {
+    const phone = await launchPhone(env.browser, env.stack);
+    phones.push(phone);
+    return { page: phone.page, main: await logIn(phone.page, account, password) };
   };
 }

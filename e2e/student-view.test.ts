@@ -1,8 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { framesDrawn, screenFrame } from './harness';
-import { useStack } from './stack-fixture';
-import { loggedInPhones } from './phone-session';
+import { loggedInPhones, useStack } from './stack-fixture';
 
 const MISSPELT = 'We visitted the old town and it was very beautiful.';
 const CORRECTED = 'We visited the old town and it was very beautiful.';

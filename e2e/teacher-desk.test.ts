@@ -2,8 +2,8 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { seedIntoDataFolder } from '../service/src/essays/testing/classSeed';
 import { screenFrame } from './harness';
-import { loggedInPhones, shellScreens, tabFrame, waitForToast, type LoggedInPhone } from './phone-session';
-import { useStack } from './stack-fixture';
+import { shellScreens, tabFrame, waitForToast } from './phone-session';
+import { loggedInPhones, useStack, type LoggedInPhone } from './stack-fixture';
 import { pullDown, pullUp, swipeLeft } from './touch';
 
 const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' } });

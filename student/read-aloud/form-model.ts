@@ -51,6 +51,8 @@ export interface ReadAloudForm {
   save(): void;
   /** Stops playback (the screen is left or records). */
   stop(): void;
+  /** The back key: from the panel back to the list (true); from the list the screen's own back (false). */
+  back(): boolean;
 }
 
 function answerOf(textAnswer: string): Record<string, unknown> | null {
@@ -244,6 +246,12 @@ export function createReadAloudForm(screen: WriteScreen, state: ReadAloudState):
     stop: () => {
       playback.stop();
       playover();
+    },
+    back() {
+      if (state.s21.main !== 'panal') return false;
+      state.show.more = false;
+      state.s21.main = 'main';
+      return true;
     },
   };
 }

@@ -99,7 +99,8 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
       const uid = state.user.userinfo?.uid;
       state.g.save_key = mainDraftKey(uid, query.rid);
       state.dc.save_key_ld = detailDraftKey(uid, query.rid);
-      rt.windows.setBackAction(leave);
+      // The read-aloud panel goes back to its sentence list first.
+      rt.windows.setBackAction(() => hooks.readAloud?.back?.() || leave());
       closeOnceHandedOver(screen);
       loadAssignment(screen, formLoaded);
     },

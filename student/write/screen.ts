@@ -11,7 +11,7 @@ export interface WriteQuery {
 /** What the screen does that only its view can: move the focus, and the read-aloud form of its own module. */
 export interface WriteHooks {
   focusTitle?(): void;
-  readAloud?: { setup(): void; save(): void };
+  readAloud?: { setup(): void; save(): void; /** True when it handled the back action itself. */ back?(): boolean };
 }
 
 /** Everything the writing screen's operations share. */
