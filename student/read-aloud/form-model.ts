@@ -3,7 +3,7 @@ import { UPLOAD_BLOCK_SIZE, UPLOAD_PRIORITY } from '../../core/upload/upyun';
 import { closeReadAloud, reportReadSentence } from '../../core/api/reading';
 import { isRecord, member, text } from '../../core/values';
 import type { WriteScreen } from '../write/screen';
-import { openResultView, reloadStudentList } from '../write/submit';
+import { openResultView, reloadStudentList, submitStarted } from '../write/submit';
 import type { ReadAloudState } from './form-state';
 import { createPlayback } from './playback';
 import { base64Json, evaluatedScore, sentencesOf, storedReadingOf, type ReadSentence } from './sentences';
@@ -233,6 +233,8 @@ export function createReadAloudForm(screen: WriteScreen, state: ReadAloudState):
       app.showWaiting(SAVING);
       const fields = { rid: screen.query.rid, eid: screen.state.f.eid || '0', stu_class: screen.state.f.stu_class ?? '' };
       closeReadAloud(app, fields, {
+        // "提交" does nothing more while this post is on its way.
+        ended: submitStarted(screen),
         answered: (result) => {
           app.closeWaiting();
           if (!result.ok) return app.msg(result.reason);
