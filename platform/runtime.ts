@@ -276,11 +276,16 @@ export interface ImageTools {
   size(path: string): Promise<{ width: number; height: number }>;
   /** Scales (keeping the aspect) to the given side and re-encodes into `target`. */
   compress(options: { src: string; target: string; width?: number; height?: number; quality?: number }): Promise<FileInfo>;
-  /** Crops, scales and encodes a picture (drawing surface). */
+  /**
+   * Crops, scales and encodes a picture (drawing surface). With `place` the
+   * whole picture is drawn at that rectangle of the output instead (parts
+   * outside the output are cut off, uncovered parts stay white); `crop` is then ignored.
+   */
   render(options: {
     src: string;
     target: string;
     crop?: { x: number; y: number; width: number; height: number };
+    place?: { x: number; y: number; width: number; height: number };
     width: number;
     height: number;
     format: 'jpeg' | 'png';

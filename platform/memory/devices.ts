@@ -235,7 +235,10 @@ export class MemoryImages implements ImageTools {
     return info;
   }
 
-  async render(o: { src: string; target: string; width: number; height: number }): Promise<FileInfo> {
+  readonly renders: Parameters<ImageTools['render']>[0][] = [];
+
+  async render(o: Parameters<ImageTools['render']>[0]): Promise<FileInfo> {
+    this.renders.push(o);
     await this.size(o.src);
     const info = this.files.put(o.target, new Uint8Array(32));
     this.sizes.set(info.fullPath, { width: o.width, height: o.height });

@@ -87,7 +87,8 @@ export function createWebImages(files: FileSystem, win: Window = window): ImageT
     return files.write(target, new Uint8Array(await blob.arrayBuffer()));
   };
 
-  const draw = (bitmap: ImageBitmap, crop: { x: number; y: number; width: number; height: number }, width: number, height: number): HTMLCanvasElement => {
+  type Rect = { x: number; y: number; width: number; height: number };
+  const draw = (bitmap: ImageBitmap, crop: Rect, width: number, height: number, place: Rect = { x: 0, y: 0, width, height }): HTMLCanvasElement => {
     const canvas = win.document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -95,7 +96,7 @@ export function createWebImages(files: FileSystem, win: Window = window): ImageT
     if (!g) throw new Error('canvas unavailable');
     g.fillStyle = '#ffffff';
     g.fillRect(0, 0, width, height);
-    g.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, 0, 0, width, height);
+    g.drawImage(bitmap, crop.x, crop.y, crop.width, crop.height, place.x, place.y, place.width, place.height);
     return canvas;
   };
 
@@ -118,8 +119,10 @@ export function createWebImages(files: FileSystem, win: Window = window): ImageT
     },
     async render(o) {
       const bitmap = await decode(o.src);
-      const crop = o.crop ?? { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
-      const canvas = draw(bitmap, crop, Math.max(1, Math.round(o.width)), Math.max(1, Math.round(o.height)));
+      const whole = { x: 0, y: 0, width: bitmap.width, height: bitmap.height };
+      const width = Math.max(1, Math.round(o.width));
+      const height = Math.max(1, Math.round(o.height));
+      const canvas = o.place ? draw(bitmap, whole, width, height, o.place) : draw(bitmap, o.crop ?? whole, width, height);
       bitmap.close();
       return encode(canvas, o.format === 'png' ? 'image/png' : 'image/jpeg', encoderQuality(o.quality), o.target);
     },

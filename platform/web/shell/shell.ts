@@ -221,7 +221,9 @@ export class Shell implements ShellHost, ScreenHost {
     // Acts after the touch handler of the screen's own document has returned.
     window.setTimeout(() => {
       if (screen.closed) return;
-      if (screen.style.popGesture === 'hide') screen.hide();
+      // A screen that replaced its back action decides what leaving means (saving first, asking first).
+      if (screen.listeners.back && screen.style.popGesture !== 'none') this.runBack(screen);
+      else if (screen.style.popGesture === 'hide') screen.hide();
       else if (screen.style.popGesture !== 'none') screen.close();
     }, 0);
   }

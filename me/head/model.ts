@@ -1,0 +1,128 @@
+import type { App } from '../../core/app';
+import { isRecord } from '../../student/shared/values';
+import { ME_SCREEN_ID, freshPictureAddress } from '../shared/screens';
+import { FRAME_SIDE, cropPlacement, type Size } from './crop';
+import { freshCrop, type CropState } from './gestures';
+
+export const UPLOAD_QUERY = '?a=head&c=v2&do=uploadFile&_display=json';
+/** The file sent is named "123.jpg", whatever picture it came from. */
+export const UPLOAD_FILE = '_doc/head/123.jpg';
+const PREVIEW_FILE = '_doc/head/preview.jpg';
+
+export interface AvatarState {
+  /** The current avatar, fetched afresh. */
+  current: string;
+  /** Local path of the chosen picture; '' until one is chosen. */
+  picture: string;
+  /** Address the working area shows it from. */
+  pictureUrl: string;
+  /** 0 × 0 until the picture has loaded. */
+  natural: Size;
+  crop: CropState;
+  preview: string;
+  uploading: boolean;
+}
+
+export function initialAvatarState(): AvatarState {
+  return { current: '', picture: '', pictureUrl: '', natural: { width: 0, height: 0 }, crop: freshCrop(), preview: '', uploading: false };
+}
+
+/** Whether "预览" and "上传" can draw: a picture has been chosen and has loaded. */
+export function canDraw(state: AvatarState): boolean {
+  return state.picture !== '' && state.natural.width > 0 && state.natural.height > 0;
+}
+
+function newHeadOf(text: string): boolean {
+  try {
+    const answer: unknown = JSON.parse(text);
+    const data = isRecord(answer) ? answer.data : undefined;
+    const head = isRecord(data) ? data.newHead : undefined;
+    return head !== undefined && head !== null && head !== '' && head !== false;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The avatar editor `html/me-head`: a picture from the gallery or the camera,
+ * moved and zoomed under the crop frame, drawn on the phone as a square JPEG
+ * and uploaded with the user's login.
+ */
+export function createAvatarEditor(app: App, state: AvatarState) {
+  const { rt } = app;
+
+  const draw = (target: string) =>
+    rt.images.render({
+      src: state.picture,
+      target,
+      place: cropPlacement(state.natural, state.crop.scale, state.crop.offset),
+      width: FRAME_SIDE,
+      height: FRAME_SIDE,
+      format: 'jpeg',
+      quality: 100,
+    });
+
+  const choose = async (take: () => Promise<string>): Promise<void> => {
+    let path: string;
+    try {
+      path = await take();
+    } catch {
+      return; // cancelled or failed: nothing changes
+    }
+    if (!path) return;
+    let url: string;
+    try {
+      url = await rt.files.displayUrl(path);
+    } catch {
+      return; // a file that cannot be read changes nothing either
+    }
+    state.picture = path;
+    state.pictureUrl = url;
+    state.natural = { width: 0, height: 0 };
+    state.crop = freshCrop();
+    state.preview = '';
+  };
+
+  return {
+    start(): void {
+      state.current = freshPictureAddress(app.getState().userinfo.head?.b, rt.random());
+    },
+    pickFromGallery: () => choose(() => rt.images.pick()),
+    takePhoto: () => choose(() => rt.images.capture()),
+    /** The working area's picture has loaded: its own size in pixels. */
+    pictureLoaded(natural: Size): void {
+      state.natural = { width: natural.width, height: natural.height };
+    },
+    async preview(): Promise<void> {
+      if (!canDraw(state)) return;
+      try {
+        const file = await draw(PREVIEW_FILE);
+        state.preview = await rt.files.displayUrl(file.path);
+      } catch {
+        /* a picture that cannot be drawn leaves the preview as it was */
+      }
+    },
+    async upload(): Promise<void> {
+      if (!canDraw(state) || state.uploading) return;
+      state.uploading = true;
+      try {
+        const file = await draw(UPLOAD_FILE);
+        const { minfo } = app.getState();
+        const login = minfo ? `&uid=${encodeURIComponent(String(minfo.user_id))}&token=${encodeURIComponent(String(minfo.kelva_token))}` : '';
+        const answer = await rt.files.upload({ url: app.getServer() + UPLOAD_QUERY + login, filePath: file.path, fileField: 'file' });
+        if (answer.status !== 200) return;
+        if (!newHeadOf(answer.text)) {
+          app.msg('上传失败。');
+          return;
+        }
+        app.msg('上传成功。');
+        rt.windows.find(ME_SCREEN_ID)?.reload();
+        rt.windows.current().reload();
+      } catch {
+        /* nothing was sent, or no answer came: the user may upload again */
+      } finally {
+        state.uploading = false;
+      }
+    },
+  };
+}

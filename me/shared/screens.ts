@@ -1,0 +1,16 @@
+/** Identifiers and addresses of the personal centre's screens. */
+export const ME_SCREEN_ID = 'html/me';
+/** The avatar editor is a page of the app package, not of the page server. */
+export const AVATAR_EDITOR = { id: 'html/me-head', address: '_www/html/me-head' } as const;
+export const PROFILE_ADDRESS = 'me-info';
+export const PASSWORD_ADDRESS = 'me-psw';
+export const FEEDBACK_ADDRESS = 'me-fankui';
+export const ABOUT_ADDRESS = 'me-about';
+/** How long "正在保存" stands before a screen that saves on leaving goes away. */
+export const SAVING_NOTICE_MS = 500;
+
+/** A fresh random parameter, so a picture replaced under the same address is fetched again. */
+export function freshPictureAddress(address: string | undefined, random: number): string {
+  if (!address) return '';
+  return address + (address.includes('?') ? '&' : '?') + 'random=' + random;
+}
