@@ -52,8 +52,8 @@ export function createScreenRuntime(connection: ScreenConnection, win: Window & 
         }
       },
       async installPackage(path) {
-        if (info.os.name === 'Web') throw new Error('packages install only on a phone');
-        win.top!.location.href = new URL(path, win.location.href).toString();
+        // A browser has no package installer; callers open the package's address instead.
+        throw new Error(`no package installer in a browser: ${path}`);
       },
     },
     stats: connection.stats,
