@@ -52,13 +52,16 @@ export const assignmentClasses = defineOperation<{ rid: string }, { rq_class: un
   read: (answer) => ({ rq_class: member(answer, 'data').rq_class }),
 });
 
-/** The requirements of an assignment (with the essay `eid` when given); `request` is null when the answer holds none. */
-export const assignmentRequirements = defineOperation<AssignmentRef, { request: Loose | null; request_conf: Loose }>({
+/**
+ * The requirements of an assignment (with the essay `eid` when given); `request` is null when the answer
+ * holds none, `essay` is the caller's essay for it, if any.
+ */
+export const assignmentRequirements = defineOperation<AssignmentRef, { request: Loose | null; request_conf: Loose; essay: Loose | null }>({
   c: 'api',
   a: 'writeview',
   query: ({ rid, eid }) => (eid ? [['rid', rid], ['eid', eid]] : [['rid', rid]]),
   read: (answer) => {
     const data = member(answer, 'data');
-    return { request: isRecord(data.request) ? data.request : null, request_conf: member(data, 'request_conf') };
+    return { request: isRecord(data.request) ? data.request : null, request_conf: member(data, 'request_conf'), essay: isRecord(data.essay) ? data.essay : null };
   },
 });

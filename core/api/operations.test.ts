@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AjaxOptions } from '../envelope';
 import * as assignments from './assignments';
 import * as essays from './essays';
+import * as home from './home';
+import * as profile from './profile';
 import * as messages from './messages';
 import * as reading from './reading';
 import { readResult, type Caller } from './operation';
@@ -34,6 +36,10 @@ describe('operation addresses and fields', () => {
     ['write without essay', (c) => assignments.openForWriting(c, { rid: '1', eid: '' }), '?c=v2&a=write&_display=json&rid=1', undefined],
     ['classes', (c) => assignments.assignmentClasses(c, { rid: '1' }), '?c=v2&a=rq_class&_display=json&rid=1', undefined],
     ['requirements', (c) => assignments.assignmentRequirements(c, { rid: '4' }), '?c=api&a=writeview&rid=4', undefined],
+    ['home feed', (c) => home.homeFeed(c, undefined), '?c=api&a=shouyue', undefined],
+    ['profile', (c) => profile.updateProfile(c, { name: 'a', school: 'b', student_number: '1', class: 'c', sex: '2', tel: '9' }), '?c=api&a=userModifyUinfo', { name: 'a', school: 'b', student_number: '1', class: 'c', sex: '2', tel: '9' }],
+    ['password', (c) => profile.changePassword(c, { oldpwd: 'x', newpwd: 'y' }), '?c=api&a=modifyPassword', { oldpwd: 'x', newpwd: 'y' }],
+    ['feedback', (c) => profile.sendFeedback(c, { info: 'i', name: 'n', school: 's', email: '', tel: '' }), '?c=api&a=fankui&type=100', { info: 'i', name: 'n', school: 's', email: '', tel: '' }],
     ['conversations', (c) => messages.listConversations(c, undefined), 'chat/msg/listFriend', undefined],
     ['marks', (c) => messages.markConversations(c, { chat_ids: ['u_7F-c7_9'] }), 'chat/msg/marks', { chat_ids: ['u_7F-c7_9'] }],
     ['messages', (c) => messages.conversationMessages(c, { chat_id: 'c7_9', T: 'T0' }), 'chat/msg/msglist?chat_id=c7_9&T=T0', undefined],

@@ -1,6 +1,6 @@
 import type { App } from '../../core/app';
-import { failureToast } from '../../core/envelope-response';
-import { succeeded, text } from '../../student/shared/values';
+import { sendFeedback } from '../../core/api/profile';
+import { text } from '../../core/values';
 import { createLeaving } from '../shared/leave-after-save';
 
 export interface FeedbackState {
@@ -29,20 +29,13 @@ export function createFeedbackScreen(app: App, state: FeedbackState) {
       sent = true;
       const { userinfo, minfo } = app.getState();
       const out = createLeaving(app);
-      app.ajax({
-        url: '?c=api&a=fankui&type=100',
-        data: { info, name: text(userinfo.name), school: text(userinfo.school), email: text(userinfo.email), tel: text(minfo?.tel) },
-        success: (answer) => {
-          if (succeeded(answer.error)) {
-            state.info = '';
-            app.msg(FEEDBACK_SENT);
-          }
-          out.answered();
+      sendFeedback(app, { info, name: text(userinfo.name), school: text(userinfo.school), email: text(userinfo.email), tel: text(minfo?.tel) }, {
+        answered: (result) => {
+          if (!result.ok) return;
+          state.info = '';
+          app.msg(FEEDBACK_SENT);
         },
-        sberror: (kind) => {
-          app.msg(failureToast(kind));
-          out.answered();
-        },
+        ended: () => out.answered(),
       });
       out.leave();
     },

@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import { isRecord } from '../../student/shared/values';
+import { isRecord } from '../../core/values';
 import { ME_SCREEN_ID, freshPictureAddress } from '../shared/screens';
 import { FRAME_SIDE, cropPlacement, type Size } from './crop';
 import { freshCrop, type CropState } from './gestures';

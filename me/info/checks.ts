@@ -1,3 +1,4 @@
+import type { ProfileFields } from '../../core/api/profile';
 import type { LoginState } from '../../core/types';
 
 export const INCOMPLETE_PROFILE = '您需要填写完整个人信息！';
@@ -17,7 +18,7 @@ export function profileComplete(state: LoginState): boolean {
 }
 
 /** What `userModifyUinfo` is sent: the six fields of the edited state. */
-export function profileFields(state: LoginState): Record<string, string> {
+export function profileFields(state: LoginState): ProfileFields {
   const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   return {
     name: text(state.userinfo.name),

@@ -1,7 +1,6 @@
 import type { App } from '../../core/app';
-import { failureToast } from '../../core/envelope-response';
+import { updateProfile } from '../../core/api/profile';
 import type { LoginState } from '../../core/types';
-import { succeeded } from '../../student/shared/values';
 import { createLeaving } from '../shared/leave-after-save';
 import { ME_SCREEN_ID } from '../shared/screens';
 import { INCOMPLETE_PROFILE, isStudent, profileComplete, profileFields } from './checks';
@@ -69,21 +68,13 @@ export function createProfileScreen(app: App, state: ProfileState) {
       }
       leaving = true;
       const out = createLeaving(app);
-      app.ajax({
-        url: '?c=api&a=userModifyUinfo',
-        data: profileFields(current),
-        success: (answer) => {
-          if (succeeded(answer.error)) {
-            app.setState({ ...current, ischange: 0 });
-            rt.windows.find(ME_SCREEN_ID)?.reload();
-          }
-          out.answered();
+      updateProfile(app, profileFields(current), {
+        answered: (result) => {
+          if (!result.ok) return;
+          app.setState({ ...current, ischange: 0 });
+          rt.windows.find(ME_SCREEN_ID)?.reload();
         },
-        sberror: (kind) => {
-          app.closeWaiting();
-          app.msg(failureToast(kind));
-          out.answered();
-        },
+        ended: () => out.answered(),
       });
       out.leave('正在保存');
     },

@@ -1,8 +1,7 @@
 import type { App } from '../../core/app';
-import { failureToast } from '../../core/envelope-response';
+import { changePassword } from '../../core/api/profile';
 import { ACCOUNT_KEY } from '../../core/store';
 import type { RememberedAccount } from '../../core/types';
-import { succeeded, text } from '../../student/shared/values';
 
 export interface PasswordForm {
   oldPassword: string;
@@ -57,24 +56,19 @@ export function createPasswordScreen(app: App, form: PasswordForm) {
       const newpwd = form.newPassword.trim();
       sending = true;
       app.showWaiting('正在修改');
-      app.ajax({
-        url: '?c=api&a=modifyPassword',
-        data: { oldpwd, newpwd },
-        success: (answer) => {
-          sending = false;
+      changePassword(app, { oldpwd, newpwd }, {
+        answered: (result) => {
           app.closeWaiting();
-          if (!succeeded(answer.error)) {
-            app.msg(text(answer.error_des));
+          if (!result.ok) {
+            app.msg(result.reason);
             return;
           }
           rememberNewPassword(oldpwd, newpwd);
           app.msg('修改成功');
           rt.windows.back();
         },
-        sberror: (kind) => {
+        ended: () => {
           sending = false;
-          app.closeWaiting();
-          app.msg(failureToast(kind));
         },
       });
     },

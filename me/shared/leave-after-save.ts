@@ -6,9 +6,9 @@ import { SAVING_NOTICE_MS } from './screens';
  * Leaving a screen that saves on its way out: the screen goes out of sight
  * after the notice (or at once), without waiting for the answer, but it is
  * closed only once the answer has been handled — a closed screen's requests
- * are cut off, and the answer still has to be stored. An answer that never
- * reaches the caller (a rejected login is repaired by the envelope instead)
- * closes it once the call's time is up.
+ * are cut off, and the answer still has to be stored. `answered()` is called
+ * once the call has ended whichever way; should it never be, the screen
+ * closes once the call's time is up.
  */
 export function createLeaving(app: App) {
   const { rt } = app;

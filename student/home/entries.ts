@@ -1,4 +1,4 @@
-import { isRecord, text } from '../shared/values';
+import { isRecord, text } from '../../core/values';
 
 /** A grid entry of the home feed. */
 export interface MenuEntry {
