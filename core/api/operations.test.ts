@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AjaxOptions } from '../envelope';
 import * as assignments from './assignments';
 import * as essays from './essays';
 import * as home from './home';
@@ -7,19 +6,9 @@ import * as profile from './profile';
 import * as messages from './messages';
 import * as reading from './reading';
 import { readResult, type Caller } from './operation';
+import { recordingCaller } from './recorder-fixture';
 
-/** A caller that keeps what would be sent and answers with `answer`. */
-function recorder(answer: unknown = { error: 0 }) {
-  const sent: AjaxOptions[] = [];
-  const caller: Caller = {
-    ajax(options) {
-      sent.push(options);
-      options.success?.(answer as never);
-      return true;
-    },
-  };
-  return { caller, sent };
-}
+const recorder = recordingCaller;
 
 describe('operation addresses and fields', () => {
   const cases: [string, (caller: Caller) => boolean, string, unknown][] = [

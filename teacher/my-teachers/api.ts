@@ -1,10 +1,7 @@
-import type { App } from '../../core/app';
-import type { ApiResponse } from '../../core/types';
+import { defineOperation, type OperationResult, type Caller } from '../../core/api/operation';
+import { isRecord, member, text, type Loose } from '../../core/values';
 
-const isOk = (response: ApiResponse) => response.error === 0 || response.error === '0';
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const list = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object') : [];
+const list = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 export interface TeacherLink {
   tid: string;
@@ -28,49 +25,68 @@ export interface TeacherAssignment {
 
 export type Answer<T> = { ok: true; data: T } | { ok: false; error: number; message: string };
 
-const answerOf = <T>(response: ApiResponse, read: (data: unknown) => T): Answer<T> =>
-  isOk(response) ? { ok: true, data: read(response.data) } : { ok: false, error: Number(response.error), message: text(response.error_des) };
+const answerOf = <T>(result: OperationResult<T>): Answer<T> =>
+  result.ok ? { ok: true, data: result.data } : { ok: false, error: result.code, message: result.reason };
+
+const myTeachers = defineOperation<void, TeacherLink[]>({
+  c: 'api',
+  a: 'getMyTeacher',
+  read: (answer) => list(answer.data).map((r) => ({ tid: text(r.tid), teacher_name: text(r.teacher_name) })),
+});
+
+const schoolTeachers = defineOperation<void, SchoolTeacher[]>({
+  c: 'v2',
+  a: 'changeteacher',
+  query: () => [['_display', 'json']],
+  read: (answer) => list(member(answer, 'data').teacher).map((r) => ({ user_id: text(r.user_id), name: text(r.name) })),
+});
+
+/** A teacher's assignments as a joined student sees them: `tid` and `start`, no `limit`. */
+const teacherAssignments = defineOperation<{ tid: string; start: number }, TeacherAssignment[]>({
+  c: 'api',
+  a: 'requestList',
+  query: ({ tid, start }) => [['tid', tid], ['start', start]],
+  read: (answer) =>
+    list(answer.data).map((r) => ({
+      request_id: text(r.request_id),
+      essay_title: text(r.essay_title),
+      topic: text(r.topic),
+      essay_type: text(r.essay_type),
+      request_type: text(r.request_type),
+      essay_cnt: text(r.essay_cnt),
+      end_time_str: text(r.end_time_str),
+    })),
+});
+
+/** Answers a bare list, or something that counts as false. */
+const teacherClasses = defineOperation<{ tid: string }, TeacherClass[] | null>({
+  c: 'ajax',
+  a: 'teacherclass',
+  body: ({ tid }) => ({ tid }),
+  read: (_answer, bare) => (bare ? list(bare).map((r) => ({ id: text(r.id), class: text(r.class) })) : null),
+});
+
+/** Answers a bare value: joining counts any true one, leaving only 1. */
+const teacherChange = defineOperation<Record<string, string | number>, unknown>({
+  c: 'ajax',
+  a: 'teacherChange',
+  body: (fields) => ({ ...fields }),
+  read: (_answer, bare) => bare,
+});
 
 /** `getMyTeacher`: the student's teacher links. */
-export function loadMyTeachers(app: App, done: (answer: Answer<TeacherLink[]>) => void): void {
-  app.ajax({
-    url: '?c=api&a=getMyTeacher',
-    success: (response) => done(answerOf(response, (data) => list(data).map((r) => ({ tid: text(r.tid), teacher_name: text(r.teacher_name) })))),
-  });
+export function loadMyTeachers(app: Caller, done: (answer: Answer<TeacherLink[]>) => void): void {
+  myTeachers(app, undefined, { answered: (result) => done(answerOf(result)) });
 }
 
 /** `changeteacher`: the teachers of the student's school. */
-export function loadSchoolTeachers(app: App, done: (answer: Answer<SchoolTeacher[]>) => void): void {
-  app.ajax({
-    url: '?c=v2&a=changeteacher&_display=json',
-    success: (response) =>
-      done(
-        answerOf(response, (data) =>
-          list(data !== null && typeof data === 'object' ? (data as { teacher?: unknown }).teacher : []).map((r) => ({ user_id: text(r.user_id), name: text(r.name) })),
-        ),
-      ),
-  });
+export function loadSchoolTeachers(app: Caller, done: (answer: Answer<SchoolTeacher[]>) => void): void {
+  schoolTeachers(app, undefined, { answered: (result) => done(answerOf(result)) });
 }
 
 /** `requestList` with `tid`: one page of a teacher's assignments. */
-export function loadTeacherAssignments(app: App, tid: string, start: number, done: (answer: Answer<TeacherAssignment[]>) => void): void {
-  app.ajax({
-    url: `?c=api&a=requestList&tid=${encodeURIComponent(tid)}&start=${start}`,
-    success: (response) =>
-      done(
-        answerOf(response, (data) =>
-          list(data).map((r) => ({
-            request_id: text(r.request_id),
-            essay_title: text(r.essay_title),
-            topic: text(r.topic),
-            essay_type: text(r.essay_type),
-            request_type: text(r.request_type),
-            essay_cnt: text(r.essay_cnt),
-            end_time_str: text(r.end_time_str),
-          })),
-        ),
-      ),
-  });
+export function loadTeacherAssignments(app: Caller, tid: string, start: number, done: (answer: Answer<TeacherAssignment[]>) => void): void {
+  teacherAssignments(app, { tid, start }, { answered: (result) => done(answerOf(result)) });
 }
 
 export interface TeacherClass {
@@ -79,27 +95,16 @@ export interface TeacherClass {
 }
 
 /** `teacherclass`: the classes of a teacher, a bare list; null for an answer that counts as false. */
-export function loadTeacherClasses(app: App, tid: string, done: (classes: TeacherClass[] | null) => void): void {
-  app.ajax({
-    url: '?c=ajax&a=teacherclass',
-    data: { tid },
-    success: (answer: unknown) => {
-      if (!answer) return done(null);
-      done(list(answer).map((r) => ({ id: text(r.id), class: text(r.class) })));
-    },
-  });
+export function loadTeacherClasses(app: Caller, tid: string, done: (classes: TeacherClass[] | null) => void): void {
+  teacherClasses(app, { tid }, { answered: (result) => done(result.data) });
 }
 
 /** `teacherChange`: joins a teacher in a class; any answer that counts as true is success. */
-export function joinTeacher(app: App, fields: { classId: string | number; className: string; tid: string }, done: (ok: boolean) => void): void {
-  app.ajax({ url: '?c=ajax&a=teacherChange', data: { ...fields }, success: (answer: unknown) => done(Boolean(answer)) });
+export function joinTeacher(app: Caller, fields: { classId: string | number; className: string; tid: string }, done: (ok: boolean) => void): void {
+  teacherChange(app, { ...fields }, { answered: (result) => done(Boolean(result.data)) });
 }
 
 /** `teacherChange` with `do` "del": leaves a teacher link; only an answer equal to 1 is success. */
-export function leaveTeacher(app: App, linkId: string, done: (ok: boolean) => void): void {
-  app.ajax({
-    url: '?c=ajax&a=teacherChange',
-    data: { tid: linkId, do: 'del' },
-    success: (answer: unknown) => done(answer === 1 || answer === '1' || answer === true),
-  });
+export function leaveTeacher(app: Caller, linkId: string, done: (ok: boolean) => void): void {
+  teacherChange(app, { tid: linkId, do: 'del' }, { answered: (result) => done(result.data === 1 || result.data === '1' || result.data === true) });
 }

@@ -1,10 +1,7 @@
-import type { App } from '../../core/app';
-import type { ApiResponse } from '../../core/types';
+import { defineOperation, type Caller } from '../../core/api/operation';
+import { isRecord, text, type Loose } from '../../core/values';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const records = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object') : [];
-const isOk = (response: ApiResponse) => response.error === 0 || response.error === '0';
+const records = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 export interface BankCategory {
   cate_id: string;
@@ -18,28 +15,31 @@ export interface BankPrompt {
   essay_cnt: string;
 }
 
+const categories = defineOperation<void, BankCategory[]>({
+  c: 'api',
+  a: 'tikuRequestCate',
+  read: (answer) => records(answer.data).map((r) => ({ cate_id: text(r.cate_id), cate_name: text(r.cate_name) })),
+});
+
+const prompts = defineOperation<{ cid: string; start: number }, BankPrompt[]>({
+  c: 'api',
+  a: 'tikuRequestList',
+  query: ({ cid, start }) => [['cid', cid], ['start', start]],
+  read: (answer) =>
+    records(answer.data).map((r) => ({
+      request_id: text(r.request_id),
+      essay_title: text(r.essay_title),
+      manfen: text(r.manfen),
+      essay_cnt: text(r.essay_cnt),
+    })),
+});
+
 /** `tikuRequestCate`: the categories; null for a refused call. */
-export function loadCategories(app: App, done: (categories: BankCategory[] | null) => void): void {
-  app.ajax({
-    url: '?c=api&a=tikuRequestCate',
-    success: (response) => done(isOk(response) ? records(response.data).map((r) => ({ cate_id: text(r.cate_id), cate_name: text(r.cate_name) })) : null),
-  });
+export function loadCategories(app: Caller, done: (categories: BankCategory[] | null) => void): void {
+  categories(app, undefined, { answered: (result) => done(result.ok ? result.data : null) });
 }
 
 /** `tikuRequestList`: one page of a category's prompts; null for a refused call. */
-export function loadPrompts(app: App, cid: string, start: number, done: (prompts: BankPrompt[] | null) => void): void {
-  app.ajax({
-    url: `?c=api&a=tikuRequestList&cid=${encodeURIComponent(cid)}&start=${start}`,
-    success: (response) =>
-      done(
-        isOk(response)
-          ? records(response.data).map((r) => ({
-              request_id: text(r.request_id),
-              essay_title: text(r.essay_title),
-              manfen: text(r.manfen),
-              essay_cnt: text(r.essay_cnt),
-            }))
-          : null,
-      ),
-  });
+export function loadPrompts(app: Caller, cid: string, start: number, done: (prompts: BankPrompt[] | null) => void): void {
+  prompts(app, { cid, start }, { answered: (result) => done(result.ok ? result.data : null) });
 }
