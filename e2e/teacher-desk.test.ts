@@ -166,6 +166,11 @@ describe('the teacher’s desk', () => {
     const own = await openTab(student.page, student.main, 'html/s');
     const essay = own.locator('.card--essay', { hasText: 'My Favourite Book' });
     await expect(essay.locator('.card__tag--rewrite').innerText()).resolves.toBe('老师要求重写');
+    const rid = new URL(submissions.url()).searchParams.get('rid')!;
+    await student.main.evaluate((r) => window.app!.href('html/write?rid=' + r), rid);
+    const write = await screenFrame(student.page, `/html/write?rid=${rid}`);
+    await expect(write.locator('.write-rewrite').innerText()).resolves.toBe('老师要求重写这篇作文');
+    await back(student.page);
     await back(teacher.page);
   });
 

@@ -1,4 +1,5 @@
 import { h, reactive, type VNode } from 'vue';
+import { text } from '../../core/values';
 import { defineScreen } from '../../platform/web/boot';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { essayForm } from '../shared/essay-types';
@@ -16,6 +17,9 @@ import { initialWriteState } from './state';
 import './write.css';
 
 export const NOT_AN_ESSAY = '该练习请在练习页面完成';
+export const REWRITE_ASKED = '老师要求重写这篇作文';
+/** The stored essay's state once its teacher asked for a rewrite. */
+const REWRITE_STATE = '4';
 
 /** Set by the continuation form once its title field exists; a page holds one writing screen. */
 let focusTitle: () => void = () => undefined;
@@ -49,10 +53,11 @@ export default defineScreen({
       if (state.show.rqclass) return h(ClassNotice, { model });
       if (!state.show.ready) return h('p', { class: 'write-pending' }, '正在初始化...');
       if (state.show.main === 'class') return h(ClassChooser, { model });
+      const rewrite = text(state.data.essay?.type) === REWRITE_STATE ? h('p', { class: 'write-rewrite' }, REWRITE_ASKED) : null;
       if (essayForm(state.show.essay_type).kind === 'readAloud') {
-        return h(ReadAloudFormView, { form: model.readAloud, above: () => h(ClassRow, { model }), submit: () => model.save() });
+        return [rewrite, h(ReadAloudFormView, { form: model.readAloud, above: () => h(ClassRow, { model }), submit: () => model.save() })].filter((node): node is VNode => node !== null);
       }
-      return [h(ClassRow, { model }), form()].flat();
+      return [rewrite, h(ClassRow, { model }), form()].flat().filter((node): node is VNode => node !== null);
     };
 
     return () =>

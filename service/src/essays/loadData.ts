@@ -20,6 +20,8 @@ export function storedEssay(essay: EssayRow) {
     essay: essay.paragraphs !== null ? textList(essay.paragraphs) : essay.essay,
     stu_class: essay.stu_class,
     version: String(essay.version),
+    /** 4 once the teacher asked for a rewrite (the screen says so), 2 when marked by hand, else 0. */
+    type: String(essay.state),
   };
 }
 
