@@ -7,6 +7,13 @@ import type { ScreenConnection } from './host';
 import { createFetchHttp } from './http';
 import { createWebImages } from './images';
 import { createKeyValueStorage } from './storage';
+import { openStorageJournal, type StorageJournal } from './storage-journal';
+
+/** The document's journal of the key-value storage; none where the browser keeps no IndexedDB. */
+function journalOf(win: Window & typeof globalThis): StorageJournal | null {
+  if (!win.indexedDB) return null;
+  return openStorageJournal(win.indexedDB, (err) => win.console.warn('storage journal: a write did not reach the disk', err));
+}
 
 /**
  * The runtime of one screen document. Shared facilities come from the shell
@@ -25,7 +32,7 @@ export function createScreenRuntime(connection: ScreenConnection, win: Window & 
   return {
     windows: connection.windows,
     dialogs: connection.dialogs,
-    storage: createKeyValueStorage(win.localStorage),
+    storage: createKeyValueStorage(win.localStorage, { journal: journalOf(win) }),
     credentials: connection.credentials,
     http: createFetchHttp((input, init) => win.fetch(input, init), {
       isClosed,

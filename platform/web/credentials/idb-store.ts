@@ -1,16 +1,10 @@
 import type { SealedRecord, VaultStore } from './vault';
+import { request } from '../idb-request';
 
 const DB_NAME = 'norvo-credentials';
 const KEYS = 'keys';
 const SECRETS = 'secrets';
 const MASTER_KEY = 'master';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
 
 function openDatabase(idb: IDBFactory): Promise<IDBDatabase> {
   const req = idb.open(DB_NAME, 1);

@@ -3,6 +3,8 @@ import { buildSettings } from '../../../config/client';
 import { CredentialVault, MemoryVaultStore, type VaultStore } from '../credentials/vault';
 import { IndexedDbVaultStore } from '../credentials/idb-store';
 import { isPhone } from '../device';
+import { recoverFromJournal } from '../storage';
+import { openStorageJournal } from '../storage-journal';
 import { BrowserBack, routeEscape } from './back-key';
 import { buildPhone } from './chrome';
 import { ShellDialogs } from './dialogs';
@@ -22,16 +24,28 @@ async function openVaultStore(): Promise<VaultStore> {
   }
 }
 
+/** Writes of the key-value storage that localStorage lost when the app was killed come back from the journal. */
+async function recoverStorage(): Promise<void> {
+  if (!window.indexedDB) return;
+  try {
+    const restored = await recoverFromJournal(window.localStorage, openStorageJournal(window.indexedDB));
+    if (restored > 0) console.log(`storage journal: ${restored} key(s) put back`);
+  } catch (err) {
+    console.warn('storage journal unreadable; the storage stays as it was', err);
+  }
+}
+
 /** Builds the phone, opens the credentials, and only then opens the launch screen. */
 async function boot(publish: (shell: Shell) => void): Promise<void> {
   const onPhone = isPhone(window);
   const chrome = buildPhone(document, onPhone);
   const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone');
-  // The service's settings and the credentials do not depend on each other: both are read at once.
-  // Every credential is decrypted before the first screen runs, so screens can read them synchronously.
+  // The service's settings, the credentials and the storage journal do not depend on each other: all are read at once.
+  // Every credential is decrypted, and every write the last run lost is put back, before the first screen runs.
   const [served, vault] = await Promise.all([
     startSettings(),
     openVaultStore().then((store) => CredentialVault.open(store, window.crypto)),
+    recoverStorage(),
   ]);
   const settings = resolveSettings({ ...buildSettings(), ...served }, window.location.origin);
   const shell = new Shell({ chrome, dialogs, vault, settings, onPhone });
