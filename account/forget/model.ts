@@ -53,7 +53,6 @@ export function createRecoveryModel(app: App, state: RecoveryState, random: () =
   const model: RecoveryModel = {
     state,
     start() {
-      rt.stats.event('page', { page: 'forget_password' });
       setStatusBar();
       rt.windows.onNotification('show', setStatusBar);
       model.newPicture();

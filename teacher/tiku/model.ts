@@ -89,7 +89,6 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
   return {
     state,
     start() {
-      rt.stats.event('page', { page: 'tiku' });
       app.showWaiting(TIKU_TEXTS.loading);
       loadCategories(app, (categories) => {
         app.closeWaiting();
