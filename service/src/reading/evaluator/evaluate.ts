@@ -46,11 +46,27 @@ function withUnjudged(all: string[], judged: boolean[], marks: AlignedWord[]): {
   return out;
 }
 
+/** Decodings run at once at most; each is two recogniser processes. Later ones wait their turn. */
+const PARALLEL_DECODES = 4;
+
 /** The speech evaluator: one recording of one sentence in, marks and scores out. */
 export class ReadingEvaluator {
   private lexicon: Promise<Lexicon> | null = null;
+  private running = 0;
+  private readonly queue: (() => void)[] = [];
 
   constructor(private readonly setup: SphinxSetup) {}
+
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= PARALLEL_DECODES) await new Promise<void>((resolve) => this.queue.push(resolve));
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.queue.shift()?.();
+    }
+  }
 
   private words(): Promise<Lexicon> {
     this.lexicon ??= loadLexicon(dictionaryPath(this.setup)).catch((err: unknown) => {
@@ -72,7 +88,7 @@ export class ReadingEvaluator {
       return { heard: [], marks: all.map((s) => ({ s, t: NOT_JUDGED })), words: all, integrity: 0, pronunciation: 0, fluency: 0, score: 0, seconds };
     }
     const wav = wavFile(withSilence(upsampleTwice(pcm), MODEL_RATE), MODEL_RATE);
-    const decoding = await decode(this.setup, wav, readingGrammar(known), dictionaryOf(known, lexicon));
+    const decoding = await this.inTurn(() => decode(this.setup, wav, readingGrammar(known), dictionaryOf(known, lexicon)));
     const result = assess(known, decoding, leniency);
     return { ...result, marks: withUnjudged(all, judged, result.marks), words: all, seconds };
   }

@@ -63,6 +63,15 @@ describe('speech evaluator on spoken sentences through the phone channel', () =>
   }, 30_000);
 });
 
+describe('speech evaluator under load', () => {
+  it('answers every one of many readings sent at once, each with its own result', async () => {
+    const sent = Array.from({ length: 10 }, (_, i) => evaluate({ voice: i % 2 ? voices.other : voices.whole }));
+    const lines = (await Promise.all(sent)).map((res) => res.json<EvaluationAnswer>().lines[0]!);
+    expect(new Set(lines.filter((_, i) => i % 2 === 0).map((l) => l.score)).size).toBe(1);
+    expect(lines[0]!.score).toBeGreaterThan(lines[1]!.score);
+  }, 30_000);
+});
+
 describe('speech evaluator requests', () => {
   it.each<{ name: string; form: EvaluationForm; headers: Record<string, string>; status: number }>([
     { name: 'a wrong appkey', form: {}, headers: { appkey: appKey.slice(0, -1) + 'x' }, status: 401 },
