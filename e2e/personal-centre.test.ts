@@ -233,6 +233,7 @@ describe('logging out', () => {
     await me.getByText('退出登录').click();
     await page.waitForFunction(() => window.shell!.top === 'index');
     const login = await screenFrame(page, '/app/index');
+    await expect.poll(() => login.getByPlaceholder('密码').inputValue().catch(() => '')).toBe('new-pass-1');
     expect(await login.getByPlaceholder('账号/手机号').inputValue()).toBe('student');
 
     main = await logIn(page, 'teacher', 'teacher123');

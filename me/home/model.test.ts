@@ -34,6 +34,7 @@ describe('me screen', () => {
     app.save('lguser', { account: 'student', password: 'student123' });
     model.logout();
     expect(platform.top()).toBe(platform.launch());
+    expect(platform.launch().reloads).toBe(1);
     expect(stored().minfo?.kelva_token).toBe('tok');
     expect(app.get('lguser')).toEqual({ account: 'student', password: 'student123' });
   });

@@ -43,9 +43,15 @@ export function createMeScreen(app: App, state: MeState) {
     open(item: MeMenuItem): void {
       app.href(item.address);
     },
-    /** Brings the login screen forward; the login state and the remembered account stay for the next login. */
+    /**
+     * Brings the login screen forward; the login state and the remembered account stay for the next login.
+     * The login screen starts afresh, so its form shows the remembered account as it is now (a password
+     * change stores the new password there).
+     */
     logout(): void {
-      rt.windows.launch().show('pop-in');
+      const login = rt.windows.launch();
+      login.reload();
+      login.show('pop-in');
     },
   };
 }
