@@ -108,11 +108,11 @@ describe('avatar editor', () => {
   });
 
   it('uploads the crop as 123.jpg with the login, then reloads the me screen and itself', async () => {
-    const { platform, state, model, me, screen } = avatarEditor();
+    const { platform, state, model, me, screen, stored: storedState } = avatarEditor();
     platform.images.nextPick = '/memory/doc/pictures/a.jpg';
     await model.pickFromGallery();
     model.pictureLoaded({ width: 600, height: 300 });
-    platform.files.uploadReply = () => ({ status: 200, text: JSON.stringify({ error: 0, data: { newHead: { b: 'x' } } }) });
+    platform.files.uploadReply = () => ({ status: 200, text: JSON.stringify({ error: 0, data: { newHead: { s: 'http://h/head/7/s', b: 'http://h/head/7/b' } } }) });
     await model.upload();
     const upload = platform.files.uploads[0]!;
     expect(upload.url).toBe('http://127.0.0.1/api/?a=head&c=v2&do=uploadFile&_display=json&uid=7&token=tok');
@@ -122,6 +122,7 @@ describe('avatar editor', () => {
     expect(me.reloads).toBe(1);
     expect(screen.reloads).toBe(1);
     expect(state.uploading).toBe(false);
+    expect(storedState().userinfo.head).toEqual({ s: 'http://h/head/7/s', b: 'http://h/head/7/b' });
   });
 
   it.each([

@@ -32,15 +32,25 @@ export function canDraw(state: AvatarState): boolean {
   return state.picture !== '' && state.natural.width > 0 && state.natural.height > 0;
 }
 
-function newHeadOf(text: string): boolean {
+/** `data.newHead` of the upload's answer; undefined when the server did not take the picture. */
+function newHeadOf(text: string): unknown {
   try {
     const answer: unknown = JSON.parse(text);
     const data = isRecord(answer) ? answer.data : undefined;
     const head = isRecord(data) ? data.newHead : undefined;
-    return head !== undefined && head !== null && head !== '' && head !== false;
+    return head === null || head === '' || head === false ? undefined : head;
   } catch {
-    return false;
+    return undefined;
   }
+}
+
+/**
+ * The avatar addresses the server names, when they are addresses. They are the same as the stored ones,
+ * except in a login state stored before the service kept each user's avatar at an address of its own.
+ */
+function avatarAddresses(head: unknown): { s: string; b: string } | null {
+  if (!isRecord(head) || typeof head.s !== 'string' || typeof head.b !== 'string') return null;
+  return /^https?:\/\//.test(head.s) && /^https?:\/\//.test(head.b) ? { s: head.s, b: head.b } : null;
 }
 
 /**
@@ -111,9 +121,15 @@ export function createAvatarEditor(app: App, state: AvatarState) {
         const login = minfo ? `&uid=${encodeURIComponent(String(minfo.user_id))}&token=${encodeURIComponent(String(minfo.kelva_token))}` : '';
         const answer = await rt.files.upload({ url: app.getServer() + UPLOAD_QUERY + login, filePath: file.path, fileField: 'file' });
         if (answer.status !== 200) return;
-        if (!newHeadOf(answer.text)) {
+        const head = newHeadOf(answer.text);
+        if (head === undefined) {
           app.msg('上传失败。');
           return;
+        }
+        const addresses = avatarAddresses(head);
+        if (addresses) {
+          const stored = app.getState();
+          app.setState({ ...stored, userinfo: { ...stored.userinfo, head: addresses } });
         }
         app.msg('上传成功。');
         rt.windows.find(ME_SCREEN_ID)?.reload();
