@@ -2,7 +2,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
-import { logIn, tabFrame, waitForToast } from './phone-session';
+import { logIn, statusBar, tabFrame, waitForToast } from './phone-session';
 import { useStack } from './stack-fixture';
 import { openWriting, ridOf } from './write-steps';
 
@@ -86,6 +86,8 @@ describe('handing in an essay', () => {
     const view = await screenFrame(page, '/norvo-app/html/view?');
     await view.locator('.view-ring, .view-score').first().waitFor();
     await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id.startsWith('write?')), undefined, { timeout: 10_000 });
+    // The status bar follows the result view's own blue header, not the grey of the screen it was opened from.
+    expect(await statusBar(page)).toEqual({ background: 'rgb(58, 179, 255)', text: 'light' });
     await page.evaluate(() => window.shell!.back());
     await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'essay'), undefined, { timeout: 10_000 });
     const list = await tabFrame(page, 'html/s');

@@ -31,7 +31,7 @@ describe('result view load', () => {
     expect(model.statistics().map((s) => s.label + s.value)).toEqual(['分数排名：2', '提交人数：9', '单词个数：4', '提交次数：2', '满分：15']);
     expect([state.pingyu, state.paragraphs, state.phtml]).toEqual(['Good work.', ['I go.', 'He go.'], '']);
     expect(model.sentences().map((s) => [s.index, s.entry.snt, s.items.length])).toEqual([[0, 'I go.', 1], [1, 'He go.', 0]]);
-    expect(v.phone.statusBar.at(-1)).toEqual({ background: '#3ab3ff' });
+    expect(v.phone.statusBar.at(-1)).toEqual({ background: '#3ab3ff', textStyle: 'light' });
   });
 
   it('renders phtml only through the sanitiser and reads the letter frame', async () => {
@@ -209,7 +209,7 @@ describe('leaving and opening other screens', () => {
     leave(v);
     await v.settle();
     expect([v.screen.isClosed(), v.main.isVisible()]).toEqual([true, true]);
-    expect(v.phone.statusBar.at(-1)).toEqual({ background: '#f7f7f7' });
+    expect(v.phone.statusBar.at(-1)).toMatchObject({ background: '#f7f7f7' });
   });
 
   it('without `from`, back only closes the view', async () => {

@@ -114,7 +114,9 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
   );
 
   const readAloud = createReadAloudPlayer(app, state.es21);
-  const setStatusBar = (background: string) => (): void => rt.windows.setStatusBar({ background });
+  // Light text over the blue of this screen's header, dark over the grey of the screens beneath.
+  const setStatusBar = (background: string) => (): void =>
+    rt.windows.setStatusBar({ background, textStyle: background === SHOWN_STATUS_BAR ? 'light' : 'dark' });
 
   return {
     start() {
