@@ -1,5 +1,6 @@
 import { accountsModule } from './accounts/module';
 import { commentsModule } from './comments/module';
+import { editorModule } from './editor/module';
 import { pushModule } from './push/module';
 import type { ServiceModule } from './context';
 import { essaysModule } from './essays/module';
@@ -29,6 +30,7 @@ export const serviceModules: ServiceModule[] = [
   evaluatorModule,
   essaysModule,
   commentsModule,
+  editorModule,
   exercisesModule,
   teachersModule,
   tikuModule,

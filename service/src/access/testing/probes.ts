@@ -134,6 +134,24 @@ export const OPERATION_PROBES: Record<string, Probe> = {
       return { query: { id: String(insert.run(Number(t.ids.eid), uid).lastInsertRowid) } };
     },
   },
+  'api/rq_conf': { call: () => ({}) },
+  'api/rq_post': {
+    call: () => ({
+      form: {
+        essay_title: 'A Rainy Day',
+        essay_topic: 'Describe a rainy day.',
+        valid_begin_time: '2026-03-01 08:00',
+        valid_end_time: '2026-03-08 23:59',
+        'c[gongshi]': '1',
+        'c[word_cnt][0]': '100',
+        'c[word_cnt][1]': '300',
+        'c[manfen]': '100',
+        'c[qiwang][0]': '80',
+        'c[qiwang][1]': '60',
+        'c[qiwang][2]': '90',
+      },
+    }),
+  },
   'ajax/kp_feedback': {
     call: (t) => ({ form: { ...eidOnly(t).form, txt: '这条评语不对', version: '1', snt: 'It was fun.', kp: 'spelling', cate: 'err' } }),
   },

@@ -1,0 +1,135 @@
+import { resolveSettings } from '../../../config/settings';
+import { anyLogin } from '../access/rules';
+import { ok } from '../api/answers';
+import { callerOf } from '../api/fields';
+import type { ServiceContext, ServiceModule } from '../context';
+import { absoluteAddress, requestOrigin } from '../http/origin';
+import { ERRORS, optionalInt, Refusal, refusable } from '../essays/input';
+import { findRequest, type RequestWithTeacher } from '../essays/requests';
+import { DEFAULT_EXPECTED, DEFAULT_FORMULA_KEY, DEFAULT_FULL_SCORE, DEFAULT_WORDS, FORMULAS, formulaKeyOf, FULL_SCORES, PHONE_ESSAY_TYPE, SUGGESTED_DAYS } from './conf';
+import { migrateAssignmentPictures, picturesOf, savePictures } from './pictures';
+import { readPostedAssignment, type PostedAssignment } from './post';
+import { suggestedTimes } from './times';
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const numberText = (n: number) => String(Number(n.toFixed(2)));
+
+/** The assignment `rid` of the calling teacher, for the editors. */
+function ownAssignment(ctx: ServiceContext, rid: number, uid: number): RequestWithTeacher {
+  const request = findRequest(ctx.db, rid);
+  if (!request) throw new Refusal(ERRORS.notFound, '作文号不存在');
+  if (request.user_id !== uid) throw new Refusal(ERRORS.forbidden, '只能修改自己布置的作文');
+  return request;
+}
+
+function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | null, a: PostedAssignment): number {
+  const fields = {
+    title: a.title,
+    topic: a.topic,
+    begin: a.begin,
+    end: a.end,
+    formula: a.formula,
+    manfen: a.fullScore,
+    word_min: a.words[0],
+    word_max: a.words[1],
+    avg: a.expected[0],
+    low: a.expected[1],
+    high: a.expected[2],
+  };
+  return ctx.db.transaction(() => {
+    let id = rid;
+    if (id === null) {
+      id = Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO requests (user_id, essay_title, essay_topic, essay_type, valid_begin_time, valid_end_time, create_time,
+               manfen, gongshi, word_min, word_max, qiwang_avg, qiwang_low, qiwang_high)
+             VALUES (@teacher, @title, @topic, @type, @begin, @end, @now, @manfen, @formula, @word_min, @word_max, @avg, @low, @high)`,
+          )
+          .run({ ...fields, teacher: teacherId, type: PHONE_ESSAY_TYPE, now: nowSeconds() }).lastInsertRowid,
+      );
+    } else {
+      ctx.db
+        .prepare(
+          `UPDATE requests SET essay_title = @title, essay_topic = @topic, valid_begin_time = @begin, valid_end_time = @end,
+             manfen = @manfen, gongshi = @formula, word_min = @word_min, word_max = @word_max,
+             qiwang_avg = @avg, qiwang_low = @low, qiwang_high = @high
+           WHERE request_id = @rid`,
+        )
+        .run({ ...fields, rid: id });
+    }
+    savePictures(ctx.db, id, a.pictures);
+    return id;
+  })();
+}
+
+/**
+ * The assignment editors' operations: `rq_conf` (the choices and defaults of
+ * this deployment, or an assignment of the caller to change) and `rq_post`
+ * (a new assignment, or the change of one of the caller's own).
+ */
+export const editorModule: ServiceModule = (ctx) => {
+  migrateAssignmentPictures(ctx);
+
+  ctx.api.register(
+    'api',
+    'rq_conf',
+    // Works only on the caller's own assignment: the handler checks `rid`.
+    anyLogin('teacher'),
+    refusable((call) => {
+      const me = callerOf(call);
+      const rid = optionalInt(call, 'rid');
+      const origin = requestOrigin(ctx, call.request);
+      const choices = { gongshi: FORMULAS, manfen: FULL_SCORES };
+      if (rid === null) {
+        const { begin, end } = suggestedTimes(nowSeconds(), SUGGESTED_DAYS);
+        return ok({
+          request: { valid_begin_time: begin, valid_end_time: end, img: '', imgatt: [] },
+          request_conf: {
+            gongshi: { value: choices.gongshi, config: DEFAULT_FORMULA_KEY },
+            manfen: { value: choices.manfen, config: DEFAULT_FULL_SCORE },
+            qiwang: { config: DEFAULT_EXPECTED.map(String) },
+            word_cnt: { config: DEFAULT_WORDS.map(String) },
+          },
+        });
+      }
+      const request = ownAssignment(ctx, rid, me.uid);
+      const pictures = picturesOf(ctx.db, rid);
+      const imageCdn = resolveSettings(ctx.client, origin).imageCdn;
+      return ok({
+        request: {
+          request_id: String(request.request_id),
+          essay_title: request.essay_title,
+          essay_topic: request.essay_topic,
+          valid_begin_time: request.valid_begin_time,
+          valid_end_time: request.valid_end_time,
+          img: pictures[0] ? imageCdn + pictures[0].key : absoluteAddress(request.img, origin),
+          // Shown by the classic editor at the image CDN + "/" + dir.
+          imgatt: pictures.map((p) => ({ dir: p.key.replace(/^\/+/, ''), size: p.size })),
+        },
+        request_conf: {
+          gongshi: { value: choices.gongshi, config: formulaKeyOf(request.gongshi) ?? request.gongshi },
+          manfen: { value: choices.manfen, config: numberText(request.manfen) },
+          qiwang: { config: [request.qiwang_avg, request.qiwang_low, request.qiwang_high].map(numberText) },
+          word_cnt: { config: [request.word_min, request.word_max].map(String) },
+        },
+      });
+    }),
+  );
+
+  ctx.api.register(
+    'api',
+    'rq_post',
+    // A new assignment is the caller's own; a change only of one it set (checked by the handler).
+    anyLogin('teacher'),
+    refusable((call) => {
+      const me = callerOf(call);
+      const rid = optionalInt(call, 'rid');
+      const kept = rid === null ? undefined : ownAssignment(ctx, rid, me.uid).manfen;
+      const posted = readPostedAssignment(ctx.db, call.body, kept);
+      const saved = saveAssignment(ctx, me.uid, rid, posted);
+      if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
+      return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');
+    }),
+  );
+};
