@@ -1,2 +1,12 @@
-/** Not written yet: the shared placeholder stands in until this screen's own view lands. */
-export { default } from '../../account/main/placeholder/view';
+import { defineScreen } from '../../platform/web/boot';
+import { editorView } from '../create/form-view';
+import { createAssignmentEditor } from '../create/model';
+import { initialEditorState } from '../create/state';
+
+/** The classic assignment editor `rq-create`, opened for changes by app versions up to 1.6.3. */
+export default defineScreen({
+  name: 'ClassicAssignmentEditorView',
+  state: initialEditorState,
+  model: (app, state) => createAssignmentEditor(app, state, { classic: true }),
+  view: ({ app, state, model }) => editorView(app, state, model),
+});

@@ -1,2 +1,12 @@
-/** Not written yet: the shared placeholder stands in until this screen's own view lands. */
-export { default } from '../../account/main/placeholder/view';
+import { defineScreen } from '../../platform/web/boot';
+import { editorView } from './form-view';
+import { createAssignmentEditor } from './model';
+import { initialEditorState } from './state';
+
+/** The assignment editor `rq-create-v2`. */
+export default defineScreen({
+  name: 'AssignmentEditorView',
+  state: initialEditorState,
+  model: (app, state) => createAssignmentEditor(app, state, { classic: false }),
+  view: ({ app, state, model }) => editorView(app, state, model),
+});
