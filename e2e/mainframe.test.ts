@@ -112,7 +112,7 @@ describe('logging out and in as the teacher', () => {
     await main.locator('.main-plus').click();
     await page.waitForFunction(() => window.shell!.top === 'rq-create-v2');
     const editor = await screenFrame(page, '/norvo-app/html/rq-create-v2');
-    await editor.getByText('rq-create-v2').waitFor();
+    await editor.getByText('布置作文').first().waitFor();
   });
 
   it('closes the editor with the back key, then leaves the main frame only on a second press', async () => {
