@@ -6,18 +6,20 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { logIn } from './phone-session';
 import { jpegPhoto, pictureSize } from './picture-files';
 import { useStack } from './stack-fixture';
+import { swipeLeft } from './touch';
 
 const env = useStack();
 let phone: Phone;
 let page: Page;
 let main: Frame;
 let editor: Frame;
+let list: Frame;
 const TITLE = `Rainy Day ${Date.now() % 100000}`;
 
 afterAll(async () => {
@@ -37,6 +39,16 @@ function teacherApi() {
     list: () => get<Assignment[]>('?c=api&a=requestList&start=0&limit=20'),
     conf: (rid: string) => get<{ request: { essay_title: string; img: string; imgatt: { dir: string }[] } }>(`?c=api&a=rq_conf&rid=${rid}`),
   };
+}
+
+const card = (title: string): Locator => list.locator('.tlist__row', { has: list.locator('.tcard__title', { hasText: new RegExp(`\\] ${title}$`) }) });
+
+/** Slides a card open and taps one of its actions. */
+async function swipeAction(row: Locator, action: string): Promise<void> {
+  await swipeLeft(row);
+  const button = row.locator('.swipe-actions__button', { hasText: action });
+  await expect.poll(() => button.isVisible()).toBe(true);
+  await button.click();
 }
 
 async function waitingGone(): Promise<void> {
@@ -146,23 +158,39 @@ describe('assignment editor', () => {
     await page.screenshot({ path: '/tmp/norvo-editor-after.png' });
   }, 60_000);
 
-  it('changes it in the classic editor that "修改" opens under this version', async () => {
-    const api = teacherApi();
-    const rid = String((await api.list()).find((a) => a.essay_title === TITLE)!.request_id);
-    // What the list's "修改" opens under app version 1.5 (the list's own address is html/t).
-    await main.evaluate((r) => void window.app!.gohrefItem(`html/rq-create?rid=${r}`), rid);
-    const classic = await screenFrame(page, `/norvo-app/html/rq-create?rid=${rid}`);
+  it('shows the new assignment in the list with its picture on its requirements card', async () => {
+    list = await screenFrame(page, '/norvo-app/html/t?d=');
+    const row = card(TITLE);
+    await row.waitFor({ timeout: 15_000 });
+    await swipeAction(row, '查看');
+    const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
+    const picture = requirements.locator('.rq-card__picture');
+    await picture.waitFor();
+    const src = (await picture.getAttribute('src'))!;
+    expect(new URL(src).pathname).toMatch(/^\/cdn\/img\/norvo\/.+\.jpg$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
+    await waitingGone();
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id.startsWith('rq-view')));
+  }, 60_000);
+
+  it('"修改" on its card opens the classic editor (this app version) filled in, and saves a change', async () => {
+    await swipeAction(card(TITLE), '修改');
+    const classic = await screenFrame(page, '/norvo-app/html/rq-create?rid=');
     const title = classic.getByPlaceholder('请输入题目标题');
     await expect.poll(() => title.inputValue()).toBe(TITLE);
     await expect(classic.locator('.rqc-thumb img').count()).resolves.toBe(1);
     await expect(classic.locator('.van-nav-bar__right').innerText()).resolves.toBe('修改');
-    await page.screenshot({ path: '/tmp/norvo-editor-classic.png' });
-    await title.fill(TITLE + ' (changed)');
+    const expected = classic.getByPlaceholder('期望均分');
+    await expect.poll(async () => [await expected.nth(0).inputValue(), await expected.nth(2).inputValue()]).toEqual(['12', '13.5']);
+    await title.fill(TITLE + ' changed');
     await classic.locator('.rqc-submit').click();
     await page.waitForFunction(() => window.shell!.waiting === '修改成功');
-    await page.waitForFunction((r) => !window.shell!.screens.some((s) => s.id === `html/rq-create?rid=${r}`), rid, { timeout: 10_000 });
-    const { request } = await api.conf(rid);
-    expect(request.essay_title).toBe(TITLE + ' (changed)');
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id.startsWith('rq-create?rid=')), undefined, { timeout: 10_000 });
+    list = await screenFrame(page, '/norvo-app/html/t?d=');
+    await card(TITLE + ' changed').waitFor({ timeout: 15_000 });
+    const rid = String((await teacherApi().list()).find((a) => a.essay_title === TITLE + ' changed')!.request_id);
+    const { request } = await teacherApi().conf(rid);
     expect(request.imgatt).toHaveLength(1);
   }, 60_000);
 });
