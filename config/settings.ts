@@ -104,6 +104,8 @@ export interface ServiceSettings {
   loginPerMinute: string;
   /** Scoring channels one user may hold open on the scoring push server at a time. */
   pushChannelsPerUser: string;
+  /** Seconds before a number may get another text-message code. */
+  smsResendSeconds: string;
 }
 
 type Env = Record<string, string | undefined>;

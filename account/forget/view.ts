@@ -1,18 +1,45 @@
-import { Button } from 'vant';
+import { Button, CellGroup, Field, NavBar, type FieldType } from 'vant';
 import 'vant/es/button/style/index';
+import 'vant/es/cell-group/style/index';
+import 'vant/es/field/style/index';
+import 'vant/es/nav-bar/style/index';
 import { h } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
+import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from './model';
 import './forget.css';
 
-/** Password recovery is not offered yet: the screen says so and leads back to the login. */
+/** Password recovery: a text-message code to the registered number, then a new password. */
 export default defineScreen({
   name: 'ForgetPasswordView',
-  start: ({ app }) =>
-    app.rt.windows.current().setStyle({ titleBar: { titleText: '忘记密码', autoBackButton: true, backgroundColor: '#f7f7f7' } }),
-  view: ({ app }) => () =>
-    h('main', { class: 'forget' }, [
-      h('h1', { class: 'forget__title' }, '找回密码即将开放'),
-      h('p', { class: 'forget__text' }, '通过手机验证码找回密码的功能正在准备中。现在如需重置密码，请联系你的老师或学校管理员。'),
-      h(Button, { class: 'forget__back', block: true, round: true, color: '#4ec6f5', onClick: () => app.rt.windows.back() }, () => '返回登录'),
-    ]),
+  state: newRecoveryState,
+  model: (app, state) => createRecoveryModel(app, state),
+  view: ({ app, state, model }) => {
+    const { form } = state;
+    const field = (label: string, key: 'yzm_sj' | 'pwd' | 'repwd', placeholder: string, type: FieldType = 'text') =>
+      h(Field, { label, placeholder, type, modelValue: form[key], 'onUpdate:modelValue': (v: string) => (form[key] = v) });
+    return () =>
+      h('main', { class: 'forget' }, [
+        h(NavBar, { class: 'forget__header', title: RECOVERY_TEXTS.title, leftArrow: true, onClickLeft: () => app.rt.windows.back() }),
+        h('p', { class: 'forget__hint' }, RECOVERY_TEXTS.hint),
+        h(CellGroup, { inset: true }, () => [
+          h(
+            Field,
+            { label: '手机号', placeholder: '输入注册的手机号', type: 'tel', modelValue: form.tel, 'onUpdate:modelValue': (v: string) => (form.tel = v) },
+            { button: () => h(Button, { size: 'small', type: 'danger', class: 'forget__code', onClick: () => model.tapCodeButton() }, () => state.codeLabel) },
+          ),
+          h(
+            Field,
+            { placeholder: '输入图片验证码', modelValue: form.yzm_img, 'onUpdate:modelValue': (v: string) => (form.yzm_img = v) },
+            {
+              button: () =>
+                h('img', { class: 'forget__picture', src: state.pictureUrl, alt: '图片验证码', role: 'button', onClick: () => model.newPicture() }),
+            },
+          ),
+          field('验证码', 'yzm_sj', '请输入短信验证码'),
+          field('新密码', 'pwd', '包含数字和字母，不少于6位', 'password'),
+          field('重复密码', 'repwd', '重复前面设置的密码', 'password'),
+        ]),
+        h(Button, { class: 'forget__submit', type: 'danger', block: true, round: true, onClick: () => model.submit() }, () => '修改密码'),
+      ]);
+  },
 });

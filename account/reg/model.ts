@@ -63,7 +63,10 @@ export interface RegModel {
   newPicture(): void;
   tapCodeButton(): void;
   openSchoolSearch(): void;
-  /** After every key release in the search box. */
+  /**
+   * After every key release in the search box (and every text an input method puts in without key
+   * events); a release that left the text as it was searched already sends nothing new.
+   */
   searchKeyUp(): void;
   pickSchool(name: string): void;
   /** The text shown when there are no results: "没有数据, 返回" leaves the screen. */
@@ -83,6 +86,8 @@ export function createRegModel(app: App, state: RegState, random: () => number =
     countdown.stop();
     rt.windows.current().close();
   };
+  /** The text of the last search sent. */
+  let searched = '';
   const showForm = () => {
     state.view = 'form';
     state.title = state.record.st === 't' ? REG_TEXTS.teacher : REG_TEXTS.student;
@@ -91,7 +96,7 @@ export function createRegModel(app: App, state: RegState, random: () => number =
   const model: RegModel = {
     state,
     start() {
-      rt.stats.event('page', { page: 'reg' });
+      rt.windows.setBackAction(() => model.back());
       model.newPicture();
     },
     chooseRole(st) {
@@ -125,8 +130,11 @@ export function createRegModel(app: App, state: RegState, random: () => number =
       const text = state.search;
       if (text.trim() === '') {
         state.results = [];
+        searched = '';
         return;
       }
+      if (text === searched) return;
+      searched = text;
       searchSchool(app, text, (names) => {
         // An answer to an older text must not replace the results of what is typed now.
         if (state.search === text) state.results = names;

@@ -252,7 +252,6 @@ export function createMyTeachersModel(app: App, state: MyTeachersState, options:
   return {
     state,
     start() {
-      rt.stats.event('page', { page: 'teacher' });
       app.showWaiting(MY_TEACHERS_TEXTS.loading);
       loadMyTeachers(app, (answer) => {
         app.closeWaiting();

@@ -50,7 +50,6 @@ export function createClassChoiceModel(app: App, state: ClassChoiceState): Class
   return {
     state,
     start() {
-      rt.stats.event('page', { page: 'teacher_class' });
       app.showWaiting(CLASS_CHOICE_TEXTS.loading);
       loadTeacherClasses(app, tid(), (list) => {
         if (list === null) return;

@@ -1,26 +1,85 @@
-import { Button, NavBar } from 'vant';
-import 'vant/es/nav-bar/style/index';
-import 'vant/es/button/style/index';
-import { h } from 'vue';
+import { Icon, List, PullRefresh } from 'vant';
+import 'vant/es/icon/style/index';
+import 'vant/es/list/style/index';
+import 'vant/es/pull-refresh/style/index';
+import { h, onUnmounted, type VNode } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
+import { edgeSwipe, sideMenu, sideMenuHeader } from '../shared/side-menu';
+import '../shared/side-menu.css';
+import { createTikuModel, newTikuState, TIKU_TEXTS, type CategoryPanel, type PromptItem, type TikuModel } from './model';
 import './tiku.css';
 
-/**
- * The question bank's place in the app: until the bank itself is served it
- * tells the user so and offers the way back, so the list's link never leads nowhere.
- */
+const LOADING_TEXT = '正在加载...';
+
+function item(p: PromptItem, model: TikuModel): VNode {
+  return h('article', { key: p.rid, class: 'tiku-item', role: 'button', tabindex: 0, onClick: () => model.open(p) }, [
+    h('div', { class: 'tiku-item__body' }, [
+      h('h3', { class: 'tiku-item__title' }, p.title),
+      h('p', { class: 'tiku-item__meta' }, [
+        h('span', p.rid),
+        // The full score is the app's own half-point markup, not the server's.
+        h('span', { class: 'tiku-item__score', innerHTML: p.fullScore }),
+        h('span', p.count),
+      ]),
+    ]),
+    h(Icon, { name: 'arrow', class: 'tiku-item__go' }),
+  ]);
+}
+
+function panelView(panel: CategoryPanel, model: TikuModel): VNode {
+  return h(
+    PullRefresh,
+    {
+      key: panel.cid,
+      modelValue: panel.refreshing,
+      'onUpdate:modelValue': (v: boolean) => (panel.refreshing = v),
+      disabled: !panel.pullsEnabled,
+      headHeight: 100,
+      loadingText: LOADING_TEXT,
+      onRefresh: () => model.pullDown(),
+      class: 'tiku-panel',
+    },
+    () => [
+      h(
+        List,
+        {
+          loading: panel.loadingMore,
+          'onUpdate:loading': (v: boolean) => (panel.loadingMore = v),
+          finished: false,
+          disabled: !panel.pullsEnabled,
+          offset: 120,
+          immediateCheck: false,
+          loadingText: LOADING_TEXT,
+          onLoad: () => model.pullUp(),
+        },
+        () => panel.items.map((p) => item(p, model)),
+      ),
+    ],
+  );
+}
+
+/** The question bank: categories in the side menu, each with its prompts page by page. */
 export default defineScreen({
   name: 'QuestionBankView',
-  view: ({ app }) => {
-    const close = () => app.rt.windows.back();
-    return () =>
-      h('main', { class: 'tiku' }, [
-        h(NavBar, { title: '题库', leftArrow: true, rightText: '关闭', onClickLeft: close, onClickRight: close, class: 'tiku__header' }),
-        h('section', { class: 'tiku__notice' }, [
-          h('h2', { class: 'tiku__title' }, '题库即将上线'),
-          h('p', { class: 'tiku__text' }, '精选作文题目正在整理中，敬请期待。现在可以先用“自测”练习写作。'),
-          h(Button, { class: 'tiku__back', round: true, color: '#4ec6f5', onClick: close }, () => '返回'),
-        ]),
+  state: newTikuState,
+  model: createTikuModel,
+  view: ({ app, state, model }) => {
+    onUnmounted(() => model.dispose());
+    const swipe = edgeSwipe(() => model.openMenu());
+    return () => {
+      const panel = state.activeId === null ? undefined : state.panels[state.activeId];
+      return h('main', { class: 'tiku', ...swipe }, [
+        sideMenuHeader(state.title, '关闭', () => model.openMenu(), () => app.rt.windows.back()),
+        panel ? panelView(panel, model) : null,
+        sideMenu({
+          open: state.menuOpen,
+          heading: TIKU_TEXTS.menuHeading,
+          items: state.categories.map((c) => ({ id: c.cid, label: c.label })),
+          activeId: state.activeId,
+          onClose: () => model.closeMenu(),
+          onChoose: (c) => model.choose({ cid: c.id, label: c.label }),
+        }),
       ]);
+    };
   },
 });

@@ -42,6 +42,7 @@ export const signupModule: ServiceModule = (ctx) => {
   const deps: SignupDeps = {
     db: ctx.db,
     now: () => unixNow(),
+    resendSeconds: Number.isFinite(Number(ctx.settings.smsResendSeconds)) ? Number(ctx.settings.smsResendSeconds) : 60,
     sendSms(tel, code) {
       appendOutbox(outbox, { time: unixNow(), kind: 'sms', tel, text: smsText(code) });
       // The code itself reaches the log only where a developer asked for it.

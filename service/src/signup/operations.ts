@@ -11,6 +11,8 @@ import { SIGNUP_TEXTS as T } from './texts';
 export interface SignupDeps {
   db: Database.Database;
   now: () => number;
+  /** Seconds between two codes to one number. */
+  resendSeconds: number;
   /** Hands a text message to the outbox (the stand-in's phone network). */
   sendSms: (tel: string, code: string) => void;
 }
@@ -39,7 +41,7 @@ export function sendCode(deps: SignupDeps, query: Record<string, string>, sessio
   const registered = numberRegistered(deps.db, tel);
   if (purpose === 1 && registered) return fail(1, T.numberTaken);
   if (purpose === 3 && !registered) return fail(1, T.numberUnknown);
-  const issued = issueSmsCode(deps.db, tel, purpose, now);
+  const issued = issueSmsCode(deps.db, tel, purpose, now, deps.resendSeconds);
   if (!issued.ok) return fail(1, issued.reason === 'too-soon' ? T.tooSoon : T.tooMany);
   deps.sendSms(tel, issued.code);
   return ok({});

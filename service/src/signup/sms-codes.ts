@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 export type CodePurpose = 1 | 3;
 
 export const SMS_CODE_TTL_SECONDS = 600;
-/** One code per number at most this often. */
+/** One code per number at most this often, unless the service's setting says otherwise. */
 export const SMS_RESEND_SECONDS = 60;
 /** Codes per number per hour. */
 export const SMS_CODES_PER_HOUR = 5;
@@ -19,13 +19,19 @@ function digest(code: string, salt: string): string {
 export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'too-soon' | 'too-many' };
 
 /** Issues a fresh six-digit code for the number; the number's earlier codes of the purpose are spent. */
-export function issueSmsCode(db: Database.Database, tel: string, purpose: CodePurpose, now: number): IssueResult {
+export function issueSmsCode(
+  db: Database.Database,
+  tel: string,
+  purpose: CodePurpose,
+  now: number,
+  resendSeconds = SMS_RESEND_SECONDS,
+): IssueResult {
   const recent = db
     .prepare<[string, number], { last: number | null; n: number }>(
       'SELECT MAX(issued_at) AS last, COUNT(*) AS n FROM sms_codes WHERE tel = ? AND issued_at > ?',
     )
     .get(tel, now - 3600)!;
-  if (recent.last !== null && now - recent.last < SMS_RESEND_SECONDS) return { ok: false, reason: 'too-soon' };
+  if (recent.last !== null && now - recent.last < resendSeconds) return { ok: false, reason: 'too-soon' };
   if (recent.n >= SMS_CODES_PER_HOUR) return { ok: false, reason: 'too-many' };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
