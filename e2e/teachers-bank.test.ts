@@ -1,0 +1,87 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchPhone, screenFrame, type Phone } from './harness';
+import { logIn, tabFrame, waitForToast } from './phone-session';
+import { registerOverHttp } from './signup-steps';
+import { useStack } from './stack-fixture';
+
+const env = useStack({ env: { NORVO_SMS_OUTBOX_PICTURE_CODES: 'on' } });
+const NEWCOMER = { tel: '13598765432', name: '陈晨', password: 'secret66', school: '北京市第一中学', st: 's' as const };
+
+/** Opens a page-server screen the way the home menu does, from a tab. */
+async function openScreen(page: Page, id: string, address: string): Promise<Frame> {
+  const tab = await tabFrame(page, 'html/s');
+  await tab.evaluate(([i, a]) => void window.app!.rt.windows.open({ id: i!, url: a! }), [id, address]);
+  const frame = await screenFrame(page, `/norvo-app/html/${address}`);
+  await frame.waitForFunction(() => window.app !== undefined);
+  return frame;
+}
+
+const menu = (frame: Frame) => frame.locator('.side-menu');
+
+describe('a new student', () => {
+  let phone: Phone;
+  beforeAll(async () => {
+    await registerOverHttp(env.stack, NEWCOMER);
+    phone = await launchPhone(env.browser, env.stack);
+    await logIn(phone.page, NEWCOMER.tel, NEWCOMER.password);
+  });
+  afterAll(() => phone?.close());
+
+  it('joins the demo teacher in a class, reads that teacher’s assignments, and leaves again', async () => {
+    const page = phone.page;
+    let teachers = await openScreen(page, 'teacher', 'teacher');
+    await waitForToast(page, '哎哟，你还没有添加自己的老师呢！');
+    await menu(teachers).getByText('0 位我的老师').waitFor();
+    await menu(teachers).getByText('添加老师').click();
+    await teachers.getByText('王芳').click();
+    await teachers.getByRole('button', { name: '下一步' }).click();
+
+    const classes = await screenFrame(page, '/norvo-app/html/teacher_class?tid=');
+    await classes.getByText('高一(3)班').click();
+    await classes.getByText('其他').waitFor();
+    await classes.getByText('完成').click();
+    await waitForToast(page, '添加成功！');
+
+    // The my-teachers screen was reloaded: a new document with the new teacher in its menu.
+    teachers = await screenFrame(page, '/norvo-app/html/teacher');
+    await menu(teachers).getByText('1 位我的老师').waitFor();
+    await menu(teachers).getByText('王芳').click();
+    // A written assignment (its footer begins with 作文), which opens its requirements.
+    const card = teachers.locator('.mt-card').filter({ has: teachers.locator('footer span', { hasText: /^作文$/ }) }).first();
+    await card.waitFor();
+    expect(await card.textContent()).toMatch(/^\[\d+\] .*截止：/);
+    await card.click();
+    const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
+    await requirements.getByText(/作文号：\d+/).waitFor();
+    await page.keyboard.press('Escape');
+
+    await teachers.locator('.side-header__menu').click();
+    await menu(teachers).getByText('删除老师').click();
+    await teachers.locator('.choice-row').filter({ hasText: '王芳' }).click();
+    await teachers.getByRole('button', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await waitForToast(page, '删除成功！');
+    teachers = await screenFrame(page, '/norvo-app/html/teacher');
+    await menu(teachers).getByText('0 位我的老师').waitFor();
+  });
+
+  it('browses the question bank by category, pages on, and opens a prompt', async () => {
+    const page = phone.page;
+    const bank = await openScreen(page, 'tiku', 'tiku');
+    await menu(bank).getByText('请选择题库').waitFor();
+    for (const name of ['话题作文', '书信', '日记', '读后续写', '应用文']) await menu(bank).getByText(name).waitFor();
+    await menu(bank).getByText('话题作文').click();
+    await bank.locator('.tiku-item').nth(14).waitFor();
+    expect(await bank.locator('.tiku-item').count()).toBe(15);
+    await bank.locator('.tiku-item').nth(14).scrollIntoViewIfNeeded();
+    await bank.locator('.tiku-item').nth(17).waitFor();
+    expect(await bank.locator('.tiku-item').first().textContent()).toMatch(/My Hometown.*100.* 人/);
+
+    // The pull up's waiting indicator swallows taps until it has faded out, as on a phone.
+    await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
+    await bank.locator('.tiku-item').filter({ hasText: 'Friendship' }).click();
+    const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
+    await requirements.getByText('Friendship').first().waitFor();
+  });
+});
