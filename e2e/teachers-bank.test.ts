@@ -19,6 +19,15 @@ async function openScreen(page: Page, id: string, address: string): Promise<Fram
 
 const menu = (frame: Frame) => frame.locator('.side-menu');
 
+/** Chooses a side-menu item and waits until the menu has slid away, as a person would before tapping on. */
+async function choose(frame: Frame, label: string): Promise<void> {
+  await menu(frame).getByText(label).click();
+  await menu(frame).waitFor({ state: 'hidden' });
+}
+
+/** The shell's waiting indicator swallows taps until it has faded out, as on a phone. */
+const settled = (page: Page) => page.locator('.nv-waiting').waitFor({ state: 'hidden' });
+
 describe('a new student', () => {
   let phone: Phone;
   beforeAll(async () => {
@@ -33,11 +42,14 @@ describe('a new student', () => {
     let teachers = await openScreen(page, 'teacher', 'teacher');
     await waitForToast(page, '哎哟，你还没有添加自己的老师呢！');
     await menu(teachers).getByText('0 位我的老师').waitFor();
-    await menu(teachers).getByText('添加老师').click();
+    await settled(page);
+    await choose(teachers, '添加老师');
     await teachers.getByText('王芳').click();
+    await settled(page);
     await teachers.getByRole('button', { name: '下一步' }).click();
 
     const classes = await screenFrame(page, '/norvo-app/html/teacher_class?tid=');
+    await settled(page);
     await classes.getByText('高一(3)班').click();
     await classes.getByText('其他').waitFor();
     await classes.getByText('完成').click();
@@ -46,19 +58,23 @@ describe('a new student', () => {
     // The my-teachers screen was reloaded: a new document with the new teacher in its menu.
     teachers = await screenFrame(page, '/norvo-app/html/teacher');
     await menu(teachers).getByText('1 位我的老师').waitFor();
-    await menu(teachers).getByText('王芳').click();
+    await settled(page);
+    await choose(teachers, '王芳');
     // A written assignment (its footer begins with 作文), which opens its requirements.
     const card = teachers.locator('.mt-card').filter({ has: teachers.locator('footer span', { hasText: /^作文$/ }) }).first();
     await card.waitFor();
     expect(await card.textContent()).toMatch(/^\[\d+\] .*截止：/);
+    await settled(page);
+    // The toast "添加成功！" is still up over this card: a tap goes through it, as on a phone.
     await card.click();
     const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
     await requirements.getByText(/作文号：\d+/).waitFor();
     await page.keyboard.press('Escape');
 
     await teachers.locator('.side-header__menu').click();
-    await menu(teachers).getByText('删除老师').click();
+    await choose(teachers, '删除老师');
     await teachers.locator('.choice-row').filter({ hasText: '王芳' }).click();
+    await settled(page);
     await teachers.getByRole('button', { name: '删除' }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await waitForToast(page, '删除成功！');
@@ -70,16 +86,16 @@ describe('a new student', () => {
     const page = phone.page;
     const bank = await openScreen(page, 'tiku', 'tiku');
     await menu(bank).getByText('请选择题库').waitFor();
+    await settled(page);
     for (const name of ['话题作文', '书信', '日记', '读后续写', '应用文']) await menu(bank).getByText(name).waitFor();
-    await menu(bank).getByText('话题作文').click();
+    await choose(bank, '话题作文');
     await bank.locator('.tiku-item').nth(14).waitFor();
     expect(await bank.locator('.tiku-item').count()).toBe(15);
     await bank.locator('.tiku-item').nth(14).scrollIntoViewIfNeeded();
     await bank.locator('.tiku-item').nth(17).waitFor();
     expect(await bank.locator('.tiku-item').first().textContent()).toMatch(/My Hometown.*100.* 人/);
 
-    // The pull up's waiting indicator swallows taps until it has faded out, as on a phone.
-    await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
+    await settled(page);
     await bank.locator('.tiku-item').filter({ hasText: 'Friendship' }).click();
     const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
     await requirements.getByText('Friendship').first().waitFor();

@@ -49,6 +49,7 @@ export function sideMenu(props: SideMenuProps): VNode {
     {
       show: props.open,
       position: 'left',
+      duration: 0.2,
       class: 'side-menu',
       'onUpdate:show': (show: boolean) => {
         if (!show) props.onClose();
