@@ -380,9 +380,12 @@ describe('dialogs', () => {
     await page.waitForFunction(() => window.shell!.toasts.includes('已保存'));
     const toast = page.locator('.van-toast', { hasText: '已保存' });
     await toast.waitFor();
+    // Drawn above the screens, yet a tap on it reaches the screen beneath, as a phone's toast lets it.
     const box = (await toast.boundingBox())!;
-    const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.van-toast'), [box.x + box.width / 2, box.y + box.height / 2]);
-    expect(hit).toBe(true);
+    const layer = await toast.evaluate((el) => ({ z: Number(getComputedStyle(el).zIndex), taps: getComputedStyle(el).pointerEvents }));
+    expect(layer).toEqual({ z: 100000, taps: 'none' });
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.tagName, [box.x + box.width / 2, box.y + box.height / 2]);
+    expect(hit).toBe('IFRAME');
 
     type Answers = { confirm?: number; sheet?: number; prompt?: { index: number; value: string }; cancelled?: number; confirmBack?: number; alerted?: boolean };
     await check.evaluate(() => {

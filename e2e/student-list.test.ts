@@ -137,19 +137,15 @@ describe('the list of a student without essays', () => {
   });
 
   it.each([
-    ['题库作文', 'tiku', '题库即将上线'],
+    ['题库作文', 'tiku', '请选择题库'],
     ['自测', 'write?rid=10', null],
   ])('"%s" opens the screen %s', async (link, id, shown) => {
     await overlaysGone(phone.page);
     await list.getByText(link, { exact: true }).click();
     await phone.page.waitForFunction((wanted) => window.shell!.top === wanted, id, { timeout: 15_000 });
     const screen = await screenFrame(phone.page, `/norvo-app/html/${id}`);
-    if (shown) {
-      await screen.getByText(shown).waitFor();
-      await screen.getByText('关闭').click();
-    } else {
-      await phone.page.evaluate(() => window.shell!.back());
-    }
+    if (shown) await screen.getByText(shown).waitFor();
+    await phone.page.evaluate(() => window.shell!.back());
     await phone.page.waitForFunction((gone) => !window.shell!.screens.some((s) => s.id === gone), id, { timeout: 15_000 });
   });
 
