@@ -10,7 +10,10 @@ import { dropOldPictureCodes, drawPictureCode, storePictureCode } from './pictur
 import { migrateSignup } from './schema';
 import { searchSchools, seedSchools } from './schools';
 import { ensureSession, sessionOf } from './session-cookie';
-import { smsText } from './texts';
+import { SIGNUP_TEXTS, smsText } from './texts';
+
+/** Answers that count as a wrong guess at a code. */
+const CODE_FAILURES = new Set<string>([SIGNUP_TEXTS.codeWrong, SIGNUP_TEXTS.codeLocked, SIGNUP_TEXTS.codeMissing]);
 import { SMS_CODES_PER_HOUR } from './sms-codes';
 import { publicAccess } from '../access/rules';
 
@@ -24,6 +27,17 @@ const CODE_REQUEST_LIMITS: AttemptLimits = {
   subject: { freeFailures: SMS_CODES_PER_HOUR, firstDelaySeconds: 60, maxDelaySeconds: 600, lockAfter: SMS_CODES_PER_HOUR * 2, lockSeconds: 3600, windowSeconds: 3600 },
   client: { freeFailures: 10, firstDelaySeconds: 60, maxDelaySeconds: 600, lockAfter: 30, lockSeconds: 3600, windowSeconds: 3600 },
   perMinute: 10,
+};
+
+/**
+ * Text-message codes checked from one client address and for one number: a few wrong ones freely (each
+ * code itself allows five), then growing waits and a lock, so nobody tries codes across many numbers.
+ */
+const CODE_CHECK_LIMITS: AttemptLimits = {
+  what: '验证',
+  subject: { freeFailures: 5, firstDelaySeconds: 30, maxDelaySeconds: 600, lockAfter: 15, lockSeconds: 3600, windowSeconds: 3600 },
+  client: { freeFailures: 10, firstDelaySeconds: 30, maxDelaySeconds: 600, lockAfter: 40, lockSeconds: 3600, windowSeconds: 3600 },
+  perMinute: 20,
 };
 
 /** The path of the API server: the session cookie goes only there. */
@@ -71,7 +85,16 @@ export const signupModule: ServiceModule = (ctx) => {
     if (answer.error === 0) codeGuard.record(call.request, tel);
     return answer;
   });
-  ctx.api.register('api', 'yzmsj', publicAccess('registration and password reset, by text-message code'), (call) => useCode(deps, call.body));
+  const checkGuard = createAttemptGuard(ctx.app, CODE_CHECK_LIMITS);
+  ctx.api.register('api', 'yzmsj', publicAccess('registration and password reset, by text-message code'), async (call) => {
+    const tel = textField(call.body, 'tel').trim();
+    const refused = await checkGuard.admit(call.request, tel);
+    if (refused) return fail(TOO_MANY_ATTEMPTS, refused);
+    const answer = await useCode(deps, call.body);
+    if (answer.error === 0) checkGuard.forgive(tel);
+    else if (CODE_FAILURES.has(String(answer.error_des))) checkGuard.record(call.request, tel);
+    return answer;
+  });
   ctx.api.register(
     'ajax',
     'search_school',

@@ -131,3 +131,14 @@ describe('school search', () => {
     expect(await search('  ')).toEqual([]);
   });
 });
+
+describe('guessing codes across numbers', () => {
+  it('slows a client down after repeated wrong codes, whatever the number', async () => {
+    const phone = signupPhone(service);
+    const answers: string[] = [];
+    for (let i = 0; i < 12; i++) answers.push((await phone.useCode(registration('000000', { tel: `1370000${String(i).padStart(4, '0')}` }))).error_des);
+    // No codes were ever sent to these numbers: the first tries are told so, then the client waits.
+    expect(answers.slice(0, 3)).toEqual([T.codeMissing, T.codeMissing, T.codeMissing]);
+    expect(answers.at(-1)).toMatch(/验证过于频繁|已暂时锁定/);
+  });
+});
