@@ -85,6 +85,10 @@ describe('a new user', () => {
     // The waiting indicator of the registration swallows taps until it has faded out, as on a phone.
     await phone.page.locator('.nv-waiting').waitFor({ state: 'hidden' });
     await logIn(phone.page, NUMBER, 'first1');
+    // The name and the school came with the registration; the home screen asks for the rest.
+    await phone.page.getByText('请完善 学号、班级').waitFor();
+    await phone.page.getByRole('button', { name: '确定' }).click();
+    await phone.page.waitForFunction(() => window.shell!.top === 'me-info');
   });
 
   it('recovers the password: the old one fails and the new one logs in', async () => {

@@ -33,7 +33,18 @@ describe('a new student', () => {
   beforeAll(async () => {
     await registerOverHttp(env.stack, NEWCOMER);
     phone = await launchPhone(env.browser, env.stack);
-    await logIn(phone.page, NEWCOMER.tel, NEWCOMER.password);
+    const page = phone.page;
+    await logIn(page, NEWCOMER.tel, NEWCOMER.password);
+    // A new account completes its profile first, as the home screen asks.
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.waitForFunction(() => window.shell!.top === 'me-info');
+    await settled(page);
+    const profile = await screenFrame(page, '/norvo-app/html/me-info');
+    await profile.getByPlaceholder('请输入学号').fill('20260101');
+    await profile.getByPlaceholder('请输入班级').fill('高一(3)班');
+    // Leaving the profile by the back key saves it.
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'me-info'));
   });
   afterAll(() => phone?.close());
 
@@ -69,7 +80,14 @@ describe('a new student', () => {
     await card.click();
     const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
     await requirements.getByText(/作文号：\d+/).waitFor();
-    await page.keyboard.press('Escape');
+    await settled(page);
+    await requirements.getByText('立即写作').click();
+    const writing = await screenFrame(page, '/norvo-app/html/write?rid=');
+    await writing.locator('textarea').first().fill('My teacher set this essay and I wrote it on my phone.');
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id.startsWith('write?')));
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id.startsWith('rq-view')));
 
     await teachers.locator('.side-header__menu').click();
     await choose(teachers, '删除老师');
@@ -99,5 +117,9 @@ describe('a new student', () => {
     await bank.locator('.tiku-item').filter({ hasText: 'Friendship' }).click();
     const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
     await requirements.getByText('Friendship').first().waitFor();
+    await settled(page);
+    await requirements.getByText('立即写作').click();
+    const writing = await screenFrame(page, '/norvo-app/html/write?rid=');
+    await writing.getByPlaceholder('正文内容').waitFor();
   });
 });
