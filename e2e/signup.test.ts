@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { launchScreen, logIn, waitForToast } from './phone-session';
@@ -34,15 +34,6 @@ async function newest(kind: string, count: number): Promise<string> {
 
 const smsCode = async (count: number) => /\d{6}/.exec(await newest('sms', count))![0];
 
-/** Opens a screen of the app package from the launch screen. */
-async function openAppScreen(page: Page, name: string): Promise<Frame> {
-  const launch = await launchScreen(page);
-  await launch.evaluate((n) => void window.app!.rt.windows.open({ id: n, url: `/app/html/${n}` }), name);
-  const frame = await screenFrame(page, `/app/html/${name}`);
-  await frame.waitForFunction(() => window.app !== undefined);
-  return frame;
-}
-
 /** Waits for the picture to be drawn (its answer is in the outbox by then) and types it. */
 async function typePictureCode(frame: Frame, placeholder: string, pictures: number): Promise<void> {
   await frame.locator('img[alt="图片验证码"]').evaluate((img: HTMLImageElement) => img.decode());
@@ -57,7 +48,9 @@ describe('a new user', () => {
   afterAll(() => phone?.close());
 
   it('registers with a picture code and a text-message code, then logs in with the number', async () => {
-    const reg = await openAppScreen(phone.page, 'reg');
+    const login = await launchScreen(phone.page);
+    await login.getByText('注册新账号').click();
+    const reg = await screenFrame(phone.page, '/app/html/reg');
     await reg.getByText('选择身份').waitFor();
     await reg.getByRole('button', { name: '学生注册' }).click();
     await reg.getByPlaceholder('输入你的手机号').fill(` ${NUMBER} `);
@@ -95,7 +88,9 @@ describe('a new user', () => {
     const other = await launchPhone(env.browser, env.stack);
     try {
       const page = other.page;
-      const forget = await openAppScreen(page, 'forget_password');
+      const login = await launchScreen(page);
+      await login.getByText('忘记密码').click();
+      const forget = await screenFrame(page, '/app/html/forget_password');
       await forget.getByText('先获得验证码，后修改密码').waitFor();
       await forget.getByPlaceholder('输入注册的手机号').fill(NUMBER);
       await typePictureCode(forget, '输入图片验证码', 3);
@@ -108,7 +103,6 @@ describe('a new user', () => {
       await waitForToast(page, '密码成功，请重新登录');
       await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
 
-      const login = await launchScreen(page);
       await login.getByPlaceholder('账号/手机号').fill(NUMBER);
       await login.getByPlaceholder('密码').fill('first1');
       await login.getByRole('button', { name: '登录' }).click();

@@ -130,12 +130,15 @@ describe('tapping 登录', () => {
     expect(phone.screens.filter((s) => s.id === 'main' && !s.closed)).toHaveLength(1);
   });
 
-  it('opens the password recovery screen from the app package', () => {
+  it.each([
+    ['password recovery', 'forgotPassword', 'forget_password'],
+    ['registration', 'register', 'reg'],
+  ] as const)('opens the %s screen from the app package', (_, link, id) => {
     const phone = memoryPhone();
     const { model } = loginScreen(phone);
-    model.forgotPassword();
-    const screen = phone.find('forget_password');
-    expect(screen?.url).toBe(`${TEST_ORIGIN}/app/html/forget_password`);
+    model[link]();
+    const screen = phone.find(id);
+    expect(screen?.url).toBe(`${TEST_ORIGIN}/app/html/${id}`);
     expect(screen?.shows[0]?.animation).toBe('pop-in');
     expect(phone.waitingHistory).toEqual([]);
   });

@@ -30,6 +30,8 @@ export interface LoginModel {
   submit(): void;
   /** The "忘记密码" link. */
   forgotPassword(): void;
+  /** The "注册新账号" link: the registration screen of the app package. */
+  register(): void;
 }
 
 /**
@@ -98,6 +100,9 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
     },
     forgotPassword() {
       rt.windows.open({ id: 'forget_password', url: settings.appPackage + 'html/forget_password', animation: 'pop-in', waiting: false });
+    },
+    register() {
+      rt.windows.open({ id: 'reg', url: settings.appPackage + 'html/reg', animation: 'pop-in', waiting: false });
     },
   };
 }

@@ -7,7 +7,7 @@ import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
 import './login.css';
 
-/** The launch screen: brand header, account and password fields, "登录" and "忘记密码". */
+/** The launch screen: brand header, account and password fields, "登录", "注册新账号" and "忘记密码". */
 export default defineScreen({
   name: 'LoginView',
   state: (): LoginForm => ({ account: '', password: '' }),
@@ -53,6 +53,7 @@ export default defineScreen({
           h(Button, { class: 'login__submit', type: 'primary', nativeType: 'submit', block: true, round: true, color: '#4ec6f5' }, () => '登录'),
         ]),
         h('nav', { class: 'login__links' }, [
+          h('a', { class: 'login__register', href: '#', onClick: (e: Event) => (e.preventDefault(), model.register()) }, '注册新账号'),
           h('a', { class: 'login__forget', href: '#', onClick: (e: Event) => (e.preventDefault(), model.forgotPassword()) }, '忘记密码'),
         ]),
       ]);

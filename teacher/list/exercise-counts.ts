@@ -17,7 +17,10 @@ const COUNT_ADDRESSES: Record<ExerciseType, { server: 'exerciseWebServer' | 'mai
  * comma-joined ids of that type's cards on the page in list order (sent also
  * when there are none).
  */
-export function exerciseCountAddresses(settings: Pick<ClientSettings, 'exerciseWebServer' | 'mainWebServer'>, page: readonly TeacherCard[]): string[] {
+export function exerciseCountAddresses(
+  settings: Pick<ClientSettings, 'exerciseWebServer' | 'mainWebServer'>,
+  page: readonly Pick<TeacherCard, 'rid' | 'type'>[],
+): string[] {
   return EXERCISE_TYPES.map((type) => {
     const { server, path } = COUNT_ADDRESSES[type];
     const ids = page.filter((card) => card.type === type).map((card) => card.rid);
@@ -29,7 +32,7 @@ export function exerciseCountAddresses(settings: Pick<ClientSettings, 'exerciseW
  * Replaces the count of every card whose id the answer lists with a `cnt`
  * that is present and not null; ids without a card on the screen change nothing.
  */
-export function applyExerciseCounts(cards: TeacherCard[], answer: unknown): void {
+export function applyExerciseCounts(cards: Pick<TeacherCard, 'rid' | 'count'>[], answer: unknown): void {
   if (!isRecord(answer)) return;
   for (const card of cards) {
     const entry = Object.hasOwn(answer, card.rid) ? answer[card.rid] : undefined;

@@ -1,5 +1,6 @@
 import type { App } from '../../core/app';
 import { essayForm } from '../../student/shared/essay-types';
+import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from '../list/exercise-counts';
 import { createPullUpGuard, type PullUpGuard } from '../shared/pull-guard';
 import { loadMyTeachers, loadSchoolTeachers, loadTeacherAssignments, leaveTeacher, type TeacherAssignment } from './api';
 import { studentExercisePage } from './exercise-pages';
@@ -124,18 +125,32 @@ export interface MyTeachersModel {
   pick(value: string): void;
   /** The right header button. */
   tapRightButton(): void;
-  /** Called by the view when the exercise counts of a page replace its cards' counts. */
-  replaceCount(rid: string, count: string): void;
   dispose(): void;
 }
 
-export interface MyTeachersOptions {
-  /** After a page of cards arrived: the exercise-count requests for its ids. */
-  onPage?: (panel: TeacherPanel, page: AssignmentCard[]) => void;
-}
-
-export function createMyTeachersModel(app: App, state: MyTeachersState, options: MyTeachersOptions = {}): MyTeachersModel {
+export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeachersModel {
   const { rt } = app;
+
+  /** The exercise-count requests of a page, as on the teacher's own list; an answer replaces the counts it names. */
+  const askCounts = (panel: TeacherPanel, page: readonly AssignmentCard[]) => {
+    const ids = page.map((card) => ({ rid: card.rid, type: card.essayType }));
+    for (const url of exerciseCountAddresses(app.settings, ids)) {
+      void rt.http.send({ method: 'GET', url, timeout: COUNT_TIMEOUT_MS }).then((result) => {
+        if (!result.ok) return app.log('exercise count failed: ' + result.kind);
+        let answer: unknown;
+        try {
+          answer = JSON.parse(result.response.text);
+        } catch {
+          return app.log('exercise count failed: parse');
+        }
+        const counts = panel.cards.map((card) => ({ rid: card.rid, count: '' }));
+        applyExerciseCounts(counts, answer);
+        counts.forEach(({ count }, i) => {
+          if (count !== '') panel.cards[i]!.count = count + '人';
+        });
+      });
+    }
+  };
   const guards = new Map<string, PullUpGuard>();
   const guardOf = (id: string) => {
     let guard = guards.get(id);
@@ -173,7 +188,7 @@ export function createMyTeachersModel(app: App, state: MyTeachersState, options:
       panel.cards = page === 0 ? cards : [...panel.cards, ...cards];
       panel.empty = false;
       panel.page = page + 1;
-      options.onPage?.(panel, cards);
+      askCounts(panel, cards);
     });
   };
 
@@ -308,12 +323,6 @@ export function createMyTeachersModel(app: App, state: MyTeachersState, options:
         return;
       }
       removeChosen(panel);
-    },
-    replaceCount(rid, count) {
-      for (const panel of Object.values(state.panels)) {
-        if (panel.kind !== 'teacher') continue;
-        for (const card of panel.cards) if (card.rid === rid) card.count = count + '人';
-      }
     },
     dispose() {
       for (const guard of guards.values()) guard.dispose();

@@ -72,6 +72,24 @@ describe('my teachers', () => {
     expect(requestsTo(phone, 'start=30')).toHaveLength(1);
   });
 
+  it('replaces an exercise card’s count by its answer count; other ids and a null cnt change nothing', async () => {
+    const { phone, state, model } = myTeachers([{ tid: 7, teacher_name: '王芳' }]);
+    const exercise = { ...assignments(1)[0]!, request_id: '300200', essay_type: '101', essay_cnt: '0' };
+    const written = { ...assignments(1)[0]!, request_id: '300201', essay_cnt: '4' };
+    phone.http.on('a=requestList', { body: { error: 0, data: [exercise, written] } });
+    phone.http.on('Translation&c=Index&a=getHwMsg', { body: { 300200: { cnt: 9 }, 300999: { cnt: 1 } } });
+    phone.http.on('decorate&c=Index&a=getHwMsg', { body: { 300201: { cnt: null } } });
+    phone.http.on('Tkdictation', { body: {} });
+    phone.http.on('getReadInfo', { body: {} });
+    model.start();
+    await phone.clock.flush();
+    model.choose(item(state, '王芳'));
+    await phone.clock.flush();
+    const panel = state.panels['7']!;
+    expect(panel.kind === 'teacher' && panel.cards.map((c) => c.count)).toEqual(['9人', '4人']);
+    expect(requestsTo(phone, 'Translation&c=Index&a=getHwMsg&rid=300200')).toHaveLength(1);
+  });
+
   it('keeps the choices of the add and the remove panels apart', async () => {
     const { phone, state, model } = myTeachers([{ tid: 7, teacher_name: '王芳' }]);
     phone.http.on('a=changeteacher', { body: { error: 0, data: { teacher: [{ user_id: 2, name: '王芳' }] } } });
