@@ -146,6 +146,35 @@ describe('chatting between a teacher and a student', () => {
     await expect.poll(() => label.innerText(), { timeout: 10_000 }).toBe(length);
   }, 60_000);
 
+  it("brings the card of the teacher's new assignment, whose button opens its writing screen", async () => {
+    const rid = await teacherTalk.evaluate(
+      () =>
+        new Promise<string>((done, fail) => {
+          const at = (ms: number) => window.app!.dateFormat(Date.now() + ms, 'yyyy-MM-dd hh:mm');
+          window.app!.ajax<{ rid: string }>({
+            url: '?c=api&a=rq_post',
+            data: {
+              essay_title: 'My Weekend',
+              essay_topic: 'Write about your weekend in 100 to 300 words.',
+              valid_begin_time: at(-3_600_000),
+              valid_end_time: at(7 * 86_400_000),
+              c: { gongshi: '2', word_cnt: ['100', '300'], manfen: '15', qiwang: ['12', '9', '13.5'] },
+            },
+            success: (answer) => (answer.error === 0 ? done(String(answer.data?.rid)) : fail(new Error(String(answer.error_des)))),
+          });
+        }),
+    );
+    const card = studentTalk.locator('.im__bubble--h', { hasText: 'My Weekend' });
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.locator('.im__deadline').innerText()).toMatch(/^截止：\d{4}\/\d{2}\/\d{2}$/);
+    await card.locator('.im__card-button', { hasText: '去写作' }).click();
+    const write = await screenFrame(student.page, '/norvo-app/html/write?a=write&rid=');
+    expect(write.url()).toContain(`rid=${rid}`);
+    await write.waitForFunction(() => window.app !== undefined);
+    await student.page.keyboard.press('Escape');
+    await expect.poll(() => student.page.evaluate(() => window.shell!.top)).toMatch(/F-c\d+_\d+$/);
+  }, 60_000);
+
   it('brings the card of a scored essay, whose button opens its result view', async () => {
     const { eid } = await studentTalk.evaluate(
       () =>
