@@ -5,7 +5,7 @@
  */
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
+import { framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
 import { logIn, tabFrame } from './phone-session';
 import { jpegPhoto } from './picture-files';
 import { useStack } from './stack-fixture';
@@ -102,7 +102,11 @@ describe('chatting between a teacher and a student', () => {
     const shown = studentTalk.locator('.im__text', { hasText: '看这里' });
     expect(await shown.locator('img').getAttribute('onerror')).toBeNull();
     expect(await shown.locator('script').count()).toBe(0);
-    await student.page.waitForTimeout(300);
+    // The picture has failed to load (its handler, had it been kept, would have run by now) and the screen has drawn since.
+    await shown.locator('img').evaluate((img: HTMLImageElement) =>
+      img.complete ? undefined : new Promise((done) => img.addEventListener('error', done, { once: true })),
+    );
+    await framesDrawn(studentTalk);
     expect(await student.page.evaluate(() => (window as unknown as { __chatXss?: number }).__chatXss)).toBeUndefined();
     expect(await teacher.page.evaluate(() => (window as unknown as { __chatXss?: number }).__chatXss)).toBeUndefined();
   }, 30_000);
