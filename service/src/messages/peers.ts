@@ -9,11 +9,16 @@ export interface Peer {
   avatar_small: string;
 }
 
-/** Everyone who shares a class with `uid`: its teacher, its students, its classmates. */
+/**
+ * Everyone who shares a class with `uid` (its teacher, its students, its classmates), and the teachers a
+ * student joined without a class ("其他") and their students.
+ */
 const PEERS_OF = `
   SELECT m.user_id AS id FROM classes c JOIN class_members m ON m.class_id = c.id WHERE c.teacher_id = @me
   UNION SELECT c.teacher_id FROM classes c JOIN class_members m ON m.class_id = c.id WHERE m.user_id = @me
-  UNION SELECT m2.user_id FROM class_members m1 JOIN class_members m2 ON m2.class_id = m1.class_id WHERE m1.user_id = @me`;
+  UNION SELECT m2.user_id FROM class_members m1 JOIN class_members m2 ON m2.class_id = m1.class_id WHERE m1.user_id = @me
+  UNION SELECT l.student_id FROM teacher_links l WHERE l.teacher_id = @me
+  UNION SELECT l.teacher_id FROM teacher_links l WHERE l.student_id = @me`;
 
 export function peersOf(db: Database.Database, uid: number): Peer[] {
   return db

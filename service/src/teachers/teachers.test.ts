@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startEssayKit, type Caller, type EssayKit } from '../essays/testing/essayKit';
 import { teachersModule } from './module';
 import { NO_SCHOOL_TEXT } from './module';
+import { shareAClass } from '../messages/peers';
 
 let kit: EssayKit;
 let newcomer: Caller;
@@ -60,6 +61,10 @@ describe('a student joining and leaving a teacher', () => {
     const answer = await list();
     expect(answer.error).toBe(0);
     expect(answer.data.length).toBeGreaterThan(0);
+    // The two may talk to each other from now on; leaving ends that.
+    expect(shareAClass(kit.service.ctx.db, newcomer.uid, demoTeacherId())).toBe(true);
+    await kit.call(newcomer, '?c=ajax&a=teacherChange', { tid: String(demoTeacherId()), do: 'del' });
+    expect(shareAClass(kit.service.ctx.db, newcomer.uid, demoTeacherId())).toBe(false);
   });
 
   it('answers 302 with a clear text to a student without a school', async () => {
