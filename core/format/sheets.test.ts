@@ -36,7 +36,7 @@ describe('confirm', () => {
     const { app, platform } = phone();
     const action = vi.fn();
     app.confirm(action);
-    expect((await flushMicrotasks(), platform.dialog('actionSheet')!.options)).toMatchObject({ buttons: [{ title: '确定删除' }] });
+    expect((await flushMicrotasks(), platform.dialog('actionSheet')!.options)).toMatchObject({ buttons: [{ title: '确定删除', color: '#ee0a24' }] });
     await choose(platform, index);
     expect(action).toHaveBeenCalledTimes(calls);
   });

@@ -4,7 +4,11 @@ export interface ConfirmOptions {
   btn?: string[];
   title?: string;
   cancel?: string;
+  /** The buttons destroy something (delete): drawn in red. On by default, as the default button is "确定删除". */
+  danger?: boolean;
 }
+
+export const DANGER_COLOR = '#ee0a24';
 
 export interface PhotoOptions {
   error?: (reason: unknown) => void;
@@ -21,7 +25,7 @@ export async function confirmSheet(rt: Runtime, actions: Action | Action[], conf
     index = await rt.dialogs.actionSheet({
       title: conf.title ?? 'Norvo',
       cancel: conf.cancel ?? '取消',
-      buttons: buttons.map((title) => ({ title })),
+      buttons: buttons.map((title) => (conf.danger ?? conf.btn === undefined ? { title, color: DANGER_COLOR } : { title })),
     });
   } catch {
     return;

@@ -4,7 +4,9 @@ import type { ResultViewModel } from './model';
 import type { ViewState } from './state';
 
 
+/** Two lines of a letter's heading or closing; nothing at all when both are empty (the other letter-like forms keep other fields). */
 function lines(first: string, second: string, cls: string) {
+  if (!first.trim() && !second.trim()) return null;
   return h('p', { class: cls }, [first, h('br'), second]);
 }
 

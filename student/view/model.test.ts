@@ -127,11 +127,11 @@ describe('score change', () => {
     return { v, prompt, posted: v.phone.http.requests.filter((r) => r.url.includes('essayModifyScore')) };
   }
 
-  it('asks with the current score as hint and redraws the ring with the new one at once', async () => {
+  it('asks with the current score as hint and value, and redraws the ring with the new one at once', async () => {
     const { v, prompt, posted } = await teacherPrompt('0');
-    expect([prompt.message, prompt.options]).toEqual(['请输入修改成绩：', { placeholder: '12.5', title: '修改成绩', buttons: ['取消', '确定'], value: undefined }]);
+    expect([prompt.message, prompt.options]).toEqual(['请输入修改成绩：', { placeholder: '12.5', title: '修改成绩', buttons: ['取消', '确定'], value: '12.5' }]);
     expect([posted[0]!.query.get('eid'), posted[0]!.query.get('score')]).toEqual(['456', '0']);
-    expect(v.state.score).toMatchObject({ value: 0, label: '0', max: 15 });
+    expect(v.state.score).toMatchObject({ value: 0, label: '0', max: 15, changes: 1 });
     expect(v.phone.toasts).toEqual([]);
   });
 

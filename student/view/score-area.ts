@@ -19,7 +19,9 @@ const ScoreRing = defineComponent({
         h('circle', { class: cls, cx: CENTRE, cy: CENTRE, r: RING_RADIUS, fill: 'none', 'stroke-width': RING_STROKE, ...extra });
       const changeable = props.state.show.scoreChange;
       const svg = {
-        class: ['view-ring', changeable ? 'is-changeable' : ''],
+        // A new key after each change restarts the flash that shows the teacher the new score took effect.
+        key: 'ring-' + props.state.score.changes,
+        class: ['view-ring', changeable ? 'is-changeable' : '', props.state.score.changes > 0 ? 'is-changed' : ''],
         width: SIZE,
         height: SIZE,
         viewBox: `0 0 ${SIZE} ${SIZE}`,

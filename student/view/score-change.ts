@@ -23,7 +23,9 @@ export function readNewScore(input: string, fullMarks: number): ScoreInput {
 /** `changScore`, tapping the ring: only the teacher who set the assignment gets the prompt. */
 export async function changeScore(app: App, state: ViewState, viewer: Viewer | null): Promise<void> {
   if (!viewer?.teacher) return;
-  const answer = await app.rt.dialogs.prompt('请输入修改成绩：', state.score.label, '修改成绩', ['取消', '确定']);
+  // The current score stands in the input as well as in its hint, so the teacher edits it rather than retyping it.
+  const current = state.isAnly ? String(state.score.value) : '';
+  const answer = await app.rt.dialogs.prompt('请输入修改成绩：', state.score.label, '修改成绩', ['取消', '确定'], current);
   if (answer.index !== CONFIRM) return;
   const typed = readNewScore(answer.value, state.fullMarks);
   if (!typed.ok) {
@@ -37,4 +39,5 @@ export async function changeScore(app: App, state: ViewState, viewer: Viewer | n
   });
   // The teacher sees the typed score at once; a refusal is told by its toast and the next load corrects the ring.
   drawScore(state, typed.score);
+  state.score.changes += 1;
 }

@@ -15,6 +15,8 @@ export interface ScoreArea {
   max: number;
   /** Text in the middle of the ring: the score, or "待" while the essay waits for scoring. */
   label: string;
+  /** How often the teacher changed the score during this visit: each change flashes the ring. */
+  changes: number;
 }
 
 export interface ViewShow {
@@ -85,7 +87,7 @@ export function initialViewState(): ViewState {
     phtml: '',
     paragraphs: ['loading....'],
     mail: null,
-    score: { visible: true, publishIn: '', value: 0, max: 100, label: '' },
+    score: { visible: true, publishIn: '', value: 0, max: 100, label: '', changes: 0 },
     show: { anju: true, essay: true, is_wansan: true, footer: false, scoreChange: false, title: '作文详情', back: '返回', loaded: false },
     popup: initialPopup(),
     spss: { is_doing: false, tips: '' },

@@ -1,5 +1,6 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
+import { essayForm } from '../shared/essay-types';
 import type { WriteModel } from './model';
 
 /** A microphone drawn in the text colour. */
@@ -22,8 +23,12 @@ export const DictationButton = defineComponent({
       if (button.value && recorder) unbind = bindHoldGesture(button.value, recorder);
     });
     onBeforeUnmount(() => unbind?.());
-    return () =>
-      h('button', { ref: button, type: 'button', class: 'write-mic', 'aria-label': '按住说话' }, [microphone(26)]);
+    return () => {
+      // Above the closing rows of a letter-like form, so it never covers them.
+      const { show, show: { essay_type } } = props.model.state;
+      const rows = show.foot ? essayForm(essay_type).closing.length : 0;
+      return h('button', { ref: button, type: 'button', class: 'write-mic', style: { '--write-closing-rows': rows }, 'aria-label': '按住说话' }, [microphone(26)]);
+    };
   },
 });
 

@@ -5,6 +5,12 @@ import { BODY_HINT, essayForm, TITLE_HINT, type FormRow, type MailRecordName } f
 import type { WriteModel } from './model';
 import { pasteGuard } from './paste-guard';
 
+/** Wide enough for the longest row label of the form on one line ("To/From/CC:" of the e-mail form), at least 5.2em. */
+function labelWidth(form: ReturnType<typeof essayForm>): string {
+  const longest = Math.max(0, ...[...form.heading, ...form.closing].map((r) => [...(r.label ?? '')].reduce((w, c) => w + (c.charCodeAt(0) > 0xff ? 1 : 0.62), 0)));
+  return Math.max(5.2, Math.ceil((longest + 0.6) * 10) / 10) + 'em';
+}
+
 /**
  * The plain form and the letter-like ones: heading rows, title, word count,
  * the body filling the screen, closing rows.
@@ -23,7 +29,7 @@ export const EssayForm = defineComponent({
         key: record + r.field,
         class: 'write-row',
         label,
-        labelWidth: label ? '5.2em' : undefined,
+        labelWidth: label ? labelWidth(essayForm(state.show.essay_type)) : undefined,
         placeholder: r.placeholder,
         modelValue: values[r.field] ?? '',
         'onUpdate:modelValue': (value: string) => (values[r.field] = value),

@@ -11,7 +11,7 @@ import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from '.
 import { applyTeacherPage, teacherPageQuery, type TeacherPages } from './paging';
 
 export const EMPTY_PLACEHOLDER = '您当前没布置作文，快去布置一篇吧';
-export const DELETE_SHEET = { btn: ['确定删除？'], cancel: '取消' };
+export const DELETE_SHEET = { btn: ['确定删除？'], cancel: '取消', danger: true };
 export const ASSIGNMENT_DELETED = '删除成功！';
 const ANSWER_MARGIN_MS = 1000;
 

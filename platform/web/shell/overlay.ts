@@ -96,6 +96,12 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
                   border: true,
                   autofocus: true,
                   class: 'nv-choice-input',
+                  // Focused with its text selected, so typing replaces a given value at once.
+                  onVnodeMounted: (node: VNode) => {
+                    const input = (node.el as HTMLElement | null)?.querySelector('input');
+                    input?.focus();
+                    input?.select();
+                  },
                   'onUpdate:modelValue': (v: string) => c.input && (c.input.value = v),
                 })
               : null,
