@@ -18,7 +18,7 @@ const env = useStack();
 function newStudent(account: string): number {
   const db = openDatabase(env.stack.dataDir);
   try {
-    return createUserSync(db, { account, password: PASSWORD, role: 'student', name: '新同学', class: '高一(3)班' }).id;
+    return createUserSync(db, { account, password: PASSWORD, role: 'student', name: '新同学', school: '北京市第一中学', student_number: '20180399', class: '高一(3)班' }).id;
   } finally {
     db.close();
   }
