@@ -61,12 +61,17 @@ export function createConversationModel(app: App, state: ConversationState, uplo
     deadlineText: (seconds) => app.dateFormat(seconds * 1000, 'yyyy/MM/dd'),
   });
 
+  // Tips follow from the whole list; the list then ends at its newest message.
+  const settle = (): void => {
+    applyTips(state.messages, rt.timers.now(), (seconds) => app.dateFormat(seconds * 1000, 'yyyy/MM/dd hh:mm:ss'));
+    state.scrolls++;
+  };
+
   const render = (): void => {
     playback.stop();
     const ctx = showContext();
     state.messages = records.map((record, i) => showMessage(record, i, ctx));
-    applyTips(state.messages, rt.timers.now(), (seconds) => app.dateFormat(seconds * 1000, 'yyyy/MM/dd hh:mm:ss'));
-    state.scrolls++;
+    settle();
   };
 
   const append = (record: unknown): void => {
@@ -75,8 +80,7 @@ export function createConversationModel(app: App, state: ConversationState, uplo
     records.push(record);
     const shown = showMessage(record, records.length - 1, showContext());
     state.messages.push(shown);
-    applyTips(state.messages, rt.timers.now(), (seconds) => app.dateFormat(seconds * 1000, 'yyyy/MM/dd hh:mm:ss'));
-    state.scrolls++;
+    settle();
   };
 
   const load = (): void => {

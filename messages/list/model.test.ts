@@ -96,6 +96,15 @@ describe('conversation list: pushed messages and badges', () => {
     expect(row('c7_9')?.preview).toBe(preview);
   });
 
+  it('moves the conversation of a pushed message up and keeps the order of the silent ones', async () => {
+    const { model, state, list, push } = chatTab();
+    model.start();
+    const silent = ['c7_20', 'c7_21', 'c7_22', 'c7_23'].map((chat_id) => ({ chat_id, chat_name: chat_id, T: 'T0' }));
+    await list([...silent, teacherChat]);
+    await push(message('新', { chat_id: 'c7_22' }));
+    expect(state.rows.slice(3).map((r) => r.chatId)).toEqual(['c7_22', 'c7_9', 'c7_20', 'c7_21', 'c7_23']);
+  });
+
   it("does not count the user's own message from another phone, nor one of an unlisted conversation", async () => {
     const { model, row, list, push, state } = chatTab();
     model.start();

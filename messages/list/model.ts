@@ -51,10 +51,11 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
     if (parent && !parent.isClosed()) rt.windows.fire(parent, CHAT_EVENTS.unread, { noread: state.total });
   };
 
-  // Fixed system rows stay on top; the conversations follow, the latest message first.
+  // Fixed system rows stay on top; the conversations follow, the latest message first. The sort is
+  // stable, so conversations with equal times (nothing said yet) keep their places at every push.
   const orderRows = (): void => {
     const fixed = state.rows.filter(isSystemRow);
-    const talks = app.order(state.rows.filter((row) => !isSystemRow(row)), { fun: (row) => row.time ?? 0 });
+    const talks = state.rows.filter((row) => !isSystemRow(row)).sort((a, b) => (b.time ?? 0) - (a.time ?? 0));
     state.rows = [...fixed, ...talks];
   };
 
