@@ -1,7 +1,7 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../config/settings';
-import { apiLogin, launchPhone, screenFrame, type Phone } from './harness';
+import { apiLogin, framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
 import { useStack } from './stack-fixture';
 import { launchScreen, logIn, shellScreens, statusBar, tabFrame, waitForToast } from './phone-session';
 
@@ -48,8 +48,15 @@ describe('main frame of a student', () => {
       window.scrollTo(0, 600);
       (window as unknown as { marker: string }).marker = 'kept';
     });
+    // A reload of the tab would ask for its page at once: no such request by the time both documents have drawn.
+    const tabLoads: string[] = [];
+    const onRequest = (request: Request) => void (request.url().includes('/html/shouyue') && tabLoads.push(request.url()));
+    page.on('request', onRequest);
     await tab('html/shouyue').click();
-    await page.waitForTimeout(300);
+    await framesDrawn(main);
+    await framesDrawn(home);
+    page.off('request', onRequest);
+    expect(tabLoads).toEqual([]);
     expect(await home.evaluate(() => [window.scrollY, (window as unknown as { marker?: string }).marker])).toEqual([600, 'kept']);
   });
 
