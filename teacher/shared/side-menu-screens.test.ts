@@ -15,8 +15,8 @@ const assignments = (n: number, from = 1) =>
     end_time_str: '2027-01-01 12:00',
   }));
 
-function phoneOn(page: string) {
-  const phone = memoryPhone();
+function phoneOn(page: string, os = 'Android') {
+  const phone = memoryPhone({ device: { uuid: 'd1', os: { name: os, version: '1' }, runtimeVersion: '1' } });
   phone.storage.set('$state', JSON.stringify(loggedInState()));
   const screen = phone.runtime().windows.open({ id: page, url: `http://127.0.0.1:8080/norvo-app/html/${page}` });
   return { phone, screen, app: appOn(phone, screen) };
@@ -143,6 +143,23 @@ describe('class choice', () => {
   it('cuts a class name at its first comma', () => {
     expect(postedClassName('一班,二,三')).toBe('一班');
     expect(postedClassName('一班')).toBe('一班');
+  });
+});
+
+describe('the system swipe back', () => {
+  it.each([
+    ['iOS', 'none'],
+    ['Android', undefined],
+  ])('on %s is %s on the side-menu screens', (os, gesture) => {
+    for (const [page, start] of [
+      ['teacher', (app: ReturnType<typeof appOn>) => createMyTeachersModel(app, newMyTeachersState()).start()],
+      ['tiku', (app: ReturnType<typeof appOn>) => createTikuModel(app, newTikuState()).start()],
+      ['teacher_class?tid=2', (app: ReturnType<typeof appOn>) => createClassChoiceModel(app, newClassChoiceState()).start()],
+    ] as const) {
+      const { screen, app } = phoneOn(page, os);
+      start(app);
+      expect((screen as unknown as { style: { popGesture?: string } }).style.popGesture).toBe(gesture);
+    }
   });
 });
 

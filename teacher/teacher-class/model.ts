@@ -1,4 +1,5 @@
 import type { App } from '../../core/app';
+import { keepEdgeSwipeForMenu } from '../shared/ios-swipe';
 import { joinTeacher, loadTeacherClasses } from '../my-teachers/api';
 
 export const CLASS_CHOICE_TEXTS = {
@@ -50,6 +51,7 @@ export function createClassChoiceModel(app: App, state: ClassChoiceState): Class
   return {
     state,
     start() {
+      keepEdgeSwipeForMenu(rt);
       app.showWaiting(CLASS_CHOICE_TEXTS.loading);
       loadTeacherClasses(app, tid(), (list) => {
         if (list === null) return;

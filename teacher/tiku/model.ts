@@ -1,4 +1,5 @@
 import type { App } from '../../core/app';
+import { keepEdgeSwipeForMenu } from '../shared/ios-swipe';
 import { createPullUpGuard, type PullUpGuard } from '../shared/pull-guard';
 import { loadCategories, loadPrompts, type BankPrompt } from './api';
 
@@ -89,6 +90,7 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
   return {
     state,
     start() {
+      keepEdgeSwipeForMenu(rt);
       app.showWaiting(TIKU_TEXTS.loading);
       loadCategories(app, (categories) => {
         app.closeWaiting();
