@@ -15,7 +15,7 @@ const assignments = (n: number, from = 1) =>
     end_time_str: '2027-01-01 12:00',
   }));
 
-function phoneOn(page: string, os = 'Android') {
+function phoneOn(page: string, os: 'Android' | 'iOS' = 'Android') {
   const phone = memoryPhone({ device: { uuid: 'd1', os: { name: os, version: '1' }, runtimeVersion: '1' } });
   phone.storage.set('$state', JSON.stringify(loggedInState()));
   const screen = phone.runtime().windows.open({ id: page, url: `http://127.0.0.1:8080/norvo-app/html/${page}` });
@@ -150,7 +150,7 @@ describe('the system swipe back', () => {
   it.each([
     ['iOS', 'none'],
     ['Android', undefined],
-  ])('on %s is %s on the side-menu screens', (os, gesture) => {
+  ] as const)('on %s is %s on the side-menu screens', (os, gesture) => {
     for (const [page, start] of [
       ['teacher', (app: ReturnType<typeof appOn>) => createMyTeachersModel(app, newMyTeachersState()).start()],
       ['tiku', (app: ReturnType<typeof appOn>) => createTikuModel(app, newTikuState()).start()],
