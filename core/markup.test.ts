@@ -37,3 +37,21 @@ describe('formatted essay', () => {
     expect(out.innerHTML).not.toMatch(/script|onclick/);
   });
 });
+
+describe('resources of drawn markup', () => {
+  it.each([
+    ['a picture off the site', '<img src="http://evil.invalid/x.png">', 'img[src]'],
+    ['a protocol-relative picture', '<img src="//evil.invalid/x.png">', 'img[src]'],
+    ['a picture set with one address off the site', `<img srcset="${location.origin}/a.png 1x, http://evil.invalid/b.png 2x">`, 'img[srcset]'],
+    ['a background in a style', '<div style="background:url(//evil.invalid/bg.png)">x</div>', '[style]'],
+    ['an SVG image', '<svg><image href="http://evil.invalid/i.png"></image></svg>', 'image[href]'],
+  ])('loads nothing from %s', (_, html, dropped) => {
+    expect(rendered(markup.essay(html)).querySelector(dropped)).toBeNull();
+  });
+
+  it('keeps pictures of the site and links to anywhere', () => {
+    const out = rendered(markup.essay(`<img src="/cdn/img/a.png"><img src="${location.origin}/b.png"><a href="http://elsewhere.invalid/">x</a>`));
+    expect(out.querySelectorAll('img[src]')).toHaveLength(2);
+    expect(out.querySelector('a')!.getAttribute('href')).toBe('http://elsewhere.invalid/');
+  });
+});

@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
+import { keepResourcesOnSite } from './markup-resources';
 
 /** Class of the blue text a link of a feedback message is reduced to. */
 export const LINK_TEXT_CLASS = 'fb-link';
@@ -14,6 +15,7 @@ export interface Markup {
 
 export function createMarkup(win: WindowLike & Window): Markup {
   const purify: DOMPurify = createDOMPurify(win);
+  keepResourcesOnSite(purify, win);
   const clean = (markup: string, extra: string[] = []): string =>
     purify.sanitize(markup, { FORBID_TAGS: [...FORBIDDEN, ...extra] });
 

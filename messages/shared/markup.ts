@@ -1,4 +1,8 @@
 import DOMPurify from 'dompurify';
+import { keepResourcesOnSite } from '../../core/markup-resources';
+
+// Pictures of messages come from the app's own CDN; one from elsewhere is not loaded.
+keepResourcesOnSite(DOMPurify, window);
 
 /** Inline text formatting only: a row preview has no links or pictures to follow or load. */
 const PREVIEW_PROFILE = {

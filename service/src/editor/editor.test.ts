@@ -3,6 +3,7 @@ import { serviceModules } from '../modules';
 import { JPEG_BYTES, multipartBody } from '../store/testing/multipart';
 import { startTestService, type TestService } from '../testing/testService';
 import { localTimeOf } from './times';
+import { postedAssignment as posted } from './testing/form';
 
 interface Login {
   uid: number;
@@ -51,25 +52,6 @@ async function picture(): Promise<string> {
   const { payload, headers } = multipartBody({}, { field: 'img', name: 'cm.jpg', bytes: JPEG_BYTES });
   const res = await service.app.inject({ method: 'POST', url: `/api/index.php?c=ajax&a=upload_img&time=1&uid=${teacher.uid}&token=${teacher.token}`, payload, headers });
   return res.json<{ data: string }>().data;
-}
-
-/** The form fields of an assignment as the editor posts them (bracket notation, as the envelope encodes it). */
-function posted(change: Record<string, string> = {}, pictures: string[] = []): Record<string, string> {
-  const form: Record<string, string> = {
-    essay_title: 'A Rainy Day',
-    essay_topic: 'Describe a rainy day you remember.',
-    valid_begin_time: '2026-03-01 08:00',
-    valid_end_time: '2026-03-08 23:59',
-    'c[gongshi]': '2',
-    'c[word_cnt][0]': '100',
-    'c[word_cnt][1]': '300',
-    'c[manfen]': '15',
-    'c[qiwang][0]': '12',
-    'c[qiwang][1]': '9',
-    'c[qiwang][2]': '13.5',
-  };
-  pictures.forEach((dir, i) => Object.assign(form, { [`img[${i}][dir]`]: dir, [`img[${i}][size]`]: '0' }));
-  return { ...form, ...change };
 }
 
 describe('rq_conf', () => {
