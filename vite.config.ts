@@ -1,14 +1,22 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { clientSettingsFromEnv } from './config/settings';
 import { screenPages } from './pages/entry-pages';
+import { offlineWorker } from './pages/offline-worker';
 import { SCREENS } from './pages/screens';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue(), screenPages(ROOT, SCREENS, { index: 'pages/index.html' })],
+  plugins: [
+    vue(),
+    screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
+    offlineWorker(`${ROOT}platform/web/offline-worker.js`),
+    // Every text file of the build also as brotli and gzip, which the service sends to browsers that accept them.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|map|txt)$/, threshold: 256 }),
+  ],
   define: {
     __NORVO_SETTINGS__: JSON.stringify(clientSettingsFromEnv(process.env)),
   },

@@ -4,6 +4,7 @@ import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import type { MigrationStep } from './db/migrations';
 import type { AccessRegistry } from './access/registry';
 import type { AccessRule } from './access/rules';
+import type { ShellSettings } from './pages/shell-settings';
 
 /** The user a valid login token belongs to. */
 export interface AuthedUser {
@@ -109,6 +110,8 @@ export interface ServiceContext {
   /** Replaced by the push module when it starts; until then publishing throws. */
   push: PushPublisher;
   readonly notices: ServiceNotices;
+  /** Settings fixed only at start (the chat poll port), written into the shell page. */
+  readonly shellSettings: ShellSettings;
 }
 
 /** A part of the service: adds its tables, routes and operations. */

@@ -14,6 +14,7 @@ import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
 import { loggerConfig, type LoggerOptions } from './http/logger';
 import { serviceModules } from './modules';
 import { createNotices } from './notices';
+import { createShellSettings } from './pages/shell-settings';
 import { registerClientPages } from './pages/static';
 
 export interface ServiceOptions {
@@ -66,6 +67,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     migrate: createMigrator(db),
     push: noPushServer,
     notices: createNotices((err, kind) => app.log.error({ err }, `a listener of the notice ${kind} failed`)),
+    shellSettings: createShellSettings(),
   };
 
   try {
@@ -95,7 +97,7 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
       },
     });
   }
-  registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'));
+  await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
 
   for (const module of options.modules ?? serviceModules) await module(ctx);

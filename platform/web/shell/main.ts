@@ -60,24 +60,37 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
 }
 
 /**
- * Settings the service fixes only when it starts (the chat poll port), read from `/settings.json`.
- * Only known names with text values are taken; without an answer the build's values stand.
+ * Settings the service fixes only when it starts (the chat poll port): written into the shell page by the
+ * service, or, for a shell page without them (served by the dev server), read from `/settings.json`.
+ * Only known names with text values are taken; without them the build's values stand.
  */
 async function startSettings(): Promise<Partial<ClientSettings>> {
+  const written = document.getElementById('nv-settings')?.textContent;
+  if (written) return knownSettings(parsedOrNull(written));
   try {
     const res = await fetch(new URL('settings.json', window.location.href), { cache: 'no-store' });
-    if (!res.ok) return {};
-    const body: unknown = await res.json();
-    if (!body || typeof body !== 'object') return {};
-    const known = buildSettings();
-    const out: Partial<Record<keyof ClientSettings, string>> = {};
-    for (const [key, value] of Object.entries(body)) {
-      if (key in known && typeof value === 'string') out[key as keyof ClientSettings] = value;
-    }
-    return out;
+    return res.ok ? knownSettings(await res.json()) : {};
   } catch {
     return {};
   }
+}
+
+function parsedOrNull(json: string): unknown {
+  try {
+    return JSON.parse(json);
+  } catch {
+    return null;
+  }
+}
+
+function knownSettings(body: unknown): Partial<ClientSettings> {
+  if (!body || typeof body !== 'object') return {};
+  const known = buildSettings();
+  const out: Partial<Record<keyof ClientSettings, string>> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key in known && typeof value === 'string') out[key as keyof ClientSettings] = value;
+  }
+  return out;
 }
 
 function splashDelay(setting: string | undefined): number {

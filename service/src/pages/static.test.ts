@@ -1,19 +1,27 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
 import { safeSegments } from './lookup';
 
-const FILES: Record<string, string> = {
-  'dist/pages/index.html': 'SHELL',
+const BUNDLE = `export const bundle = "${'BUNDLE '.repeat(200)}";`;
+const SHELL = '<!doctype html><html><head><title>Norvo</title><script type="module" src="/assets/index-abc.js"></script></head><body>SHELL</body></html>';
+
+const FILES: Record<string, string | Buffer> = {
+  'dist/pages/index.html': SHELL,
   'dist/pages/app/index.html': 'LOGIN',
   'dist/pages/app/html/login.html': 'RELOGIN',
   'dist/pages/norvo-app/m.html': 'MAIN',
   'dist/pages/norvo-app/html/write.html': 'WRITE',
   // Would answer `/norvo-app` if the extension rule were applied above the folder.
   'dist/pages/norvo-app.html': 'BESIDE',
-  'dist/assets/norvo-app/m-abc123.js': 'BUNDLE',
+  'dist/assets/norvo-app/m-abc123.js': BUNDLE,
+  // What the build writes beside each text file.
+  'dist/assets/norvo-app/m-abc123.js.br': brotliCompressSync(BUNDLE),
+  'dist/assets/norvo-app/m-abc123.js.gz': gzipSync(BUNDLE),
+  'dist/pages/app/index.html.gz': gzipSync('LOGIN'),
   'dist/secret.txt': 'SECRET',
   'secret.txt': 'SECRET',
 };
@@ -38,8 +46,6 @@ afterAll(async () => {
 
 describe('client pages', () => {
   it.each([
-    ['/', 'SHELL'],
-    ['/?from=home', 'SHELL'],
     ['/app/', 'LOGIN'],
     ['/app/index', 'LOGIN'],
     ['/app/index.html', 'LOGIN'],
@@ -56,12 +62,67 @@ describe('client pages', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it('serves bundles with long caching', async () => {
-    const res = await service.app.inject({ url: '/assets/norvo-app/m-abc123.js?v=1' });
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (body) => body,
+  };
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['deflate', 'identity'],
+    ['', 'identity'],
+  ])('a hashed bundle asked with Accept-Encoding "%s" comes %s, kept for a year', async (accepted, encoding) => {
+    const res = await service.app.inject({
+      url: '/assets/norvo-app/m-abc123.js?v=1',
+      headers: accepted ? { 'accept-encoding': accepted } : {},
+    });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toBe('BUNDLE');
-    expect(res.headers['content-type']).toContain('text/javascript');
-    expect(res.headers['cache-control']).toContain('max-age=31536000');
+    expect(res.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(decode[encoding]!(res.rawPayload).toString()).toBe(BUNDLE);
+    if (encoding !== 'identity') expect(res.rawPayload.length).toBeLessThan(BUNDLE.length / 4);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('answers each encoding of a bundle with its own validator', async () => {
+    const url = '/assets/norvo-app/m-abc123.js';
+    const br = await service.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    const plain = await service.app.inject({ url });
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    const again = await service.app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('sends a page compressed when asked, revalidated on every load', async () => {
+    const res = await service.app.inject({ url: '/app/', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(res.rawPayload).toString()).toBe('LOGIN');
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each(['/', '/?from=home'])('%s is the shell page with the settings written in', async (url) => {
+    const res = await service.app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const html = brotliDecompressSync(res.rawPayload).toString();
+    const settings = /<script type="application\/json" id="nv-settings">([^<]*)<\/script>/.exec(html);
+    expect(JSON.parse(settings![1]!)).toEqual({ pollPort: expect.stringMatching(/^\d+$/) });
+    // Written before the shell's code, so it is there when that code runs.
+    expect(html.indexOf('nv-settings')).toBeLessThan(html.indexOf('/assets/index-abc.js'));
+    expect(html).toContain('<body>SHELL</body>');
+  });
+
+  it('answers an unchanged shell page with 304', async () => {
+    const first = await service.app.inject({ url: '/' });
+    const again = await service.app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect(again.statusCode).toBe(304);
   });
 
   it.each([

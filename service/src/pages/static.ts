@@ -1,9 +1,11 @@
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { contentType } from './mime';
 import { lookupPage } from './lookup';
+import { withShellSettings, type ShellSettings } from './shell-settings';
 import { publicAccess } from '../access/rules';
 
 const PAGE = { config: { access: publicAccess('the app build, the same for everyone') } };
@@ -32,44 +34,74 @@ async function inside(root: string, path: string): Promise<boolean> {
   }
 }
 
-async function sendFile(request: FastifyRequest, reply: FastifyReply, path: string, cache: string) {
-  const info = await stat(path);
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  reply.header('Cache-Control', cache).header('ETag', etag).header('X-Content-Type-Options', 'nosniff');
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-  return reply.type(contentType(path)).header('Content-Length', info.size).send(createReadStream(path));
+/** Sends a built file: brotli or gzip made at build time where the request accepts one (`Vary` says so). */
+function sendBuilt(reply: FastifyReply, root: string, path: string, cache: string) {
+  const inRoot = '/' + relative(root, path).split(sep).join('/');
+  reply.header('Cache-Control', cache).header('X-Content-Type-Options', 'nosniff');
+  return reply.sendFile(inRoot, root, { cacheControl: false, acceptRanges: false });
 }
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').header('Cache-Control', NO_CACHE).send('Not found');
 }
 
+/** The shell page with this service's settings written in; it changes with them, so it is answered fresh. */
+async function sendShell(request: FastifyRequest, reply: FastifyReply, path: string, settings: ShellSettings) {
+  const html = withShellSettings(await readFile(path, 'utf8'), settings.values());
+  const etag = `W/"${createHash('sha256').update(html).digest('base64url').slice(0, 27)}"`;
+  reply.header('Cache-Control', NO_CACHE).header('ETag', etag).header('X-Content-Type-Options', 'nosniff').header('Vary', 'Accept-Encoding');
+  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+  return reply.type('text/html; charset=utf-8').send(html);
+}
+
 /**
  * Serves the built client: `/` the shell, `/app/` the app package,
  * `/norvo-app/` the page server, `/assets/` the bundles. Only files under the
- * build's `pages` and `assets` folders are ever sent.
+ * build's `pages` and `assets` folders are ever sent, each as the build
+ * compressed it when the request accepts that: bundles (named by their
+ * content) are kept for a year, pages are revalidated on every load.
  */
-export function registerClientPages(app: FastifyInstance, distDir: string): void {
+export async function registerClientPages(app: FastifyInstance, distDir: string, settings: ShellSettings): Promise<void> {
   const pagesDir = join(distDir, 'pages');
   const assetsDir = join(distDir, 'assets');
+  // Only the reply's `sendFile`: which address is which file is decided below.
+  await app.register(fastifyStatic, { root: distDir, serve: false, preCompressed: true });
 
-  async function serve(request: FastifyRequest, reply: FastifyReply, root: string, rawPath: string, cache: string) {
+  async function find(request: FastifyRequest, reply: FastifyReply, root: string, rawPath: string) {
     try {
       await stat(pagesDir);
     } catch {
-      return reply.code(503).type('text/html; charset=utf-8').header('Cache-Control', NO_CACHE).send(NOT_BUILT);
+      reply.code(503).type('text/html; charset=utf-8').header('Cache-Control', NO_CACHE).send(NOT_BUILT);
+      return null;
     }
     const found = await lookupPage(root, rawPath);
     if (found.kind === 'redirect') {
       const q = request.url.indexOf('?');
       const path = q < 0 ? request.url : request.url.slice(0, q);
-      return reply.redirect(`${path}/${q < 0 ? '' : request.url.slice(q)}`, 301);
+      reply.redirect(`${path}/${q < 0 ? '' : request.url.slice(q)}`, 301);
+      return null;
     }
-    if (found.kind === 'missing' || !(await inside(root, found.path))) return notFound(reply);
-    return sendFile(request, reply, found.path, found.path.endsWith('.html') ? NO_CACHE : cache);
+    if (found.kind === 'missing' || !(await inside(root, found.path))) {
+      notFound(reply);
+      return null;
+    }
+    return found.path;
   }
 
-  app.get('/', PAGE, (request, reply) => serve(request, reply, pagesDir, '/', NO_CACHE));
+  async function serve(request: FastifyRequest, reply: FastifyReply, root: string, rawPath: string, cache: string) {
+    const path = await find(request, reply, root, rawPath);
+    if (path === null) return reply;
+    return sendBuilt(reply, root, path, path.endsWith('.html') ? NO_CACHE : cache);
+  }
+
+  // The shell page is made per request (it carries the settings), so it is compressed as it is sent.
+  await app.register(async (shellScope) => {
+    await shellScope.register(compress, { encodings: ['br', 'gzip'], threshold: 0 });
+    shellScope.get('/', PAGE, async (request, reply) => {
+      const path = await find(request, reply, pagesDir, '/');
+      return path === null ? reply : sendShell(request, reply, path, settings);
+    });
+  });
   // The service worker lives at the top, so that it may serve the shell and the app package.
   app.get('/sw.js', PAGE, (request, reply) => serve(request, reply, distDir, '/sw.js', NO_CACHE));
   app.get('/assets/*', PAGE, (request, reply) =>

@@ -89,11 +89,11 @@ export function createPushModule(expose?: (servers: PushServers) => void, option
     registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth, options.follows ?? essayFollowers(ctx.db)), partiesOf('essay', 'owner', 'teacher'));
     registerSubscribe(ctx.app, '/icomet/sub', servers.comet);
     registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth), partiesOf('account', 'owner'));
-    // The client build cannot know the poll port a service was started with: the shell reads it here at boot.
+    // The client build cannot know the poll port a service was started with: the shell page carries it.
+    ctx.shellSettings.provide('pollPort', () => String(pollPort ?? whole(ctx.settings.pollPort, 8100, 0)));
     ctx.app.get('/settings.json', { config: { access: publicAccess('the poll port') } }, async (_request, reply) => {
-      const port = pollPort ?? whole(ctx.settings.pollPort, 8100, 0);
       reply.header('cache-control', 'no-store');
-      return { pollPort: String(port) };
+      return ctx.shellSettings.values();
     });
     ctx.push = {
       publish(server, channel, content) {

@@ -7,7 +7,8 @@
  * server or the web pages is ever kept.
  */
 const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self));
-const CACHE = 'norvo-offline-1';
+/** Named by the build (written in when the app is built), so a new build's worker drops the old build's copies. */
+const CACHE = 'norvo-offline-__NORVO_BUILD__';
 /** The pages kept, by path; their query does not count. */
 const KEPT_PAGES = ['/', '/app/html/error'];
 const ASSET_PREFIX = '/assets/';
