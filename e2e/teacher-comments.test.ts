@@ -76,7 +76,6 @@ describe('teacher comments', () => {
     await page.mouse.up();
     await teacherView.locator('.view-plun__voice').waitFor({ timeout: 30_000 });
     await expect(teacherView.locator('.view-plun__voice').innerText()).resolves.toBe('2秒');
-    await page.screenshot({ path: '/tmp/norvo-teacher-comments.png' });
   }, 90_000);
 
   it('shows both to the student, who plays the voice one as MP3 and has no bar and nothing to delete', async () => {
@@ -94,6 +93,7 @@ describe('teacher comments', () => {
     expect(answer.status()).toBe(200);
     expect(answer.headers()['content-type']).toBe('audio/mpeg');
     await view.locator('.view-plun__voice.is-playing').waitFor();
+
     expect(student.phone.consoleLines.some((l) => l.includes('play failed'))).toBe(false);
   }, 60_000);
 

@@ -142,7 +142,6 @@ describe('assignment editor', () => {
   }, 60_000);
 
   it('sets the assignment with "布置成功", and the service keeps it with the picture reduced to 400 px', async () => {
-    await page.screenshot({ path: '/tmp/norvo-editor.png', fullPage: true });
     await editor.locator('.rqc-submit').click();
     await page.waitForFunction(() => window.shell!.waiting === '布置成功');
     await page.waitForFunction(() => window.shell!.top !== 'rq-create-v2', undefined, { timeout: 10_000 });
@@ -155,7 +154,6 @@ describe('assignment editor', () => {
     const file = join(tmpdir(), `norvo-assignment-${Date.now()}.jpg`);
     writeFileSync(file, Buffer.from(await (await fetch(request.img)).arrayBuffer()));
     expect(pictureSize(file)).toEqual({ width: 400, height: 300 });
-    await page.screenshot({ path: '/tmp/norvo-editor-after.png' });
   }, 60_000);
 
   it('shows the new assignment in the list with its picture on its requirements card', async () => {
