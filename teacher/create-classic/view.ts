@@ -8,5 +8,5 @@ export default defineScreen({
   name: 'ClassicAssignmentEditorView',
   state: initialEditorState,
   model: (app, state) => createAssignmentEditor(app, state, { classic: true }),
-  view: ({ app, state, model }) => editorView(app, state, model),
+  view: ({ state, model }) => editorView(state, model),
 });

@@ -9,7 +9,6 @@ import 'vant/es/picker/style/index.mjs';
 import 'vant/es/popup/style/index.mjs';
 import 'vant/es/stepper/style/index.mjs';
 import { h, type VNode } from 'vue';
-import type { App } from '../../core/app';
 import type { Control } from './form';
 import type { AssignmentEditor } from './model';
 import type { EditorState } from './state';
@@ -49,8 +48,8 @@ function thumbnail(src: string, index: number, editor: AssignmentEditor, win: Wi
   );
 }
 
-/** The whole form of both editors; `classic` marks the controls that flash. */
-export function editorView(app: App, state: EditorState, editor: AssignmentEditor): () => VNode {
+/** The whole form of both editors; the controls a failed rule names flash (classic editor). */
+export function editorView(state: EditorState, editor: AssignmentEditor): () => VNode {
   const flashing = (control: Control) => ({ 'rqc-flash': state.flash === control });
   const field = (props: Record<string, unknown>, key: 'essay_title' | 'essay_topic') =>
     h(Field, { ...props, modelValue: state.form[key], 'onUpdate:modelValue': (v: string) => (state.form[key] = v) });

@@ -8,5 +8,5 @@ export default defineScreen({
   name: 'AssignmentEditorView',
   state: initialEditorState,
   model: (app, state) => createAssignmentEditor(app, state, { classic: false }),
-  view: ({ app, state, model }) => editorView(app, state, model),
+  view: ({ state, model }) => editorView(state, model),
 });
