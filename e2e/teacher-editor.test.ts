@@ -104,6 +104,22 @@ describe('assignment editor', () => {
     await (await chooser).setFiles(jpegPhoto(4000, 3000));
     await editor.locator('.rqc-thumb img').waitFor({ timeout: 30_000 });
     await expect(editor.locator('.rqc-thumb img').getAttribute('src')).resolves.toMatch(/^data:image\/png;base64,/);
+
+    // A tap shows it full screen; a long press asks whether to remove it.
+    await editor.locator('.rqc-thumb').click();
+    const preview = editor.locator('.van-image-preview');
+    await preview.waitFor();
+    await preview.locator('.van-image-preview__close-icon').click();
+    await expect.poll(() => preview.isVisible()).toBe(false);
+    const box = (await editor.locator('.rqc-thumb').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const sheet = page.locator('.van-action-sheet', { hasText: '图片附件' });
+    await sheet.waitFor();
+    await page.mouse.up();
+    await sheet.getByText('取消').click();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await expect(editor.locator('.rqc-thumb').count()).resolves.toBe(1);
   }, 60_000);
 
   it('shows the toast of each rule it breaks', async () => {
