@@ -168,3 +168,12 @@ describe('upload_img', () => {
     expect(answer.error_des).toBe(message);
   });
 });
+
+describe('transcoder without ffmpeg', () => {
+  it('says so instead of failing in silence', async () => {
+    const { Transcoder } = await import('./transcode');
+    const missing = new Transcoder('/nonexistent/ffmpeg', 1000);
+    expect(missing.isAvailable()).toBe(false);
+    await expect(missing.toMp3({ source: '/x.amr', target: '/x.mp3', durationMs: 0, onProgress: () => undefined })).rejects.toThrow('ffmpeg is not installed');
+  });
+});
