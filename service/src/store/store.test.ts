@@ -170,6 +170,22 @@ describe('upload_img', () => {
 });
 
 describe('transcoder without ffmpeg', () => {
+  it('refuses a recording with a clear 503 and keeps nothing of it', async () => {
+    const bare = await startTestService({ settings: { ffmpegPath: '/nonexistent/ffmpeg' } });
+    try {
+      const answer = await bare.login(...DEMO.teacher);
+      const auth = `kelvamobile=1&uid=${answer.data.minfo.user_id}&token=${answer.data.minfo.kelva_token}`;
+      const t = (await bare.app.inject({ method: 'POST', url: `/api//d3/youyun/?type=amr&${auth}` })).json<{ data: Ticket }>().data;
+      const { payload, headers } = multipartBody({ policy: t.policy, signature: t.signature }, { field: 'file', name: 'x.amr', bytes: await amrTone(1) });
+      const res = await bare.app.inject({ method: 'POST', url: storePath(t.action), payload, headers });
+      expect(res.statusCode).toBe(503);
+      expect(res.json<{ message: string }>().message).toContain('ffmpeg is not installed');
+      expect((await bare.app.inject({ method: 'GET', url: '/cdn/static' + policyOf(t)['save-key'] })).statusCode).toBe(404);
+    } finally {
+      await bare.dispose();
+    }
+  }, 20000);
+
   it('says so instead of failing in silence', async () => {
     const { Transcoder } = await import('./transcode');
     const missing = new Transcoder('/nonexistent/ffmpeg', 1000);
