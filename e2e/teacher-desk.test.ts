@@ -54,7 +54,8 @@ async function openSubmissions(page: Page, list: Frame, title: string): Promise<
 async function readToTheEnd(frame: Frame, done: () => Promise<boolean>): Promise<void> {
   for (let flick = 0; flick < 12 && !(await done()); flick++) {
     await pullUp(frame);
-    await frame.page().waitForTimeout(250);
+    // A flick that reached the end asks for the next page; the next flick waits for its answer.
+    await frame.waitForFunction(() => document.querySelector('.van-list__loading') === null);
   }
   expect(await done()).toBe(true);
 }
@@ -215,5 +216,24 @@ describe('the teacher’s desk', () => {
     await card(list, '句子翻译训练').locator('.tcard').click();
     const log = await screenFrame(teacher.page, 'a=answerTransLog&eid=');
     await expect(log.locator('h2').innerText()).resolves.toBe('答题记录（共12人）');
+    await back(teacher.page);
+  });
+
+  it('without a network a pull down says so and empties the list; back online the next pull down brings it again', async () => {
+    await overlaysGone(teacher.page);
+    await list.evaluate(() => window.scrollTo(0, 0));
+    const context = teacher.page.context();
+    await context.setOffline(true);
+    try {
+      await pullDown(list, '.tlist');
+      await waitForToast(teacher.page, '连接失败,请检查你的网络');
+      // The pull empties the list before its page 0 answers; without an answer it stays empty.
+      await expect.poll(() => list.locator('.tcard').count()).toBe(0);
+    } finally {
+      await context.setOffline(false);
+    }
+    await overlaysGone(teacher.page);
+    await pullDown(list, '.tlist');
+    await expect.poll(() => list.locator('.tcard').count()).toBe(15);
   });
 });

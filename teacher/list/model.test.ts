@@ -181,12 +181,23 @@ describe('card actions', () => {
     expect(browser.extras.httpurl).toBe(TEST_ORIGIN + path);
   });
 
-  it('a tap on a written assignment opens its submission list; “查看” the requirements', () => {
+  it('a tap on a written assignment opens its submission list; “查看” the requirements', async () => {
     const list = teacherList();
     const card = teacherCard({ request_id: '300102', essay_type: '2' });
     list.model.open(card);
     list.model.view(card);
     expect(list.phone.screens.map((s) => s.id)).toEqual(expect.arrayContaining(['rq-list?rid=300102', 'rq-view?rid=300102']));
+  });
+
+  it('a double tap opens one screen; a later tap opens it again', async () => {
+    const list = teacherList();
+    const card = teacherCard({ request_id: '300102', essay_type: '2' });
+    list.model.open(card);
+    await list.phone.clock.advance(300);
+    list.model.open(card);
+    await list.phone.clock.advance(600);
+    list.model.open(card);
+    expect(list.phone.screens.filter((s) => s.id.startsWith('rq-')).map((s) => s.id)).toEqual(['rq-list?rid=300102', 'rq-list?rid=300102']);
   });
 
   async function deleting(state: TeacherListState, list: ReturnType<typeof teacherList>, answer: object) {

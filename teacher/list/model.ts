@@ -5,6 +5,7 @@ import { failureToast } from '../../core/envelope-response';
 import { createPagedList } from '../../core/paging/paged-list';
 import { indicators } from '../../core/paging/paging';
 import { text } from '../../core/values';
+import { createOpenGuard } from '../shared/open-guard';
 import { cardTarget, deleteSignature, editorAddress } from './actions';
 import { teacherCard, type TeacherCard } from './cards';
 import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from './exercise-counts';
@@ -55,6 +56,7 @@ export interface TeacherListModel {
  */
 export function createTeacherList(app: App, state: TeacherListState): TeacherListModel {
   const { rt } = app;
+  const opening = createOpenGuard(rt.timers, (address) => app.href(address));
 
   /** The four exercise-count requests of a page; their answers replace counts while that round lasts. */
   const askCounts = (page: readonly TeacherCard[], round: number): void => {
@@ -122,15 +124,9 @@ export function createTeacherList(app: App, state: TeacherListState): TeacherLis
     },
     loadMore: () => void pages.loadMore(),
     userPulled: () => pages.userPulled(),
-    open(card) {
-      app.href(cardTarget(card, app.settings));
-    },
-    view(card) {
-      app.href('rq-view?rid=' + encodeURIComponent(card.rid));
-    },
-    edit(card) {
-      app.href(editorAddress(app.settings.version, card.rid));
-    },
+    open: (card) => opening(cardTarget(card, app.settings)),
+    view: (card) => opening('rq-view?rid=' + encodeURIComponent(card.rid)),
+    edit: (card) => opening(editorAddress(app.settings.version, card.rid)),
     askDelete(card) {
       app.confirm(() => remove(card), DELETE_SHEET);
     },

@@ -1,6 +1,7 @@
 import { assignmentRequirements } from '../../core/api/assignments';
 import type { App } from '../../core/app';
 import { isRecord, text, type Loose } from '../../core/values';
+import { createOpenGuard } from '../shared/open-guard';
 import { READ_ALOUD_TYPE, requirementsCard, writeAddress, type RequirementsCard } from './card';
 
 export const WRONG_EXTRAS = '参数错误！';
@@ -35,6 +36,7 @@ export interface RequirementsModel {
  */
 export function createRequirements(app: App, state: RequirementsState): RequirementsModel {
   const { rt } = app;
+  const opening = createOpenGuard(rt.timers, (address) => app.href(address));
   const fill = (request: Loose, conf: Loose): void => {
     state.card = requirementsCard(request, conf, (s) => app.dateFormat(s * 1000, DATE_PATTERN), (v) => app.score(v).score);
   };
@@ -83,7 +85,7 @@ export function createRequirements(app: App, state: RequirementsState): Requirem
       else load(text(app._GET.rid), text(app._GET.eid));
     },
     write(): void {
-      if (state.buttons && state.writeUrl) app.href(state.writeUrl);
+      if (state.buttons && state.writeUrl) opening(state.writeUrl);
     },
   };
 }

@@ -126,7 +126,9 @@ describe('the submission list', () => {
     list.model.start();
     await list.answer(1, 1);
     list.model.open(list.state.rows[0]!);
+    list.model.open(list.state.rows[0]!);
     list.model.analyse();
+    expect(list.phone.screens.filter((s) => s.id.startsWith('view?')).length).toBe(1);
     expect(list.phone.screens.map((s) => s.id)).toContain('view?rid=300101&eid=1');
     expect(list.phone.find('http')!.extras.httpurl).toBe(TEST_ORIGIN + '/api/kvmobile-analysisScore?rid=300101');
   });

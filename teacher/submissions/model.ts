@@ -2,6 +2,7 @@ import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
 import * as teacher from '../../core/api/teacher';
 import { numberOf, text, type Loose } from '../../core/values';
+import { createOpenGuard } from '../shared/open-guard';
 import { afterFirstPage, afterMore, SUBMISSION_PAGE } from './paging';
 import { REWRITE_BADGE, submissionRow, type SubmissionRow } from './rows';
 
@@ -54,6 +55,7 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
   let total = 0;
   // One page at a time: a second tap on "加载更多" while a page is on its way would ask for it twice.
   let asking = false;
+  const opening = createOpenGuard(app.rt.timers, (address) => app.href(address));
 
   const rowsOf = (list: Loose[] | null): SubmissionRow[] => (list ?? []).map((row) => submissionRow(row, (v) => app.score(v).score));
 
@@ -106,9 +108,7 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
         ({ start, more: state.more } = afterMore(start, total));
       });
     },
-    open(row) {
-      app.href(app.getViewUrl(encodeURIComponent(state.rid), { eid: encodeURIComponent(row.eid) }));
-    },
+    open: (row) => opening(app.getViewUrl(encodeURIComponent(state.rid), { eid: encodeURIComponent(row.eid) })),
     change(row, type) {
       if (type === ROW_ACTION.remove) state.rows = state.rows.filter((shown) => shown !== row);
       teacher.changeSubmission(app, { eid: row.eid, type }, {
@@ -120,9 +120,7 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
         },
       });
     },
-    analyse() {
-      app.href(app.getServer() + 'kvmobile-analysisScore?rid=' + encodeURIComponent(state.rid));
-    },
+    analyse: () => opening(app.getServer() + 'kvmobile-analysisScore?rid=' + encodeURIComponent(state.rid)),
     title: () => '学生列表(' + state.rid + ')',
     summary: () => '共' + state.count + '位学生答题，截止于：' + state.deadline,
   };
