@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { describeRule, type AccessRule } from './rules';
+import { describeRule, partiesOf, type AccessRule } from './rules';
 import { OPERATION_PROBES, ROUTE_PROBES, type Probe, type ProbeCall } from './testing/probes';
 import { BROKEN_LOGINS, CALLERS, ROLE_OF, startWorld, type CallerName, type Login, type Target } from './testing/world';
 
@@ -131,5 +131,29 @@ describe('access matrix: routes', () => {
     }
     expect(probe, `${name} (${describeRule(rule!)}) has no probe in access/testing/probes.ts`).toBeDefined();
     expect(await matrix(route.url, rule!, probe!)).toEqual([]);
+  });
+});
+
+describe('access matrix: pages behind a shared route or outside the router', () => {
+  // One route answers the exercise counts (public) and, by its query, the answer log of type 101.
+  it('the answer log of type 101, addressed by query, is its assignment’s teacher’s', async () => {
+    const probe: Probe = { kind: 'assignment', scene: { essayType: '101' }, call: (t) => ({ query: { eid: t.ids.rid! } }) };
+    expect(await matrix('/site/exercise/index.php?m=Translation&c=Index&a=answerTransLog', partiesOf('assignment', 'owner'), probe)).toEqual([]);
+  });
+
+  // The feedback page is answered before the router: it lists the caller's own feedback only.
+  it('GET /api/?c=activity&a=feedback shows the victim’s feedback to the victim alone', async () => {
+    const mark = `victim-feedback-${Date.now()}`;
+    const owner = world.logins['the owner']!;
+    await send(`/api/?c=api&a=fankui&type=1`, { form: { info: mark } }, owner);
+    const faults: string[] = [];
+    for (const caller of CALLERS) {
+      const outcome = await send('/api/?c=activity&a=feedback', {}, world.logins[caller]);
+      tally.tried++;
+      const shows = outcome.body.includes(mark);
+      if (shows !== (caller === 'the owner')) faults.push(`${caller}: ${shows ? 'sees' : 'does not see'} the victim’s feedback`);
+    }
+    tally.failed += faults.length;
+    expect(faults).toEqual([]);
   });
 });
