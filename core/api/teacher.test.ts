@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { assignmentRequirements } from './assignments';
+import type { Caller } from './operation';
+import { recordingCaller } from './recorder-fixture';
+import { assignmentList, changeSubmission, deleteAssignment, submissionList } from './teacher';
+
+describe('addresses of the teacher operations', () => {
+  it.each<[string, (c: Caller) => void, string]>([
+    ['own assignments', (c) => assignmentList(c, { start: 15, limit: 15 }), '?c=api&a=requestList&start=15&limit=15'],
+    ['a joined teacher’s', (c) => assignmentList(c, { tid: '7', start: 0, limit: 15 }), '?c=api&a=requestList&tid=7&start=0&limit=15'],
+    ['deletion', (c) => deleteAssignment(c, { rid: '300101', sid: 'b60ee6c9b7' }), '?c=api&a=delRidByTeacher&rid=300101&sid=b60ee6c9b7'],
+    ['submissions', (c) => submissionList(c, { rid: '300101', start: 200, limit: 200 }), '?c=api&a=essayList&rid=300101&start=200&limit=200'],
+    ['rewrite', (c) => changeSubmission(c, { eid: '9', type: 4 }), '/?c=api&a=essayModifyType&eid=9&type=4'],
+    ['requirements with an essay', (c) => assignmentRequirements(c, { rid: '5', eid: '9' }), '?c=api&a=writeview&rid=5&eid=9'],
+    ['requirements alone', (c) => assignmentRequirements(c, { rid: 'a&b' }), '?c=api&a=writeview&rid=a%26b'],
+  ])('%s', (_name, send, url) => {
+    const { caller, sent } = recordingCaller();
+    send(caller);
+    expect(sent[0]!.url).toBe(url);
+  });
+});
+
+describe('answers of the teacher operations', () => {
+  it('keeps the records of a page and says null for an answer without a list', () => {
+    const read: unknown[] = [];
+    const page = recordingCaller({ error: 0, data: [{ request_id: '1' }, 'junk', null] });
+    assignmentList(page.caller, { start: 0, limit: 15 }, { answered: (r) => read.push(r.data.list) });
+    const none = recordingCaller({ error: 403, error_des: 'no', data: {} });
+    assignmentList(none.caller, { start: 0, limit: 15 }, { answered: (r) => read.push(r.data.list) });
+    expect(read).toEqual([[{ request_id: '1' }], null]);
+  });
+
+  it('reads the count, the deadline and the rows of the submissions', () => {
+    const { caller } = recordingCaller({ error: 0, data: { request: { essay_cnt: '2' }, essaylist: [{ essay_id: '4' }] } });
+    let data: unknown;
+    submissionList(caller, { rid: '1', start: 0, limit: 200 }, { answered: (r) => (data = r.data) });
+    expect(data).toEqual({ request: { essay_cnt: '2' }, essaylist: [{ essay_id: '4' }] });
+  });
+});
