@@ -22,7 +22,8 @@ describe('built pages in Chromium', () => {
       if (!['document', 'script', 'stylesheet'].includes(type) || !res.url().startsWith(env.stack.baseUrl)) return;
       const contentType = res.headers()['content-type'] ?? '';
       if (res.status() >= 400) problems.push(`${res.status()} ${res.url()}`);
-      else if (type === 'script' && !contentType.startsWith('text/javascript')) problems.push(`${contentType} ${res.url()}`);
+      // Both names of the JavaScript type are taken by every browser for module scripts.
+      else if (type === 'script' && !/^(text|application)\/javascript/.test(contentType)) problems.push(`${contentType} ${res.url()}`);
       else if (type === 'stylesheet' && !contentType.startsWith('text/css')) problems.push(`${contentType} ${res.url()}`);
     });
     page.on('requestfailed', (req) => {
