@@ -1,7 +1,7 @@
 /** The service cannot be reached: the error screen still shows, from what the app kept at its first start. */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
-import { logIn, shellScreens } from './phone-session';
+import { launchScreen, logIn, shellScreens, statusBar } from './phone-session';
 import { useStack } from './stack-fixture';
 
 const env = useStack();
@@ -16,6 +16,30 @@ beforeAll(async () => {
   });
 });
 
+describe('a main frame that failed to load', () => {
+  it('"关闭返回" closes it after a while and the login screen comes back with its own status bar', async () => {
+    const other = await launchPhone(env.browser, env.stack);
+    try {
+      const { page } = other;
+      // The page server fails the main frame's page.
+      await other.context.route(/\/norvo-app\/m\?/, (route) => route.fulfill({ status: 500, body: 'down' }));
+      const login = await launchScreen(page);
+      await login.getByPlaceholder('账号/手机号').fill('student');
+      await login.getByPlaceholder('密码').fill('student123');
+      await login.getByRole('button', { name: '登录' }).click();
+      await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'main' && s.showingError), undefined, { timeout: 15_000 });
+      const error = await screenFrame(page, '/app/html/error');
+      await error.getByText('关闭返回').click();
+      await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'main'), undefined, { timeout: 10_000 });
+      expect(await page.evaluate(() => window.shell!.top)).toBe('index');
+      expect(await statusBar(page)).toEqual({ background: 'rgb(78, 198, 245)', text: 'light' });
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+// Last: once the service has been down, the messages tab's push client may greet its return with an alert.
 describe('the service unreachable', () => {
   it('shows the error screen in place of a page that cannot load, and "关闭返回" goes back to the main frame', async () => {
     const { page } = phone;
