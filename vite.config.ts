@@ -5,6 +5,8 @@ import { compression } from 'vite-plugin-compression2';
 import { clientSettingsFromEnv } from './config/settings';
 import { screenPages } from './pages/entry-pages';
 import { offlineWorker } from './pages/offline-worker';
+import { iconFontFile } from './pages/icon-font';
+import { pageHints } from './pages/page-hints';
 import { SCREENS } from './pages/screens';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -12,8 +14,15 @@ const ROOT = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   plugins: [
     vue(),
+    iconFontFile(`${ROOT}node_modules/.cache/norvo`),
     screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
     offlineWorker(`${ROOT}platform/web/offline-worker.js`),
+    pageHints(ROOT, {
+      launch: 'app/index',
+      login: 'app/index',
+      // The main frame and its tabs, for either role.
+      afterLogin: ['norvo-app/m', 'norvo-app/html/shouyue', 'norvo-app/html/s', 'norvo-app/html/t', 'norvo-app/html/chat', 'norvo-app/html/me'],
+    }),
     // Every text file of the build also as brotli and gzip, which the service sends to browsers that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|map|txt)$/, threshold: 256 }),
   ],
@@ -24,6 +33,8 @@ export default defineConfig({
     outDir: process.env.NORVO_DIST ?? 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // Chunks of a few hundred bytes cost a round trip each on a phone's network: small ones are merged.
+    rollupOptions: { output: { experimentalMinChunkSize: 8_000 } },
   },
   test: {
     include: ['{platform,core,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],

@@ -1,119 +1,186 @@
 /**
- * Start-up benchmark in Chromium with the CPU slowed down 4×:
- * shell cold start → login screen ready for input, tap "登录" → main frame loaded,
- * → 首页 painted with all four tab screens created; a blank page's load in the same run;
- * JavaScript and CSS transferred (gzip).
+ * Start-up benchmark in Chromium with the CPU slowed down 4×, as a new user's phone sees it (a fresh browser
+ * profile each run, so nothing is cached), once on the plain loopback network and once with the mobile network
+ * profile (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, set through CDP):
+ *
+ * - cold start → the login screen's account field ready, and tap "登录" → 首页 with its four tab screens,
+ *   both measured inside the pages (marks of `lib/page-marks.ts`);
+ * - JS + CSS to the login screen, and everything after "登录", in bytes as they came over the wire;
+ * - the serial round trips of each critical chain (pages, bundles and sheets; after "登录" also the login request);
+ * - first and largest contentful paint of the shell page.
+ *
+ * Every figure stands beside its floor, the same figure for a blank page of the same service in the same run, as
+ * a ratio. The chat tab's long poll (held open on the poll port) never finishes, so it is in no figure.
  */
-import { createServer } from 'node:http';
-import { gzipSync } from 'node:zlib';
-import type { Frame, Page } from 'playwright-core';
-import { launchBrowser, startStack } from '../e2e/harness';
-import { fmt, median } from './lib/stats';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { distDir, launchBrowser, screenFrame, startStack, type Stack } from '../e2e/harness';
+import { isCode, isRenderPath, kb, recordNetwork, serialRoundTrips, type Sent } from './lib/network-log';
+import { PAGE_MARKS_SCRIPT, type PageMarks } from './lib/page-marks';
+import { median } from './lib/stats';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TABS = ['html/shouyue', 'html/s', 'html/chat', 'html/me'];
+const BLANK_PAGE = 'app/html/bench-blank';
+const MOBILE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
-async function frameWith(page: Page, part: string, until: number): Promise<Frame> {
+type Profile = 'loopback' | 'mobile';
+
+interface Run {
+  blankMs: number;
+  blankBytes: number;
+  coldMs: number;
+  loginCodeBytes: number;
+  loginRequests: number;
+  loginTrips: number;
+  afterMs: number;
+  afterBytes: number;
+  afterRequests: number;
+  afterFrames: number;
+  afterTrips: number;
+  fcp: number;
+  lcp: number;
+}
+
+/** The build with a blank page beside the screens, so the floor comes from the same service and the same rules. */
+function buildWithBlankPage(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'norvo-bench-dist-'));
+  cpSync(distDir(), dir, { recursive: true });
+  writeFileSync(join(dir, 'pages', BLANK_PAGE + '.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  return dir;
+}
+
+async function marksOf(frame: Frame | Page): Promise<PageMarks> {
+  return frame.evaluate(() => ({ ...window.norvoMarks! }));
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>): Promise<T> {
+  const limit = Date.now() + 60_000;
   for (;;) {
-    const f = page.frames().find((fr) => fr !== page.mainFrame() && fr.url().includes(part));
-    if (f) return f;
-    if (Date.now() > until) throw new Error(`no frame ${part}`);
-    await page.waitForTimeout(5);
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > limit) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
   }
 }
 
-async function blankServer(): Promise<{ url: string; close(): void }> {
-  const srv = createServer((_, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
-  });
-  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
-  const address = srv.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => srv.close() };
+/** Answered by the service, not from the cache: only those cost a round trip. */
+const overNetwork = (r: Sent) => r.bytes > 0;
+const sum = (requests: Sent[]) => requests.reduce((total, r) => total + r.bytes, 0);
+
+async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true });
+  try {
+    await context.addInitScript({ content: PAGE_MARKS_SCRIPT });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const log = await recordNetwork(cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (profile === 'mobile') await cdp.send('Network.emulateNetworkConditions', MOBILE);
+
+    await page.goto(new URL(BLANK_PAGE, stack.baseUrl).toString(), { waitUntil: 'load' });
+    const blank = await until('the blank page', async () => {
+      const m = await marksOf(page);
+      return m.loaded ? m : undefined;
+    });
+    const blankBytes = sum(log.between(blank.origin, blank.loaded!));
+
+    await page.goto(stack.baseUrl, { waitUntil: 'commit' });
+    const login = await screenFrame(page, '/app/index', 60_000);
+    const ready = await until('the account field', async () => (await marksOf(login).catch(() => undefined))?.accountReady);
+    const shell = await marksOf(page);
+    const loginPath = log.between(shell.origin, ready);
+
+    await login.getByPlaceholder('账号/手机号').fill('student');
+    await login.getByPlaceholder('密码').fill('student123');
+    await login.getByRole('button', { name: '登录' }).click();
+    await page.waitForFunction(
+      (tabs) => tabs.every((id) => window.shell!.screens.some((s) => s.id === id && s.loaded)) && window.shell!.screens.some((s) => s.id === 'html/shouyue' && s.shown),
+      TABS,
+      { timeout: 60_000, polling: 10 },
+    );
+    const home = await screenFrame(page, '/norvo-app/html/shouyue');
+    // Painted: the frame after the one in which it was shown.
+    const painted = await home.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.timeOrigin + performance.now())))));
+    const submit = (await marksOf(login)).submit!;
+    const loadedTabs = await Promise.all(TABS.map(async (tab) => (await marksOf(await screenFrame(page, `/norvo-app/${tab}?`))).loaded ?? Infinity));
+    const done = Math.max(painted, ...loadedTabs);
+    const after = log.between(submit, done);
+    const top = await marksOf(page);
+    if (process.env.BENCH_DUMP) dump(profile, shell.origin, log.requests);
+    return {
+      blankMs: blank.loaded! - blank.origin,
+      blankBytes,
+      coldMs: ready - shell.origin,
+      loginCodeBytes: sum(loginPath.filter(isCode)),
+      loginRequests: loginPath.length,
+      loginTrips: serialRoundTrips(loginPath.filter((r) => isRenderPath(r) && overNetwork(r))),
+      afterMs: done - submit,
+      afterBytes: sum(after),
+      afterRequests: after.length,
+      afterFrames: after.filter((r) => r.type === 'Document').length,
+      afterTrips: serialRoundTrips(after.filter((r) => (isRenderPath(r) || r.url.includes('action=login')) && overNetwork(r))),
+      fcp: (top.fcp ?? NaN) - top.origin,
+      lcp: (top.lcp ?? NaN) - top.origin,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The waterfall of a run, for reading by eye (`BENCH_DUMP=1`). */
+function dump(profile: Profile, origin: number, requests: Sent[]): void {
+  console.log(`\n waterfall (${profile}), ms from the shell's navigation start:`);
+  for (const r of requests.filter((q) => q.start >= origin)) {
+    console.log(`  ${(r.start - origin).toFixed(0).padStart(6)} ${(r.end - origin).toFixed(0).padStart(6)} ${String(r.bytes).padStart(7)} ${r.encoding.padEnd(8)} ${r.type.padEnd(10)} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
+  }
+}
+
+function medians(runs: Run[]): Run {
+  const keys = Object.keys(runs[0]!) as (keyof Run)[];
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k]))])) as unknown as Run;
+}
+
+function row(figure: string, value: string, floor: string, ratio: number, goal: string): string {
+  return `  ${figure.padEnd(52)} ${value.padStart(10)}   floor ${floor.padStart(9)}   ${`${ratio.toFixed(1)} ×`.padStart(7)}   goal ${goal}`;
+}
+
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+function print(profile: Profile, m: Run): void {
+  const name = profile === 'mobile' ? 'mobile network (150 ms RTT, 1.6 Mbit/s down)' : 'loopback network';
+  console.log(`\n start-up, CPU ×4, ${name}, medians of ${RUNS} fresh profiles; floor = a blank page of the same service`);
+  const goal = profile === 'mobile' ? '≤ 2 × blank' : '≤ 1.5 × blank';
+  console.log(row('cold start → account field ready', ms(m.coldMs), ms(m.blankMs), m.coldMs / m.blankMs, goal));
+  console.log(row('tap "登录" → 首页 painted, 4 tab screens loaded', ms(m.afterMs), ms(m.blankMs), m.afterMs / m.blankMs, '—'));
+  console.log(row('shell page first contentful paint', ms(m.fcp), ms(m.blankMs), m.fcp / m.blankMs, profile === 'mobile' ? 'FCP ≤ 1.8 s' : '—'));
+  console.log(row('shell page largest contentful paint', ms(m.lcp), ms(m.blankMs), m.lcp / m.blankMs, profile === 'mobile' ? 'LCP ≤ 2.5 s' : '—'));
+  console.log(row(`JS + CSS to the login screen, as sent (${m.loginRequests} requests in all)`, kb(m.loginCodeBytes), kb(m.blankBytes), m.loginCodeBytes / m.blankBytes, '≤ 60 KB'));
+  console.log(row(`after "登录", all as sent (${m.afterRequests} requests, ${m.afterFrames} frames)`, kb(m.afterBytes), kb(m.blankBytes), m.afterBytes / m.blankBytes, '≤ 100 KB'));
+  if (profile === 'loopback') return;
+  // On the loopback network the CPU orders the requests more than any round trip does: counted on the phone's.
+  console.log(row('serial round trips before the login screen', String(m.loginTrips), '1', m.loginTrips, '≤ 2'));
+  console.log(row('serial round trips after "登录"', String(m.afterTrips), '1', m.afterTrips, '≤ 2'));
 }
 
 async function main(): Promise<void> {
+  const dist = buildWithBlankPage();
+  process.env.NORVO_DIST = dist;
   const stack = await startStack();
-  const blank = await blankServer();
   const browser = await launchBrowser();
-  const results = { blank: [] as number[], cold: [] as number[], login: [] as number[], tabs: [] as number[] };
-  let jsBytes = 0;
-  let cssBytes = 0;
-  let jsLogin = 0;
-  let cssLogin = 0;
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      let phase: 'login' | 'after' = 'login';
-      if (run === 0) {
-        // Every screen is a frame of its own; a bundle shared by several frames travels once.
-        const seen = new Set<string>();
-        page.on('response', async (r) => {
-          const type = r.request().resourceType();
-          if (type !== 'script' && type !== 'stylesheet') return;
-          if (seen.has(r.url())) return;
-          seen.add(r.url());
-          const body = await r.body().catch(() => null);
-          if (!body) return;
-          const size = gzipSync(body).length;
-          if (type === 'script') jsBytes += size;
-          else cssBytes += size;
-          if (phase === 'login') {
-            if (type === 'script') jsLogin += size;
-            else cssLogin += size;
-          }
-        });
-      }
-
-      let t = Date.now();
-      await page.goto(blank.url, { waitUntil: 'load' });
-      results.blank.push(Date.now() - t);
-
-      t = Date.now();
-      await page.goto(stack.baseUrl, { waitUntil: 'commit' });
-      const limit = Date.now() + 60_000;
-      const login = await frameWith(page, '/app/index', limit);
-      const account = login.locator('input[placeholder="账号/手机号"]');
-      await account.waitFor({ state: 'visible', timeout: 60_000 });
-      await login.waitForFunction(() => {
-        const el = document.querySelector<HTMLInputElement>('input[placeholder="账号/手机号"]');
-        return !!el && !el.disabled;
-      });
-      results.cold.push(Date.now() - t);
-      phase = 'after';
-
-      await account.fill('student');
-      await login.locator('input[placeholder="密码"]').fill('student123');
-      t = Date.now();
-      await login.getByText('登录', { exact: true }).click();
-      const main = await frameWith(page, '/norvo-app/m', Date.now() + 60_000);
-      await main.waitForLoadState('load');
-      results.login.push(Date.now() - t);
-      for (const tab of TABS) {
-        const f = await frameWith(page, `/norvo-app/${tab}?`, Date.now() + 60_000);
-        await f.waitForLoadState('load');
-      }
-      const home = await frameWith(page, '/norvo-app/html/shouyue', Date.now() + 1000);
-      await home.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      results.tabs.push(Date.now() - t);
-      await context.close();
+    for (const profile of ['loopback', 'mobile'] as const) {
+      const runs: Run[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, stack, profile));
+      print(profile, medians(runs));
     }
   } finally {
     await browser.close();
-    blank.close();
     await stack.stop();
+    rmSync(dist, { recursive: true, force: true });
   }
-  console.log(`start-up benchmark (Chromium, CPU ×4 slower, ${RUNS} runs, medians)`);
-  console.log(`  blank page load                         ${fmt(median(results.blank))}`);
-  console.log(`  shell cold start → login ready for input ${fmt(median(results.cold))}`);
-  console.log(`  tap "登录" → main frame loaded            ${fmt(median(results.login))}`);
-  console.log(`  tap "登录" → 首页 painted, 4 tabs created  ${fmt(median(results.tabs))}`);
-  console.log(`  JS / CSS to the login screen (gzip)      ${(jsLogin / 1024).toFixed(1)} KB / ${(cssLogin / 1024).toFixed(1)} KB`);
-  console.log(`  JS / CSS through the main frame (gzip)   ${(jsBytes / 1024).toFixed(1)} KB / ${(cssBytes / 1024).toFixed(1)} KB`);
 }
 
 main().catch((err: unknown) => {

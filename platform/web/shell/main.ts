@@ -54,9 +54,12 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   publish(shell);
   const hideSplash = chrome.showSplash(settings.displayName);
   const launch = shell.start();
-  keepForOffline(window);
   // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
-  void launch.firstLoad.then(() => window.setTimeout(hideSplash, splashDelay(settings.splashDelay)));
+  // Only then does the offline copy begin, so its downloads do not hold up the launch screen's.
+  void launch.firstLoad.then(() => {
+    window.setTimeout(hideSplash, splashDelay(settings.splashDelay));
+    keepForOffline(window);
+  });
 }
 
 /**
