@@ -27,6 +27,8 @@ describe('built pages in Chromium', () => {
       else if (type === 'stylesheet' && !contentType.startsWith('text/css')) problems.push(`${contentType} ${res.url()}`);
     });
     page.on('requestfailed', (req) => {
+      // Leaving a page cancels what it was still fetching ahead (the shell's preloads): that is no refusal.
+      if (req.failure()?.errorText === 'net::ERR_ABORTED') return;
       if (req.url().startsWith(env.stack.baseUrl) && ['script', 'stylesheet'].includes(req.resourceType())) {
         problems.push(`failed ${req.url()}`);
       }
