@@ -9,6 +9,7 @@ describe('addresses fit for a log line', () => {
     ['other secret names, any case', 'http://h/?Kelva_Token=a&pwd=b&client_secret=c&yzm=1234', 'http://h/?Kelva_Token=***&pwd=***&client_secret=***&yzm=***'],
     ['a key that only ends like a secret name is kept', 'http://h/?mykey=1&tokens=2', 'http://h/?mykey=1&tokens=2'],
     ['no query', 'http://h/norvo-app/m', 'http://h/norvo-app/m'],
+    ['bracketed and encoded secret keys', 'http://h/?token[]=a&psw%5B%5D=b&minfo[kelva_token]=c&list[0]=d', 'http://h/?token[]=***&psw%5B%5D=***&minfo[kelva_token]=***&list[0]=d'],
   ])('%s', (_name, address, logged) => {
     expect(redactAddress(address)).toBe(logged);
   });

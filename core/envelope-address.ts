@@ -45,9 +45,24 @@ export function addDeviceFields(ctx: AppContext, data: FormRecord): void {
   }
 }
 
-const SECRET_QUERY_KEYS = /([?&](?:token|kelva_token|key|psw|password|pwd|secret|client_secret|yzm)=)[^&#]*/gi;
+const SECRET_NAMES = new Set(['token', 'kelva_token', 'key', 'psw', 'password', 'pwd', 'secret', 'client_secret', 'yzm']);
 
-/** An address fit for a log line: the values of login tokens, keys and passwords are masked. */
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** Whether a query key names a secret: by its decoded name before any brackets, or by a bracketed part (`minfo[kelva_token]`). */
+function namesSecret(rawKey: string): boolean {
+  const key = decoded(rawKey).toLowerCase();
+  const parts = [key.split('[')[0] ?? '', ...Array.from(key.matchAll(/\[([^\]]*)\]/g), (m) => m[1] ?? '')];
+  return parts.some((part) => SECRET_NAMES.has(part));
+}
+
+/** An address fit for a log line: the values of login tokens, keys and passwords are masked, however their keys are written. */
 export function redactAddress(address: string): string {
-  return address.replace(SECRET_QUERY_KEYS, '$1***');
+  return address.replace(/([?&])([^=&#]*)=([^&#]*)/g, (pair, lead: string, key: string) => (namesSecret(key) ? `${lead}${key}=***` : pair));
 }

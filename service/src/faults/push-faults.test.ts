@@ -141,18 +141,25 @@ describe('push faults', () => {
 
   it('a crowd on one channel: a few places, the rest told to wait, each holder gets the message once', async () => {
     const token = await sign('kv_7_7');
+    let answered = 0;
     const crowd = Array.from({ length: 40 }, (_, i) => {
       let body = '';
       return new Promise<string>((resolve) => {
+        const done = (text: string) => {
+          answered++;
+          resolve(text);
+        };
         const req = request({ host: '127.0.0.1', port: live.port, path: `/icomet/sub?cname=kv_7_7&seq=0&noop=0&token=${token}&_=${i}`, agent: false }, (res) => {
           res.on('data', (d: Buffer) => (body += d.toString()));
-          res.on('end', () => resolve(body));
+          res.on('end', () => done(body));
         });
-        req.on('error', () => resolve('error'));
+        req.on('error', () => done('error'));
         req.end();
       });
     });
-    await until('the places taken', () => live.servers.comet.stats().openPolls >= 4);
+    // Every poll has arrived (held, or told to wait) before the message goes out: on a busy machine a
+    // late poll would otherwise find the kept message or a freed place.
+    await until('the places taken and the rest told', () => live.servers.comet.stats().openPolls >= 4 && answered >= 36);
     live.service.ctx.push.publish('comet', 'kv_7_7', 'to the crowd');
     const answers = await Promise.all(crowd);
     const got = answers.filter((a) => a.includes('to the crowd')).length;
