@@ -30,20 +30,23 @@ async function openTab(page: Page, main: Frame, id: string): Promise<Frame> {
   return tabFrame(page, id);
 }
 
+/** Polls until the screens have settled on the value: answers, page loads and animations take their time on a busy machine. */
+const settled = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
 const card = (list: Frame, title: string): Locator => list.locator('.tlist__row', { has: list.locator('.tcard__title', { hasText: title }) });
 
 /** Slides a row open and taps one of its actions. */
 async function swipeAction(row: Locator, action: string): Promise<void> {
   await swipeLeft(row);
   const button = row.locator('.swipe-actions__button', { hasText: action });
-  await expect.poll(() => button.isVisible()).toBe(true);
+  await settled(() => button.isVisible()).toBe(true);
   await button.click();
 }
 
 async function openSubmissions(page: Page, list: Frame, title: string): Promise<Frame> {
   const before = page.frames().filter((f) => f.url().includes('/html/rq-list?rid=')).length;
   await card(list, title).locator('.tcard').click();
-  await expect.poll(() => page.frames().filter((f) => f.url().includes('/html/rq-list?rid=')).length).toBe(before + 1);
+  await settled(() => page.frames().filter((f) => f.url().includes('/html/rq-list?rid=')).length).toBe(before + 1);
   const submissions = await screenFrame(page, '/html/rq-list?rid=');
   await submissions.locator('.sub, .subs__notice').first().waitFor();
   await submissions.waitForFunction(() => !document.body.innerText.includes('正在载入...'));
@@ -85,7 +88,7 @@ describe('the teacher’s desk', () => {
     expect(await list.locator('.tcard').count()).toBe(15);
     await expect(list.getByText('您当前没布置作文，快去布置一篇吧').count()).resolves.toBe(0);
     // The exercise count comes from the exercise web server instead of essay_cnt (0).
-    await expect.poll(() => card(list, '句子翻译训练').locator('.tcard__count').innerText()).toBe('12人');
+    await settled(() => card(list, '句子翻译训练').locator('.tcard__count').innerText()).toBe('12人');
     expect(await card(list, 'Our Big Class').locator('.tcard__footer').innerText()).toMatch(/作文\s*201人\s*100分\s*详情/);
 
     await readToTheEnd(list, async () => (await list.locator('.tcard').count()) === 25);
@@ -102,11 +105,11 @@ describe('the teacher’s desk', () => {
     await swipeAction(card(list, 'Delete Me'), '删除');
     const sheetButton = teacher.page.locator('.van-action-sheet__item', { hasText: '确定删除？' });
     await sheetButton.click();
-    await expect.poll(() => card(list, 'Delete Me').count()).toBe(0);
+    await settled(() => card(list, 'Delete Me').count()).toBe(0);
     await waitForToast(teacher.page, '删除成功！');
     await overlaysGone(teacher.page);
     await pullDown(list, '.tlist');
-    await expect.poll(() => list.locator('.tcard').count()).toBe(15);
+    await settled(() => list.locator('.tcard').count()).toBe(15);
     expect(await card(list, 'Delete Me').count()).toBe(0);
     expect(await card(list, 'Our Big Class').count()).toBe(1);
   });
@@ -117,7 +120,7 @@ describe('the teacher’s desk', () => {
     await expect(submissions.locator('.subs__summary').innerText()).resolves.toMatch(/^共201位学生答题，截止于：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await submissions.locator('.sub').count()).toBe(200);
     await submissions.getByRole('button', { name: '加载更多' }).click();
-    await expect.poll(() => submissions.locator('.sub').count()).toBe(201);
+    await settled(() => submissions.locator('.sub').count()).toBe(201);
     expect(await submissions.getByRole('button', { name: '加载更多' }).count()).toBe(0);
     await back(teacher.page);
   });
@@ -136,7 +139,7 @@ describe('the teacher’s desk', () => {
     const prompt = teacher.page.locator('.nv-choice');
     await prompt.locator('input').fill('66.5');
     await teacher.page.locator('.nv-choice-buttons').getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => view.locator('.view-ring__label').textContent()).toBe('66.5');
+    await settled(() => view.locator('.view-ring__label').textContent()).toBe('66.5');
     await back(teacher.page);
     await back(teacher.page);
     submissions = await openSubmissions(teacher.page, list, 'My Favourite Book');
@@ -151,7 +154,7 @@ describe('the teacher’s desk', () => {
     await analysis.locator('#histogram').waitFor();
     await expect(analysis.locator('#submitted').innerText()).resolves.toBe('31');
     expect(await analysis.locator('#histogram rect.bar').count()).toBeGreaterThan(2);
-    await expect.poll(() => teacher.page.evaluate(() => window.shell!.screens.some((s) => s.id === 'http' && s.shown))).toBe(true);
+    await settled(() => teacher.page.evaluate(() => window.shell!.screens.some((s) => s.id === 'http' && s.shown))).toBe(true);
     await back(teacher.page);
   });
 
@@ -161,7 +164,7 @@ describe('the teacher’s desk', () => {
     const row = submissions.locator('.subs__row', { hasText: '张伟' });
     await swipeAction(row, '重写');
     await waitForToast(teacher.page, '操作成功！');
-    await expect.poll(() => row.locator('.sub__badge', { hasText: '重写' }).count()).toBe(1);
+    await settled(() => row.locator('.sub__badge', { hasText: '重写' }).count()).toBe(1);
 
     const student = await phoneOf('stu01', 'student123');
     const own = await openTab(student.page, student.main, 'html/s');
@@ -210,7 +213,7 @@ describe('the teacher’s desk', () => {
   it('“修改” opens the classic editor at version 1.5; a tap on an exercise opens its answer log', async () => {
     await overlaysGone(teacher.page);
     await swipeAction(card(list, 'A Day in the Park'), '修改');
-    await expect.poll(async () => (await shellScreens(teacher.page)).some((s) => s.id.startsWith('rq-create?rid='))).toBe(true);
+    await settled(async () => (await shellScreens(teacher.page)).some((s) => s.id.startsWith('rq-create?rid='))).toBe(true);
     await back(teacher.page);
     await overlaysGone(teacher.page);
     await card(list, '句子翻译训练').locator('.tcard').click();
@@ -228,12 +231,12 @@ describe('the teacher’s desk', () => {
       await pullDown(list, '.tlist');
       await waitForToast(teacher.page, '连接失败,请检查你的网络');
       // The pull empties the list before its page 0 answers; without an answer it stays empty.
-      await expect.poll(() => list.locator('.tcard').count()).toBe(0);
+      await settled(() => list.locator('.tcard').count()).toBe(0);
     } finally {
       await context.setOffline(false);
     }
     await overlaysGone(teacher.page);
     await pullDown(list, '.tlist');
-    await expect.poll(() => list.locator('.tcard').count()).toBe(15);
+    await settled(() => list.locator('.tcard').count()).toBe(15);
   });
 });
