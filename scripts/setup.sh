@@ -20,17 +20,25 @@ if need_node_modules; then
   npm ci --no-audit --no-fund
 fi
 
-# System packages: Chromium, a CJK font and a speech synthesiser for the browser tests' fake microphone,
-# ffmpeg for the object store's transcoding of recordings, pocketsphinx for the speech evaluator.
+# System packages. What the service itself needs: ffmpeg for the object store's transcoding of recordings,
+# pocketsphinx and its US-English model for the speech evaluator, espeak-ng for the reference recordings
+# it speaks at start. What the browser tests need besides: Chromium and a CJK font.
+missing_service_packages() {
+  command -v espeak-ng >/dev/null 2>&1 || echo espeak-ng
+  command -v pocketsphinx_continuous >/dev/null 2>&1 || echo pocketsphinx
+  [ -f /usr/share/pocketsphinx/model/en-us/en-us/mdef ] || echo pocketsphinx-en-us
+  command -v ffmpeg >/dev/null 2>&1 || echo ffmpeg
+}
+
+missing_test_packages() {
+  command -v chromium >/dev/null 2>&1 || [ -n "${NORVO_CHROMIUM:-}" ] || echo chromium
+  fc-list 2>/dev/null | grep -qi 'wenquanyi\|noto sans cjk' || echo fonts-wqy-microhei
+}
+
+# Installs the service's packages, and with "tests" those of the browser tests too.
 install_system_packages() {
   local missing=()
-  command -v chromium >/dev/null 2>&1 || [ -n "${NORVO_CHROMIUM:-}" ] || missing+=(chromium)
-  fc-list 2>/dev/null | grep -qi 'wenquanyi\|noto sans cjk' || missing+=(fonts-wqy-microhei)
-  command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
-  # The speech evaluator listens with pocketsphinx and its US-English model; tests bring speech to 8 kHz with ffmpeg.
-  command -v pocketsphinx_continuous >/dev/null 2>&1 || missing+=(pocketsphinx)
-  [ -f /usr/share/pocketsphinx/model/en-us/en-us/mdef ] || missing+=(pocketsphinx-en-us)
-  command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
+  mapfile -t missing < <(missing_service_packages; [ "${1:-tests}" = tests ] && missing_test_packages)
   [ ${#missing[@]} -eq 0 ] && return 0
   local sudo=""
   if [ "$(id -u)" -ne 0 ]; then

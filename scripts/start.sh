@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
+install_system_packages service
 echo "== building the app"
 npx vite build --logLevel warn
 exec npx tsx service/src/main.ts
