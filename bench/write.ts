@@ -5,7 +5,7 @@
  * text box of a blank page of the same service; and "提交" on a 300-word essay → result view shown, with the
  * scorer's pace at zero.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 import { launchBrowser, launchPhone, startStack } from '../e2e/harness';
 import { logIn, tabFrame } from '../e2e/phone-session';
 import { openWriting, ridOf } from '../e2e/write-steps';
@@ -33,9 +33,12 @@ async function setBody(frame: Frame, body: string): Promise<void> {
   await frame.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-/** Resolves in the first frame where the draft holds the whole body and the badge shows `count`. */
+/**
+ * Checks, once the key's work is over, that the draft holds the whole body and the badge shows `count`. Asked
+ * once, not polled: a check running each frame would itself hold up the next key.
+ */
 async function draftAndCountShown(frame: Frame, rid: string, count: number): Promise<void> {
-  await frame.waitForFunction(
+  const ok = await frame.evaluate(
     ({ rid, count }) => {
       const app = window.app!;
       const body = document.querySelector<HTMLTextAreaElement>('.write-body__text')!;
@@ -43,8 +46,8 @@ async function draftAndCountShown(frame: Frame, rid: string, count: number): Pro
       return draft.content === body.value && document.querySelector<HTMLElement>('.write-count')!.dataset.wordcount === String(count);
     },
     { rid, count },
-    { polling: 'raf', timeout: 10_000 },
   );
+  if (!ok) throw new Error(`after the key, the draft or the count (${count}) is not there`);
 }
 
 /**
@@ -65,15 +68,24 @@ const KEY_TIMER = `(() => {
   window.addEventListener('input', () => channel.port2.postMessage(0));
 })();`;
 
+/** Set while the writing screen's keys are timed with `BENCH_PROFILE=1`. */
+let profiler: CDPSession | null = null;
+
 async function timedKeys(page: Page, frame: Frame, keys: number, done: (i: number) => Promise<void>): Promise<number[]> {
   await frame.evaluate(KEY_TIMER);
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 50 });
+    await profiler.send('Profiler.start');
+  }
   for (let i = 0; i < keys; i++) {
     await page.keyboard.press('Space');
     await page.keyboard.press('w');
     await done(i);
   }
+  if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
   const all = await frame.evaluate(() => (window as unknown as { norvoKeyTimes: number[] }).norvoKeyTimes);
-  // Both keys of each pair are timed; the word count changes on both.
+  // Both keys of each pair are timed: the space and the letter that makes a new word.
   return all;
 }
 
@@ -100,7 +112,7 @@ async function keyPresses(page: Page): Promise<number[]> {
   await body.press('Control+End');
   let count = Number(await frame.locator('.write-count').getAttribute('data-wordcount'));
   return timedKeys(page, frame, KEYS, async () => {
-    count += 2;
+    count += 1;
     await draftAndCountShown(frame, rid, count);
   });
 }
@@ -127,6 +139,20 @@ async function submits(page: Page): Promise<number[]> {
   return times;
 }
 
+/** The functions that took the most time of their own while typing (`BENCH_PROFILE=1`), for finding what to make cheaper. */
+function printProfile(profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const self = new Map<number, number>();
+  (profile.samples ?? []).forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  const byName = new Map<string, number>();
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\/assets\//, '')}:${f.lineNumber}`;
+    byName.set(name, (byName.get(name) ?? 0) + (self.get(node.id) ?? 0));
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 25);
+  for (const [name, us] of top) console.log(`  ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`);
+}
+
 const ms2 = (n: number) => `${n.toFixed(2)} ms`;
 
 async function main(): Promise<void> {
@@ -140,7 +166,9 @@ async function main(): Promise<void> {
     const cdp = await phone.context.newCDPSession(phone.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await logIn(phone.page, 'student', 'student123');
+    profiler = process.env.BENCH_PROFILE ? cdp : null;
     keys = await keyPresses(phone.page);
+    profiler = null;
     submitted = await submits(phone.page);
     await phone.close();
     const blank = await browser.newPage();
