@@ -157,10 +157,11 @@ function print(profile: Profile, m: Run): void {
   console.log(row('tap "登录" → 首页 painted, 4 tab screens loaded', ms(m.afterMs), ms(m.blankMs), m.afterMs / m.blankMs, '—'));
   console.log(row('shell page first contentful paint', ms(m.fcp), ms(m.blankMs), m.fcp / m.blankMs, profile === 'mobile' ? 'FCP ≤ 1.8 s' : '—'));
   console.log(row('shell page largest contentful paint', ms(m.lcp), ms(m.blankMs), m.lcp / m.blankMs, profile === 'mobile' ? 'LCP ≤ 2.5 s' : '—'));
+  // Counted on the phone's network only: on loopback the CPU orders the requests more than any round trip does,
+  // and Chromium reports prefetches there without their sizes.
+  if (profile === 'loopback') return;
   console.log(row(`JS + CSS to the login screen, as sent (${m.loginRequests} requests in all)`, kb(m.loginCodeBytes), kb(m.blankBytes), m.loginCodeBytes / m.blankBytes, '≤ 60 KB'));
   console.log(row(`after "登录", all as sent (${m.afterRequests} requests, ${m.afterFrames} frames)`, kb(m.afterBytes), kb(m.blankBytes), m.afterBytes / m.blankBytes, '≤ 100 KB'));
-  if (profile === 'loopback') return;
-  // On the loopback network the CPU orders the requests more than any round trip does: counted on the phone's.
   console.log(row('serial round trips before the login screen', String(m.loginTrips), '1', m.loginTrips, '≤ 2'));
   console.log(row('serial round trips after "登录"', String(m.afterTrips), '1', m.afterTrips, '≤ 2'));
 }

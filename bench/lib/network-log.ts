@@ -41,11 +41,14 @@ export async function recordNetwork(cdp: CDPSession): Promise<NetworkLog> {
     const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
     sent.encoding = headers['content-encoding'] ?? 'identity';
   });
+  // Chromium reports some prefetches' sizes only chunk by chunk: the larger of the two counts stands.
+  const received = new Map<string, number>();
+  cdp.on('Network.dataReceived', (e) => received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength));
   cdp.on('Network.loadingFinished', (e) => {
     const sent = byId.get(e.requestId);
     if (!sent) return;
     sent.end = wall(e.timestamp);
-    sent.bytes = e.encodedDataLength;
+    sent.bytes = Math.max(e.encodedDataLength, received.get(e.requestId) ?? 0);
   });
   await cdp.send('Network.enable');
   return {

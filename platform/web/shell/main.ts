@@ -10,7 +10,7 @@ import { buildPhone } from './chrome';
 import { ShellDialogs } from './dialogs';
 import type { ShellInspector } from './inspector';
 import { keepForOffline } from './offline';
-import { mountOverlay } from './overlay';
+import { mountOverlay, warmOverlayParts } from './overlay';
 import { Shell } from './shell';
 import './shell.css';
 
@@ -55,10 +55,11 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   const hideSplash = chrome.showSplash(settings.displayName);
   const launch = shell.start();
   // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
-  // Only then does the offline copy begin, so its downloads do not hold up the launch screen's.
+  // Only then do the offline copy and the overlay's later parts come, so they do not hold up the launch screen.
   void launch.firstLoad.then(() => {
     window.setTimeout(hideSplash, splashDelay(settings.splashDelay));
     keepForOffline(window);
+    warmOverlayParts();
   });
 }
 

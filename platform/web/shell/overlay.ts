@@ -1,13 +1,20 @@
-import { createApp, defineComponent, h, reactive, type VNode } from 'vue';
-import { ActionSheet, Button, DatePicker, Dialog, Field, Popup, TimePicker, Toast } from 'vant';
-import 'vant/es/action-sheet/style';
+import { createApp, defineAsyncComponent, defineComponent, h, reactive, type VNode } from 'vue';
+import { Button, Dialog, Field, Popup, Toast } from 'vant';
 import 'vant/es/button/style';
-import 'vant/es/date-picker/style';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 import 'vant/es/popup/style';
-import 'vant/es/time-picker/style';
 import 'vant/es/toast/style';
+
+const laterParts = () => import('./overlay-pickers');
+const ActionSheet = defineAsyncComponent(() => laterParts().then((m) => m.ActionSheet));
+const DatePicker = defineAsyncComponent(() => laterParts().then((m) => m.DatePicker));
+const TimePicker = defineAsyncComponent(() => laterParts().then((m) => m.TimePicker));
+
+/** Fetches the sheet and the pickers ahead, so that they open at once when a screen first asks for one. */
+export function warmOverlayParts(): void {
+  laterParts().catch((err: unknown) => console.warn('the sheet and pickers will load when first asked for', err));
+}
 
 interface ChoiceRequest {
   /** Key of the screen that asked. */
