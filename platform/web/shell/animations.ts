@@ -20,8 +20,42 @@ const DEFAULT_DURATION: Record<Exclude<ShowAnimation, 'none'>, number> = {
   'fade-in': 200,
 };
 
+/** Screens arriving on each layer: while one slides in, the screens beneath it take no taps. */
+const arriving = new WeakMap<HTMLElement, number>();
+/** How each arriving screen ends its arrival early, when it is hidden or closed before its animation ends. */
+const arrivals = new WeakMap<HTMLElement, () => void>();
+
+/**
+ * Plays the show animation of a screen. Until it has ended the other screens of its layer take no taps, as
+ * on a phone: the second tap of a double tap would otherwise land on the screen being covered and open the
+ * same screen once more.
+ */
 export function playShowAnimation(element: HTMLElement, animation: ShowAnimation | undefined, duration: number | undefined): void {
   if (!animation || animation === 'none' || !(animation in KEYFRAMES) || typeof element.animate !== 'function') return;
   const ms = duration && duration > 0 ? duration : DEFAULT_DURATION[animation];
-  element.animate(KEYFRAMES[animation], { duration: ms, easing: 'ease-out' });
+  arrivals.get(element)?.();
+  const running = element.animate(KEYFRAMES[animation], { duration: ms, easing: 'ease-out' });
+  const layer = element.parentElement;
+  if (!layer) return;
+  arriving.set(layer, (arriving.get(layer) ?? 0) + 1);
+  layer.classList.add('nv-opening');
+  element.classList.add('nv-arriving');
+  let done = false;
+  const ended = () => {
+    if (done) return;
+    done = true;
+    arrivals.delete(element);
+    element.classList.remove('nv-arriving');
+    const left = (arriving.get(layer) ?? 1) - 1;
+    arriving.set(layer, left);
+    if (left === 0) layer.classList.remove('nv-opening');
+  };
+  arrivals.set(element, ended);
+  running.addEventListener('finish', ended);
+  running.addEventListener('cancel', ended);
+}
+
+/** A screen hidden or closed while it slides in covers nothing any more: the screens beneath take taps again. */
+export function endArrival(element: HTMLElement): void {
+  arrivals.get(element)?.();
 }

@@ -1,5 +1,5 @@
 import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation, StatusBarStyle } from '../../runtime';
-import { playShowAnimation } from './animations';
+import { endArrival, playShowAnimation } from './animations';
 import { ScreenListeners } from '../../screen-listeners';
 import { frameLoadFailed } from './page-check';
 import { renderTitleBar, TITLE_BAR_HEIGHT } from './titlebar';
@@ -106,6 +106,7 @@ export class WebScreen implements ScreenHandle {
   hide(): void {
     if (this.closed || !this.visible) return;
     this.visible = false;
+    endArrival(this.element);
     this.host.relayout();
     this.host.notify(this, 'hide');
   }
@@ -116,6 +117,7 @@ export class WebScreen implements ScreenHandle {
     this.host.notify(this, 'close');
     this.closed = true;
     this.visible = false;
+    endArrival(this.element);
     this.listeners = new ScreenListeners();
     this.pendingEvents.length = 0;
     // Removing the iframe ends the document: its timers stop and its requests are aborted.

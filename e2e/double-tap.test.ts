@@ -1,0 +1,48 @@
+import type { Frame, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { framesDrawn } from './harness';
+import { tabFrame } from './phone-session';
+import { loggedInPhones, useStack } from './stack-fixture';
+
+const env = useStack();
+const phoneOf = loggedInPhones(env);
+let page: Page;
+let main: Frame;
+
+/** How many open screens carry the identifier `id`. */
+const screensNamed = (id: string) => page.evaluate((i) => window.shell!.screens.filter((s) => s.id === i).length, id);
+
+/** Waits until `id` is on top and no screen is still sliding in, then lets both documents draw. */
+async function arrived(id: string, from: Frame): Promise<void> {
+  await page.waitForFunction((i) => window.shell!.top === i, id);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await framesDrawn(page);
+  await framesDrawn(from);
+}
+
+async function backTo(id: string): Promise<void> {
+  await page.evaluate(() => window.shell!.back());
+  await page.waitForFunction((i) => window.shell!.top === i, id);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+beforeAll(async () => {
+  ({ page, main } = await phoneOf('student', 'student123'));
+});
+
+describe('a double tap on an entry that opens a screen', () => {
+  it('opens one profile screen from the me tab and one question bank from the home tab', async () => {
+    await main.locator('[data-tab="html/me"]').click();
+    const me = await tabFrame(page, 'html/me');
+    await me.getByText('我的资料').dblclick();
+    await arrived('me-info', me);
+    expect(await screensNamed('me-info')).toBe(1);
+    await backTo('html/me');
+
+    await main.locator('[data-tab="html/shouyue"]').click();
+    const home = await tabFrame(page, 'html/shouyue');
+    await home.locator('.home-entry', { hasText: '题库' }).dblclick();
+    await arrived('tiku', home);
+    expect(await screensNamed('tiku')).toBe(1);
+  });
+});
