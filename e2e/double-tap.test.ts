@@ -45,4 +45,13 @@ describe('a double tap on an entry that opens a screen', () => {
     await arrived('tiku', home);
     expect(await screensNamed('tiku')).toBe(1);
   });
+
+  it('keeps the tabs of a main frame that slides in taking taps, as they arrive with it', async () => {
+    await backTo('html/shouyue');
+    const home = await tabFrame(page, 'html/shouyue');
+    // The main frame slides in again, slowly, as after a login: its home tab answers a tap meanwhile.
+    await home.evaluate(() => window.app!.rt.windows.find('main')!.show('pop-in', 60_000));
+    await home.locator('.home-entry', { hasText: '我的老师' }).click();
+    await page.waitForFunction(() => window.shell!.top === 'teacher');
+  });
 });

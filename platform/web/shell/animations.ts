@@ -30,7 +30,13 @@ const arrivals = new WeakMap<HTMLElement, () => void>();
  * on a phone: the second tap of a double tap would otherwise land on the screen being covered and open the
  * same screen once more.
  */
-export function playShowAnimation(element: HTMLElement, animation: ShowAnimation | undefined, duration: number | undefined): void {
+export function playShowAnimation(
+  element: HTMLElement,
+  animation: ShowAnimation | undefined,
+  duration: number | undefined,
+  /** The screens laid out inside the arriving one (a main frame's tabs): they arrive with it and keep taking taps. */
+  within: HTMLElement[] = [],
+): void {
   if (!animation || animation === 'none' || !(animation in KEYFRAMES) || typeof element.animate !== 'function') return;
   const ms = duration && duration > 0 ? duration : DEFAULT_DURATION[animation];
   arrivals.get(element)?.();
@@ -39,13 +45,14 @@ export function playShowAnimation(element: HTMLElement, animation: ShowAnimation
   if (!layer) return;
   arriving.set(layer, (arriving.get(layer) ?? 0) + 1);
   layer.classList.add('nv-opening');
-  element.classList.add('nv-arriving');
+  const family = [element, ...within];
+  for (const member of family) member.classList.add('nv-arriving');
   let done = false;
   const ended = () => {
     if (done) return;
     done = true;
     arrivals.delete(element);
-    element.classList.remove('nv-arriving');
+    for (const member of family) member.classList.remove('nv-arriving');
     const left = (arriving.get(layer) ?? 1) - 1;
     arriving.set(layer, left);
     if (left === 0) layer.classList.remove('nv-opening');

@@ -98,7 +98,7 @@ export class WebScreen implements ScreenHandle {
     this.visible = true;
     this.z = this.host.raise();
     this.host.relayout();
-    playShowAnimation(this.element, animation, duration);
+    playShowAnimation(this.element, animation, duration, this.descendants().map((d) => d.element));
     this.host.screenShown(this);
     if (cameForward) this.host.notify(this, 'show');
   }
@@ -160,6 +160,13 @@ export class WebScreen implements ScreenHandle {
 
   children(): WebScreen[] {
     return this.childKeys.map((k) => this.host.byKey(k)).filter((s): s is WebScreen => !!s && !s.closed);
+  }
+
+  private descendants(): WebScreen[] {
+    return this.childKeys.flatMap((key) => {
+      const child = this.host.byKey(key);
+      return child ? [child, ...child.descendants()] : [];
+    });
   }
 
   append(child: ScreenHandle): void {
