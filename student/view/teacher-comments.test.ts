@@ -79,6 +79,22 @@ describe('teacher comments on the result view', () => {
     expect(v.state.comments.txt).toBe('Again');
   });
 
+  it('sends a text once when 点评 is tapped again before the answer, and takes the next text after it', async () => {
+    const v = await teacherView();
+    v.phone.http.on('a=essayPlun&', { body: { error: 0 } });
+    v.state.comments.txt = 'Check your tenses.';
+    v.model.comments.sent_txt();
+    v.model.comments.sent_txt();
+    await v.settle();
+    expect(calls(v, 'essayPlun')).toHaveLength(1);
+    expect(v.phone.toasts).toEqual(['评论成功了！']);
+
+    v.state.comments.txt = 'And your spelling.';
+    v.model.comments.sent_txt();
+    await v.settle();
+    expect(calls(v, 'essayPlun').map((r) => r.query.get('txt'))).toEqual(['Check your tenses.', 'And your spelling.']);
+  });
+
   it('says "删除成功！" only when the server deleted the comment', async () => {
     const v = await teacherView();
     v.phone.http.on('a=essayPlunDel', { body: { error: 403, error_des: '只能删除自己的点评' } });

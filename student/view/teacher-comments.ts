@@ -90,6 +90,8 @@ export function createTeacherComments(app: App, state: CommentsState, essay: Com
   let player: AudioPlayer | null = null;
   let recorder: PressRecorder | null = null;
   const viewer = (): string => text(app.getState().userinfo?.uid);
+  /** A text comment is on its way: a second tap on 点评 before its answer would post it twice. */
+  let sendingText = false;
 
   /** The server's refusal as a toast; true when the call was accepted. */
   const accepted = (result: OperationResult<unknown>, success?: string): boolean => {
@@ -138,16 +140,21 @@ export function createTeacherComments(app: App, state: CommentsState, essay: Com
   return {
     loadPingyu,
     sent_txt() {
+      if (sendingText) return;
       const typed = state.txt;
       if (typed.trim() === '') {
         app.msg(EMPTY_COMMENT);
         return;
       }
+      sendingText = true;
       commentEssay(app, { eid: essay.eid(), txt: typed }, {
         answered: (result) => {
           if (!accepted(result, COMMENT_SENT)) return;
           state.txt = '';
           loadPingyu();
+        },
+        ended: () => {
+          sendingText = false;
         },
       });
     },
