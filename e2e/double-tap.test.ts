@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { framesDrawn } from './harness';
-import { tabFrame } from './phone-session';
+import { screensStill, tabFrame } from './phone-session';
 import { loggedInPhones, useStack } from './stack-fixture';
 
 const env = useStack();
@@ -15,7 +15,7 @@ const screensNamed = (id: string) => page.evaluate((i) => window.shell!.screens.
 /** Waits until `id` is on top and no screen is still sliding in, then lets both documents draw. */
 async function arrived(id: string, from: Frame): Promise<void> {
   await page.waitForFunction((i) => window.shell!.top === i, id);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screensStill(page);
   await framesDrawn(page);
   await framesDrawn(from);
 }
@@ -23,7 +23,7 @@ async function arrived(id: string, from: Frame): Promise<void> {
 async function backTo(id: string): Promise<void> {
   await page.evaluate(() => window.shell!.back());
   await page.waitForFunction((i) => window.shell!.top === i, id);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screensStill(page);
 }
 
 beforeAll(async () => {

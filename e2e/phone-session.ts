@@ -65,3 +65,17 @@ export async function logIn(page: Page, account: string, password: string): Prom
 export function tabFrame(page: Page, id: string): Promise<Frame> {
   return screenFrame(page, `/norvo-app/${id}?d=`);
 }
+
+/**
+ * Waits until no screen is sliding in. A tap aimed at a screen that still slides lands where its button
+ * was when the tap was aimed (the test driver sees the button stand still inside its own document), and
+ * the screens beneath take no taps until it has arrived.
+ */
+export async function screensStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return a.playState !== 'running' || !target?.classList.contains('nv-screen');
+    }),
+  );
+}
