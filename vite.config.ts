@@ -17,12 +17,7 @@ export default defineConfig({
     iconFontFile(`${ROOT}node_modules/.cache/norvo`),
     screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
     offlineWorker(`${ROOT}platform/web/offline-worker.js`),
-    pageHints(ROOT, {
-      launch: 'app/index',
-      login: 'app/index',
-      // The main frame and its tabs, for either role.
-      afterLogin: ['norvo-app/m', 'norvo-app/html/shouyue', 'norvo-app/html/s', 'norvo-app/html/t', 'norvo-app/html/chat', 'norvo-app/html/me'],
-    }),
+    pageHints(ROOT, { launch: 'app/index' }),
     // Every text file of the build also as brotli and gzip, which the service sends to browsers that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|map|txt)$/, threshold: 256 }),
   ],

@@ -1,15 +1,11 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
-import { AFTER_LOGIN_ID } from '../platform/web/prefetch';
 
 
 export interface PageHints {
   /** The page whose screen the shell opens first, below `pages/` without `.html` (`app/index`). */
   launch: string;
-  /** The page that holds the login form, and the pages the login leads to (`norvo-app/m`). */
-  login: string;
-  afterLogin: readonly string[];
 }
 
 /** What a page loads before its screen runs: its entry chunk, every chunk that imports statically, their sheets. */
@@ -56,13 +52,9 @@ function insertInHead(html: string, markup: string): string {
   return markup ? html.replace('</head>', `  ${markup}\n  </head>`) : html;
 }
 
-/** Text safe inside `<script type="application/json">`. */
-const scriptSafeJson = (value: unknown): string => JSON.stringify(value).replace(/</g, '\\u003c');
-
 /**
- * Shortens the start's chain of requests. The shell page announces the launch screen's page graph, so its
- * bundles and sheets arrive with the shell's own instead of after the shell has run; the login page lists the
- * bundles and sheets of the screens the login opens, which it fetches while the login request is on its way.
+ * Shortens the start's chain of requests: the shell page announces the launch screen's page graph, so its
+ * bundles and sheets arrive with the shell's own instead of after the shell has run.
  */
 export function pageHints(root: string, hints: PageHints): Plugin {
   const htmlPath = (page: string) => resolve(root, 'pages', page + '.html');
@@ -76,15 +68,6 @@ export function pageHints(root: string, hints: PageHints): Plugin {
         if (ctx.filename === htmlPath('index')) {
           // Not the launch page itself: a prefetched page is fetched again by its frame, since pages are revalidated.
           return insertInHead(html, preloadLinks(pageGraph(ctx.bundle, htmlPath(hints.launch)), html));
-        }
-        if (ctx.filename === htmlPath(hints.login)) {
-          const assets = new Set<string>();
-          for (const page of hints.afterLogin) {
-            const graph = pageGraph(ctx.bundle, htmlPath(page));
-            for (const url of [...graph.scripts, ...graph.styles]) if (!html.includes(`"${url}"`)) assets.add(url);
-          }
-          const list = `<script type="application/json" id="${AFTER_LOGIN_ID}">${scriptSafeJson([...assets])}</script>`;
-          return insertInHead(html, list);
         }
         return html;
       },

@@ -3,7 +3,6 @@ import 'vant/es/field/style/index';
 import 'vant/es/button/style/index';
 import { h, ref } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
-import { AFTER_LOGIN_ID, prefetchListed } from '../../platform/web/prefetch';
 import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
 import './login.css';
@@ -18,9 +17,6 @@ export default defineScreen({
     const submit = (event: Event) => {
       event.preventDefault();
       model.submit();
-      // The main frame and its tabs come next: their bundles travel while the login request does (sent first,
-      // so that it does not wait behind them for a connection).
-      prefetchListed(document, AFTER_LOGIN_ID);
     };
 
     return () =>
