@@ -12,10 +12,10 @@ export const PAGES = 'http://127.0.0.1/norvo-app/';
 export const at = (h: number, m: number, s = 0, day = 5) => Math.floor(new Date(2026, 1, day, h, m, s).getTime() / 1000);
 
 /** A conversation screen opened by the list, with uploads answered by the test. */
-export function conversation(chatId = 'c7_9', kind = 'T0') {
+export function conversation(chatId = 'c7_9', kind = 'T0', extras: Record<string, unknown> = {}) {
   const platform = new MemoryPlatform({ now: NOW });
   platform.storage.set('$state', JSON.stringify({ userinfo: { uid: UID }, minfo: { user_id: UID, kelva_token: 'tk' } }));
-  const screen = platform.runtime().windows.open({ id: `u_${UID}F-${chatId}`, url: `${PAGES}html/im-chat?id=${chatId}&T=${kind}&d=1` }) as MemoryScreen;
+  const screen = platform.runtime().windows.open({ id: `u_${UID}F-${chatId}`, url: `${PAGES}html/im-chat?id=${chatId}&T=${kind}&d=1`, extras }) as MemoryScreen;
   const app = createApp(platform.runtime(screen), resolveSettings(clientSettingsFromEnv(), 'http://127.0.0.1'));
   const uploads: { path: string; success: (answer: UploadAnswer) => void }[] = [];
   const upload: Uploader = (path, options) => void uploads.push({ path, success: (a) => options.success?.(a) });

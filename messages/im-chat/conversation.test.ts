@@ -219,6 +219,12 @@ describe('conversation: sending', () => {
 });
 
 describe('conversation: events and life', () => {
+  it('starts with the title the list opened it with, so a reloaded conversation keeps its name', () => {
+    const { model, state } = conversation('c7_9', 'T0', { title: '王芳' });
+    model.start();
+    expect(state.title).toBe('王芳');
+  });
+
   it('takes its title from titleChange and appends pushed messages of its own conversation only', async () => {
     const { model, state, messages, platform, screen } = conversation();
     model.start();

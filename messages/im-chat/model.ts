@@ -133,6 +133,7 @@ export function createConversationModel(app: App, state: ConversationState, uplo
       state.chatId = text(query.id);
       state.kind = text(query.T);
       state.footer = !isReadOnlyChat(state.chatId);
+      state.title = text(rt.windows.current().extras.title) || state.title;
       rt.windows.onEvent(CHAT_EVENTS.title, (detail) => {
         if (isRecord(detail) && detail.title !== undefined) state.title = text(detail.title);
       });

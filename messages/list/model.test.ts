@@ -128,6 +128,7 @@ describe('conversation list: opening and marking', () => {
     const screen = platform.find(id)!;
     expect(screen.url).toMatch(/\/norvo-app\/html\/im-chat\?id=c7_9&T=T0&d=/);
     expect(platform.fired).toContainEqual({ target: id, event: 'titleChange', detail: { title: '王芳' } });
+    expect(screen.extras).toEqual({ title: '王芳' });
     expect(row('c7_9')?.badge).toBe(0);
     expect(unreadReports().at(-1)).toBe(1);
 

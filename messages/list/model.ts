@@ -136,6 +136,8 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
               animation: 'pop-in',
               waiting: false,
               createNew: false,
+              // Kept with the screen, so a reload of its page (the error screen's retry) still knows the name.
+              extras: { title: row.name },
             });
       // Delivered once the screen's page has loaded.
       rt.windows.fire(screen, CHAT_EVENTS.title, { title: row.name });
