@@ -54,4 +54,9 @@ describe('a double tap on an entry that opens a screen', () => {
     await home.locator('.home-entry', { hasText: '我的老师' }).click();
     await page.waitForFunction(() => window.shell!.top === 'teacher');
   });
+
+  it("selects nothing of the shell around the screens, as nothing of a phone's own chrome can be selected", async () => {
+    await page.locator('.nv-statusbar-time').dblclick();
+    expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
+  });
 });
