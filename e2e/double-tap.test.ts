@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { framesDrawn } from './harness';
+import { framesDrawn, screenFrame } from './harness';
 import { screensStill, tabFrame } from './phone-session';
 import { loggedInPhones, useStack } from './stack-fixture';
 
@@ -44,6 +44,11 @@ describe('a double tap on an entry that opens a screen', () => {
     await home.locator('.home-entry', { hasText: '题库' }).dblclick();
     await arrived('tiku', home);
     expect(await screensNamed('tiku')).toBe(1);
+    // The question bank opens on its side menu: the back key closes the menu first.
+    const bank = await screenFrame(page, '/norvo-app/html/tiku');
+    await bank.locator('.side-menu').waitFor();
+    await page.evaluate(() => window.shell!.back());
+    await bank.locator('.side-menu').waitFor({ state: 'hidden' });
   });
 
   it('keeps the tabs of a main frame that slides in taking taps, as they arrive with it', async () => {

@@ -144,7 +144,12 @@ describe('the list of a student without essays', () => {
     await list.getByText(link, { exact: true }).click();
     await phone.page.waitForFunction((wanted) => window.shell!.top === wanted, id, { timeout: 15_000 });
     const screen = await screenFrame(phone.page, `/norvo-app/html/${id}`);
-    if (shown) await screen.getByText(shown).waitFor();
+    if (shown) {
+      // The question bank opens on its side menu: the back key closes the menu first.
+      await screen.getByText(shown).waitFor();
+      await phone.page.evaluate(() => window.shell!.back());
+      await screen.locator('.side-menu').waitFor({ state: 'hidden' });
+    }
     await phone.page.evaluate(() => window.shell!.back());
     await phone.page.waitForFunction((gone) => !window.shell!.screens.some((s) => s.id === gone), id, { timeout: 15_000 });
   });

@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import { essayForm } from '../../student/shared/essay-types';
 import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from '../list/exercise-counts';
-import { keepEdgeSwipeForMenu } from '../shared/ios-swipe';
+import { closeMenuOnBack, keepEdgeSwipeForMenu } from '../shared/menu-gestures';
 import { createPullUpGuard, type PullUpGuard } from '../shared/pull-guard';
 import { loadMyTeachers, loadSchoolTeachers, loadTeacherAssignments, leaveTeacher, type TeacherAssignment } from './api';
 import { studentExercisePage } from './exercise-pages';
@@ -269,6 +269,7 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
     state,
     start() {
       keepEdgeSwipeForMenu(rt);
+      closeMenuOnBack(rt, state);
       app.showWaiting(MY_TEACHERS_TEXTS.loading);
       loadMyTeachers(app, (answer) => {
         app.closeWaiting();

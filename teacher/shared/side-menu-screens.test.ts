@@ -163,6 +163,21 @@ describe('the system swipe back', () => {
   });
 });
 
+describe('the back key', () => {
+  it('closes an open side menu first, then leaves the screen', async () => {
+    const { phone, screen, app } = phoneOn('tiku');
+    phone.http.on('a=tikuRequestCate', { body: { error: 0, data: [{ cate_id: 3, cate_name: '书信' }] } });
+    const state = newTikuState();
+    createTikuModel(app, state).start();
+    await phone.clock.flush();
+    expect(state.menuOpen).toBe(true);
+    app.rt.windows.back();
+    expect([state.menuOpen, screen.isClosed()]).toEqual([false, false]);
+    app.rt.windows.back();
+    expect(screen.isClosed()).toBe(true);
+  });
+});
+
 describe('question bank', () => {
   function bank(categories: unknown[]) {
     const { phone, screen, app } = phoneOn('tiku');

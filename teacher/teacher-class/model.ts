@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import { keepEdgeSwipeForMenu } from '../shared/ios-swipe';
+import { keepEdgeSwipeForMenu } from '../shared/menu-gestures';
 import { joinTeacher, loadTeacherClasses } from '../my-teachers/api';
 
 export const CLASS_CHOICE_TEXTS = {

@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import { keepEdgeSwipeForMenu } from '../shared/ios-swipe';
+import { closeMenuOnBack, keepEdgeSwipeForMenu } from '../shared/menu-gestures';
 import { createPullUpGuard, type PullUpGuard } from '../shared/pull-guard';
 import { loadCategories, loadPrompts, type BankPrompt } from './api';
 
@@ -91,6 +91,7 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
     state,
     start() {
       keepEdgeSwipeForMenu(rt);
+      closeMenuOnBack(rt, state);
       app.showWaiting(TIKU_TEXTS.loading);
       loadCategories(app, (categories) => {
         app.closeWaiting();

@@ -7,3 +7,11 @@ import type { Runtime } from '../../platform/runtime';
 export function keepEdgeSwipeForMenu(rt: Runtime): void {
   if (rt.device.info().os.name === 'iOS') rt.windows.current().setStyle({ popGesture: 'none' });
 }
+
+/** The back key closes an open side menu first, and only then leaves the screen, as on Android. */
+export function closeMenuOnBack(rt: Runtime, state: { menuOpen: boolean }): void {
+  rt.windows.setBackAction(() => {
+    if (state.menuOpen) state.menuOpen = false;
+    else rt.windows.current().close();
+  });
+}
