@@ -3,7 +3,7 @@ import type { FormRecord } from '../form-encoding';
 import { isRecord } from '../values';
 import { readResult, type Operation, type QueryField } from './operation';
 
-interface MessageOperationSpec<F, T> {
+interface MessageOperationShape<F, T> {
   /** Path below the message server, e.g. "chat/msg/listFriend". */
   path: string;
   method?: 'GET';
@@ -14,14 +14,14 @@ interface MessageOperationSpec<F, T> {
 }
 
 /** An operation of the message server: the path, its query fields encoded once, sent through the envelope. */
-function defineMessageOperation<F, T>(spec: MessageOperationSpec<F, T>): Operation<F, T> {
+function defineMessageOperation<F, T>(shape: MessageOperationShape<F, T>): Operation<F, T> {
   return (caller, fields, handlers = {}) => {
-    const query = (spec.query?.(fields) ?? []).map(([name, value], i) => (i === 0 ? '?' : '&') + name + '=' + encodeURIComponent(String(value))).join('');
-    const options: AjaxOptions = { url: spec.path + query, server: 'msg' };
-    if (spec.method) options.type = spec.method;
-    if (spec.body) options.data = spec.body(fields);
+    const query = (shape.query?.(fields) ?? []).map(([name, value], i) => (i === 0 ? '?' : '&') + name + '=' + encodeURIComponent(String(value))).join('');
+    const options: AjaxOptions = { url: shape.path + query, server: 'msg' };
+    if (shape.method) options.type = shape.method;
+    if (shape.body) options.data = shape.body(fields);
     const { answered, unreachable } = handlers;
-    if (answered) options.success = (answer) => answered(readResult(answer, (record) => spec.read(record.data)));
+    if (answered) options.success = (answer) => answered(readResult(answer, (record) => shape.read(record.data)));
     if (unreachable) options.sberror = unreachable;
     return caller.ajax(options);
   };

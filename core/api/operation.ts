@@ -27,7 +27,7 @@ export interface OperationHandlers<T> {
 /** One query field of an address, in the order the server's address shows it. */
 export type QueryField = readonly [name: string, value: string | number];
 
-export interface OperationSpec<F, T> {
+export interface OperationShape<F, T> {
   /** The fixed start of the address; "?" for the API router, "/?" where the address is known with its slash. */
   prefix?: '?' | '/?';
   c: string;
@@ -49,9 +49,9 @@ export interface OperationSpec<F, T> {
 export type Operation<F, T> = (caller: Caller, fields: F, handlers?: OperationHandlers<T>) => boolean;
 
 /** The operation's address: `?c=<c>&a=<a>` and its query fields, each value encoded. */
-export function operationAddress(spec: Pick<OperationSpec<never, unknown>, 'prefix' | 'c' | 'a'>, query: readonly QueryField[] = []): string {
+export function operationAddress(shape: Pick<OperationShape<never, unknown>, 'prefix' | 'c' | 'a'>, query: readonly QueryField[] = []): string {
   const fields = query.map(([name, value]) => '&' + name + '=' + encodeURIComponent(String(value))).join('');
-  return (spec.prefix ?? '?') + 'c=' + spec.c + '&a=' + spec.a + fields;
+  return (shape.prefix ?? '?') + 'c=' + shape.c + '&a=' + shape.a + fields;
 }
 
 /** Reads an answer into an operation's result: its type from `read`, ok when `error` is 0. */
@@ -63,13 +63,13 @@ export function readResult<T>(answer: unknown, read: (answer: Loose, bare: unkno
 }
 
 /** Defines one server operation from where it lives, what it sends and how its answer reads. */
-export function defineOperation<F = void, T = Loose>(spec: OperationSpec<F, T>): Operation<F, T> {
+export function defineOperation<F = void, T = Loose>(shape: OperationShape<F, T>): Operation<F, T> {
   return (caller, fields, handlers = {}) => {
-    const options: AjaxOptions = { url: operationAddress(spec, spec.query?.(fields)) };
-    if (spec.body) options.data = spec.body(fields);
-    if (spec.method) options.type = spec.method;
+    const options: AjaxOptions = { url: operationAddress(shape, shape.query?.(fields)) };
+    if (shape.body) options.data = shape.body(fields);
+    if (shape.method) options.type = shape.method;
     const { answered, unreachable, ended } = handlers;
-    if (answered) options.success = (answer) => answered(readResult(answer, spec.read));
+    if (answered) options.success = (answer) => answered(readResult(answer, shape.read));
     if (unreachable) options.sberror = unreachable;
     if (ended) options.always = ended;
     return caller.ajax(options);

@@ -35,16 +35,16 @@ describe('defineScreen', () => {
     expect(document.querySelector('.probe')!.textContent).toBe('1');
   });
 
-  it('runs the spec\'s own start instead of the model\'s, and records no event without a page', async () => {
+  it('runs the screen\'s own start instead of the model\'s, and records no event without a page', async () => {
     const { platform, app } = screenApp();
     const seen: string[] = [];
     defineScreen({
       name: 'Probe',
       model: () => ({ start: () => seen.push('model') }),
-      start: ({ model }) => seen.push(`spec with ${typeof model.start}`),
+      start: ({ model }) => seen.push(`own start with ${typeof model.start}`),
       view: () => () => h('p'),
     }).mount(app, { page: null });
     await nextTick();
-    expect([seen, platform.stats]).toEqual([['spec with function'], []]);
+    expect([seen, platform.stats]).toEqual([['own start with function'], []]);
   });
 });

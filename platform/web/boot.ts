@@ -36,7 +36,7 @@ export interface ScreenParts<S extends object, M> {
   model: M;
 }
 
-export interface ScreenSpec<S extends object, M extends object> {
+export interface ScreenShape<S extends object, M extends object> {
   name: string;
   /** The model's initial state; the kit makes it reactive before the model gets it. */
   state?: () => S;
@@ -62,26 +62,26 @@ export interface ScreenDefinition {
  * page's statistics event and runs the start.
  */
 export function defineScreen<S extends object = Record<never, never>, M extends object = Record<never, never>>(
-  spec: ScreenSpec<S, M>,
+  screen: ScreenShape<S, M>,
 ): ScreenDefinition {
   const component = defineComponent({
-    name: spec.name,
+    name: screen.name,
     props: {
       app: { type: Object as PropType<App>, required: true },
       boot: { type: Object as PropType<ScreenBoot>, required: true },
     },
     setup(props) {
       const { app } = props;
-      const state = reactive(spec.state ? spec.state() : {}) as S;
-      const model = spec.model ? spec.model(app, state) : ({} as M);
+      const state = reactive(screen.state ? screen.state() : {}) as S;
+      const model = screen.model ? screen.model(app, state) : ({} as M);
       const parts: ScreenParts<S, M> = { app, state, model };
-      const render = spec.view(parts);
-      onMounted(() => startWhenReady(app, props.boot, () => (spec.start ? spec.start(parts) : startModel(model))));
+      const render = screen.view(parts);
+      onMounted(() => startWhenReady(app, props.boot, () => (screen.start ? screen.start(parts) : startModel(model))));
       return render;
     },
   });
   return {
-    name: spec.name,
+    name: screen.name,
     mount(app, boot, selector = '#app') {
       createVueApp(component, { app, boot }).mount(selector);
     },

@@ -4,7 +4,7 @@ import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from '.
 import { closeMenuOnBack, keepEdgeSwipeForMenu } from '../shared/menu-gestures';
 import { createPullUpGuard, type PullUpGuard } from '../shared/pull-guard';
 import { loadMyTeachers, loadSchoolTeachers, loadTeacherAssignments, leaveTeacher, type TeacherAssignment } from './api';
-import { studentExercisePage } from './exercise-pages';
+import { studentExercisePage } from '../../student/shared/exercise-pages';
 
 export const ADD_TEACHER_ID = '-1';
 export const REMOVE_TEACHER_ID = '-2';

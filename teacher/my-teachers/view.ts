@@ -1,15 +1,12 @@
-import { Icon, List, PullRefresh } from 'vant';
+import { Icon } from 'vant';
 import 'vant/es/icon/style/index';
-import 'vant/es/list/style/index';
-import 'vant/es/pull-refresh/style/index';
 import { h, onUnmounted, type VNode } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
 import { choiceRow, edgeSwipe, sideMenu, sideMenuHeader } from '../shared/side-menu';
+import { pulledPanel } from '../shared/pulled-panel';
 import '../shared/side-menu.css';
 import { createMyTeachersModel, MY_TEACHERS_TEXTS as T, newMyTeachersState, type AssignmentCard, type ChoicePanel, type MyTeachersModel, type TeacherPanel } from './model';
 import './my-teachers.css';
-
-const LOADING_TEXT = '正在加载...';
 
 function card(c: AssignmentCard, model: MyTeachersModel): VNode {
   return h('article', { key: c.rid, class: 'mt-card', role: 'button', tabindex: 0, onClick: () => model.openCard(c) }, [
@@ -26,35 +23,7 @@ function card(c: AssignmentCard, model: MyTeachersModel): VNode {
 
 function teacherPanel(panel: TeacherPanel, model: MyTeachersModel): VNode {
   const content = panel.empty ? [h('p', { class: 'panel-note' }, T.noAssignments)] : panel.cards.map((c) => card(c, model));
-  return h(
-    PullRefresh,
-    {
-      key: panel.id,
-      modelValue: panel.refreshing,
-      'onUpdate:modelValue': (v: boolean) => (panel.refreshing = v),
-      disabled: !panel.pullsEnabled,
-      headHeight: 100,
-      loadingText: LOADING_TEXT,
-      onRefresh: () => model.pullDown(),
-      class: 'mt-panel',
-    },
-    () => [
-      h(
-        List,
-        {
-          loading: panel.loadingMore,
-          'onUpdate:loading': (v: boolean) => (panel.loadingMore = v),
-          finished: false,
-          disabled: !panel.pullsEnabled,
-          offset: 120,
-          immediateCheck: false,
-          loadingText: LOADING_TEXT,
-          onLoad: () => model.pullUp(),
-        },
-        () => content,
-      ),
-    ],
-  );
+  return pulledPanel(panel.id, 'mt-panel', panel, { pullDown: () => model.pullDown(), pullUp: () => model.pullUp() }, () => content);
 }
 
 function choicePanel(panel: ChoicePanel, model: MyTeachersModel): VNode {

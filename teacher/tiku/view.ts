@@ -1,15 +1,12 @@
-import { Icon, List, PullRefresh } from 'vant';
+import { Icon } from 'vant';
 import 'vant/es/icon/style/index';
-import 'vant/es/list/style/index';
-import 'vant/es/pull-refresh/style/index';
 import { h, onUnmounted, type VNode } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
 import { edgeSwipe, sideMenu, sideMenuHeader } from '../shared/side-menu';
+import { pulledPanel } from '../shared/pulled-panel';
 import '../shared/side-menu.css';
 import { createTikuModel, newTikuState, TIKU_TEXTS, type CategoryPanel, type PromptItem, type TikuModel } from './model';
 import './tiku.css';
-
-const LOADING_TEXT = '正在加载...';
 
 function item(p: PromptItem, model: TikuModel): VNode {
   return h('article', { key: p.rid, class: 'tiku-item', role: 'button', tabindex: 0, onClick: () => model.open(p) }, [
@@ -27,35 +24,7 @@ function item(p: PromptItem, model: TikuModel): VNode {
 }
 
 function panelView(panel: CategoryPanel, model: TikuModel): VNode {
-  return h(
-    PullRefresh,
-    {
-      key: panel.cid,
-      modelValue: panel.refreshing,
-      'onUpdate:modelValue': (v: boolean) => (panel.refreshing = v),
-      disabled: !panel.pullsEnabled,
-      headHeight: 100,
-      loadingText: LOADING_TEXT,
-      onRefresh: () => model.pullDown(),
-      class: 'tiku-panel',
-    },
-    () => [
-      h(
-        List,
-        {
-          loading: panel.loadingMore,
-          'onUpdate:loading': (v: boolean) => (panel.loadingMore = v),
-          finished: false,
-          disabled: !panel.pullsEnabled,
-          offset: 120,
-          immediateCheck: false,
-          loadingText: LOADING_TEXT,
-          onLoad: () => model.pullUp(),
-        },
-        () => panel.items.map((p) => item(p, model)),
-      ),
-    ],
-  );
+  return pulledPanel(panel.cid, 'tiku-panel', panel, { pullDown: () => model.pullDown(), pullUp: () => model.pullUp() }, () => panel.items.map((p) => item(p, model)));
 }
 
 /** The question bank: categories in the side menu, each with its prompts page by page. */
