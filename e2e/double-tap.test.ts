@@ -51,13 +51,43 @@ describe('a double tap on an entry that opens a screen', () => {
     await bank.locator('.side-menu').waitFor({ state: 'hidden' });
   });
 
-  it('keeps the tabs of a main frame that slides in taking taps, as they arrive with it', async () => {
+  it('lets a tab laid out while its main frame slides in take taps, as a login shows the main frame before its tabs exist', async () => {
     await backTo('html/shouyue');
     const home = await tabFrame(page, 'html/shouyue');
-    // The main frame slides in again, slowly, as after a login: its home tab answers a tap meanwhile.
+    await home.evaluate(() => {
+      const { windows } = window.app!.rt;
+      const me = location.href.replace('html/shouyue', 'html/me').replace(/\?.*/, '');
+      const frame = windows.create({ id: 'sliding-frame', url: me + '?d=sliding-frame' });
+      frame.show('pop-in', 60_000);
+      const tab = windows.create({ id: 'late-tab', url: me + '?d=late-tab', style: { top: '45px', bottom: '51px' } });
+      frame.append(tab);
+      tab.show('none');
+    });
+    const late = await screenFrame(page, '/norvo-app/html/me?d=late-tab');
+    await late.getByText('我的资料').click();
+    await page.waitForFunction(() => window.shell!.top === 'me-info');
+    await home.evaluate(() => {
+      const { windows } = window.app!.rt;
+      for (const id of ['me-info', 'sliding-frame']) windows.find(id)?.close();
+    });
+    await page.waitForFunction(() => window.shell!.top === 'html/shouyue');
+  });
+
+  it('keeps the tabs of a main frame that slides in taking taps, as they arrive with it, and still opens one screen on a double tap', async () => {
+    const home = await tabFrame(page, 'html/shouyue');
+    // The main frame slides in again, slowly, as after a login: its home tab answers a tap meanwhile, and the
+    // screen that tap opens covers the tab at once, so the second tap of a double tap does not open another.
     await home.evaluate(() => window.app!.rt.windows.find('main')!.show('pop-in', 60_000));
-    await home.locator('.home-entry', { hasText: '我的老师' }).click();
+    await home.locator('.home-entry', { hasText: '我的老师' }).dblclick();
     await page.waitForFunction(() => window.shell!.top === 'teacher');
+    // The main frame still slides beneath; what counts is that the new screen has arrived.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => {
+        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        return a.playState !== 'running' || !target?.querySelector('iframe[title="teacher"]');
+      }),
+    );
+    expect(await screensNamed('teacher')).toBe(1);
   });
 
   it("selects nothing of the shell around the screens, as nothing of a phone's own chrome can be selected", async () => {

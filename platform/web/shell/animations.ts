@@ -20,10 +20,21 @@ const DEFAULT_DURATION: Record<Exclude<ShowAnimation, 'none'>, number> = {
   'fade-in': 200,
 };
 
-/** Screens arriving on each layer: while one slides in, the screens beneath it take no taps. */
-const arriving = new WeakMap<HTMLElement, number>();
-/** How each arriving screen ends its arrival early, when it is hidden or closed before its animation ends. */
-const arrivals = new WeakMap<HTMLElement, () => void>();
+/** One screen sliding in, with the screens laid out inside it that arrive with it. */
+interface Arrival {
+  /** The sliding screen: only its hiding or closing ends the arrival early. */
+  readonly screen: HTMLElement;
+  readonly members: Set<HTMLElement>;
+  end(): void;
+}
+
+/**
+ * The arrival under way on each layer. A screen that starts sliding in covers whatever arrived before it, so
+ * it takes over the hold: only the newest arriving screen (with its tabs) takes taps, until it has arrived.
+ */
+const arrivalOnLayer = new WeakMap<HTMLElement, Arrival>();
+/** The arrival each sliding screen, or each screen laid out inside one, belongs to. */
+const arrivals = new WeakMap<HTMLElement, Arrival>();
 
 /**
  * Plays the show animation of a screen. Until it has ended the other screens of its layer take no taps, as
@@ -39,30 +50,50 @@ export function playShowAnimation(
 ): void {
   if (!animation || animation === 'none' || !(animation in KEYFRAMES) || typeof element.animate !== 'function') return;
   const ms = duration && duration > 0 ? duration : DEFAULT_DURATION[animation];
-  arrivals.get(element)?.();
   const running = element.animate(KEYFRAMES[animation], { duration: ms, easing: 'ease-out' });
   const layer = element.parentElement;
   if (!layer) return;
-  arriving.set(layer, (arriving.get(layer) ?? 0) + 1);
-  layer.classList.add('nv-opening');
-  const family = [element, ...within];
-  for (const member of family) member.classList.add('nv-arriving');
+  arrivalOnLayer.get(layer)?.end();
   let done = false;
-  const ended = () => {
-    if (done) return;
-    done = true;
-    arrivals.delete(element);
-    for (const member of family) member.classList.remove('nv-arriving');
-    const left = (arriving.get(layer) ?? 1) - 1;
-    arriving.set(layer, left);
-    if (left === 0) layer.classList.remove('nv-opening');
+  const arrival: Arrival = {
+    screen: element,
+    members: new Set(),
+    end() {
+      if (done) return;
+      done = true;
+      for (const member of arrival.members) {
+        arrivals.delete(member);
+        member.classList.remove('nv-arriving');
+      }
+      arrivalOnLayer.delete(layer);
+      layer.classList.remove('nv-opening');
+    },
   };
-  arrivals.set(element, ended);
-  running.addEventListener('finish', ended);
-  running.addEventListener('cancel', ended);
+  arrivalOnLayer.set(layer, arrival);
+  layer.classList.add('nv-opening');
+  for (const member of [element, ...within]) join(arrival, member);
+  running.addEventListener('finish', arrival.end);
+  running.addEventListener('cancel', arrival.end);
+}
+
+function join(arrival: Arrival, member: HTMLElement): void {
+  arrival.members.add(member);
+  arrivals.set(member, arrival);
+  member.classList.add('nv-arriving');
+}
+
+/**
+ * A screen laid out inside one that is sliding in arrives with it, also when it is added during the slide
+ * (a main frame shown at once after a login creates its tabs only once its own page has run).
+ */
+export function arriveWith(parent: HTMLElement, children: HTMLElement[]): void {
+  const arrival = arrivals.get(parent);
+  if (arrival) for (const child of children) join(arrival, child);
 }
 
 /** A screen hidden or closed while it slides in covers nothing any more: the screens beneath take taps again. */
 export function endArrival(element: HTMLElement): void {
-  arrivals.get(element)?.();
+  const arrival = arrivals.get(element);
+  // Only the sliding screen itself ends its arrival; a tab hidden inside it leaves the others arriving.
+  if (arrival?.screen === element) arrival.end();
 }

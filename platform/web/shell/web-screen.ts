@@ -1,5 +1,5 @@
 import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation, StatusBarStyle } from '../../runtime';
-import { endArrival, playShowAnimation } from './animations';
+import { arriveWith, endArrival, playShowAnimation } from './animations';
 import { ScreenListeners } from '../../screen-listeners';
 import { frameLoadFailed } from './page-check';
 import { renderTitleBar, TITLE_BAR_HEIGHT } from './titlebar';
@@ -176,6 +176,7 @@ export class WebScreen implements ScreenHandle {
     if (old) old.childKeys = old.childKeys.filter((k) => k !== c.key);
     c.parentKey = this.key;
     this.childKeys.push(c.key);
+    arriveWith(this.element, [c.element, ...c.descendants().map((d) => d.element)]);
     this.host.relayout();
   }
 
