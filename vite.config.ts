@@ -8,6 +8,7 @@ import { offlineWorker } from './pages/offline-worker';
 import { iconFontFile } from './pages/icon-font';
 import { pageHints } from './pages/page-hints';
 import { SCREENS } from './pages/screens';
+import { startChunk } from './pages/start-chunk';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 
@@ -29,7 +30,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     // Chunks of a few hundred bytes cost a round trip each on a phone's network: small ones are merged.
-    rollupOptions: { output: { experimentalMinChunkSize: 8_000 } },
+    rollupOptions: { output: { experimentalMinChunkSize: 8_000, manualChunks: startChunk(ROOT, 'app/index') } },
   },
   test: {
     include: ['{platform,core,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],

@@ -1,4 +1,6 @@
-import { Button, Field } from 'vant';
+// Each part from its own module, so the build can tell what the launch screen loads (see pages/start-chunk.ts).
+import { Button } from 'vant/es/button';
+import { Field } from 'vant/es/field';
 import 'vant/es/field/style/index';
 import 'vant/es/button/style/index';
 import { h, ref } from 'vue';

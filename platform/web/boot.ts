@@ -17,6 +17,11 @@ export async function startScreen(mount: (app: App) => void | Promise<void>): Pr
     window.location.replace(new URL('/', window.location.href).toString());
     return;
   }
+  try {
+    await shell.ready;
+  } catch {
+    return; // the shell could not start and says so itself
+  }
   const connection = shell.connect(window);
   if (!connection) {
     // Inside the shell but not a screen of its own (a page shown within another screen): it gets no runtime.

@@ -25,6 +25,11 @@ export interface ScreenConnection {
 export interface ShellHost {
   /** Connects the document in `win` to its screen; null when `win` is not a screen of this shell. */
   connect(win: Window): ScreenConnection | null;
+  /**
+   * Settles once the shell has opened what screens share (the credentials, the storage put back after a kill):
+   * the launch screen's page loads meanwhile and connects only then.
+   */
+  readonly ready?: Promise<void>;
 }
 
 /** Finds the shell among the windows enclosing `win` (same origin only). */

@@ -35,20 +35,18 @@ async function recoverStorage(): Promise<void> {
   }
 }
 
-/** Builds the phone, opens the credentials, and only then opens the launch screen. */
+/**
+ * Builds the phone and opens the launch screen at once; its page loads while the credentials are opened and
+ * the storage is put back, and it connects (and runs) only once both are done.
+ */
 async function boot(publish: (shell: Shell) => void): Promise<void> {
   const onPhone = isPhone(window);
   const chrome = buildPhone(document, onPhone);
   const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone');
-  // The service's settings, the credentials and the storage journal do not depend on each other: all are read at once.
-  // Every credential is decrypted, and every write the last run lost is put back, before the first screen runs.
-  const [served, vault] = await Promise.all([
-    startSettings(),
-    openVaultStore().then((store) => CredentialVault.open(store, window.crypto)),
-    recoverStorage(),
-  ]);
-  const settings = resolveSettings({ ...buildSettings(), ...served }, window.location.origin);
-  const shell = new Shell({ chrome, dialogs, vault, settings, onPhone });
+  // The credentials and the storage journal do not depend on each other or on the settings: all are read at once.
+  const opened = Promise.all([openVaultStore().then((store) => CredentialVault.open(store, window.crypto)), recoverStorage()]);
+  const settings = resolveSettings({ ...buildSettings(), ...(await startSettings()) }, window.location.origin);
+  const shell = new Shell({ chrome, dialogs, settings, onPhone });
   shell.browserBack = new BrowserBack(window, () => shell.pressBack());
   routeEscape(document, () => shell.pressBack());
   publish(shell);
@@ -61,6 +59,9 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
     keepForOffline(window);
     warmOverlayParts();
   });
+  // Every credential is decrypted, and every write the last run lost is put back, before a screen connects.
+  const [vault] = await opened;
+  shell.useVault(vault);
 }
 
 /**

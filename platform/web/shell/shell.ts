@@ -12,7 +12,6 @@ import { WebScreen, type ScreenHost } from './web-screen';
 export interface ShellOptions {
   chrome: PhoneChrome;
   dialogs: ShellDialogs;
-  vault: CredentialVault;
   /** The app's settings, resolved at boot; every screen builds its app module from them. */
   settings: ClientSettings;
   onPhone: boolean;
@@ -51,6 +50,8 @@ export class Shell implements ShellHost, ScreenHost {
   browserBack: BrowserBack | null = null;
   /** Screens whose "open" asked for a waiting indicator until their page loads. */
   private loadWaits = new Set<string>();
+  /** Opened while the launch screen's page loads; screens connect only once it is there. */
+  private vault: CredentialVault | null = null;
 
   constructor(private readonly options: ShellOptions) {
     this.origin = window.location.origin;
@@ -63,6 +64,11 @@ export class Shell implements ShellHost, ScreenHost {
     return this.options.dialogs;
   }
 
+  /** The credential vault, once it is open and decrypted. */
+  useVault(vault: CredentialVault): void {
+    this.vault = vault;
+  }
+
   /** Opens the launch screen: the app package's `index`. */
   start(): WebScreen {
     const screen = this.createScreen('index', new URL('index', this.options.settings.appPackage).toString(), {}, {});
@@ -73,7 +79,8 @@ export class Shell implements ShellHost, ScreenHost {
 
   connect(win: Window): ScreenConnection | null {
     const screen = this.screens.find((s) => !s.closed && s.frame.contentWindow === win);
-    if (!screen) return null;
+    if (!screen || !this.vault) return null;
+    const credentials = this.vault;
     const listeners = screen.attachDocument(win.document);
     routeEscape(win.document, () => this.pressBack());
     watchEdgeSwipe(win.document, () => this.edgeSwipe(screen));
@@ -82,7 +89,7 @@ export class Shell implements ShellHost, ScreenHost {
       screen,
       windows: this.windowManager(screen, win, listeners),
       dialogs: this.options.dialogs.forScreen(screen.key, (ms) => new (win as Window & { Date: DateConstructor }).Date(ms)),
-      credentials: this.options.vault,
+      credentials,
       stats: this.stats,
       clipboard: { read: () => this.clipboardText, write: (t) => void (this.clipboardText = t) },
       origin: this.origin,

@@ -1,0 +1,45 @@
+import type { ManualChunkMeta, ModuleInfo } from 'rollup';
+import { describe, expect, it } from 'vitest';
+import { startChunk } from './start-chunk';
+
+const ROOT = '/root/';
+const LAUNCH = `${ROOT}pages/app/index.html`;
+const VANT = `${ROOT}node_modules/vant/es/`;
+
+/** Who imports whom, as the bundler sees it: module → its static importers. */
+const importers: Record<string, string[]> = {
+  [`${LAUNCH}?html-proxy&index=0.js`]: [LAUNCH],
+  [`${ROOT}account/login/view.ts`]: [`${LAUNCH}?html-proxy&index=0.js`],
+  [`${ROOT}platform/web/boot.ts`]: [`${LAUNCH}?html-proxy&index=0.js`, `${ROOT}pages/html/s.html?html-proxy&index=0.js`],
+  [`${ROOT}core/app.ts`]: [`${ROOT}platform/web/boot.ts`],
+  // An import cycle inside the shared code.
+  [`${ROOT}core/store.ts`]: [`${ROOT}core/app.ts`, `${ROOT}core/envelope.ts`],
+  [`${ROOT}core/envelope.ts`]: [`${ROOT}core/store.ts`],
+  [`${VANT}field/index.mjs`]: [`${ROOT}account/login/view.ts`],
+  [`${VANT}index.mjs`]: [`${ROOT}account/login/view.ts`, `${ROOT}student/list/view.ts`],
+  // Reached only through the library's index: another screen's part.
+  [`${VANT}swipe/index.mjs`]: [`${VANT}index.mjs`],
+  [`${ROOT}student/list/view.ts`]: [`${ROOT}pages/html/s.html?html-proxy&index=0.js`],
+  [`${ROOT}core/comet/client.ts`]: [`${ROOT}student/list/view.ts`],
+};
+
+const meta = {
+  getModuleInfo: (id: string) => (id in importers ? ({ id, importers: importers[id] } as unknown as ModuleInfo) : null),
+} as unknown as ManualChunkMeta;
+
+describe('start chunk', () => {
+  const chunkOf = startChunk(ROOT, 'app/index');
+  it.each([
+    ['shared code the launch page imports', `${ROOT}platform/web/boot.ts`, 'start'],
+    ['shared code it imports through others', `${ROOT}core/app.ts`, 'start'],
+    ['shared code in an import cycle', `${ROOT}core/store.ts`, 'start'],
+    ['a library part it imports by its own path', `${VANT}field/index.mjs`, 'start'],
+    ['the launch screen itself, which stays in its entry', `${ROOT}account/login/view.ts`, undefined],
+    ["the library's index, which would take every part along", `${VANT}index.mjs`, undefined],
+    ['a part reached only through the index', `${VANT}swipe/index.mjs`, undefined],
+    ['shared code only other screens import', `${ROOT}core/comet/client.ts`, undefined],
+    ["the bundler's own helpers", '\0vite/preload-helper.js', undefined],
+  ])('%s', (_, id, expected) => {
+    expect(chunkOf(id, meta)).toBe(expected);
+  });
+});

@@ -1,0 +1,45 @@
+import { relative, resolve, sep } from 'node:path';
+import type { GetManualChunk, ManualChunkMeta } from 'rollup';
+
+/** The folders whose code every screen shares: the framework, the app module, the runtime, the settings. */
+const SHARED_FOLDERS = ['node_modules', 'core', 'platform', 'config'];
+
+/**
+ * A library's index that re-exports all its parts: a page importing one part through it does not load the
+ * others (they are shaken off), so reaching the index says nothing about what the page loads.
+ */
+const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/.test(id);
+
+/**
+ * Puts the shared code the launch screen loads into one chunk (with one style sheet), so that a phone's first
+ * start fetches a handful of files instead of some twenty: on a network with a long round trip every request
+ * beyond the browser's six connections waits a round trip for a free one. The launch screen's own code stays in
+ * its entry; code it does not load keeps the default split, so no other screen's code is on its path.
+ */
+export function startChunk(root: string, launchPage: string, name = 'start'): GetManualChunk {
+  const launchEntry = resolve(root, 'pages', launchPage + '.html');
+  const reached = new Map<string, boolean>();
+
+  const isShared = (id: string): boolean => {
+    // In a manual chunk a module takes along every part it imports that no chunk claims: the index would take all.
+    if (id.startsWith('\0') || isBarrel(id)) return false;
+    const path = relative(root, id.split('?')[0]!);
+    if (path.startsWith('..')) return false;
+    return SHARED_FOLDERS.includes(path.split(sep)[0]!);
+  };
+
+  /** Whether the launch page imports `id` statically, directly or through other modules. */
+  const launchLoads = (id: string, meta: ManualChunkMeta): boolean => {
+    const known = reached.get(id);
+    if (known !== undefined) return known;
+    // Inside an import cycle a module may be judged before its cycle is done: at worst it keeps the default split.
+    reached.set(id, false);
+    const info = meta.getModuleInfo(id);
+    const result =
+      !!info && info.importers.some((importer) => importer.split('?')[0] === launchEntry || (!isBarrel(importer) && launchLoads(importer, meta)));
+    reached.set(id, result);
+    return result;
+  };
+
+  return (id, meta) => (isShared(id) && launchLoads(id, meta) ? name : undefined);
+}
