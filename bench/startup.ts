@@ -12,7 +12,7 @@
  * Every figure stands beside its floor, the same figure for a blank page of the same service in the same run, as
  * a ratio. The chat tab's long poll (held open on the poll port) never finishes, so it is in no figure.
  */
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
@@ -24,12 +24,15 @@ import { median } from './lib/stats';
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TABS = ['html/shouyue', 'html/s', 'html/chat', 'html/me'];
 const BLANK_PAGE = 'app/html/bench-blank';
+/** A blank page that loads and runs only the shared code the login screen loads (framework, app module, runtime). */
+const CODE_PAGE = 'app/html/bench-code';
 const MOBILE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
 
 type Profile = 'loopback' | 'mobile';
 
 interface Run {
   blankMs: number;
+  codeMs: number;
   blankBytes: number;
   coldMs: number;
   loginCodeBytes: number;
@@ -49,6 +52,12 @@ function buildWithBlankPage(): string {
   const dir = mkdtempSync(join(tmpdir(), 'norvo-bench-dist-'));
   cpSync(distDir(), dir, { recursive: true });
   writeFileSync(join(dir, 'pages', BLANK_PAGE + '.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
+  const launch = readFileSync(join(dir, 'pages', 'app', 'index.html'), 'utf8');
+  const shared = [...launch.matchAll(/<link rel="(modulepreload|stylesheet)" crossorigin href="([^"]+)">/g)]
+    .map(([, rel, href]) => (rel === 'stylesheet' ? `<link rel="stylesheet" href="${href}">` : `<script type="module" src="${href}"></script>`))
+    .join('');
+  if (!shared.includes('<script')) throw new Error('the launch page names no shared code');
+  writeFileSync(join(dir, 'pages', CODE_PAGE + '.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>code</title>${shared}</head><body></body></html>`);
   return dir;
 }
 
@@ -87,6 +96,14 @@ async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise
     });
     const blankBytes = sum(log.between(blank.origin, blank.loaded!));
 
+    await page.goto(new URL(CODE_PAGE, stack.baseUrl).toString(), { waitUntil: 'load' });
+    const code = await until('the shared code', async () => {
+      const m = await marksOf(page);
+      return m.loaded ? m : undefined;
+    });
+    // A fresh start again: the shared code must not come from the cache for the login screen.
+    await cdp.send('Network.clearBrowserCache');
+
     await page.goto(stack.baseUrl, { waitUntil: 'commit' });
     const login = await screenFrame(page, '/app/index', 60_000);
     const ready = await until('the account field', async () => (await marksOf(login).catch(() => undefined))?.accountReady);
@@ -112,6 +129,7 @@ async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise
     if (process.env.BENCH_DUMP) dump(profile, shell.origin, log.requests);
     return {
       blankMs: blank.loaded! - blank.origin,
+      codeMs: code.loaded! - code.origin,
       blankBytes,
       coldMs: ready - shell.origin,
       loginCodeBytes: sum(loginPath.filter(isCode)),
@@ -154,6 +172,8 @@ function print(profile: Profile, m: Run): void {
   console.log(`\n start-up, CPU ×4, ${name}, medians of ${RUNS} fresh profiles; floor = a blank page of the same service`);
   const goal = profile === 'mobile' ? '≤ 2 × blank' : '≤ 1.5 × blank';
   console.log(row('cold start → account field ready', ms(m.coldMs), ms(m.blankMs), m.coldMs / m.blankMs, goal));
+  console.log(row('  the same, against its shared code alone', ms(m.coldMs), ms(m.codeMs), m.coldMs / m.codeMs, '—'));
+  console.log(row('  the shared code alone: framework, app module, runtime', ms(m.codeMs), ms(m.blankMs), m.codeMs / m.blankMs, '—'));
   console.log(row('tap "登录" → 首页 painted, 4 tab screens loaded', ms(m.afterMs), ms(m.blankMs), m.afterMs / m.blankMs, '—'));
   console.log(row('shell page first contentful paint', ms(m.fcp), ms(m.blankMs), m.fcp / m.blankMs, profile === 'mobile' ? 'FCP ≤ 1.8 s' : '—'));
   console.log(row('shell page largest contentful paint', ms(m.lcp), ms(m.blankMs), m.lcp / m.blankMs, profile === 'mobile' ? 'LCP ≤ 2.5 s' : '—'));
@@ -164,6 +184,12 @@ function print(profile: Profile, m: Run): void {
   console.log(row(`after "登录", all as sent (${m.afterRequests} requests, ${m.afterFrames} frames)`, kb(m.afterBytes), kb(m.blankBytes), m.afterBytes / m.blankBytes, '≤ 100 KB'));
   console.log(row('serial round trips before the login screen', String(m.loginTrips), '1', m.loginTrips, '≤ 2'));
   console.log(row('serial round trips after "登录"', String(m.afterTrips), '1', m.afterTrips, '≤ 2'));
+  // What the network alone needs, before any code runs: each serial round trip, and the bytes at the line's speed.
+  const wire = (trips: number, bytes: number) => trips * MOBILE.latency + (bytes / MOBILE.downloadThroughput) * 1000;
+  const now = wire(m.loginTrips, m.loginCodeBytes);
+  const goals = wire(2, 60 * 1024);
+  console.log(row(`network floor of the login path (${m.loginTrips} trips, ${kb(m.loginCodeBytes)})`, ms(now), ms(m.blankMs), now / m.blankMs, '—'));
+  console.log(row('network floor with 2 trips and 60 KB', ms(goals), ms(m.blankMs), goals / m.blankMs, `above 2 × blank by ${ms(goals - 2 * m.blankMs)}`));
 }
 
 async function main(): Promise<void> {
