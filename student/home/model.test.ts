@@ -160,8 +160,12 @@ describe('taps', () => {
 
   it('opens the picture upload screen for the camera entry, and the editor for the classic address', () => {
     const { platform, model } = home(state('1'));
-    model.tapEntry(menuEntries([{ tap: CAMERA_TAP, txt: '拍照' }])[0]!);
+    const camera = menuEntries([{ tap: CAMERA_TAP, txt: '拍照' }])[0]!;
+    model.tapEntry(camera);
     expect(platform.find('_www/html/upload-pic?type=1&page=html/shouyue')?.url).toMatch(/^http:\/\/127\.0\.0\.1\/app\/html\/upload-pic\?type=1&page=html\/shouyue&d=/);
+    // A double tap: the hidden upload screen still at work is the one, none is added.
+    model.tapEntry(camera);
+    expect(platform.screens.filter((s) => s.id.startsWith('_www/html/upload-pic') && !s.closed)).toHaveLength(1);
     model.tapEntry(menuEntries([{ url: 'rq-create', txt: '布置' }])[0]!);
     const editor = platform.find('rq-create-v2')!;
     model.tapEntry(menuEntries([{ url: 'rq-create', txt: '布置' }])[0]!);

@@ -107,6 +107,11 @@ describe('assignment editor: pictures and saving', () => {
     const upload = phone.screens.find((s) => s.id.startsWith('_www/html/upload-pic'))!;
     expect(upload.url).toContain('/app/html/upload-pic?type=2&page=rq-create-v2');
     expect(upload.isVisible()).toBe(false);
+    // Chosen again while it still works: no second upload screen.
+    const again = editor.addPicture();
+    phone.dialog('actionSheet')!.answer(2);
+    await again;
+    expect(phone.screens.filter((s) => s.id.startsWith('_www/html/upload-pic') && !s.closed)).toHaveLength(1);
 
     const fire = (n: number) => phone.runtime(upload).windows.fire(screen, 'upload_url', { pic_url: `${CDN}/norvo/${n}.jpg`, pic_src: `data:image/png;base64,${n}` });
     fire(1);

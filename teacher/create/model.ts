@@ -169,8 +169,9 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
       }
       const index = await rt.dialogs.actionSheet({ title: '选择照片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] });
       if (index !== 1 && index !== 2) return;
-      // The upload screen shows nothing of its own: it works hidden and closes itself.
-      app.gohrefItem(`_www/html/upload-pic?type=${index}&page=${encodeURIComponent(ownId())}`, { preload: true });
+      // The upload screen shows nothing of its own: it works hidden and closes itself; while it works, a second
+      // choice of the same kind finds it instead of starting another.
+      app.gohrefItem(`_www/html/upload-pic?type=${index}&page=${encodeURIComponent(ownId())}`, { preload: true, createNew: false });
     },
     removePicture(index) {
       app.confirm(
