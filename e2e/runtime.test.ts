@@ -325,7 +325,8 @@ describe('screen chrome and lifecycle', () => {
       window.location.href = '/site/guide';
     });
     await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'wander' && s.loaded && s.url.includes('tag=wander')));
-    await screenFrame(page, '/site/guide');
+    // Once the page it went to has loaded, the shell has dropped what the screen's page had registered.
+    await (await screenFrame(page, '/site/guide')).waitForLoadState('load');
     // The phone's back key; the browser's own back button would step the frame's self-made history entry first.
     await page.evaluate(() => window.shell!.back());
     await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'wander'));

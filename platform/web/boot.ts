@@ -1,7 +1,7 @@
 import { createApp as createVueApp, defineComponent, onMounted, reactive, type PropType, type VNodeChild } from 'vue';
 import { createApp, type App } from '../../core/app';
 import { startWhenReady, type ScreenBoot } from '../../core/screen-start';
-import { findShell } from './host';
+import { whenShell } from './host';
 import { createScreenRuntime } from './screen-runtime';
 import './screen-base.css';
 
@@ -12,7 +12,7 @@ import './screen-base.css';
  * the shell, which starts the app from its launch screen.
  */
 export async function startScreen(mount: (app: App) => void | Promise<void>): Promise<void> {
-  const shell = findShell(window);
+  const shell = await whenShell(window);
   if (!shell) {
     window.location.replace(new URL('/', window.location.href).toString());
     return;

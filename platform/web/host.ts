@@ -46,3 +46,33 @@ export function findShell(win: Window): ShellHost | null {
   }
   return null;
 }
+
+/** Fired on the shell page's window once `window.shell` is there. */
+export const SHELL_PUBLISHED_EVENT = 'nv-shell';
+
+/**
+ * The shell page's window, when `win` is the launch screen's frame the shell page was written with: that
+ * frame starts loading while the page is parsed, so its page may run before the shell's own code has.
+ */
+function writtenInto(win: Window): Window | null {
+  try {
+    const frame = win.frameElement;
+    const page = frame?.ownerDocument;
+    return frame?.classList.contains('nv-frame') && page?.getElementById('nv-phone') ? page.defaultView : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The shell, waiting for it when this page came before the shell's code (see `writtenInto`). */
+export function whenShell(win: Window): Promise<ShellHost | null> {
+  const found = findShell(win);
+  const page = found ? null : writtenInto(win);
+  if (!page) return Promise.resolve(found);
+  return new Promise((resolve) => {
+    const look = () => resolve(findShell(win));
+    page.addEventListener(SHELL_PUBLISHED_EVENT, look, { once: true });
+    // Should the shell's code never run, the page's load ends the wait (and the screen goes to the shell page).
+    page.addEventListener('load', look, { once: true });
+  });
+}

@@ -11,10 +11,32 @@ export interface PhoneChrome {
   stop(): void;
 }
 
-export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
+interface PhoneParts {
+  root: HTMLElement;
+  phone: HTMLElement;
+  bar: HTMLElement;
+  clock: HTMLElement;
+  layer: HTMLElement;
+  overlay: HTMLElement;
+}
+
+/**
+ * The phone as the shell page is written with it (`pages/index.html`), so the launch screen's frame in it
+ * starts loading while the page is parsed; null when the page has none of it (then it is built here).
+ */
+function writtenPhone(doc: Document): PhoneParts | null {
+  const root = doc.getElementById('nv-root');
+  const phone = doc.getElementById('nv-phone');
+  const bar = phone?.querySelector<HTMLElement>(':scope > .nv-statusbar');
+  const clock = bar?.querySelector<HTMLElement>('.nv-statusbar-time');
+  const layer = phone?.querySelector<HTMLElement>(':scope > .nv-screens');
+  const overlay = phone?.querySelector<HTMLElement>(':scope > .nv-overlay');
+  return root && phone && bar && clock && layer && overlay ? { root, phone, bar, clock, layer, overlay } : null;
+}
+
+function newPhone(doc: Document): PhoneParts {
   const root = doc.createElement('div');
   root.id = 'nv-root';
-  root.className = onPhone ? 'nv-on-phone' : 'nv-on-desktop';
   const phone = doc.createElement('div');
   phone.id = 'nv-phone';
   const bar = doc.createElement('div');
@@ -29,6 +51,12 @@ export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
   phone.append(bar, layer, overlay);
   root.appendChild(phone);
   doc.body.appendChild(root);
+  return { root, phone, bar, clock, layer, overlay };
+}
+
+export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
+  const { root, phone, bar, clock, layer, overlay } = writtenPhone(doc) ?? newPhone(doc);
+  root.className = onPhone ? 'nv-on-phone' : 'nv-on-desktop';
   const themeColor = doc.querySelector('meta[name="theme-color"]');
 
   const tick = () => {
@@ -50,13 +78,17 @@ export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
       if (style.textStyle) bar.className = `nv-statusbar nv-statusbar-${style.textStyle}`;
     },
     showSplash(title) {
-      const splash = doc.createElement('div');
+      // The page may be written with the splash, so it is painted before any script has run.
+      const written = phone.querySelector<HTMLElement>(':scope > .nv-splash');
+      const splash = written ?? doc.createElement('div');
       splash.className = 'nv-splash';
-      const name = doc.createElement('div');
+      const name = splash.querySelector<HTMLElement>('.nv-splash-title') ?? doc.createElement('div');
       name.className = 'nv-splash-title';
       name.textContent = title;
-      splash.appendChild(name);
-      phone.appendChild(splash);
+      if (!written) {
+        splash.appendChild(name);
+        phone.appendChild(splash);
+      }
       return () => {
         splash.classList.add('nv-splash-gone');
         doc.defaultView!.setTimeout(() => splash.remove(), 400);

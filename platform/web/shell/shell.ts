@@ -71,7 +71,8 @@ export class Shell implements ShellHost, ScreenHost {
 
   /** Opens the launch screen: the app package's `index`. */
   start(): WebScreen {
-    const screen = this.createScreen('index', new URL('index', this.options.settings.appPackage).toString(), {}, {});
+    const url = new URL('index', this.options.settings.appPackage).toString();
+    const screen = this.createScreen('index', url, {}, {}, this.writtenLaunchFrame(url));
     this.launchScreen = screen;
     screen.show();
     return screen;
@@ -209,8 +210,21 @@ export class Shell implements ShellHost, ScreenHost {
     for (const pending of screen.pendingEvents.splice(0)) this.fireInto(screen, pending.event, pending.detail);
   }
 
-  private createScreen(id: string, url: string, extras: Record<string, unknown>, style: ScreenStyle): WebScreen {
-    const screen = new WebScreen(this, id, url, (cloneInto(window, extras) as Record<string, unknown>) ?? {}, { popGesture: 'close', ...style });
+  /**
+   * The launch screen's frame the shell page was written with (it started loading while the page was parsed),
+   * when it loads `url`; a frame for another address is dropped, and the launch screen gets a frame of its own.
+   */
+  private writtenLaunchFrame(url: string): { element: HTMLElement; frame: HTMLIFrameElement } | undefined {
+    const element = this.layer.querySelector<HTMLElement>(':scope > .nv-screen[data-screen-id="index"]');
+    const frame = element?.querySelector('iframe');
+    if (!element || !frame) return undefined;
+    if (this.screens.length === 0 && frame.src === url) return { element, frame };
+    element.remove();
+    return undefined;
+  }
+
+  private createScreen(id: string, url: string, extras: Record<string, unknown>, style: ScreenStyle, written?: ConstructorParameters<typeof WebScreen>[5]): WebScreen {
+    const screen = new WebScreen(this, id, url, (cloneInto(window, extras) as Record<string, unknown>) ?? {}, { popGesture: 'close', ...style }, written);
     this.screens.push(screen);
     this.relayout();
     return screen;

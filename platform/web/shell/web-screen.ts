@@ -24,6 +24,9 @@ export interface ScreenHost {
 
 let serial = 0;
 
+/** What a screen's page may use; a frame written into the shell page must carry the same (`pages/index.html`). */
+export const FRAME_ALLOW = 'clipboard-read; clipboard-write; microphone; camera; autoplay';
+
 /**
  * One screen: an iframe with its identifier, address, extras and style. The
  * iframe is created with its address already set, and later navigations
@@ -31,7 +34,7 @@ let serial = 0;
  */
 export class WebScreen implements ScreenHandle {
   readonly key = `w${++serial}`;
-  readonly element: HTMLDivElement;
+  readonly element: HTMLElement;
   readonly frame: HTMLIFrameElement;
   url: string;
   style: ScreenStyle;
@@ -63,23 +66,40 @@ export class WebScreen implements ScreenHandle {
     url: string,
     readonly extras: Record<string, unknown>,
     style: ScreenStyle,
+    /** A frame the shell page was written with, already loading this screen's page: taken over, never moved. */
+    written?: { element: HTMLElement; frame: HTMLIFrameElement },
   ) {
     this.url = url;
     this.style = { ...style };
     this.firstLoad = new Promise<void>((resolve) => (this.markFirstLoad = resolve));
     const doc = host.layer.ownerDocument;
-    this.element = doc.createElement('div');
+    this.element = written?.element ?? doc.createElement('div');
     this.element.className = 'nv-screen';
     this.element.dataset.screenId = id;
-    this.frame = doc.createElement('iframe');
+    this.frame = written?.frame ?? doc.createElement('iframe');
     this.frame.className = 'nv-frame';
-    this.frame.setAttribute('allow', 'clipboard-read; clipboard-write; microphone; camera; autoplay');
+    this.frame.setAttribute('allow', FRAME_ALLOW);
     this.frame.title = id;
-    this.frame.src = url;
+    if (!written) this.frame.src = url;
     this.frame.addEventListener('load', () => void this.onFrameLoad());
     this.renderTitleBar();
-    this.element.appendChild(this.frame);
-    host.layer.appendChild(this.element);
+    if (!written) {
+      this.element.appendChild(this.frame);
+      host.layer.appendChild(this.element);
+    } else if (this.pageLoadedAlready()) {
+      // Loaded before the shell ran: its load event has passed.
+      void this.onFrameLoad();
+    }
+  }
+
+  /** Whether the frame's page (not the blank document a new frame starts with) has fired its load event. */
+  private pageLoadedAlready(): boolean {
+    try {
+      const win = this.frame.contentWindow;
+      return !!win && win.location.href !== 'about:blank' && win.document.readyState === 'complete';
+    } catch {
+      return true; // the browser's own error page, which cannot be read, is a page that has loaded
+    }
   }
 
   isVisible(): boolean {
