@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { builtPages } from './harness';
+import { builtPages, distDir } from './harness';
 import { useStack } from './stack-fixture';
 
 /** Every built page under the address the service publishes it at, written without extension. */
@@ -42,5 +44,19 @@ describe('built pages in Chromium', () => {
     }
     await context.close();
     expect(problems).toEqual([]);
+  });
+
+  it("starts no shell inside the shell page's own launch frame when the shell's code cannot load", async () => {
+    const shellPage = readFileSync(join(distDir(), 'pages', 'index.html'), 'utf8');
+    const shellEntry = /<script type="module" crossorigin src="([^"]+)"/.exec(shellPage)![1]!;
+    const context = await env.browser.newContext();
+    const page = await context.newPage();
+    await page.route(`**${shellEntry}`, (route) => route.abort());
+    const gaveUp = page.waitForEvent('console', (m) => m.text().includes('the shell did not start'));
+    await page.goto(env.stack.baseUrl);
+    await gaveUp;
+    // The launch frame stays on its page: it does not load the shell page, which would hold another frame.
+    expect(page.frames().map((f) => new URL(f.url()).pathname)).toEqual(['/', '/app/index']);
+    await context.close();
   });
 });

@@ -1,7 +1,7 @@
 import { createApp as createVueApp, defineComponent, onMounted, reactive, type PropType, type VNodeChild } from 'vue';
 import { createApp, type App } from '../../core/app';
 import { startWhenReady, type ScreenBoot } from '../../core/screen-start';
-import { whenShell } from './host';
+import { inShellPage, whenShell } from './host';
 import { createScreenRuntime } from './screen-runtime';
 import './screen-base.css';
 
@@ -14,6 +14,11 @@ import './screen-base.css';
 export async function startScreen(mount: (app: App) => void | Promise<void>): Promise<void> {
   const shell = await whenShell(window);
   if (!shell) {
+    // In the shell page's own frame the shell's code did not run: going to the shell page would nest it again.
+    if (inShellPage(window)) {
+      console.error('the shell did not start; the launch screen is not started');
+      return;
+    }
     window.location.replace(new URL('/', window.location.href).toString());
     return;
   }

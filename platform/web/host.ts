@@ -64,6 +64,11 @@ function writtenInto(win: Window): Window | null {
   }
 }
 
+/** Whether `win` is the frame the shell page was written with (whether or not the shell's code has run). */
+export function inShellPage(win: Window): boolean {
+  return writtenInto(win) !== null;
+}
+
 /** The shell, waiting for it when this page came before the shell's code (see `writtenInto`). */
 export function whenShell(win: Window): Promise<ShellHost | null> {
   const found = findShell(win);
