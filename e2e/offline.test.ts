@@ -57,4 +57,17 @@ describe('the service unreachable', () => {
       await env.stack.restart();
     }
   });
+
+  it('starts again from the kept copy of the shell and shows the error screen in place of the launch screen', async () => {
+    const { page } = phone;
+    await env.stack.halt();
+    try {
+      await page.reload();
+      await page.waitForFunction(() => window.shell?.screens.some((s) => s.id === 'index' && s.showingError), undefined, { timeout: 20_000 });
+      const error = await screenFrame(page, '/app/html/error');
+      await error.getByText('抱歉，发生错误...').waitFor();
+    } finally {
+      await env.stack.restart();
+    }
+  });
 });
