@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { framesDrawn, screenFrame } from './harness';
+import { screensStill } from './phone-session';
 import { loggedInPhones, useStack } from './stack-fixture';
 
 const MISSPELT = 'We visitted the old town and it was very beautiful.';
@@ -27,6 +28,8 @@ async function openView(page: Page, main: Frame, rid: string, eid: string): Prom
   const view = await screenFrame(page, `/norvo-app/html/view?rid=${rid}&eid=${eid}`);
   await view.locator('.view-actions__rq').waitFor();
   await waitingGone(page);
+  // A tap aimed while the view still slides in lands beside what it aimed at.
+  await screensStill(page);
   return view;
 }
 
