@@ -118,7 +118,8 @@ async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise
       TABS,
       { timeout: 60_000, polling: 10 },
     );
-    const home = await screenFrame(page, '/norvo-app/html/shouyue');
+    // Painted counts from when it could be seen, not from when the main frame has finished sliding in.
+    const home = await screenFrame(page, '/norvo-app/html/shouyue', 15_000, false);
     // Painted: the frame after the one in which it was shown.
     const painted = await home.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.timeOrigin + performance.now())))));
     const submit = (await marksOf(login)).submit!;

@@ -194,13 +194,30 @@ export async function framesDrawn(frame: Frame | Page, count = 2): Promise<void>
   );
 }
 
-/** The frame of the screen whose page address contains `part` (latest first). */
-export async function screenFrame(page: Page, part: string, timeoutMs = 15_000): Promise<Frame> {
+/**
+ * Waits until the screen holding `frame` has slid in. The test driver sees a button stand still inside its
+ * own document while the whole screen still moves, so a tap aimed meanwhile lands beside the button.
+ */
+async function slidIn(page: Page, frame: Frame): Promise<void> {
+  const element = await frame.frameElement().catch(() => null);
+  if (!element) return;
+  try {
+    await page.waitForFunction((el) => !(el as Element).closest('.nv-screen')?.getAnimations().some((a: Animation) => a.playState === 'running'), element);
+  } finally {
+    await element.dispose();
+  }
+}
+
+/** The frame of the screen whose page address contains `part` (latest first), once that screen has slid in. */
+export async function screenFrame(page: Page, part: string, timeoutMs = 15_000, untilSlidIn = true): Promise<Frame> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const frames = page.frames().filter((f) => f !== page.mainFrame() && f.url().includes(part));
     const frame = frames[frames.length - 1];
-    if (frame) return frame;
+    if (frame) {
+      if (untilSlidIn) await slidIn(page, frame);
+      return frame;
+    }
     if (Date.now() > until) throw new Error(`no screen with address containing "${part}"; screens: ${page.frames().map((f) => f.url()).join(', ')}`);
     await page.waitForTimeout(100);
   }
