@@ -3,16 +3,16 @@
  * shell page `/`, beside the same run on a blank page of the same service as its floor. Medians of a few runs,
  * each in a fresh Chromium profile.
  */
-import { mkdtempSync, rmSync, writeFileSync, cpSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromiumPath, distDir, startStack } from '../e2e/harness';
+import { chromiumPath, startStack } from '../e2e/harness';
+import { BLANK_PAGE, blankPage, buildWithPages } from './lib/bench-build';
 import { median } from './lib/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const BLANK_PAGE = 'app/html/bench-blank';
 
 interface Paints {
   fcp: number;
@@ -50,11 +50,9 @@ async function medianOf(url: string): Promise<Paints> {
 }
 
 async function main(): Promise<void> {
-  // A copy of the build with a blank page beside the screens, so the floor comes from the same service.
-  const dist = mkdtempSync(join(tmpdir(), 'norvo-lighthouse-dist-'));
-  cpSync(distDir(), dist, { recursive: true });
-  writeFileSync(join(dist, 'pages', BLANK_PAGE + '.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>');
-  process.env.NORVO_DIST = dist;
+  // Lighthouse counts no paint of an empty body: the floor shows one line of text.
+  const build = buildWithPages(() => ({ [BLANK_PAGE]: blankPage('<p>blank</p>') }));
+  process.env.NORVO_DIST = build.dir;
   const stack = await startStack();
   try {
     const blank = await medianOf(new URL(BLANK_PAGE, stack.baseUrl).toString());
@@ -66,7 +64,7 @@ async function main(): Promise<void> {
     console.log(`  performance score of /          ${shell.score.toFixed(2).padStart(8)}   floor ${blank.score.toFixed(2).padStart(8)}`);
   } finally {
     await stack.stop();
-    rmSync(dist, { recursive: true, force: true });
+    build.remove();
   }
 }
 

@@ -12,18 +12,15 @@
  * Every figure stands beside its floor, the same figure for a blank page of the same service in the same run, as
  * a ratio. The chat tab's long poll (held open on the poll port) never finishes, so it is in no figure.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { distDir, launchBrowser, screenFrame, startStack, type Stack } from '../e2e/harness';
+import { launchBrowser, screenFrame, startStack, type Stack } from '../e2e/harness';
+import { BLANK_PAGE, blankPage, buildWithPages, readPage } from './lib/bench-build';
 import { isCode, isRenderPath, kb, recordNetwork, serialRoundTrips, type Sent } from './lib/network-log';
 import { PAGE_MARKS_SCRIPT, type PageMarks } from './lib/page-marks';
 import { median } from './lib/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TABS = ['html/shouyue', 'html/s', 'html/chat', 'html/me'];
-const BLANK_PAGE = 'app/html/bench-blank';
 /** A blank page that loads and runs only the shared code the login screen loads (framework, app module, runtime). */
 const CODE_PAGE = 'app/html/bench-code';
 const MOBILE = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 };
@@ -47,18 +44,17 @@ interface Run {
   lcp: number;
 }
 
-/** The build with a blank page beside the screens, so the floor comes from the same service and the same rules. */
-function buildWithBlankPage(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'norvo-bench-dist-'));
-  cpSync(distDir(), dir, { recursive: true });
-  writeFileSync(join(dir, 'pages', BLANK_PAGE + '.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>');
-  const launch = readFileSync(join(dir, 'pages', 'app', 'index.html'), 'utf8');
+/** A blank page beside the screens, and one that loads and runs only the shared code the login screen loads. */
+function benchPages(dir: string): Record<string, string> {
+  const launch = readPage(dir, 'app/index');
   const shared = [...launch.matchAll(/<link rel="(modulepreload|stylesheet)" crossorigin href="([^"]+)">/g)]
     .map(([, rel, href]) => (rel === 'stylesheet' ? `<link rel="stylesheet" href="${href}">` : `<script type="module" src="${href}"></script>`))
     .join('');
   if (!shared.includes('<script')) throw new Error('the launch page names no shared code');
-  writeFileSync(join(dir, 'pages', CODE_PAGE + '.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>code</title>${shared}</head><body></body></html>`);
-  return dir;
+  return {
+    [BLANK_PAGE]: blankPage(),
+    [CODE_PAGE]: `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>code</title>${shared}</head><body></body></html>`,
+  };
 }
 
 async function marksOf(frame: Frame | Page): Promise<PageMarks> {
@@ -194,8 +190,8 @@ function print(profile: Profile, m: Run): void {
 }
 
 async function main(): Promise<void> {
-  const dist = buildWithBlankPage();
-  process.env.NORVO_DIST = dist;
+  const build = buildWithPages(benchPages);
+  process.env.NORVO_DIST = build.dir;
   const stack = await startStack();
   const browser = await launchBrowser();
   try {
@@ -207,7 +203,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await stack.stop();
-    rmSync(dist, { recursive: true, force: true });
+    build.remove();
   }
 }
 

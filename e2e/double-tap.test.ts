@@ -80,13 +80,8 @@ describe('a double tap on an entry that opens a screen', () => {
     await home.evaluate(() => window.app!.rt.windows.find('main')!.show('pop-in', 60_000));
     await home.locator('.home-entry', { hasText: '我的老师' }).dblclick();
     await page.waitForFunction(() => window.shell!.top === 'teacher');
-    // The main frame still slides beneath; what counts is that the new screen has arrived.
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => {
-        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
-        return a.playState !== 'running' || !target?.querySelector('iframe[title="teacher"]');
-      }),
-    );
+    // The main frame still slides beneath; what counts is that the new screen has slid in.
+    await screenFrame(page, '/norvo-app/html/teacher?');
     expect(await screensNamed('teacher')).toBe(1);
   });
 
