@@ -24,6 +24,10 @@ export default defineConfig({
   ],
   define: {
     __NORVO_SETTINGS__: JSON.stringify(clientSettingsFromEnv(process.env)),
+    // Every component is written with setup functions: Vue's support for the older options style is left out.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   build: {
     outDir: process.env.NORVO_DIST ?? 'dist',
