@@ -8,6 +8,7 @@ import { offlineWorker } from './pages/offline-worker';
 import { iconFontFile } from './pages/icon-font';
 import { pageHints } from './pages/page-hints';
 import { SCREENS } from './pages/screens';
+import { PAGES_AFTER_LOGIN } from './account/main/pages';
 import { startChunk } from './pages/start-chunk';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
@@ -18,7 +19,8 @@ export default defineConfig({
     iconFontFile(`${ROOT}node_modules/.cache/norvo`),
     screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
     offlineWorker(`${ROOT}platform/web/offline-worker.js`),
-    pageHints(ROOT, { launch: 'app/index' }),
+    // The main frame and its tabs' pages live in the page server's folder of the build.
+    pageHints(ROOT, { launch: 'app/index', next: PAGES_AFTER_LOGIN.map((page) => `norvo-app/${page}`) }),
     // Every text file of the build also as brotli and gzip, which the service sends to browsers that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|map|txt)$/, threshold: 256 }),
   ],

@@ -1,4 +1,5 @@
 /** The service cannot be reached: the error screen still shows, from what the app kept at its first start. */
+import type { Response } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { launchScreen, logIn, shellScreens, statusBar } from './phone-session';
@@ -36,6 +37,30 @@ describe('a main frame that failed to load', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('the service worker', () => {
+  it('answers only the bundles it keeps: every other one comes from the network like any request', async () => {
+    const { page } = phone;
+    const fromWorker = new Map<string, boolean>();
+    const onResponse = (response: Response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/assets/')) fromWorker.set(path, response.fromServiceWorker());
+    };
+    page.on('response', onResponse);
+    try {
+      await page.reload();
+      await logIn(page, 'student', 'student123');
+      await screenFrame(page, '/norvo-app/html/s');
+    } finally {
+      page.off('response', onResponse);
+    }
+    const shellEntry = await page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type=module][src]')!.src).pathname);
+    expect(fromWorker.get(shellEntry)).toBe(true);
+    const tabBundles = [...fromWorker].filter(([path]) => path.startsWith('/assets/norvo-app/'));
+    expect(tabBundles.length).toBeGreaterThan(0);
+    expect(tabBundles.filter(([, worker]) => worker)).toEqual([]);
   });
 });
 

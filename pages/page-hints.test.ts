@@ -1,6 +1,6 @@
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { describe, expect, it } from 'vitest';
-import { pageGraph, preloadLinks } from './page-hints';
+import { pageGraph, pageGraphsScript, preloadLinks } from './page-hints';
 
 function chunk(fileName: string, imports: string[], css: string[] = [], facade?: string): OutputChunk {
   return {
@@ -43,5 +43,17 @@ describe('page graph', () => {
       '<link rel="preload" as="style" crossorigin href="/assets/login-1.css">',
       '<link rel="preload" as="style" crossorigin href="/assets/base-2.css">',
     ]);
+  });
+});
+
+describe('the list of what pages load, for fetching them ahead', () => {
+  it('lists each page’s bundles and sheets as JSON the shell reads back, with no text that could end its element', () => {
+    const script = pageGraphsScript({ 'app/index': pageGraph(bundle, PAGE), 'odd</script>': { scripts: ['/assets/<b>.js'], styles: [] } });
+    const json = /^<script type="application\/json" id="nv-page-graphs">(.*)<\/script>$/.exec(script)![1]!;
+    expect(json).not.toContain('<');
+    expect(JSON.parse(json)).toEqual({
+      'app/index': ['/assets/app/index-1.js', '/assets/boot-2.js', '/assets/vue-3.js', '/assets/login-1.css', '/assets/base-2.css'],
+      'odd</script>': ['/assets/<b>.js'],
+    });
   });
 });

@@ -1,11 +1,14 @@
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
+import { PAGE_GRAPHS_ID } from '../platform/web/shell/prefetch';
 
 
 export interface PageHints {
   /** The page whose screen the shell opens first, below `pages/` without `.html` (`app/index`). */
   launch: string;
+  /** Pages commonly opened right after it (the main frame and its tabs), which the shell may fetch ahead. */
+  next?: string[];
 }
 
 /** What a page loads before its screen runs: its entry chunk, every chunk that imports statically, their sheets. */
@@ -39,6 +42,17 @@ export function pageGraph(bundle: OutputBundle, htmlPath: string, base = '/'): P
   return { scripts: [...scripts], styles: [...styles] };
 }
 
+/**
+ * The list the shell reads to fetch a page ahead with what it loads (`platform/web/shell/prefetch.ts`):
+ * page path → bundles and sheets, as JSON in a script element no browser runs.
+ */
+export function pageGraphsScript(graphs: Record<string, PageGraph>): string {
+  const listed = Object.fromEntries(Object.entries(graphs).map(([page, graph]) => [page, [...graph.scripts, ...graph.styles]]));
+  // `<` escaped, so no text in it can end the element.
+  const json = JSON.stringify(listed).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${PAGE_GRAPHS_ID}">${json}</script>`;
+}
+
 /** `<link>`s that fetch a graph into the cache without running it, leaving out what the page names already. */
 export function preloadLinks(graph: PageGraph, html: string): string {
   const named = (url: string) => html.includes(`"${url}"`);
@@ -67,7 +81,10 @@ export function pageHints(root: string, hints: PageHints): Plugin {
         if (!ctx.bundle) return html;
         if (ctx.filename === htmlPath('index')) {
           // Not the launch page itself: a prefetched page is fetched again by its frame, since pages are revalidated.
-          return insertInHead(html, preloadLinks(pageGraph(ctx.bundle, htmlPath(hints.launch)), html));
+          const bundle = ctx.bundle;
+          const next = Object.fromEntries((hints.next ?? []).map((page) => [page, pageGraph(bundle, htmlPath(page))]));
+          const markup = [preloadLinks(pageGraph(bundle, htmlPath(hints.launch)), html), pageGraphsScript(next)].join('\n    ');
+          return insertInHead(html, markup);
         }
         return html;
       },

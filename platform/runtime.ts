@@ -124,6 +124,11 @@ export interface WindowManager {
   /** Sets the status bar now; it also becomes this screen's own, set again whenever the screen comes to the top. */
   setStatusBar(style: StatusBarStyle): void;
   lockPortrait(): void;
+  /**
+   * Fetches what pages this screen is about to open load (their bundles and sheets) into the cache while it
+   * waits for something else, so that they open sooner. A hint: it may do nothing.
+   */
+  prefetch(urls: string[]): void;
   /** Leaves the app as the phone's home key would: the screens stay as they are, the app is no longer shown. */
   exitApp(): void;
 }

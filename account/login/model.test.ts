@@ -51,6 +51,19 @@ describe('login screen at start', () => {
     expect(phone.http.requests).toHaveLength(0);
   });
 
+  it('fetches ahead what the main frame and both roles’ tabs load, named by the addresses they open at', async () => {
+    const phone = memoryPhone({ now: new Date(2018, 11, 31, 23, 5).getTime() });
+    phone.http.on('action=login', { body: welcome });
+    const { form, model } = loginScreen(phone);
+    model.start();
+    const page = (path: string) => `${TEST_ORIGIN}/norvo-app/${path}?d=2018-11-31-23-5`;
+    expect(phone.prefetched).toEqual(['m', 'html/shouyue', 'html/s', 'html/t', 'html/chat', 'html/me'].map(page));
+    Object.assign(form, { account: 'student', password: 'student123' });
+    model.submit();
+    await phone.clock.flush();
+    expect(phone.prefetched).toContain(phone.find('main')?.url);
+  });
+
   it('sets the brand status bar again each time it is shown', () => {
     const phone = memoryPhone();
     const { model } = loginScreen(phone);

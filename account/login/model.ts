@@ -1,6 +1,7 @@
 import type { App } from '../../core/app';
 import { ACCOUNT_KEY } from '../../core/store';
 import type { LoginState, RememberedAccount } from '../../core/types';
+import { MAIN_FRAME_PAGE, PAGES_AFTER_LOGIN } from '../main/pages';
 import { describeProviderError, webSignInProviders, type SignInProviders } from './providers';
 
 export interface LoginForm {
@@ -10,7 +11,6 @@ export interface LoginForm {
 
 /** The main frame's identifier and its address at the page server. */
 export const MAIN_FRAME_ID = 'main';
-const MAIN_FRAME_PAGE = 'm';
 /** Lets the login screen's own hiding finish before the old main frame is rebuilt and shown. */
 export const MAIN_FRAME_REBUILD_DELAY_MS = 300;
 
@@ -83,6 +83,8 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
       form.password = text(remembered.password);
       showLoginStatusBar();
       rt.windows.onNotification('show', showLoginStatusBar);
+      // What the pages a login opens load (for either role) comes into the cache while the user types.
+      rt.windows.prefetch(PAGES_AFTER_LOGIN.map((page) => `${app.getPageServer()}${page}?d=${app.getDateStr()}`));
     },
     submit() {
       const account = form.account;

@@ -1,5 +1,6 @@
 import type { App } from '../../core/app';
 import type { ScreenHandle } from '../../platform/runtime';
+import { CHAT_TAB, HOME_TAB, ME_TAB, STUDENT_LIST_TAB, TEACHER_LIST_TAB } from './pages';
 
 export interface Tab {
   label: string;
@@ -19,9 +20,7 @@ export interface MainFrameState {
   tabs: Tab[];
 }
 
-export const HOME_TAB = 'html/shouyue';
-export const TEACHER_LIST_TAB = 'html/t';
-export const STUDENT_LIST_TAB = 'html/s';
+export { HOME_TAB, STUDENT_LIST_TAB, TEACHER_LIST_TAB } from './pages';
 export const EDITOR_ADDRESS = 'html/rq-create-v2';
 /** Between the 45 px header and the 51 px tab bar. */
 export const TAB_REGION = { top: '45px', bottom: '51px' } as const;
@@ -31,8 +30,8 @@ export function tabsFor(teacherOrStudent: unknown): Tab[] {
   return [
     { label: '首页', icon: 'wap-home-o', id: HOME_TAB },
     { label: '作文', icon: 'orders-o', id: list },
-    { label: '消息', icon: 'chat-o', id: 'html/chat' },
-    { label: '我', icon: 'user-o', id: 'html/me' },
+    { label: '消息', icon: 'chat-o', id: CHAT_TAB },
+    { label: '我', icon: 'user-o', id: ME_TAB },
   ];
 }
 

@@ -60,6 +60,8 @@ export class MemoryPlatform {
   clipboardText = '';
   /** How often the app was left (`exitApp`). */
   exits = 0;
+  /** The pages screens asked to fetch ahead, resolved, in order. */
+  readonly prefetched: string[] = [];
   externalOpens = true;
   device: DeviceInfo;
   readonly screens: MemoryScreen[] = [];
@@ -288,6 +290,7 @@ export class MemoryPlatform {
       back: () => p.runBack(outermost(screen)),
       setStatusBar: (style) => void p.statusBar.push(style),
       lockPortrait() {},
+      prefetch: (urls) => void p.prefetched.push(...urls.map((url) => p.resolveUrl(screen.url, url))),
       exitApp: () => void p.exits++,
     };
     return {

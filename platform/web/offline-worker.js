@@ -11,31 +11,27 @@ const sw = /** @type {ServiceWorkerGlobalScope} */ (/** @type {unknown} */ (self
 const CACHE = 'norvo-offline-__NORVO_BUILD__';
 /** The pages kept, by path; their query does not count. */
 const KEPT_PAGES = ['/', '/app/html/error'];
-const ASSET_PREFIX = '/assets/';
-
-/** The bundles and sheets a built page names (`src`/`href` under /assets/). */
-function assetsOf(html) {
-  const found = new Set();
-  for (const match of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)) found.add(match[1]);
-  return [...found];
-}
+/**
+ * The bundles and sheets those pages load, listed by the build (it writes them in). Only these are answered
+ * here; every other bundle goes to the network as if there were no worker, so the browser's own cache and
+ * its records of the network see it like any other request.
+ */
+const KEPT_ASSETS = new Set(/** @type {string[]} */ ([/*__NORVO_KEPT_ASSETS__*/]));
 
 /** Fetches the kept pages and what they load, and stores them; a page that cannot be had keeps its old copy. */
 async function keepPages() {
   const cache = await caches.open(CACHE);
   await Promise.all(
+    [...KEPT_ASSETS].map(async (asset) => {
+      if (await cache.match(asset)) return;
+      const res = await fetch(asset);
+      if (res.ok) await cache.put(asset, res);
+    }),
+  );
+  await Promise.all(
     KEPT_PAGES.map(async (path) => {
       const response = await fetch(path, { cache: 'no-cache' });
-      if (!response.ok) return;
-      const html = await response.clone().text();
-      await Promise.all(
-        assetsOf(html).map(async (asset) => {
-          if (await cache.match(asset)) return;
-          const res = await fetch(asset);
-          if (res.ok) await cache.put(asset, res);
-        }),
-      );
-      await cache.put(path, response);
+      if (response.ok) await cache.put(path, response);
     }),
   );
 }
@@ -59,7 +55,7 @@ sw.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== sw.location.origin) return;
   const path = url.pathname.replace(/\.html$/, '');
-  if (url.pathname.startsWith(ASSET_PREFIX)) {
+  if (KEPT_ASSETS.has(url.pathname)) {
     // Bundles are named by their content: a kept one is the right one.
     event.respondWith(caches.match(url.pathname).then((kept) => kept ?? fetch(request)));
     return;

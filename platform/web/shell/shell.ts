@@ -6,6 +6,7 @@ import { routeEscape, watchEdgeSwipe, type BrowserBack } from './back-key';
 import type { PhoneChrome } from './chrome';
 import type { ShellDialogs } from './dialogs';
 import { layoutStack, type StackLayout } from '../../stack';
+import { Prefetcher, writtenPageGraphs } from './prefetch';
 import { ShellStats } from './stats';
 import { WebScreen, type ScreenHost } from './web-screen';
 
@@ -40,6 +41,8 @@ export class Shell implements ShellHost, ScreenHost {
   readonly origin: string;
   readonly layer: HTMLElement;
   readonly stats = new ShellStats();
+  /** Pages fetched ahead for screens about to open them; the build names what the common ones load. */
+  readonly prefetcher = new Prefetcher(document, writtenPageGraphs(document));
   readonly fetch: typeof fetch;
   readonly screens: WebScreen[] = [];
   private zCounter = 0;
@@ -314,6 +317,7 @@ export class Shell implements ShellHost, ScreenHost {
         if (shell.browserBack) shell.browserBack.leave(closed);
         else closed();
       },
+      prefetch: (urls) => shell.prefetcher.pages(urls.map(resolve)),
       lockPortrait() {
         if (!shell.options.onPhone) return;
         const orientation = window.screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

@@ -1,0 +1,13 @@
+/**
+ * The main frame's page and its tabs' pages, at the page server (each opened with the date parameter). Kept
+ * apart from the main frame's code so the login screen and the build can name them without loading it.
+ */
+export const MAIN_FRAME_PAGE = 'm';
+export const HOME_TAB = 'html/shouyue';
+export const TEACHER_LIST_TAB = 'html/t';
+export const STUDENT_LIST_TAB = 'html/s';
+export const CHAT_TAB = 'html/chat';
+export const ME_TAB = 'html/me';
+
+/** Every page a login may open at once, for either role: what is worth fetching while the login is checked. */
+export const PAGES_AFTER_LOGIN = [MAIN_FRAME_PAGE, HOME_TAB, STUDENT_LIST_TAB, TEACHER_LIST_TAB, CHAT_TAB, ME_TAB] as const;

@@ -1,0 +1,40 @@
+/** The login screen has what the main frame and its tabs load fetched while the user types. */
+import { describe, expect, it } from 'vitest';
+import { launchPhone, screenFrame } from './harness';
+import { launchScreen, logIn } from './phone-session';
+import { useStack } from './stack-fixture';
+
+const env = useStack();
+
+/** Bytes each bundle of a document came over the network with: 0 for one the cache had. */
+const bundlesTransferred = () =>
+  performance
+    .getEntriesByType('resource')
+    .filter((e): e is PerformanceResourceTiming => e instanceof PerformanceResourceTiming && new URL(e.name).pathname.startsWith('/assets/') && e.name.endsWith('.js'))
+    .map((e) => ({ path: new URL(e.name).pathname, bytes: e.transferSize }));
+
+describe('fetching ahead on the login screen', () => {
+  it('the main frame and the student’s tabs find their bundles in the cache after "登录"', async () => {
+    const phone = await launchPhone(env.browser, env.stack);
+    try {
+      const { page } = phone;
+      await launchScreen(page);
+      const listed = await page.evaluate(() => Object.values(JSON.parse(document.getElementById('nv-page-graphs')!.textContent!) as Record<string, string[]>).flat());
+      // Everything the build listed has been fetched into the cache before the user taps.
+      await page.waitForFunction(
+        (urls) => urls.every((url) => performance.getEntriesByName(new URL(url, location.origin).toString()).length > 0),
+        listed,
+        { timeout: 20_000 },
+      );
+      await logIn(page, 'student', 'student123');
+      for (const part of ['/norvo-app/m?', '/norvo-app/html/s?', '/norvo-app/html/chat?', '/norvo-app/html/me?', '/norvo-app/html/shouyue?']) {
+        const frame = await screenFrame(page, part, 15_000, false);
+        const bundles = await frame.evaluate(bundlesTransferred);
+        expect(bundles.length, part).toBeGreaterThan(0);
+        expect(bundles.filter((b) => b.bytes > 0), part).toEqual([]);
+      }
+    } finally {
+      await phone.close();
+    }
+  });
+});
