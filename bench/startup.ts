@@ -20,6 +20,8 @@ import { PAGE_MARKS_SCRIPT, type PageMarks } from './lib/page-marks';
 import { median } from './lib/stats';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/** A quick thumb on a phone's keyboard: about seven keys a second. */
+const TYPING_MS = 150;
 const TABS = ['html/shouyue', 'html/s', 'html/chat', 'html/me'];
 /** A blank page that loads and runs only the shared code the login screen loads (framework, app module, runtime). */
 const CODE_PAGE = 'app/html/bench-code';
@@ -80,6 +82,9 @@ async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise
   try {
     await context.addInitScript({ content: PAGE_MARKS_SCRIPT });
     const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (m) => void (m.type() === 'error' || m.type() === 'warning' ? consoleLines.push(`${m.type()}: ${m.text()}`) : undefined));
+    page.on('pageerror', (e) => void consoleLines.push(`page error: ${e.message}`));
     const cdp = await context.newCDPSession(page);
     const log = await recordNetwork(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -102,12 +107,18 @@ async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise
 
     await page.goto(stack.baseUrl, { waitUntil: 'commit' });
     const login = await screenFrame(page, '/app/index', 60_000);
-    const ready = await until('the account field', async () => (await marksOf(login).catch(() => undefined))?.accountReady);
+    const ready = await until('the account field', async () => (await marksOf(login).catch(() => undefined))?.accountReady).catch(async (err: unknown) => {
+      // What the shell and the launch frame looked like, so a start that never finished can be told apart.
+      const screens = await page.evaluate(() => window.shell?.screens.map(({ id, loaded, shown, showingError }) => ({ id, loaded, shown, showingError }))).catch(String);
+      const frames = await Promise.all(page.frames().map(async (f) => `${f.url()} ${f.isDetached() ? '(detached)' : ''} ${await f.evaluate(() => document.readyState + ' ' + (document.body?.innerText ?? '').slice(0, 80)).catch(String)}`));
+      throw new Error(`${String(err)}; screens ${JSON.stringify(screens)}; frames:\n${frames.join('\n')}\nconsole:\n${consoleLines.join('\n')}`);
+    });
     const shell = await marksOf(page);
     const loginPath = log.between(shell.origin, ready);
 
-    await login.getByPlaceholder('账号/手机号').fill('student');
-    await login.getByPlaceholder('密码').fill('student123');
+    // Typed as a person types on a phone: a new user cannot tap "登录" before the account and password are in.
+    await login.getByPlaceholder('账号/手机号').pressSequentially('student', { delay: TYPING_MS });
+    await login.getByPlaceholder('密码').pressSequentially('student123', { delay: TYPING_MS });
     await login.getByRole('button', { name: '登录' }).click();
     await page.waitForFunction(
       (tabs) => tabs.every((id) => window.shell!.screens.some((s) => s.id === id && s.loaded)) && window.shell!.screens.some((s) => s.id === 'html/shouyue' && s.shown),
@@ -171,7 +182,7 @@ function print(profile: Profile, m: Run): void {
   console.log(row('cold start → account field ready', ms(m.coldMs), ms(m.blankMs), m.coldMs / m.blankMs, goal));
   console.log(row('  the same, against its shared code alone', ms(m.coldMs), ms(m.codeMs), m.coldMs / m.codeMs, '—'));
   console.log(row('  the shared code alone: framework, app module, runtime', ms(m.codeMs), ms(m.blankMs), m.codeMs / m.blankMs, '—'));
-  console.log(row('tap "登录" → 首页 painted, 4 tab screens loaded', ms(m.afterMs), ms(m.blankMs), m.afterMs / m.blankMs, '—'));
+  console.log(row(`tap "登录" → 首页 painted, 4 tab screens loaded (typed at ${TYPING_MS} ms a key)`, ms(m.afterMs), ms(m.blankMs), m.afterMs / m.blankMs, '—'));
   console.log(row('shell page first contentful paint', ms(m.fcp), ms(m.blankMs), m.fcp / m.blankMs, profile === 'mobile' ? 'FCP ≤ 1.8 s' : '—'));
   console.log(row('shell page largest contentful paint', ms(m.lcp), ms(m.blankMs), m.lcp / m.blankMs, profile === 'mobile' ? 'LCP ≤ 2.5 s' : '—'));
   // Counted on the phone's network only: on loopback the CPU orders the requests more than any round trip does,

@@ -57,7 +57,7 @@ describe('login screen at start', () => {
     const { form, model } = loginScreen(phone);
     model.start();
     const page = (path: string) => `${TEST_ORIGIN}/norvo-app/${path}?d=2018-11-31-23-5`;
-    expect(phone.prefetched).toEqual(['m', 'html/shouyue', 'html/s', 'html/t', 'html/chat', 'html/me'].map(page));
+    expect(phone.prefetched).toEqual(['m', 'html/shouyue', 'html/s', 'html/chat', 'html/me', 'html/t'].map(page));
     Object.assign(form, { account: 'student', password: 'student123' });
     model.submit();
     await phone.clock.flush();
@@ -107,6 +107,22 @@ describe('tapping 登录', () => {
     expect(phone.toasts).toEqual(['欢迎 “小明” 回来！']);
   });
 
+  it.each([
+    ['2', 'html/s'],
+    ['1', 'html/t'],
+  ])('role %s: makes the role’s four tabs hidden inside the new main frame, so their pages load with it', async (role, list) => {
+    const phone = memoryPhone({ now: new Date(2018, 11, 31, 23, 5).getTime() });
+    phone.http.on('action=login', { body: { error: 0, data: { ...welcome.data, userinfo: { uid: 17, name: '别名', teacher_or_student: role } } } });
+    const { form, model } = loginScreen(phone);
+    Object.assign(form, { account: 'someone', password: 'secret' });
+    model.submit();
+    await phone.clock.flush();
+    const tabs = phone.find('main')!.children();
+    expect(tabs.map((t) => t.id)).toEqual(['html/shouyue', list, 'html/chat', 'html/me']);
+    expect(tabs.map((t) => t.url)).toEqual(tabs.map((t) => `${TEST_ORIGIN}/norvo-app/${t.id}?d=2018-11-31-23-5`));
+    expect(tabs.every((t) => !t.isVisible() && t.style.top === '45px' && t.style.bottom === '51px')).toBe(true);
+  });
+
   it('stays on a refused login with the server’s message, keeping what was typed', async () => {
     const phone = memoryPhone();
     phone.http.on('action=login', { body: { error: 1, error_des: '账号或密码错误' } });
@@ -138,6 +154,8 @@ describe('tapping 登录', () => {
     expect(main.reloads).toBe(0);
     await phone.clock.advance(1);
     expect(tabs.every((t) => t.isClosed())).toBe(true);
+    // The new login's tabs are there before the rebuilt main frame runs.
+    expect(main.children().map((t) => t.id)).toEqual(['html/shouyue', 'html/s', 'html/chat', 'html/me']);
     expect(main.reloads).toBe(1);
     expect(main.isVisible()).toBe(true);
     expect(phone.screens.filter((s) => s.id === 'main' && !s.closed)).toHaveLength(1);

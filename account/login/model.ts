@@ -2,6 +2,7 @@ import type { App } from '../../core/app';
 import { ACCOUNT_KEY } from '../../core/store';
 import type { LoginState, RememberedAccount } from '../../core/types';
 import { MAIN_FRAME_PAGE, PAGES_AFTER_LOGIN } from '../main/pages';
+import { layOutTabs } from '../main/tabs';
 import { describeProviderError, webSignInProviders, type SignInProviders } from './providers';
 
 export interface LoginForm {
@@ -52,22 +53,26 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
     });
   };
 
-  const openMainFrame = () => {
+  // The role's tabs are made with the main frame, so their pages load with its page instead of after it has run.
+  const openMainFrame = (state: LoginState) => {
+    const role = state.userinfo?.teacher_or_student;
     const main = rt.windows.find(MAIN_FRAME_ID);
     if (!main) {
-      rt.windows.open({
+      const opened = rt.windows.open({
         id: MAIN_FRAME_ID,
         url: `${app.getPageServer()}${MAIN_FRAME_PAGE}?d=${app.getDateStr()}`,
         animation: 'pop-in',
         waiting: false,
         style: MAIN_STATUS_BAR,
       });
+      layOutTabs(app, opened, role);
       return;
     }
     main.setStyle(MAIN_STATUS_BAR);
     // After a logout the old main frame lies hidden: drop its tabs and let it rebuild them for the new login.
     rt.timers.setTimeout(() => {
       for (const child of main.children()) child.close();
+      layOutTabs(app, main, role);
       main.reload();
       main.show();
     }, MAIN_FRAME_REBUILD_DELAY_MS);
@@ -95,7 +100,7 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
         account,
         password,
         cb: (state: LoginState) => {
-          openMainFrame();
+          openMainFrame(state);
           app.msg(`欢迎 “${text(state.minfo?.name)}” 回来！`);
         },
       });

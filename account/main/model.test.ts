@@ -4,6 +4,7 @@ import { createApp } from '../../core/app';
 import { MemoryPlatform } from '../../platform/memory/platform';
 import type { MemoryScreen } from '../../platform/memory/windows';
 import { createMainFrame, initialMainFrameState } from './model';
+import { layOutTabs } from './tabs';
 
 const PAGES = 'http://127.0.0.1/norvo-app/';
 const DATE = '2026-2-5-9-7';
@@ -36,6 +37,18 @@ describe('main frame start', () => {
     expect(visibleTabs()).toEqual(['html/shouyue']);
     expect(state).toMatchObject({ title: '首页', plusVisible: false, active: 'html/shouyue', badgeVisible: false });
     expect(state.tabs.map((t) => t.label)).toEqual(['首页', '作文', '消息', '我']);
+  });
+
+  it('shows the tabs the login screen made ahead instead of making them again', () => {
+    const { platform, main, app, frame, visibleTabs } = mainFrame('2');
+    layOutTabs(app, main, '2');
+    const made = main.children();
+    frame.start();
+    expect(main.children()).toEqual(made);
+    expect(platform.screens.filter((s) => s.id.startsWith('html/'))).toHaveLength(4);
+    expect(visibleTabs()).toEqual(['html/shouyue']);
+    frame.tap('html/me');
+    expect(visibleTabs()).toEqual(['html/me']);
   });
 
   it('shows "+" only while the teacher list is active and opens the cached editor', () => {

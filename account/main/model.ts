@@ -1,14 +1,7 @@
 import type { App } from '../../core/app';
 import type { ScreenHandle } from '../../platform/runtime';
-import { CHAT_TAB, HOME_TAB, ME_TAB, STUDENT_LIST_TAB, TEACHER_LIST_TAB } from './pages';
-
-export interface Tab {
-  label: string;
-  /** Vant icon name. */
-  icon: string;
-  /** Identifier and address (without the date parameter) of the tab screen. */
-  id: string;
-}
+import { HOME_TAB, TEACHER_LIST_TAB } from './pages';
+import { createTabScreen, tabsFor, type Tab } from './tabs';
 
 export interface MainFrameState {
   title: string;
@@ -20,20 +13,7 @@ export interface MainFrameState {
   tabs: Tab[];
 }
 
-export { HOME_TAB, STUDENT_LIST_TAB, TEACHER_LIST_TAB } from './pages';
 export const EDITOR_ADDRESS = 'html/rq-create-v2';
-/** Between the 45 px header and the 51 px tab bar. */
-export const TAB_REGION = { top: '45px', bottom: '51px' } as const;
-
-export function tabsFor(teacherOrStudent: unknown): Tab[] {
-  const list = String(teacherOrStudent) === '1' ? TEACHER_LIST_TAB : STUDENT_LIST_TAB;
-  return [
-    { label: '首页', icon: 'wap-home-o', id: HOME_TAB },
-    { label: '作文', icon: 'orders-o', id: list },
-    { label: '消息', icon: 'chat-o', id: CHAT_TAB },
-    { label: '我', icon: 'user-o', id: ME_TAB },
-  ];
-}
 
 export function initialMainFrameState(): MainFrameState {
   return { title: 'Norvo', plusVisible: false, active: null, badge: 0, badgeVisible: false, tabs: tabsFor(undefined) };
@@ -55,17 +35,12 @@ export function createMainFrame(app: App, state: MainFrameState): MainFrame {
   const { rt } = app;
   const screens = new Map<string, ScreenHandle>();
 
+  // A tab may have been made already, by the login screen as it opened this frame.
   const screenOf = (id: string): ScreenHandle => {
     const existing = screens.get(id) ?? rt.windows.find(id);
-    if (existing && !existing.isClosed()) return existing;
-    const created = rt.windows.create({
-      id,
-      url: app.settings.pageServer + id + '?d=' + app.getDateStr(),
-      style: { ...TAB_REGION },
-    });
-    rt.windows.current().append(created);
-    screens.set(id, created);
-    return created;
+    const screen = existing && !existing.isClosed() ? existing : createTabScreen(app, rt.windows.current(), id);
+    screens.set(id, screen);
+    return screen;
   };
 
   const frame: MainFrame = {

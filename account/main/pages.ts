@@ -9,5 +9,5 @@ export const STUDENT_LIST_TAB = 'html/s';
 export const CHAT_TAB = 'html/chat';
 export const ME_TAB = 'html/me';
 
-/** Every page a login may open at once, for either role: what is worth fetching while the login is checked. */
-export const PAGES_AFTER_LOGIN = [MAIN_FRAME_PAGE, HOME_TAB, STUDENT_LIST_TAB, TEACHER_LIST_TAB, CHAT_TAB, ME_TAB] as const;
+/** Every page a login may open at once, for either role, in the order a student's login needs them. */
+export const PAGES_AFTER_LOGIN = [MAIN_FRAME_PAGE, HOME_TAB, STUDENT_LIST_TAB, CHAT_TAB, ME_TAB, TEACHER_LIST_TAB] as const;
