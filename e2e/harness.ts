@@ -163,8 +163,15 @@ export interface Phone {
   close(): Promise<void>;
 }
 
-/** A phone-sized browser context showing the shell of `stack`. */
-export async function launchPhone(browser: Browser, stack: Stack, options: { path?: string } = {}): Promise<Phone> {
+/**
+ * A phone-sized browser context showing the shell of `stack`. `beforeOpen` runs on the fresh context before
+ * the shell is opened (to hold back or change requests of the start).
+ */
+export async function launchPhone(
+  browser: Browser,
+  stack: Stack,
+  options: { path?: string; beforeOpen?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<Phone> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -173,6 +180,7 @@ export async function launchPhone(browser: Browser, stack: Stack, options: { pat
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));

@@ -447,6 +447,41 @@ describe('dialogs', () => {
     expect(await screenIds(page)).toEqual(['index', 'rc']);
   });
 
+  it('shows a toast at once and keeps the dialogs a screen asks for before their code has arrived', async () => {
+    let release = () => {};
+    const released = new Promise<void>((done) => (release = done));
+    phone = await launchPhone(env.browser, env.stack, {
+      // The dialogs' code is held back until the screen has asked for its dialogs.
+      beforeOpen: async (context) => {
+        await context.route(/\/assets\/overlay-parts-[^/]*\.js$/, async (route) => {
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    const page = phone.page;
+    const launch = await launchScreen(page);
+    type Asked = { alerted?: boolean; prompt?: { index: number; value: string } };
+    await launch.evaluate(() => {
+      const w = window as Window & { asked?: Asked };
+      w.asked = {};
+      const d = window.app!.rt.dialogs;
+      void d.alert('网络不好', '提示').then(() => (w.asked!.alerted = true));
+      void d.prompt('新名字', '请输入', '修改', ['取消', '确定'], 'Lily').then((r) => (w.asked!.prompt = r));
+      d.toast('已保存');
+    });
+    await page.locator('.van-toast', { hasText: '已保存' }).waitFor();
+    expect(await page.getByText('网络不好').count()).toBe(0);
+
+    release();
+    await page.getByPlaceholder('请输入').waitFor();
+    await page.getByText('网络不好').waitFor();
+    await page.locator('.nv-choice-buttons').getByRole('button', { name: '确定' }).click();
+    await page.locator('.van-dialog').filter({ hasText: '网络不好' }).getByRole('button', { name: '确定' }).click();
+    await launch.waitForFunction(() => (window as Window & { asked?: Asked }).asked!.alerted === true);
+    expect(await launch.evaluate(() => (window as Window & { asked?: Asked }).asked)).toEqual({ alerted: true, prompt: { index: 1, value: 'Lily' } });
+  });
+
   it('keeps one waiting indicator and takes away the dialogs of a screen that closes', async () => {
     const { page, launch } = await boot();
     const check = await openCheck(page, launch, 'rc', 'wait');

@@ -1,8 +1,8 @@
-import { allowMultipleToast, closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
+import { allowMultipleToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { Dialogs, PromptResult } from '../../runtime';
-import type { Overlay } from './overlay';
+import type { LaterPart } from './later-part';
+import { overlayParts, type Overlay, type OverlayParts } from './overlay';
 import { dateBounds, dateColumns, dateFromColumns, timeColumns, timeFromColumns } from './picker-values';
 
 const TOAST_HISTORY = 20;
@@ -14,7 +14,9 @@ const FUNCTION_DIALOG = { keyboardEnabled: false, closeOnPopstate: false } as co
 /**
  * Toasts, the waiting indicator and the dialogs, drawn by the shell above every
  * screen. Each screen gets its own `Dialogs`; what a closed screen left open is
- * taken away and never answered.
+ * taken away and never answered. Toasts and the waiting indicator are drawn from
+ * the first moment; a dialog asked for before the dialogs' parts have arrived is
+ * opened when they have, in the order asked.
  */
 export class ShellDialogs {
   readonly toasts: string[] = [];
@@ -24,6 +26,7 @@ export class ShellDialogs {
   constructor(
     private readonly overlay: Overlay,
     private readonly teleport: string,
+    private readonly later: LaterPart<OverlayParts> = overlayParts,
   ) {
     // One toast at a time, as on a phone: a new one replaces the text of the one shown and starts its time anew.
     allowMultipleToast(false);
@@ -35,7 +38,7 @@ export class ShellDialogs {
       showWaiting: (title) => this.showWaiting(title),
       closeWaiting: () => this.closeWaiting(),
       alert: (message, title, button) =>
-        this.vant(owner, () => showDialog({ ...FUNCTION_DIALOG, message: String(message), title: title || undefined, confirmButtonText: button ?? '确定', teleport: this.teleport })).then(() => undefined),
+        this.vant(owner, (parts) => parts.showDialog({ ...FUNCTION_DIALOG, message: String(message), title: title || undefined, confirmButtonText: button ?? '确定', teleport: this.teleport })).then(() => undefined),
       confirm: (message, title, buttons) => this.confirm(owner, String(message), title ?? '', buttons?.length ? buttons : DEFAULT_CONFIRM_BUTTONS),
       prompt: (message, placeholder, title, buttons, value) =>
         new Promise<PromptResult>((resolve) =>
@@ -85,7 +88,7 @@ export class ShellDialogs {
     if (this.overlay.dismiss()) return true;
     if (this.vantDialog && !this.vantDialog.closed) {
       this.vantDialog.settle('cancel');
-      closeDialog();
+      this.later.here?.closeDialog();
       return true;
     }
     return false;
@@ -96,7 +99,7 @@ export class ShellDialogs {
     if (this.vantDialog?.owner === owner && !this.vantDialog.closed) {
       this.vantDialog.dropped = true;
       this.vantDialog.settle('cancel');
-      closeDialog();
+      this.later.here?.closeDialog();
     }
   }
 
@@ -126,8 +129,8 @@ export class ShellDialogs {
 
   private confirm(owner: string, message: string, title: string, buttons: string[]): Promise<number> {
     if (buttons.length === 2) {
-      return this.vant(owner, () =>
-        showConfirmDialog({
+      return this.vant(owner, (parts) =>
+        parts.showConfirmDialog({
           ...FUNCTION_DIALOG,
           message,
           title: title || undefined,
@@ -142,9 +145,11 @@ export class ShellDialogs {
 
   /**
    * Runs a Vant function dialog for `owner`. The back key answers it as a
-   * cancel; a dialog taken away because its screen closed never answers.
+   * cancel; a dialog taken away because its screen closed never answers. One
+   * answered before the dialogs' parts arrived (replaced, dismissed, dropped) is
+   * never opened.
    */
-  private vant(owner: string, open: () => Promise<'confirm' | 'cancel' | undefined>): Promise<'confirm' | 'cancel'> {
+  private vant(owner: string, open: (parts: OverlayParts) => Promise<'confirm' | 'cancel' | undefined>): Promise<'confirm' | 'cancel'> {
     return new Promise((resolve) => {
       const mine: VantDialog = {
         owner,
@@ -159,10 +164,13 @@ export class ShellDialogs {
       // Vant shows one function dialog at a time: the one it replaces is answered as cancelled.
       this.vantDialog?.settle('cancel');
       this.vantDialog = mine;
-      open().then(
-        () => mine.settle('confirm'),
-        () => mine.settle('cancel'),
-      );
+      this.later.use((parts) => {
+        if (mine.closed) return;
+        open(parts).then(
+          () => mine.settle('confirm'),
+          () => mine.settle('cancel'),
+        );
+      });
     });
   }
 }

@@ -54,12 +54,14 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   const hideSplash = chrome.showSplash(settings.displayName);
   const launch = shell.start();
   // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
-  // Only then do the offline copy and the overlay's later parts come, so they do not hold up the launch screen.
+  // Only then does the offline copy come, so it does not hold up the launch screen.
   void launch.firstLoad.then(() => {
     window.setTimeout(hideSplash, splashDelay(settings.splashDelay));
     keepForOffline(window);
-    warmOverlayParts();
   });
+  // The dialogs' parts come once the launch screen has drawn its view (it mounts when it connects, after its
+  // load), so their bytes do not share the line with the launch screen's own; a dialog asked sooner fetches them.
+  void Promise.all([launch.firstLoad, launch.firstConnect]).then(afterNextFrame).then(warmOverlayParts);
   // Every credential is decrypted, and every write the last run lost is put back, before a screen connects.
   const [vault] = await opened;
   shell.useVault(vault);
@@ -97,6 +99,11 @@ function knownSettings(body: unknown): Partial<ClientSettings> {
     if (key in known && typeof value === 'string') out[key as keyof ClientSettings] = value;
   }
   return out;
+}
+
+/** Resolves in the task after the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => window.requestAnimationFrame(() => window.setTimeout(resolve, 0)));
 }
 
 function splashDelay(setting: string | undefined): number {

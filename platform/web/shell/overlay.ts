@@ -1,22 +1,19 @@
-import { createApp, defineAsyncComponent, defineComponent, h, reactive, type VNode } from 'vue';
-import { Button, Dialog, Field, Popup, Toast } from 'vant';
-import 'vant/es/button/style';
-import 'vant/es/dialog/style';
-import 'vant/es/field/style';
-import 'vant/es/popup/style';
+import { createApp, defineComponent, h, reactive, shallowRef, type VNode } from 'vue';
+import { Toast } from 'vant';
 import 'vant/es/toast/style';
+import { LaterPart } from './later-part';
 
-const laterParts = () => import('./overlay-pickers');
-const ActionSheet = defineAsyncComponent(() => laterParts().then((m) => m.ActionSheet));
-const DatePicker = defineAsyncComponent(() => laterParts().then((m) => m.DatePicker));
-const TimePicker = defineAsyncComponent(() => laterParts().then((m) => m.TimePicker));
+/** The dialogs' code and sheets, which the start does without (`overlay-parts.ts`). */
+export type OverlayParts = typeof import('./overlay-parts');
 
-/** Fetches the sheet and the pickers ahead, so that they open at once when a screen first asks for one. */
+export const overlayParts = new LaterPart<OverlayParts>(() => import('./overlay-parts'), 'the dialogs');
+
+/** Fetches the dialogs ahead, so that they open at once when a screen first asks for one. */
 export function warmOverlayParts(): void {
-  laterParts().catch((err: unknown) => console.warn('the sheet and pickers will load when first asked for', err));
+  overlayParts.fetch();
 }
 
-interface ChoiceRequest {
+export interface ChoiceRequest {
   /** Key of the screen that asked. */
   owner: string;
   title: string;
@@ -27,7 +24,7 @@ interface ChoiceRequest {
   answer(index: number, value: string): void;
 }
 
-interface SheetRequest {
+export interface SheetRequest {
   /** Key of the screen that asked. */
   owner: string;
   title: string;
@@ -36,7 +33,7 @@ interface SheetRequest {
   answer(index: number): void;
 }
 
-interface PickerRequest {
+export interface PickerRequest {
   /** Key of the screen that asked. */
   owner: string;
   kind: 'date' | 'time';
@@ -61,10 +58,13 @@ export interface Overlay {
   dropOwner(owner: string): void;
 }
 
-/** The shell's back key dismisses dialogs; Vant must not close them on its own at a history step. */
-const SHELL_HANDLES_BACK = { closeOnPopstate: false } as const;
-
-export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
+/**
+ * The shell's Vue app for its component dialogs. The waiting indicator is drawn from the start; a choice, sheet
+ * or picker is kept (and answers the back key) at once, and drawn as soon as the dialogs' parts are here.
+ */
+export function mountOverlay(target: HTMLElement, teleport: string, later: LaterPart<OverlayParts> = overlayParts): Overlay {
+  const parts = shallowRef<OverlayParts | null>(later.here);
+  const drawWhenHere = () => later.use((here) => (parts.value = here));
   const state = reactive({
     choice: null as ChoiceRequest | null,
     sheet: null as SheetRequest | null,
@@ -88,72 +88,6 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
     p?.answer(values);
   };
 
-  const renderChoice = (c: ChoiceRequest): VNode =>
-    h(
-      Dialog,
-      { show: true, title: c.title || undefined, teleport, showConfirmButton: false, ...SHELL_HANDLES_BACK, keyboardEnabled: false, 'onUpdate:show': (v: boolean) => !v && finishChoice(0) },
-      {
-        default: () =>
-          h('div', { class: 'nv-choice' }, [
-            c.message ? h('div', { class: 'nv-choice-message' }, c.message) : null,
-            c.input
-              ? h(Field, {
-                  modelValue: c.input.value,
-                  placeholder: c.input.placeholder,
-                  border: true,
-                  autofocus: true,
-                  class: 'nv-choice-input',
-                  // Focused with its text selected, so typing replaces a given value at once.
-                  onVnodeMounted: (node: VNode) => {
-                    const input = (node.el as HTMLElement | null)?.querySelector('input');
-                    input?.focus();
-                    input?.select();
-                  },
-                  'onUpdate:modelValue': (v: string) => c.input && (c.input.value = v),
-                })
-              : null,
-          ]),
-        footer: () =>
-          h(
-            'div',
-            { class: 'nv-choice-buttons van-hairline--top' },
-            c.buttons.map((text, i) =>
-              h(Button, { size: 'large', class: i === c.buttons.length - 1 ? 'nv-choice-main' : '', onClick: () => finishChoice(i) }, () => text),
-            ),
-          ),
-      },
-    );
-
-  const renderSheet = (s: SheetRequest): VNode =>
-    h(ActionSheet, {
-      show: true,
-      teleport,
-      ...SHELL_HANDLES_BACK,
-      title: s.title || undefined,
-      actions: s.buttons,
-      cancelText: s.cancel,
-      // Vant reports the tapped action only after its own close; the shell closes the sheet itself on the answer.
-      closeOnClickAction: false,
-      onSelect: (_: unknown, index: number) => finishSheet(index + 1),
-      onCancel: () => finishSheet(0),
-      'onUpdate:show': (v: boolean) => !v && finishSheet(0),
-    });
-
-  const renderPicker = (p: PickerRequest): VNode =>
-    h(
-      Popup,
-      { show: true, position: 'bottom', round: true, teleport, ...SHELL_HANDLES_BACK, 'onUpdate:show': (v: boolean) => !v && finishPicker(null) },
-      () =>
-        h(p.kind === 'date' ? DatePicker : TimePicker, {
-          modelValue: p.values,
-          title: p.title,
-          ...(p.kind === 'date' ? { minDate: p.min, maxDate: p.max } : {}),
-          'onUpdate:modelValue': (v: string[]) => (p.values = v),
-          onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => finishPicker(selectedValues.map(String)),
-          onCancel: () => finishPicker(null),
-        }),
-    );
-
   // One indicator, kept mounted and only shown or hidden: there is never a second one, and its click
   // lock is released by the hide (unmounting a shown toast would leave taps locked).
   let waitingTitle = '';
@@ -175,12 +109,15 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
 
   const Root = defineComponent({
     setup() {
-      return () => [
-        renderWaiting(),
-        state.choice ? renderChoice(state.choice) : null,
-        state.sheet ? renderSheet(state.sheet) : null,
-        state.picker ? renderPicker(state.picker) : null,
-      ];
+      return () => {
+        const p = parts.value;
+        return [
+          renderWaiting(),
+          p && state.choice ? p.renderChoice(state.choice, teleport, finishChoice) : null,
+          p && state.sheet ? p.renderSheet(state.sheet, teleport, finishSheet) : null,
+          p && state.picker ? p.renderPicker(state.picker, teleport, finishPicker) : null,
+        ];
+      };
     },
   });
   createApp(Root).mount(target);
@@ -189,14 +126,17 @@ export function mountOverlay(target: HTMLElement, teleport: string): Overlay {
     choice(request) {
       finishChoice(0);
       state.choice = request;
+      drawWhenHere();
     },
     sheet(request) {
       finishSheet(0);
       state.sheet = request;
+      drawWhenHere();
     },
     picker(request) {
       finishPicker(null);
       state.picker = request;
+      drawWhenHere();
     },
     dismiss() {
       if (state.picker) finishPicker(null);

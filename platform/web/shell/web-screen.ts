@@ -52,6 +52,9 @@ export class WebScreen implements ScreenHandle {
   /** Resolves when the screen's page (or the error page in its place) has loaded for the first time. */
   readonly firstLoad: Promise<void>;
   private markFirstLoad: () => void = () => undefined;
+  /** Resolves when the screen's page has first connected; it mounts its view in the same task. */
+  readonly firstConnect: Promise<void>;
+  private markFirstConnect: () => void = () => undefined;
   /** Events fired before the page had loaded, delivered once it has. */
   readonly pendingEvents: { event: string; detail: unknown }[] = [];
   /** The status bar this screen set for itself, put back whenever it comes to the top. */
@@ -72,6 +75,7 @@ export class WebScreen implements ScreenHandle {
     this.url = url;
     this.style = { ...style };
     this.firstLoad = new Promise<void>((resolve) => (this.markFirstLoad = resolve));
+    this.firstConnect = new Promise<void>((resolve) => (this.markFirstConnect = resolve));
     const doc = host.layer.ownerDocument;
     this.element = written?.element ?? doc.createElement('div');
     this.element.className = 'nv-screen';
@@ -204,6 +208,7 @@ export class WebScreen implements ScreenHandle {
   attachDocument(doc: Document): ScreenListeners {
     this.connectedDocument = doc;
     this.listeners = new ScreenListeners();
+    this.markFirstConnect();
     return this.listeners;
   }
 

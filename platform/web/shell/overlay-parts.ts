@@ -1,0 +1,85 @@
+/**
+ * The shell's dialogs, which no start needs: alert and confirm (Vant's function dialogs), the shell's own
+ * choices and prompts, the action sheet and the date and time pickers, with their sheets. They come in a chunk
+ * of their own, fetched once the launch screen is up or at the first ask (`overlayParts` in `overlay.ts`), so
+ * the start carries only the toast and the waiting indicator.
+ */
+import { h, type VNode } from 'vue';
+import { ActionSheet, Button, DatePicker, Dialog, Field, Popup, TimePicker } from 'vant';
+import 'vant/es/action-sheet/style';
+import 'vant/es/button/style';
+import 'vant/es/date-picker/style';
+import 'vant/es/dialog/style';
+import 'vant/es/field/style';
+import 'vant/es/time-picker/style';
+import './overlay-parts.css';
+import type { ChoiceRequest, PickerRequest, SheetRequest } from './overlay';
+
+export { closeDialog, showConfirmDialog, showDialog } from 'vant';
+
+/** The shell's back key dismisses dialogs; Vant must not close them on its own at a history step. */
+const SHELL_HANDLES_BACK = { closeOnPopstate: false } as const;
+
+export function renderChoice(c: ChoiceRequest, teleport: string, finish: (index: number) => void): VNode {
+  return h(
+    Dialog,
+    { show: true, title: c.title || undefined, teleport, showConfirmButton: false, ...SHELL_HANDLES_BACK, keyboardEnabled: false, 'onUpdate:show': (v: boolean) => !v && finish(0) },
+    {
+      default: () =>
+        h('div', { class: 'nv-choice' }, [
+          c.message ? h('div', { class: 'nv-choice-message' }, c.message) : null,
+          c.input
+            ? h(Field, {
+                modelValue: c.input.value,
+                placeholder: c.input.placeholder,
+                border: true,
+                autofocus: true,
+                class: 'nv-choice-input',
+                // Focused with its text selected, so typing replaces a given value at once.
+                onVnodeMounted: (node: VNode) => {
+                  const input = (node.el as HTMLElement | null)?.querySelector('input');
+                  input?.focus();
+                  input?.select();
+                },
+                'onUpdate:modelValue': (v: string) => c.input && (c.input.value = v),
+              })
+            : null,
+        ]),
+      footer: () =>
+        h(
+          'div',
+          { class: 'nv-choice-buttons van-hairline--top' },
+          c.buttons.map((text, i) => h(Button, { size: 'large', class: i === c.buttons.length - 1 ? 'nv-choice-main' : '', onClick: () => finish(i) }, () => text)),
+        ),
+    },
+  );
+}
+
+export function renderSheet(s: SheetRequest, teleport: string, finish: (index: number) => void): VNode {
+  return h(ActionSheet, {
+    show: true,
+    teleport,
+    ...SHELL_HANDLES_BACK,
+    title: s.title || undefined,
+    actions: s.buttons,
+    cancelText: s.cancel,
+    // Vant reports the tapped action only after its own close; the shell closes the sheet itself on the answer.
+    closeOnClickAction: false,
+    onSelect: (_: unknown, index: number) => finish(index + 1),
+    onCancel: () => finish(0),
+    'onUpdate:show': (v: boolean) => !v && finish(0),
+  });
+}
+
+export function renderPicker(p: PickerRequest, teleport: string, finish: (values: string[] | null) => void): VNode {
+  return h(Popup, { show: true, position: 'bottom', round: true, teleport, ...SHELL_HANDLES_BACK, 'onUpdate:show': (v: boolean) => !v && finish(null) }, () =>
+    h(p.kind === 'date' ? DatePicker : TimePicker, {
+      modelValue: p.values,
+      title: p.title,
+      ...(p.kind === 'date' ? { minDate: p.min, maxDate: p.max } : {}),
+      'onUpdate:modelValue': (v: string[]) => (p.values = v),
+      onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => finish(selectedValues.map(String)),
+      onCancel: () => finish(null),
+    }),
+  );
+}
