@@ -5,9 +5,18 @@ import type { ScreenRow } from './screens/row';
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
-/** The entry page of one screen: the `#app` root and a module that boots the screen's definition. */
+/** The whole `app` module and the runtime's tools, which every page but a lean one imports (below the root). */
+export const LATE_PARTS_MODULE = 'platform/web/late-parts.ts';
+
+/**
+ * The entry page of one screen: the `#app` root and a module that boots the screen's definition. Every page
+ * but a lean one imports the late parts with it, as a static import: the page's load, on which the shell shows
+ * it and hands it the events fired into it meanwhile, then waits for them too, and the build announces them
+ * with the page's other files (and, for the pages a login opens, the shell fetches them ahead with the rest).
+ */
 export function entryPageHtml(row: ScreenRow): string {
   const boot = JSON.stringify({ page: row.stats ?? null });
+  const late = row.lean ? { imports: '', argument: '' } : { imports: `\n      import * as lateParts from '/${LATE_PARTS_MODULE}';`, argument: ', lateParts' };
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -18,9 +27,9 @@ export function entryPageHtml(row: ScreenRow): string {
   <body>
     <div id="app"></div>
     <script type="module">
-      import { bootScreen } from '/platform/web/boot.ts';
+      import { bootScreen } from '/platform/web/boot.ts';${late.imports}
       import screen from '/${row.folder}/view.ts';
-      bootScreen(screen, ${boot});
+      bootScreen(screen, ${boot}${late.argument});
     </script>
   </body>
 </html>

@@ -20,8 +20,20 @@ describe('screens table', () => {
     expect(html).toContain('<title>作文 &lt;&amp;&gt;</title>');
     expect(html).toContain('<div id="app"></div>');
     expect(html).toContain("import screen from '/student/list/view.ts';");
-    expect(html).toContain('bootScreen(screen, {"page":"s"});');
-    expect(entryPageHtml({ page: 'app/index', folder: 'account/login', title: 'Norvo' })).toContain('bootScreen(screen, {"page":null});');
+    expect(html).toContain('bootScreen(screen, {"page":"s"}, lateParts);');
+  });
+
+  it('has every page but a lean one boot with the late parts', () => {
+    const full = entryPageHtml({ page: 'norvo-app/m', folder: 'account/main', title: 'Norvo' });
+    expect(full).toContain("import * as lateParts from '/platform/web/late-parts.ts';");
+    expect(full).toContain('bootScreen(screen, {"page":null}, lateParts);');
+    const lean = entryPageHtml({ page: 'app/index', folder: 'account/login', title: 'Norvo', lean: true });
+    expect(lean).not.toContain('late-parts.ts\';');
+    expect(lean).toContain('bootScreen(screen, {"page":null});');
+  });
+
+  it('has only the launch screen lean: the screens it opens have the late parts announced and fetched ahead', () => {
+    expect(SCREENS.filter((row) => row.lean).map((row) => row.page)).toEqual(['app/index']);
   });
 });
 

@@ -11,16 +11,25 @@ const importers: Record<string, string[]> = {
   [`${LAUNCH}?html-proxy&index=0.js`]: [LAUNCH],
   [`${ROOT}account/login/view.ts`]: [`${LAUNCH}?html-proxy&index=0.js`],
   [`${ROOT}platform/web/boot.ts`]: [`${LAUNCH}?html-proxy&index=0.js`, `${ROOT}pages/html/s.html?html-proxy&index=0.js`],
-  [`${ROOT}core/app.ts`]: [`${ROOT}platform/web/boot.ts`],
   // An import cycle inside the shared code.
-  [`${ROOT}core/store.ts`]: [`${ROOT}core/app.ts`, `${ROOT}core/envelope.ts`],
+  [`${ROOT}core/store.ts`]: [`${ROOT}core/lean-app.ts`, `${ROOT}core/envelope.ts`],
   [`${ROOT}core/envelope.ts`]: [`${ROOT}core/store.ts`],
   [`${VANT}field/index.mjs`]: [`${ROOT}account/login/view.ts`],
   [`${VANT}index.mjs`]: [`${ROOT}account/login/view.ts`, `${ROOT}student/list/view.ts`],
   // Reached only through the library's index: another screen's part.
   [`${VANT}swipe/index.mjs`]: [`${VANT}index.mjs`],
   [`${ROOT}student/list/view.ts`]: [`${ROOT}pages/html/s.html?html-proxy&index=0.js`],
-  [`${ROOT}core/comet/client.ts`]: [`${ROOT}student/list/view.ts`],
+  [`${ROOT}core/paging/paging.ts`]: [`${ROOT}student/list/view.ts`],
+  // The late parts: imported on demand by the boot, and also by other screens directly.
+  [`${ROOT}platform/web/late-parts.ts`]: [],
+  [`${ROOT}core/app.ts`]: [`${ROOT}platform/web/late-parts.ts`],
+  [`${ROOT}core/late-parts.ts`]: [`${ROOT}core/app.ts`],
+  [`${ROOT}core/comet/client.ts`]: [`${ROOT}student/list/view.ts`, `${ROOT}core/late-parts.ts`],
+  ['/elsewhere/node_modules/blueimp-md5/js/md5.js']: [`${ROOT}core/late-parts.ts`, `${ROOT}teacher/list/actions.ts`],
+  [`${ROOT}student/read-aloud/form-model.ts`]: [`${ROOT}pages/html/write.html?html-proxy&index=0.js`],
+  [`${ROOT}core/lean-app.ts`]: [`${ROOT}platform/web/boot.ts`, `${ROOT}core/app.ts`],
+  // A linked node_modules: the bundler names the library by its real path, outside the root.
+  ['/elsewhere/node_modules/vue/index.mjs']: [`${ROOT}account/login/view.ts`, `${ROOT}student/list/view.ts`],
 };
 
 const meta = {
@@ -31,13 +40,19 @@ describe('start chunk', () => {
   const chunkOf = startChunk(ROOT, 'app/index');
   it.each([
     ['shared code the launch page imports', `${ROOT}platform/web/boot.ts`, 'start'],
-    ['shared code it imports through others', `${ROOT}core/app.ts`, 'start'],
+    ['shared code it imports through others', `${ROOT}core/lean-app.ts`, 'start'],
+    ['a library it imports from a linked node_modules', '/elsewhere/node_modules/vue/index.mjs', 'start'],
     ['shared code in an import cycle', `${ROOT}core/store.ts`, 'start'],
     ['a library part it imports by its own path', `${VANT}field/index.mjs`, 'start'],
     ['the launch screen itself, which stays in its entry', `${ROOT}account/login/view.ts`, undefined],
     ["the library's index, which would take every part along", `${VANT}index.mjs`, undefined],
     ['a part reached only through the index', `${VANT}swipe/index.mjs`, undefined],
-    ['shared code only other screens import', `${ROOT}core/comet/client.ts`, undefined],
+    ['the late parts the boot imports on demand', `${ROOT}platform/web/late-parts.ts`, 'late'],
+    ['shared code only the late parts reach', `${ROOT}core/late-parts.ts`, 'late'],
+    ['shared code the late parts and other screens reach', `${ROOT}core/comet/client.ts`, 'late'],
+    ['a library the late parts reach', '/elsewhere/node_modules/blueimp-md5/js/md5.js', 'late'],
+    ['a screen that imports from the late parts, which stays in its entry', `${ROOT}student/read-aloud/form-model.ts`, undefined],
+    ['shared code only other screens import', `${ROOT}core/paging/paging.ts`, undefined],
     ["the bundler's own helpers", '\0vite/preload-helper.js', undefined],
   ])('%s', (_, id, expected) => {
     expect(chunkOf(id, meta)).toBe(expected);

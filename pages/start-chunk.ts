@@ -1,5 +1,6 @@
 import { relative, resolve, sep } from 'node:path';
 import type { GetManualChunk, ManualChunkMeta } from 'rollup';
+import { LATE_PARTS_MODULE } from './entry-pages';
 
 /** The folders whose code every screen shares: the framework, the app module, the runtime, the settings. */
 const SHARED_FOLDERS = ['node_modules', 'core', 'platform', 'config'];
@@ -15,31 +16,46 @@ const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/
  * start fetches a handful of files instead of some twenty: on a network with a long round trip every request
  * beyond the browser's six connections waits a round trip for a free one. The launch screen's own code stays in
  * its entry; code it does not load keeps the default split, so no other screen's code is on its path.
+ *
+ * The shared code the late parts (`LATE_PARTS_MODULE`) add to it is one chunk too (`late`), for the same
+ * reason: every other screen's page loads it beside the start chunk.
  */
-export function startChunk(root: string, launchPage: string, name = 'start'): GetManualChunk {
+export function startChunk(root: string, launchPage: string, name = 'start', late = { module: LATE_PARTS_MODULE, name: 'late' }): GetManualChunk {
   const launchEntry = resolve(root, 'pages', launchPage + '.html');
-  const reached = new Map<string, boolean>();
+  const lateModule = resolve(root, late.module);
 
   const isShared = (id: string): boolean => {
     // In a manual chunk a module takes along every part it imports that no chunk claims: the index would take all.
     if (id.startsWith('\0') || isBarrel(id)) return false;
+    // An installed library counts wherever it lies: a checkout may link its node_modules to another's, and the
+    // bundler names a module by its real path.
+    if (id.includes('/node_modules/')) return true;
     const path = relative(root, id.split('?')[0]!);
     if (path.startsWith('..')) return false;
     return SHARED_FOLDERS.includes(path.split(sep)[0]!);
   };
 
-  /** Whether the launch page imports `id` statically, directly or through other modules. */
-  const launchLoads = (id: string, meta: ManualChunkMeta): boolean => {
-    const known = reached.get(id);
-    if (known !== undefined) return known;
-    // Inside an import cycle a module may be judged before its cycle is done: at worst it keeps the default split.
-    reached.set(id, false);
-    const info = meta.getModuleInfo(id);
-    const result =
-      !!info && info.importers.some((importer) => importer.split('?')[0] === launchEntry || (!isBarrel(importer) && launchLoads(importer, meta)));
-    reached.set(id, result);
-    return result;
+  /** Whether `root` imports `id` statically, directly or through other modules. */
+  const importedFrom = (root: string) => {
+    const reached = new Map<string, boolean>();
+    const loads = (id: string, meta: ManualChunkMeta): boolean => {
+      const known = reached.get(id);
+      if (known !== undefined) return known;
+      // Inside an import cycle a module may be judged before its cycle is done: at worst it keeps the default split.
+      reached.set(id, false);
+      const info = meta.getModuleInfo(id);
+      const result = id === root || (!!info && info.importers.some((importer) => importer.split('?')[0] === root || (!isBarrel(importer) && loads(importer, meta))));
+      reached.set(id, result);
+      return result;
+    };
+    return loads;
   };
+  const launchLoads = importedFrom(launchEntry);
+  const lateLoads = importedFrom(lateModule);
 
-  return (id, meta) => (isShared(id) && launchLoads(id, meta) ? name : undefined);
+  return (id, meta) => {
+    if (!isShared(id)) return undefined;
+    if (launchLoads(id, meta)) return name;
+    return lateLoads(id, meta) ? late.name : undefined;
+  };
 }

@@ -8,4 +8,10 @@ export interface ScreenRow {
   stats?: string;
   /** Title of the page's document. */
   title: string;
+  /**
+   * The screen runs on the lean `app` module: its page loads none of the recording, push, upload, file and
+   * picture code, which every other page loads before its screen is built. For the launch screen, which stands
+   * on every cold start's path; a lean screen that calls a missing part gets an error naming it.
+   */
+  lean?: true;
 }

@@ -1,11 +1,8 @@
 import type { Runtime } from '../runtime';
-import { createWebAudio } from './audio';
 import { createClipboard } from './clipboard';
 import { deviceInfo } from './device';
-import { createWebFiles } from './files';
 import type { ScreenConnection } from './host';
 import { createFetchHttp } from './http';
-import { createWebImages } from './images';
 import { createKeyValueStorage } from './storage';
 import { openStorageJournal, type StorageJournal } from './storage-journal';
 
@@ -15,19 +12,39 @@ function journalOf(win: Window & typeof globalThis): StorageJournal | null {
   return openStorageJournal(win.indexedDB, (err) => win.console.warn('storage journal: a write did not reach the disk', err));
 }
 
+/** The runtime's file, audio and picture tools: with their codecs the bulk of its code, loaded apart (`late-parts.ts`). */
+export type ScreenTools = Pick<Runtime, 'files' | 'audio' | 'images'>;
+
+/** A tool on a page that did not load them: touching it fails at once and names what is missing. */
+function notLoaded(tool: keyof ScreenTools): never {
+  throw new Error(`rt.${tool} is not loaded on this screen: its row in the screens table says "lean"`);
+}
+
+/** The tools of a lean screen's runtime (the launch screen's): there are none. */
+export const TOOLS_NOT_LOADED: ScreenTools = {
+  get files() {
+    return notLoaded('files');
+  },
+  get audio() {
+    return notLoaded('audio');
+  },
+  get images() {
+    return notLoaded('images');
+  },
+};
+
 /**
  * The runtime of one screen document. Shared facilities come from the shell
  * through the connection; timers, requests and files are the document's own,
  * so they end when its screen closes and the document goes away.
  */
-export function createScreenRuntime(connection: ScreenConnection, win: Window & typeof globalThis): Runtime {
+export function createScreenRuntime(connection: ScreenConnection, win: Window & typeof globalThis, tools: ScreenTools): Runtime {
   const inFlight = new Set<AbortController>();
   const isClosed = () => connection.screen.isClosed();
   connection.windows.onNotification('close', () => {
     for (const c of inFlight) c.abort();
     inFlight.clear();
   });
-  const files = createWebFiles({ win, wwwBase: new URL('/app/', connection.origin).toString() });
   const info = deviceInfo(win);
   return {
     windows: connection.windows,
@@ -41,9 +58,16 @@ export function createScreenRuntime(connection: ScreenConnection, win: Window & 
         return () => inFlight.delete(controller);
       },
     }, win),
-    files,
-    audio: createWebAudio(files, win),
-    images: createWebImages(files, win),
+    // Read on each use, so a lean screen's runtime fails only where a tool is touched.
+    get files() {
+      return tools.files;
+    },
+    get audio() {
+      return tools.audio;
+    },
+    get images() {
+      return tools.images;
+    },
     clipboard: createClipboard(win, connection.clipboard),
     device: {
       info: () => ({ ...info, os: { ...info.os } }),
