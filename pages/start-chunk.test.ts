@@ -53,7 +53,8 @@ describe('start chunk', () => {
     ['a library the late parts reach', '/elsewhere/node_modules/blueimp-md5/js/md5.js', 'late'],
     ['a screen that imports from the late parts, which stays in its entry', `${ROOT}student/read-aloud/form-model.ts`, undefined],
     ['shared code only other screens import', `${ROOT}core/paging/paging.ts`, undefined],
-    ["the bundler's own helpers", '\0vite/preload-helper.js', undefined],
+    ["the bundler's helper for imports on demand, which the shell needs too", '\0vite/preload-helper.js', 'start'],
+    ["the bundler's other helpers", '\0commonjsHelpers.js', undefined],
   ])('%s', (_, id, expected) => {
     expect(chunkOf(id, meta)).toBe(expected);
   });

@@ -9,6 +9,9 @@ const SHARED_FOLDERS = ['node_modules', 'core', 'platform', 'config'];
  * A library's index that re-exports all its parts: a page importing one part through it does not load the
  * others (they are shaken off), so reaching the index says nothing about what the page loads.
  */
+/** The bundler's helper that fetches what a module imported on demand needs. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
 const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/.test(id);
 
 /**
@@ -54,6 +57,10 @@ export function startChunk(root: string, launchPage: string, name = 'start', lat
   const lateLoads = importedFrom(lateModule);
 
   return (id, meta) => {
+    // Every manual chunk takes along the unclaimed modules it imports: the bundler's helper for imports on demand,
+    // which the shell's own code needs as well, would otherwise ride in the late chunk and bring it onto the
+    // start's path. The start chunk, which the shell loads anyway, holds it.
+    if (id === PRELOAD_HELPER) return name;
     if (!isShared(id)) return undefined;
     if (launchLoads(id, meta)) return name;
     return lateLoads(id, meta) ? late.name : undefined;
