@@ -90,10 +90,25 @@ export class WebScreen implements ScreenHandle {
     if (!written) {
       this.element.appendChild(this.frame);
       host.layer.appendChild(this.element);
-    } else if (this.pageLoadedAlready()) {
-      // Loaded before the shell ran: its load event has passed.
-      void this.onFrameLoad();
+    } else {
+      this.catchEarlyLoad(doc);
     }
+  }
+
+  /**
+   * A written frame's page may have loaded before the shell ran, its load event passed. The shell page's own load
+   * event waits for its frames, so the frame is looked at then: reading it sooner, while it still shows the blank
+   * document it starts with, has the browser set up that document's scripting, whose window the page then takes
+   * over (scripts a test browser adds to every new document then run in the blank one only).
+   */
+  private catchEarlyLoad(doc: Document): void {
+    let heard = false;
+    this.frame.addEventListener('load', () => (heard = true), { once: true });
+    const look = () => {
+      if (!heard && this.pageLoadedAlready()) void this.onFrameLoad();
+    };
+    if (doc.readyState === 'complete') look();
+    else doc.defaultView?.addEventListener('load', look, { once: true });
   }
 
   /** Whether the frame's page (not the blank document a new frame starts with) has fired its load event. */
