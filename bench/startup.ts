@@ -59,6 +59,9 @@ function benchPages(dir: string): Record<string, string> {
   };
 }
 
+/** A run whose launch frame went without the marks script. */
+class UntimedRun extends Error {}
+
 async function marksOf(frame: Frame | Page): Promise<PageMarks> {
   return frame.evaluate(() => ({ ...window.norvoMarks! }));
 }
@@ -107,7 +110,15 @@ async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise
 
     await page.goto(stack.baseUrl, { waitUntil: 'commit' });
     const login = await screenFrame(page, '/app/index', 60_000);
-    const ready = await until('the account field', async () => (await marksOf(login).catch(() => undefined))?.accountReady).catch(async (err: unknown) => {
+    const ready = await until('the account field', async () => {
+      const marks = await marksOf(login).catch(() => undefined);
+      // Now and then the marks script runs only in the launch frame's first, empty document (the frame is written
+      // into the shell page), not in the login page that takes its window over: that run cannot be timed, and is
+      // run again.
+      if (marks && (marks.origin === undefined || marks.url !== login.url()) && (await login.getByPlaceholder('账号/手机号').count()) > 0) throw new UntimedRun();
+      return marks?.accountReady;
+    }).catch(async (err: unknown) => {
+      if (err instanceof UntimedRun) throw err;
       // What the shell and the launch frame looked like, so a start that never finished can be told apart.
       const screens = await page.evaluate(() => window.shell?.screens.map(({ id, loaded, shown, showingError }) => ({ id, loaded, shown, showingError }))).catch(String);
       const frames = await Promise.all(page.frames().map(async (f) => `${f.url()} ${f.isDetached() ? '(detached)' : ''} ${await f.evaluate(() => document.readyState + ' ' + (document.body?.innerText ?? '').slice(0, 80)).catch(String)}`));
@@ -208,8 +219,16 @@ async function main(): Promise<void> {
   try {
     for (const profile of ['loopback', 'mobile'] as const) {
       const runs: Run[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser, stack, profile));
+      let untimed = 0;
+      while (runs.length < RUNS) {
+        const run = await oneRun(browser, stack, profile).catch((err: unknown) => {
+          if (!(err instanceof UntimedRun) || ++untimed > RUNS) throw err;
+          return null;
+        });
+        if (run) runs.push(run);
+      }
       print(profile, medians(runs));
+      if (untimed) console.log(`  (${untimed} more run${untimed > 1 ? 's' : ''}: the launch frame started before the driver could time it)`);
     }
   } finally {
     await browser.close();

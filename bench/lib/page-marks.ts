@@ -11,6 +11,8 @@
  */
 export interface PageMarks {
   origin: number;
+  /** The address of the document the script ran in (the marks of another document say nothing of this one). */
+  url?: string;
   accountReady?: number;
   submit?: number;
   loaded?: number;
@@ -32,7 +34,7 @@ export const PAGE_MARKS_SCRIPT = `(() => {
   const now = () => performance.timeOrigin + performance.now();
   const marks = { origin: performance.timeOrigin };
   window.norvoMarks = marks;
-  const watcher = new MutationObserver(() => {
+  const check = () => {
     if (marks.accountReady) return;
     const field = document.querySelector('input[placeholder="账号/手机号"]');
     if (field && !field.disabled && field.isConnected) {
@@ -40,8 +42,13 @@ export const PAGE_MARKS_SCRIPT = `(() => {
       performance.mark('norvo:account-ready');
       watcher.disconnect();
     }
-  });
+  };
+  const watcher = new MutationObserver(check);
+  // Now and then the script runs only in a frame's first, empty document, whose window the frame's page then
+  // takes over: the marks of that page are missing, which the run can tell by the address they were made at.
+  marks.url = document.URL;
   watcher.observe(document, { subtree: true, childList: true, attributes: true });
+  check();
   document.addEventListener('submit', () => { marks.submit = marks.submit || now(); }, true);
   window.addEventListener('load', () => { marks.loaded = now(); });
   try {
