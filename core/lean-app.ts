@@ -3,16 +3,25 @@ import type { Runtime } from '../platform/runtime';
 import type { App } from './app';
 import type { AppContext } from './context';
 import { createEnvelope } from './envelope';
-import { createFormat } from './format';
 import type { LateParts } from './late-parts';
 import { createMessages } from './messages';
-import { createNavigation } from './navigation';
 import { createStore } from './store';
+
+const missing = (part: keyof LateParts) => new Error(`app.${part} is not loaded on this screen: its row in the screens table says "lean"`);
 
 /** A late part on a page that did not load them: the call fails at once and names what is missing. */
 const notLoaded = (part: keyof LateParts) => (): never => {
-  throw new Error(`app.${part} is not loaded on this screen: its row in the screens table says "lean"`);
+  throw missing(part);
 };
+
+/** A late part that is an object of helpers: any use of it fails the same way. */
+function notLoadedObject<T extends object>(part: keyof LateParts): T {
+  return new Proxy({} as T, {
+    get() {
+      throw missing(part);
+    },
+  });
+}
 
 /** Stands in for every late part; the object literal is checked against `LateParts`, so none is forgotten. */
 const LATE_PARTS_NOT_LOADED: LateParts = {
@@ -23,16 +32,37 @@ const LATE_PARTS_NOT_LOADED: LateParts = {
   iComet: notLoaded('iComet'),
   cometEndpoints: notLoaded('cometEndpoints'),
   upyunUpload: notLoaded('upyunUpload'),
+  href: notLoaded('href'),
+  hrefGoto: notLoaded('hrefGoto'),
+  gohref: notLoaded('gohref'),
+  gohrefItem: notLoaded('gohrefItem'),
+  gohrefHtml: notLoaded('gohrefHtml'),
+  gocache: notLoaded('gocache'),
+  gomain: notLoaded('gomain'),
+  goscreen: notLoaded('goscreen'),
+  meregUrl: notLoaded('meregUrl'),
+  getRequest: notLoaded('getRequest'),
+  getViewUrl: notLoaded('getViewUrl'),
+  doing: notLoaded('doing'),
+  confirm: notLoaded('confirm'),
+  photoAdd: notLoaded('photoAdd'),
+  score: notLoaded('score'),
+  dateUtils: notLoadedObject('dateUtils'),
+  dateFormat: notLoaded('dateFormat'),
+  str2obj: notLoaded('str2obj'),
+  in_array: notLoaded('in_array'),
+  order: notLoaded('order'),
+  backExit: notLoaded('backExit'),
 };
 
 /**
- * The `app` module without its late parts (`core/late-parts.ts`): the store, messages, envelope, navigation
- * and formats a screen's start needs. The launch screen runs on it, so the first start loads none of the
+ * The `app` module without its late parts (`core/late-parts.ts`): the store, messages and envelope the launch
+ * screen uses. The launch screen runs on it, so the first start loads none of the
  * recording, push and upload code; a call to a late part there throws instead of doing nothing.
  */
 export function createLeanApp(rt: Runtime, settings: ClientSettings): App {
   const app = { rt, settings } as App;
   const ctx: AppContext = { rt, settings, app };
-  Object.assign(app, createMessages(ctx), createStore(ctx), createEnvelope(ctx), createNavigation(ctx), createFormat(ctx), LATE_PARTS_NOT_LOADED);
+  Object.assign(app, createMessages(ctx), createStore(ctx), createEnvelope(ctx), LATE_PARTS_NOT_LOADED);
   return app;
 }

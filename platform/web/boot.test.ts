@@ -110,8 +110,10 @@ describe('booting a screen page', () => {
     const { screen, built } = probeScreen();
     await bootScreen(screen, { page: null }, null, win);
     const app = built[0]!;
-    expect(app.dateFormat(new Date(2026, 11, 24), 'yyyy-MM-dd')).toBe('2026-12-24');
+    expect(app.getDateStr()).toMatch(/^\d{4}-\d+-\d+-\d+-\d+$/);
     expect(() => app.upyunUpload('_doc/a.jpg')).toThrow('app.upyunUpload is not loaded on this screen');
+    expect(() => app.gohref('html/me')).toThrow('app.gohref is not loaded');
+    expect(() => app.dateUtils.week(0)).toThrow('app.dateUtils is not loaded');
     expect(() => app.recorder({ recording: false } as never, () => undefined)).toThrow('app.recorder is not loaded');
     expect(() => app.rt.files).toThrow('rt.files is not loaded on this screen');
     expect(() => app.rt.images.pick()).toThrow('rt.images is not loaded');

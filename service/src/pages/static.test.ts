@@ -88,12 +88,20 @@ describe('client pages', () => {
     expect(res.headers.vary).toMatch(/accept-encoding/i);
   });
 
-  it('answers each encoding of a bundle with its own validator', async () => {
-    const url = '/assets/norvo-app/m-abc123.js';
-    const br = await service.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+  it('sends a bundle without validators: named by its content, it is never revalidated', async () => {
+    const res = await service.app.inject({ url: '/assets/norvo-app/m-abc123.js', headers: { 'accept-encoding': 'br' } });
+    expect(res.statusCode).toBe(200);
+    expect([res.headers.etag, res.headers['last-modified']]).toEqual([undefined, undefined]);
+  });
+
+  it('answers each encoding of a page with its own validator', async () => {
+    const url = '/app/';
+    const gzip = await service.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
     const plain = await service.app.inject({ url });
-    expect(br.headers.etag).not.toBe(plain.headers.etag);
-    const again = await service.app.inject({ url, headers: { 'accept-encoding': 'br', 'if-none-match': String(br.headers.etag) } });
+    expect(gzip.headers['content-encoding']).toBe('gzip');
+    expect(gzip.headers.etag).toBeDefined();
+    expect(gzip.headers.etag).not.toBe(plain.headers.etag);
+    const again = await service.app.inject({ url, headers: { 'accept-encoding': 'gzip', 'if-none-match': String(gzip.headers.etag) } });
     expect(again.statusCode).toBe(304);
   });
 

@@ -38,7 +38,9 @@ async function inside(root: string, path: string): Promise<boolean> {
 function sendBuilt(reply: FastifyReply, root: string, path: string, cache: string) {
   const inRoot = '/' + relative(root, path).split(sep).join('/');
   reply.header('Cache-Control', cache).header('X-Content-Type-Options', 'nosniff');
-  return reply.sendFile(inRoot, root, { cacheControl: false, acceptRanges: false });
+  // A bundle named by its content is never revalidated, so it goes without validators: fewer bytes on each one.
+  const validators = cache !== LONG_CACHE;
+  return reply.sendFile(inRoot, root, { cacheControl: false, acceptRanges: false, etag: validators, lastModified: validators });
 }
 
 function notFound(reply: FastifyReply) {
