@@ -31,6 +31,8 @@ describe('exercise counts', () => {
       [`/site/tkread/index/getReadInfo/rid/${ids}`, { [reading]: { cnt: 4 } }],
       [`/site/Tkdictation/Index/getHwMsg?rid=${rid('单词听写')}`, { [rid('单词听写')]: { cnt: 0 } }],
       ['/site/exercise/index.php?m=decorate&c=Index&a=getHwMsg&rid=', {}],
+      // A repeated field: the first list counts.
+      [`/site/Tkdictation/Index/getHwMsg?rid=${rid('单词听写')}&rid=999999`, { [rid('单词听写')]: { cnt: 0 } }],
     ];
     for (const [url, expected] of cases) expect((await get(url)).json()).toEqual(expected);
   });

@@ -39,7 +39,9 @@ const MAX_ANSWER = 2000;
 const COUNTS = publicAccess('answer counts per assignment');
 const ANSWER_LOG = partiesOf('assignment', 'owner');
 
-type Query = Record<string, string | undefined>;
+/** A repeated query field comes as a list: the first value counts, as for a form. */
+type Query = Record<string, string | string[] | undefined>;
+const first = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
 type Params = Record<string, string | undefined>;
 
 const ridIn = (text: string | undefined): number => (text && /^\d{1,12}$/.test(text) ? Number(text) : 0);
@@ -56,12 +58,12 @@ export const exercisesModule: ServiceModule = (ctx) => {
   const { app, db } = ctx;
 
   const counts = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-store').send(answerCounts(db, type, idsOf(request.params.ids ?? request.query.rid)));
+    reply.header('Cache-Control', 'no-store').send(answerCounts(db, type, idsOf(request.params.ids ?? first(request.query.rid))));
 
   const log = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
     const user = pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
-    const exercise = findExercise(db, ridIn(request.params.rid ?? request.query.eid), type);
+    const exercise = findExercise(db, ridIn(request.params.rid ?? first(request.query.eid)), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
     if (exercise.user_id !== user.uid) return sendRefusal(reply, 403, '只有布置该练习的老师才能查看答题记录');
     return sendPage(reply, answerLogPage(exercise, answersOf(db, exercise.request_id)));
