@@ -447,7 +447,7 @@ describe('dialogs', () => {
     expect(await screenIds(page)).toEqual(['index', 'rc']);
   });
 
-  it('shows a toast at once and keeps the dialogs a screen asks for before their code has arrived', async () => {
+  it('keeps the toasts, the waiting indicator and the dialogs a screen asks for before their code has arrived', async () => {
     let release = () => {};
     const released = new Promise<void>((done) => (release = done));
     phone = await launchPhone(env.browser, env.stack, {
@@ -469,11 +469,17 @@ describe('dialogs', () => {
       void d.alert('网络不好', '提示').then(() => (w.asked!.alerted = true));
       void d.prompt('新名字', '请输入', '修改', ['取消', '确定'], 'Lily').then((r) => (w.asked!.prompt = r));
       d.toast('已保存');
+      d.showWaiting('正在保存');
     });
-    await page.locator('.van-toast', { hasText: '已保存' }).waitFor();
-    expect(await page.getByText('网络不好').count()).toBe(0);
+    // Recorded when asked, drawn once the code is here; meanwhile the screens take no taps.
+    expect(await page.evaluate(() => [window.shell!.toasts, window.shell!.waiting])).toEqual([['已保存'], '正在保存']);
+    await page.locator('.nv-overlay.nv-taps-held').waitFor({ state: 'attached' });
+    expect(await page.locator('.van-toast, .van-dialog').count()).toBe(0);
 
     release();
+    await page.locator('.nv-waiting', { hasText: '正在保存' }).waitFor();
+    expect(await page.locator('.nv-overlay.nv-taps-held').count()).toBe(0);
+    await launch.evaluate(() => window.app!.rt.dialogs.closeWaiting());
     await page.getByPlaceholder('请输入').waitFor();
     await page.getByText('网络不好').waitFor();
     await page.locator('.nv-choice-buttons').getByRole('button', { name: '确定' }).click();

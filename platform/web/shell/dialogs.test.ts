@@ -1,12 +1,9 @@
+// @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { showToast } from 'vant';
+import { h, nextTick } from 'vue';
 import { ShellDialogs } from './dialogs';
 import { LaterPart } from './later-part';
-import type { Overlay, OverlayParts } from './overlay';
-
-// Vant's toast draws into a document; here it is enough to see that it was asked to draw.
-vi.mock('vant', () => ({ allowMultipleToast: vi.fn(), showToast: vi.fn(), Toast: {} }));
-vi.mock('vant/es/toast/style', () => ({}));
+import { mountOverlay, type Overlay, type OverlayParts } from './overlay';
 
 /** A fetch of the dialogs' parts that arrives (or fails) when the test says so. */
 function heldFetch<T>() {
@@ -15,13 +12,28 @@ function heldFetch<T>() {
   return { load, fetches };
 }
 
-/** Vant's function dialogs as the shell sees them: each open answers when the test taps. */
+/**
+ * Vant's function dialogs and toasts as the shell sees them: each dialog answers when the test taps; `drawn` lists
+ * what was drawn in order, the waiting indicator as the shell's overlay renders it.
+ */
 function fakeParts() {
   const opened: { kind: 'alert' | 'confirm'; message: string; tap(action: 'confirm' | 'cancel'): void }[] = [];
-  const open = (kind: 'alert' | 'confirm') => (o: { message?: string }) =>
-    new Promise<'confirm'>((resolve, reject) => opened.push({ kind, message: String(o.message), tap: (a) => (a === 'confirm' ? resolve('confirm') : reject(new Error(a))) }));
-  const parts = { showDialog: open('alert'), showConfirmDialog: open('confirm'), closeDialog: vi.fn() };
-  return { parts: parts as unknown as OverlayParts, opened, closeDialog: parts.closeDialog };
+  const drawn: string[] = [];
+  const open = (kind: 'alert' | 'confirm') => (o: { message?: string }) => {
+    drawn.push(`${kind}:${o.message}`);
+    return new Promise<'confirm'>((resolve, reject) => opened.push({ kind, message: String(o.message), tap: (a) => (a === 'confirm' ? resolve('confirm') : reject(new Error(a))) }));
+  };
+  const parts = {
+    showDialog: open('alert'),
+    showConfirmDialog: open('confirm'),
+    closeDialog: vi.fn(),
+    showToast: (o: { message: string; duration: number }) => drawn.push(`toast:${o.message}:${o.duration}`),
+    renderWaiting: (shown: boolean, title: string) => {
+      if (shown) drawn.push(`waiting:${title}`);
+      return h('div', { class: shown ? 'waiting' : 'waiting closed' }, title);
+    },
+  };
+  return { parts: parts as unknown as OverlayParts, opened, drawn, closeDialog: parts.closeDialog };
 }
 
 const noOverlay = (): Overlay => ({
@@ -36,17 +48,20 @@ const noOverlay = (): Overlay => ({
 
 const settled = () => new Promise<void>((done) => setTimeout(done, 0));
 
-function setUp() {
+/** The shell's dialogs with a held fetch of their parts and a clock the test moves (`clock.ms`). */
+function setUp(overlay: (later: LaterPart<OverlayParts>) => Overlay = noOverlay) {
   const fetch = heldFetch<OverlayParts>();
   const later = new LaterPart(fetch.load, 'the dialogs');
   const fake = fakeParts();
-  const dialogs = new ShellDialogs(noOverlay(), '#nv-phone', later);
+  const clock = { ms: 0 };
+  const dialogs = new ShellDialogs(overlay(later), '#nv-phone', later, () => clock.ms);
   const screen = dialogs.forScreen('s1', (ms) => new Date(ms));
   const arrive = async () => {
     fetch.fetches.at(-1)!.resolve(fake.parts);
     await settled();
+    await nextTick();
   };
-  return { fetch, later, fake, dialogs, screen, arrive };
+  return { fetch, later, fake, clock, dialogs, screen, arrive };
 }
 
 describe('shell dialogs asked for before their parts have arrived', () => {
@@ -106,12 +121,66 @@ describe('shell dialogs asked for before their parts have arrived', () => {
     warn.mockRestore();
   });
 
-  it('shows a toast at once, before any part has arrived', () => {
-    const { fetch, dialogs, screen } = setUp();
+  it.each([
+    { case: 'arriving at once draws it for its whole time', after: 0, drawn: ['toast:已保存:2000'] },
+    { case: 'arriving late draws it for the rest of its time', after: 500, drawn: ['toast:已保存:1500'] },
+    { case: 'arriving with too little of its time left does not draw it', after: 1800, drawn: [] },
+    { case: 'arriving after its time does not draw it', after: 5000, drawn: [] },
+  ])('records a toast when asked; its parts $case', async ({ after, drawn }) => {
+    const { fetch, fake, clock, dialogs, screen, arrive } = setUp();
     screen.toast('已保存');
     expect(dialogs.toasts).toEqual(['已保存']);
-    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '已保存', className: 'nv-toast' }));
-    expect(fetch.fetches).toHaveLength(0);
+    expect(fetch.fetches).toHaveLength(1);
+    clock.ms += after;
+    await arrive();
+    expect(fake.drawn).toEqual(drawn);
+  });
+
+  it('draws toasts and dialogs in the order asked, a toast replaced meanwhile never, and later toasts at once', async () => {
+    const { fake, clock, dialogs, screen, arrive } = setUp();
+    screen.toast('一', { duration: 'long' });
+    void screen.alert('网络不好');
+    screen.toast('二');
+    clock.ms += 100;
+    await arrive();
+    expect(dialogs.toasts).toEqual(['一', '二']);
+    expect(fake.drawn).toEqual(['alert:网络不好', 'toast:二:1900']);
+    screen.toast('三', { duration: 'long' });
+    expect(fake.drawn.at(-1)).toBe('toast:三:3500');
+  });
+});
+
+describe('the waiting indicator asked for before its parts have arrived', () => {
+  function withOverlay() {
+    const target = document.createElement('div');
+    const set = setUp((later) => mountOverlay(target, '#nv-phone', later));
+    return { ...set, target, held: () => target.classList.contains('nv-taps-held') };
+  }
+
+  it('holds the screens\' taps until it is drawn with its latest title', async () => {
+    const { fake, dialogs, target, held, arrive } = withOverlay();
+    dialogs.showWaiting('正在登录');
+    dialogs.showWaiting('正在保存');
+    await nextTick();
+    expect(held()).toBe(true);
+    await arrive();
+    expect(held()).toBe(false);
+    expect(fake.drawn).toEqual(['waiting:正在保存']);
+    expect(target.querySelector('.waiting:not(.closed)')?.textContent).toBe('正在保存');
+  });
+
+  it('is never drawn when closed before its parts arrived, and no longer holds taps', async () => {
+    const { fake, dialogs, target, held, arrive } = withOverlay();
+    dialogs.showWaiting('正在登录');
+    dialogs.closeWaiting();
+    await nextTick();
+    expect(held()).toBe(false);
+    await arrive();
+    expect(fake.drawn).toEqual([]);
+    expect(target.querySelector('.waiting:not(.closed)')).toBeNull();
+    dialogs.showWaiting('正在提交');
+    await nextTick();
+    expect(fake.drawn).toEqual(['waiting:正在提交']);
   });
 });
 

@@ -1,11 +1,11 @@
-import { allowMultipleToast, showToast } from 'vant';
-import 'vant/es/toast/style';
 import type { Dialogs, PromptResult } from '../../runtime';
 import type { LaterPart } from './later-part';
 import { overlayParts, type Overlay, type OverlayParts } from './overlay';
 import { dateBounds, dateColumns, dateFromColumns, timeColumns, timeFromColumns } from './picker-values';
 
 const TOAST_HISTORY = 20;
+/** What is left of a toast's time below which it is not drawn at all: it would only flicker. */
+const TOAST_SHORTEST_MS = 300;
 const DEFAULT_CONFIRM_BUTTONS = ['取消', '确定'];
 const DEFAULT_PROMPT_BUTTONS = ['取消', '确定'];
 /** Escape and the browser's back button are the phone's back key, handled by the shell for every dialog alike. */
@@ -14,23 +14,24 @@ const FUNCTION_DIALOG = { keyboardEnabled: false, closeOnPopstate: false } as co
 /**
  * Toasts, the waiting indicator and the dialogs, drawn by the shell above every
  * screen. Each screen gets its own `Dialogs`; what a closed screen left open is
- * taken away and never answered. Toasts and the waiting indicator are drawn from
- * the first moment; a dialog asked for before the dialogs' parts have arrived is
- * opened when they have, in the order asked.
+ * taken away and never answered. What is asked for before the dialogs' parts
+ * have arrived is drawn when they have, in the order asked; a toast counts its
+ * time from when it was asked.
  */
 export class ShellDialogs {
   readonly toasts: string[] = [];
   waiting: string | null = null;
   private vantDialog: VantDialog | null = null;
+  /** Counts the toasts asked for, so one replaced before the parts arrived is not drawn. */
+  private toastsAsked = 0;
 
   constructor(
     private readonly overlay: Overlay,
     private readonly teleport: string,
     private readonly later: LaterPart<OverlayParts> = overlayParts,
-  ) {
-    // One toast at a time, as on a phone: a new one replaces the text of the one shown and starts its time anew.
-    allowMultipleToast(false);
-  }
+    /** Milliseconds of a steady clock. */
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   forScreen(owner: string, makeDate: (ms: number) => Date): Dialogs {
     return {
@@ -107,12 +108,23 @@ export class ShellDialogs {
     const message = String(text);
     this.toasts.push(message);
     if (this.toasts.length > TOAST_HISTORY) this.toasts.shift();
-    showToast({
-      message,
-      duration: options?.duration === 'long' ? 3500 : 2000,
-      position: options?.position === 'center' ? 'middle' : 'bottom',
-      teleport: this.teleport,
-      className: 'nv-toast',
+    const duration = options?.duration === 'long' ? 3500 : 2000;
+    const asked = this.now();
+    const mine = ++this.toastsAsked;
+    this.later.use((parts) => {
+      // One toast at a time: a later one replaced it before it could be drawn.
+      if (mine !== this.toastsAsked) return;
+      // A toast tells of the moment it was asked for: drawn late, it stays only for the rest of its time, and
+      // not at all once that is (nearly) over, so it never lingers over what the screen shows next.
+      const left = duration - (this.now() - asked);
+      if (left < TOAST_SHORTEST_MS) return;
+      parts.showToast({
+        message,
+        duration: left,
+        position: options?.position === 'center' ? 'middle' : 'bottom',
+        teleport: this.teleport,
+        className: 'nv-toast',
+      });
     });
   }
 

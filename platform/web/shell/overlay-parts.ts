@@ -1,21 +1,26 @@
 /**
- * The shell's dialogs, which no start needs: alert and confirm (Vant's function dialogs), the shell's own
- * choices and prompts, the action sheet and the date and time pickers, with their sheets. They come in a chunk
- * of their own, fetched once the launch screen is up or at the first ask (`overlayParts` in `overlay.ts`), so
- * the start carries only the toast and the waiting indicator.
+ * What the shell draws above the screens, which the login screen does without: toasts, the waiting indicator,
+ * alert and confirm (Vant's function dialogs), the shell's own choices and prompts, the action sheet and the date
+ * and time pickers, with their sheets. They come in a chunk of their own, fetched once the launch screen has drawn
+ * its view or at the first ask (`overlayParts` in `overlay.ts`), so the start carries none of them.
  */
 import { h, type VNode } from 'vue';
-import { ActionSheet, Button, DatePicker, Dialog, Field, Popup, TimePicker } from 'vant';
+import { ActionSheet, allowMultipleToast, Button, DatePicker, Dialog, Field, Popup, TimePicker, Toast } from 'vant';
 import 'vant/es/action-sheet/style';
 import 'vant/es/button/style';
 import 'vant/es/date-picker/style';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
 import 'vant/es/time-picker/style';
+import 'vant/es/toast/style';
 import './overlay-parts.css';
 import type { ChoiceRequest, PickerRequest, SheetRequest } from './overlay';
 
-export { closeDialog, showConfirmDialog, showDialog } from 'vant';
+export { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
+
+// One toast at a time, as on a phone: a new one replaces the text of the one shown and starts its time anew.
+// Set before this module hands out `showToast`, so no toast is ever drawn beside another.
+allowMultipleToast(false);
 
 /** The shell's back key dismisses dialogs; Vant must not close them on its own at a history step. */
 const SHELL_HANDLES_BACK = { closeOnPopstate: false } as const;
@@ -82,4 +87,24 @@ export function renderPicker(p: PickerRequest, teleport: string, finish: (values
       onCancel: () => finish(null),
     }),
   );
+}
+
+/**
+ * The waiting indicator: one, kept mounted and only shown or hidden, so there is never a second one and its click
+ * lock is released by the hide (unmounting a shown toast would leave taps locked). `title` is the last one shown,
+ * kept while it hides. It goes at once when closed, as a native indicator does, so it never lingers under what the
+ * screen shows next.
+ */
+export function renderWaiting(shown: boolean, title: string, teleport: string): VNode {
+  return h(Toast, {
+    show: shown,
+    type: 'loading',
+    message: title,
+    forbidClick: true,
+    duration: 0,
+    teleport,
+    // Hidden by a class as well: a transition without CSS still keeps the element drawn for a frame or two.
+    className: shown ? 'nv-waiting' : 'nv-waiting nv-waiting--closed',
+    transition: 'nv-instant',
+  });
 }

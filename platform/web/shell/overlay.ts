@@ -1,14 +1,12 @@
-import { createApp, defineComponent, h, reactive, shallowRef, type VNode } from 'vue';
-import { Toast } from 'vant';
-import 'vant/es/toast/style';
+import { createApp, defineComponent, reactive, shallowRef, watchEffect } from 'vue';
 import { LaterPart } from './later-part';
 
-/** The dialogs' code and sheets, which the start does without (`overlay-parts.ts`). */
+/** The code and sheets of the toasts, the waiting indicator and the dialogs, which the start does without (`overlay-parts.ts`). */
 export type OverlayParts = typeof import('./overlay-parts');
 
 export const overlayParts = new LaterPart<OverlayParts>(() => import('./overlay-parts'), 'the dialogs');
 
-/** Fetches the dialogs ahead, so that they open at once when a screen first asks for one. */
+/** Fetches the dialogs ahead, so that they show at once when a screen first asks for one. */
 export function warmOverlayParts(): void {
   overlayParts.fetch();
 }
@@ -59,8 +57,9 @@ export interface Overlay {
 }
 
 /**
- * The shell's Vue app for its component dialogs. The waiting indicator is drawn from the start; a choice, sheet
- * or picker is kept (and answers the back key) at once, and drawn as soon as the dialogs' parts are here.
+ * The shell's Vue app for its component dialogs and the waiting indicator. A choice, sheet or picker is kept (and
+ * answers the back key) at once, and drawn as soon as the dialogs' parts are here; so is the waiting indicator,
+ * which holds the screens' taps meanwhile, and one closed before the parts arrived is never drawn.
  */
 export function mountOverlay(target: HTMLElement, teleport: string, later: LaterPart<OverlayParts> = overlayParts): Overlay {
   const parts = shallowRef<OverlayParts | null>(later.here);
@@ -88,31 +87,18 @@ export function mountOverlay(target: HTMLElement, teleport: string, later: Later
     p?.answer(values);
   };
 
-  // One indicator, kept mounted and only shown or hidden: there is never a second one, and its click
-  // lock is released by the hide (unmounting a shown toast would leave taps locked).
   let waitingTitle = '';
-  const renderWaiting = (): VNode => {
-    if (state.waiting !== null) waitingTitle = state.waiting;
-    // It goes at once when closed, as a native indicator does, so it never lingers under what the screen shows next.
-    return h(Toast, {
-      show: state.waiting !== null,
-      type: 'loading',
-      message: waitingTitle,
-      forbidClick: true,
-      duration: 0,
-      teleport,
-      // Hidden by a class as well: a transition without CSS still keeps the element drawn for a frame or two.
-      className: state.waiting === null ? 'nv-waiting nv-waiting--closed' : 'nv-waiting',
-      transition: 'nv-instant',
-    });
-  };
+  // Until the indicator can be drawn, the overlay itself covers the phone, so the screens take no taps
+  // while something is waiting, as when it is drawn.
+  watchEffect(() => target.classList.toggle('nv-taps-held', state.waiting !== null && !parts.value));
 
   const Root = defineComponent({
     setup() {
       return () => {
         const p = parts.value;
+        if (state.waiting !== null) waitingTitle = state.waiting;
         return [
-          renderWaiting(),
+          p ? p.renderWaiting(state.waiting !== null, waitingTitle, teleport) : null,
           p && state.choice ? p.renderChoice(state.choice, teleport, finishChoice) : null,
           p && state.sheet ? p.renderSheet(state.sheet, teleport, finishSheet) : null,
           p && state.picker ? p.renderPicker(state.picker, teleport, finishPicker) : null,
@@ -148,6 +134,7 @@ export function mountOverlay(target: HTMLElement, teleport: string, later: Later
     isOpen: () => !!(state.choice || state.sheet || state.picker),
     waiting(title) {
       state.waiting = title;
+      if (title !== null) drawWhenHere();
     },
     dropOwner(owner) {
       if (state.choice?.owner === owner) state.choice = null;
