@@ -28,6 +28,13 @@ const importers: Record<string, string[]> = {
   ['/elsewhere/node_modules/blueimp-md5/js/md5.js']: [`${ROOT}core/late-parts.ts`, `${ROOT}teacher/list/actions.ts`],
   [`${ROOT}student/read-aloud/form-model.ts`]: [`${ROOT}pages/html/write.html?html-proxy&index=0.js`],
   [`${ROOT}core/lean-app.ts`]: [`${ROOT}platform/web/boot.ts`, `${ROOT}core/app.ts`],
+  // The shell page: its own code, and the settings it reads.
+  [`${ROOT}pages/index.html?html-proxy&index=0.js`]: [`${ROOT}pages/index.html`],
+  [`${ROOT}platform/web/shell/main.ts`]: [`${ROOT}pages/index.html?html-proxy&index=0.js`],
+  [`${ROOT}config/client.ts`]: [`${ROOT}platform/web/shell/main.ts`],
+  // A small module the launch screen shares with the main frame.
+  [`${ROOT}account/main/tabs.ts`]: [`${ROOT}account/login/view.ts`, `${ROOT}pages/norvo-app/m.html?html-proxy&index=0.js`],
+  ['\0vite/modulepreload-polyfill.js']: [`${LAUNCH}?html-proxy&index=0.js`, `${ROOT}pages/index.html?html-proxy&index=0.js`],
   // A linked node_modules: the bundler names the library by its real path, outside the root.
   ['/elsewhere/node_modules/vue/index.mjs']: [`${ROOT}account/login/view.ts`, `${ROOT}student/list/view.ts`],
 };
@@ -55,6 +62,10 @@ describe('start chunk', () => {
     ['shared code only other screens import', `${ROOT}core/paging/paging.ts`, undefined],
     ["the bundler's helper for imports on demand, which the shell needs too", '\0vite/preload-helper.js', 'start'],
     ["the bundler's other helpers", '\0commonjsHelpers.js', undefined],
+    ["the bundler's stand-in for modulepreload, which every page loads", '\0vite/modulepreload-polyfill.js', 'start'],
+    ['a small module the launch screen shares with the screens it opens', `${ROOT}account/main/tabs.ts`, 'start'],
+    ['settings only the shell page reads', `${ROOT}config/client.ts`, 'start'],
+    ["the shell's own code, which must never run in a screen's document", `${ROOT}platform/web/shell/main.ts`, undefined],
   ])('%s', (_, id, expected) => {
     expect(chunkOf(id, meta)).toBe(expected);
   });

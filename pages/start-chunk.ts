@@ -11,6 +11,8 @@ const SHARED_FOLDERS = ['node_modules', 'core', 'platform', 'config'];
  */
 /** The bundler's helper that fetches what a module imported on demand needs. */
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
+/** The bundler's stand-in for browsers without `modulepreload`, which every page loads first. */
+const MODULEPRELOAD_POLYFILL = '\0vite/modulepreload-polyfill.js';
 
 const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/.test(id);
 
@@ -23,8 +25,16 @@ const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/
  * The shared code the late parts (`LATE_PARTS_MODULE`) add to it is one chunk too (`late`), for the same
  * reason: every other screen's page loads it beside the start chunk.
  */
-export function startChunk(root: string, launchPage: string, name = 'start', late = { module: LATE_PARTS_MODULE, name: 'late' }): GetManualChunk {
+export function startChunk(
+  root: string,
+  launchPage: string,
+  name = 'start',
+  late = { module: LATE_PARTS_MODULE, name: 'late' },
+  shellPage = 'index',
+  launchFolder = 'account/login',
+): GetManualChunk {
   const launchEntry = resolve(root, 'pages', launchPage + '.html');
+  const shellEntry = resolve(root, 'pages', shellPage + '.html');
   const lateModule = resolve(root, late.module);
 
   const isShared = (id: string): boolean => {
@@ -54,15 +64,35 @@ export function startChunk(root: string, launchPage: string, name = 'start', lat
     return loads;
   };
   const launchLoads = importedFrom(launchEntry);
+  const shellLoads = importedFrom(shellEntry);
   const lateLoads = importedFrom(lateModule);
+  /**
+   * The settings and the app module's code the shell page loads: it loads the start chunk too, so they ride in it
+   * rather than in a chunk the bundler would merge from small modules of other screens. Only these two folders:
+   * the shell's own modules run when their chunk loads, and a screen's document must never run them.
+   */
+  /**
+   * What the launch page loads beside its own screen's code (its folder, its page) and the shared folders: small
+   * modules it shares with the screens it opens (the main frame's list of tabs). In the start chunk they cost
+   * nothing; left out, the bundler merges them with other screens' small modules into a chunk on the start's path.
+   */
+  const launchShares = (id: string): boolean => {
+    if (id.startsWith('\0') || isBarrel(id)) return false;
+    const path = relative(root, id.split('?')[0]!);
+    return !path.startsWith('..') && !path.startsWith('pages' + sep) && !path.startsWith(launchFolder + sep);
+  };
+  const shellShares = (id: string): boolean => {
+    const path = relative(root, id.split('?')[0]!);
+    return (path.startsWith('config' + sep) || path.startsWith('core' + sep)) && !path.startsWith('..');
+  };
 
   return (id, meta) => {
     // Every manual chunk takes along the unclaimed modules it imports: the bundler's helper for imports on demand,
     // which the shell's own code needs as well, would otherwise ride in the late chunk and bring it onto the
     // start's path. The start chunk, which the shell loads anyway, holds it.
-    if (id === PRELOAD_HELPER) return name;
-    if (!isShared(id)) return undefined;
-    if (launchLoads(id, meta)) return name;
+    if (id === PRELOAD_HELPER || id === MODULEPRELOAD_POLYFILL) return name;
+    if (!isShared(id)) return launchShares(id) && launchLoads(id, meta) ? name : undefined;
+    if (launchLoads(id, meta) || (shellShares(id) && shellLoads(id, meta))) return name;
     return lateLoads(id, meta) ? late.name : undefined;
   };
 }
