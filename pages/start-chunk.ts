@@ -5,15 +5,15 @@ import { LATE_PARTS_MODULE } from './entry-pages';
 /** The folders whose code every screen shares: the framework, the app module, the runtime, the settings. */
 const SHARED_FOLDERS = ['node_modules', 'core', 'platform', 'config'];
 
-/**
- * A library's index that re-exports all its parts: a page importing one part through it does not load the
- * others (they are shaken off), so reaching the index says nothing about what the page loads.
- */
 /** The bundler's helper that fetches what a module imported on demand needs. */
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
 /** The bundler's stand-in for browsers without `modulepreload`, which every page loads first. */
 const MODULEPRELOAD_POLYFILL = '\0vite/modulepreload-polyfill.js';
 
+/**
+ * A library's index that re-exports all its parts: a page importing one part through it does not load the
+ * others (they are shaken off), so reaching the index says nothing about what the page loads.
+ */
 const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/.test(id);
 
 /**
@@ -37,14 +37,20 @@ export function startChunk(
   const shellEntry = resolve(root, 'pages', shellPage + '.html');
   const lateModule = resolve(root, late.module);
 
+  /** A module's path below the project, or null for one outside it. */
+  const pathOf = (id: string): string | null => {
+    const path = relative(root, id.split('?')[0]!);
+    return path.startsWith('..') ? null : path;
+  };
+
   const isShared = (id: string): boolean => {
     // In a manual chunk a module takes along every part it imports that no chunk claims: the index would take all.
     if (id.startsWith('\0') || isBarrel(id)) return false;
     // An installed library counts wherever it lies: a checkout may link its node_modules to another's, and the
     // bundler names a module by its real path.
     if (id.includes('/node_modules/')) return true;
-    const path = relative(root, id.split('?')[0]!);
-    if (path.startsWith('..')) return false;
+    const path = pathOf(id);
+    if (path === null) return false;
     return SHARED_FOLDERS.includes(path.split(sep)[0]!);
   };
 
@@ -67,29 +73,29 @@ export function startChunk(
   const shellLoads = importedFrom(shellEntry);
   const lateLoads = importedFrom(lateModule);
   /**
-   * The settings and the app module's code the shell page loads: it loads the start chunk too, so they ride in it
-   * rather than in a chunk the bundler would merge from small modules of other screens. Only these two folders:
-   * the shell's own modules run when their chunk loads, and a screen's document must never run them.
-   */
-  /**
    * What the launch page loads beside its own screen's code (its folder, its page) and the shared folders: small
    * modules it shares with the screens it opens (the main frame's list of tabs). In the start chunk they cost
    * nothing; left out, the bundler merges them with other screens' small modules into a chunk on the start's path.
    */
   const launchShares = (id: string): boolean => {
     if (id.startsWith('\0') || isBarrel(id)) return false;
-    const path = relative(root, id.split('?')[0]!);
-    return !path.startsWith('..') && !path.startsWith('pages' + sep) && !path.startsWith(launchFolder + sep);
+    const path = pathOf(id);
+    return path !== null && !path.startsWith('pages' + sep) && !path.startsWith(launchFolder + sep);
   };
+  /**
+   * The settings and the app module's code the shell page loads: it loads the start chunk too, so they ride in it
+   * rather than in a chunk the bundler would merge from small modules of other screens. Only these two folders:
+   * the shell's own modules run when their chunk loads, and a screen's document must never run them.
+   */
   const shellShares = (id: string): boolean => {
-    const path = relative(root, id.split('?')[0]!);
-    return (path.startsWith('config' + sep) || path.startsWith('core' + sep)) && !path.startsWith('..');
+    const path = pathOf(id);
+    return path !== null && (path.startsWith('config' + sep) || path.startsWith('core' + sep));
   };
 
   return (id, meta) => {
-    // Every manual chunk takes along the unclaimed modules it imports: the bundler's helper for imports on demand,
-    // which the shell's own code needs as well, would otherwise ride in the late chunk and bring it onto the
-    // start's path. The start chunk, which the shell loads anyway, holds it.
+    // Every manual chunk takes along the unclaimed modules it imports: the bundler's helpers, which the shell's own
+    // code needs as well, would otherwise ride in the late chunk (or a merged one) and bring it onto the start's
+    // path. The start chunk, which the shell loads anyway, holds them.
     if (id === PRELOAD_HELPER || id === MODULEPRELOAD_POLYFILL) return name;
     if (!isShared(id)) return launchShares(id) && launchLoads(id, meta) ? name : undefined;
     if (launchLoads(id, meta) || (shellShares(id) && shellLoads(id, meta))) return name;
