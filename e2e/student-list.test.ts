@@ -201,14 +201,48 @@ describe('the list of a student without essays', () => {
   });
 });
 
+describe('the first login of a student without essays', () => {
+  let phone: Phone;
+
+  beforeAll(async () => {
+    newStudent('fresh2');
+    phone = await launchPhone(env.browser, env.stack);
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('keeps the welcome up: the 作文 tab, not yet opened, says nothing of its empty list; opened, it shows the empty state', async () => {
+    const answered = phone.page.waitForResponse((r) => r.url().includes('a=essaylistbyuid'));
+    await logIn(phone.page, 'fresh2', PASSWORD);
+    await answered;
+    const list = await tabFrame(phone.page, LIST_TAB);
+    // The hidden tab has drawn the answer once its empty state stands (its frames are not painted, so no frame wait).
+    await list.waitForFunction(() => document.body.textContent!.includes('您暂未答题'), undefined, { polling: 50 });
+    await framesDrawn(phone.page, 3);
+    expect(await phone.page.evaluate(() => window.shell!.toasts)).toEqual(['欢迎 “新同学” 回来！']);
+    const main = await screenFrame(phone.page, '/norvo-app/m?d=');
+    await overlaysGone(phone.page);
+    await main.locator(`[data-tab="${LIST_TAB}"]`).click();
+    await list.getByText('题库作文', { exact: true }).waitFor();
+    await framesDrawn(list, 3);
+    expect(await phone.page.evaluate(() => window.shell!.toasts)).toEqual(['欢迎 “新同学” 回来！']);
+  });
+});
+
 describe('the list of a student with twelve essays', () => {
   let phone: Phone;
   let list: Frame;
+  const asked: string[] = [];
 
   beforeAll(async () => {
     newStudent('writer1');
     await submitSelfTests('writer1', 12);
     phone = await launchPhone(env.browser, env.stack);
+    phone.page.on('request', (r) => {
+      if (r.url().includes('a=essaylistbyuid')) asked.push(new URL(r.url()).searchParams.get('start')!);
+    });
     list = await openListTab(phone.page, 'writer1');
   });
 
@@ -226,9 +260,12 @@ describe('the list of a student with twelve essays', () => {
     for (let i = 0; i < 8 && (await essayCount()) < 12; i++) await pullUp(list);
     await expect.poll(essayCount, { timeout: 15_000 }).toBe(12);
     await overlaysGone(phone.page);
+    // The pull-up that reaches the end asks for the empty page once: the list's own check and the gesture are one ask.
     await pullUp(list);
     await phone.page.locator('.van-toast', { hasText: '没有更多数据了' }).filter({ visible: true }).first().waitFor();
+    await framesDrawn(list, 5);
     expect(await essayCount()).toBe(12);
+    expect(asked.filter((start) => start === '20')).toEqual(['20']);
   });
 
   it('deletes an essay by a swipe; the card stays until the next pull-down', async () => {

@@ -1,9 +1,10 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
+import { framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
 import { logIn, tabFrame, waitForToast } from './phone-session';
 import { registerOverHttp } from './signup-steps';
 import { useStack } from './stack-fixture';
+import { pullUp } from './touch';
 
 const env = useStack({ env: { NORVO_SMS_OUTBOX_PICTURE_CODES: 'on' } });
 const NEWCOMER = { tel: '13598765432', name: '陈晨', password: 'secret66', school: '北京市第一中学', st: 's' as const };
@@ -100,8 +101,12 @@ describe('a new student', () => {
     await menu(teachers).getByText('0 位我的老师').waitFor();
   });
 
-  it('browses the question bank by category, pages on, and opens a prompt', async () => {
+  it('browses the question bank by category, pages on to its end with one request a pull-up, and opens a prompt', async () => {
     const page = phone.page;
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('a=tikuRequestList')) asked.push(new URL(r.url()).searchParams.get('start')!);
+    });
     const bank = await openScreen(page, 'tiku', 'tiku');
     await menu(bank).getByText('请选择题库').waitFor();
     await settled(page);
@@ -109,9 +114,28 @@ describe('a new student', () => {
     await choose(bank, '话题作文');
     await bank.locator('.tiku-item').nth(14).waitFor();
     expect(await bank.locator('.tiku-item').count()).toBe(15);
-    await bank.locator('.tiku-item').nth(14).scrollIntoViewIfNeeded();
-    await bank.locator('.tiku-item').nth(17).waitFor();
     expect(await bank.locator('.tiku-item').first().textContent()).toMatch(/My Hometown.*100.* 人/);
+    const items = () => bank.locator('.tiku-item').count();
+    for (let flick = 0; flick < 8 && (await items()) < 18; flick++) {
+      await pullUp(bank);
+      await settled(page);
+    }
+    expect(await items()).toBe(18);
+
+    // At the end of the category: a pull-up asks once for the empty page, tells so once, and the list rests.
+    const toldEnd = () => page.evaluate(() => window.shell!.toasts.filter((t) => t === '已经无数据了').length);
+    for (let flick = 0; flick < 4 && (await toldEnd()) === 0; flick++) {
+      await pullUp(bank);
+      await settled(page);
+    }
+    await bank.evaluate(() => {
+      window.dispatchEvent(new Event('scroll'));
+      window.dispatchEvent(new Event('resize'));
+    });
+    await framesDrawn(bank, 10);
+    expect(asked).toEqual(['0', '15', '30']);
+    expect(await toldEnd()).toBe(1);
+    expect(await page.locator('.nv-waiting').isVisible()).toBe(false);
 
     await settled(page);
     await bank.locator('.tiku-item').filter({ hasText: 'Friendship' }).click();

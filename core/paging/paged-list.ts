@@ -1,36 +1,39 @@
-import type { Timers } from '../../platform/runtime';
-import { askMore, beginRound, initialPaging, isCurrent, pageAnswered, userPulled, type PageAsk, type PageOutcome, type Paging } from './paging';
+import { askMore, beginRound, initialPaging, isCurrent, pageAnswered, pullDeclined, userPulled, type PageAsk, type PageOutcome, type Paging } from './paging';
+
+/** What `fetch` hands its call: the ask's outcome, and the call's end. */
+export interface PageCall {
+  /** The ask's outcome; true when the ask still belonged to the list (only then show its page, or tell its failure). */
+  reply(outcome: PageOutcome): boolean;
+  /**
+   * The call has ended, whichever way (give it to the operation's `ended`). An ask without an outcome by then
+   * failed: the envelope kept its answer to itself (a login that ran out, a page gone) and showed what it shows.
+   */
+  ended(): void;
+}
 
 export interface PagedListOptions {
-  timers: Timers;
-  /**
-   * Past this time without an outcome a page counts as failed. Answers the envelope keeps to itself (a login
-   * that ran out, a page gone) reach no callback: without the limit the indicator would stay for good.
-   */
-  giveUpMs: number;
-  /**
-   * Sends the request for `ask`; `reply` takes its outcome and tells whether the ask still belonged to the list
-   * (only then is its page shown, or its failure told). False: nothing was sent.
-   */
-  fetch(ask: PageAsk, reply: (outcome: PageOutcome) => boolean): boolean;
+  /** Sends the request for `ask`; false: nothing was sent. */
+  fetch(ask: PageAsk, call: PageCall): boolean;
   /** After every change of the paging, for the indicators. */
   changed(paging: Paging): void;
   /** Every ask's end, current or not, once (the start's end tells waiting screens). */
-  ended?(ask: PageAsk): void;
+  settled?(ask: PageAsk): void;
 }
 
 export interface PagedList {
   readonly paging: Paging;
   start(): void;
   refresh(): void;
-  /** A pull-up; false when the list may not ask now. */
+  /** A pull-up (the list's check found its end in view); false when the list may not ask now. */
   loadMore(): boolean;
+  /** A new pull-up gesture of the user: it may ask for one page. */
   userPulled(): void;
+  /** The list's own rules turned the gesture's pull-up down. */
+  declinePull(): void;
 }
 
-/** A paged list on the runtime's timers: the rounds of `paging.ts`, one outcome per page, and the give-up timer. */
+/** A paged list: the rounds of `paging.ts`, each ask settled once, when its outcome comes or its call ends. */
 export function createPagedList(options: PagedListOptions): PagedList {
-  const { timers } = options;
   let paging = initialPaging();
   const set = (next: Paging): void => {
     paging = next;
@@ -44,14 +47,13 @@ export function createPagedList(options: PagedListOptions): PagedList {
     const reply = (outcome: PageOutcome): boolean => {
       if (over) return false;
       over = true;
-      timers.clearTimeout(giveUp);
       const current = isCurrent(paging, asked);
       set(pageAnswered(paging, asked, outcome).paging);
-      options.ended?.(asked);
+      options.settled?.(asked);
       return current;
     };
-    const giveUp = timers.setTimeout(() => reply({ kind: 'failed' }), options.giveUpMs);
-    if (!options.fetch(asked, reply)) reply({ kind: 'failed' });
+    const ended = (): void => void reply({ kind: 'failed' });
+    if (!options.fetch(asked, { reply, ended })) ended();
   };
 
   return {
@@ -67,5 +69,6 @@ export function createPagedList(options: PagedListOptions): PagedList {
       return step !== null;
     },
     userPulled: () => set(userPulled(paging)),
+    declinePull: () => set(pullDeclined(paging)),
   };
 }

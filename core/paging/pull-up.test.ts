@@ -4,10 +4,10 @@ import { createPullUpGesture, type Point } from './pull-up';
 /** Gestures: touch start/move at a point, or a wheel turn at a time (ms). */
 type Input = ['down', Point] | ['move', Point] | ['lift'] | ['wheel', number, number];
 
-function pullsOf(inputs: Input[], held = true): number {
+function pullsOf(inputs: Input[]): number {
   let pulls = 0;
   let now = 0;
-  const gesture = createPullUpGesture({ now: () => now, held: () => held, pulled: () => void (pulls += 1) });
+  const gesture = createPullUpGesture({ now: () => now, pulled: () => void (pulls += 1) });
   for (const input of inputs) {
     if (input[0] === 'down') gesture.touchStart(input[1]);
     else if (input[0] === 'move') gesture.touchMove(input[1]);
@@ -37,16 +37,5 @@ describe('pull-up gesture', () => {
     ['a wheel turned upwards', [['wheel', 1000, -40], ['wheel', 2000, 0]], 0],
   ])('%s', (_name, inputs, pulls) => {
     expect(pullsOf(inputs)).toBe(pulls);
-  });
-
-  it('does not pull while the list is not held, and a later gesture still can', () => {
-    let held = false;
-    let pulls = 0;
-    const gesture = createPullUpGesture({ now: () => 0, held: () => held, pulled: () => void (pulls += 1) });
-    gesture.touchStart(at(100, 500));
-    gesture.touchMove(at(100, 450));
-    held = true;
-    gesture.touchMove(at(100, 400));
-    expect(pulls).toBe(1);
   });
 });

@@ -5,9 +5,7 @@ export const WHEEL_PAUSE_MS = 600;
 
 export interface PullUpOptions {
   now(): number;
-  /** Whether the list waits for a new gesture before it asks for more. */
-  held(): boolean;
-  /** A new pull of the user while the list is held; once per gesture. */
+  /** A new pull-up of the user; once per gesture, which lets the list ask for one page. */
   pulled(): void;
 }
 
@@ -28,7 +26,7 @@ export function createPullUpGesture(options: PullUpOptions): PullUpGesture {
   let lastWheel = -Infinity;
   let start: Point | null = null;
   const pull = (): void => {
-    if (!options.held() || spent) return;
+    if (spent) return;
     spent = true;
     options.pulled();
   };

@@ -13,6 +13,7 @@ function teacherList() {
   const phone = memoryPhone();
   phone.storage.set('$state', JSON.stringify({ ...loggedInState('tok-t', UID), userinfo: { uid: UID, teacher_or_student: '1' } }));
   const screen = phone.runtime().windows.create({ id: 'html/t', url: TEST_ORIGIN + '/norvo-app/html/t' });
+  screen.show();
   const app = appOn(phone, screen);
   const state = initialTeacherListState();
   const model = createTeacherList(app, state);
@@ -29,6 +30,11 @@ function teacherList() {
       pending.reply(typeof page === 'number' ? { error: 0, data: summaries(page, first) } : page);
       await settle();
       return pending.request.query;
+    },
+    /** A pull-up gesture that brings the list's end into view. */
+    pullUp() {
+      model.userPulled();
+      model.loadMore();
     },
   };
 }
@@ -50,7 +56,7 @@ describe('pages of the teacher list', () => {
     const query = await list.answerPage(15);
     expect([query.get('start'), query.get('limit')]).toEqual(['0', '15']);
     expect([list.state.cards.length, list.state.page, list.state.placeholder]).toEqual([15, 1, false]);
-    list.model.loadMore();
+    list.pullUp();
     expect((await list.answerPage(3, 300300)).get('start')).toBe('15');
     expect([list.state.cards.length, list.state.page]).toEqual([18, 2]);
   });
@@ -63,11 +69,25 @@ describe('pages of the teacher list', () => {
     const list = teacherList();
     list.model.start();
     for (const [i, size] of pages.entries()) {
-      if (i > 0) list.model.loadMore();
+      if (i > 0) list.pullUp();
       await list.answerPage(size, 300200 + i * 100);
     }
     expect([list.state.page, list.phone.toasts]).toEqual([counter, toasts]);
     expect(list.state.pullUpHeld).toBe(true);
+  });
+
+  it('asks the next page only for a pull-up gesture, one page a gesture: the list’s own checks alone ask nothing', async () => {
+    const list = teacherList();
+    list.model.start();
+    await list.answerPage(15);
+    list.model.loadMore();
+    list.model.userPulled();
+    list.model.loadMore();
+    list.model.loadMore();
+    await list.answerPage(15, 300300);
+    list.model.loadMore();
+    await list.settle();
+    expect(list.phone.http.requests.filter((r) => r.url.includes('a=requestList')).map((r) => r.query.get('start'))).toEqual(['0', '15']);
   });
 
   it('pull down empties the list and loads page 0 again; no placeholder, no toast when it stays empty', async () => {
@@ -84,7 +104,7 @@ describe('pages of the teacher list', () => {
     const list = teacherList();
     list.model.start();
     await list.answerPage(15);
-    list.model.loadMore();
+    list.pullUp();
     list.model.refresh();
     await list.settle();
     const [slowUp, down] = list.phone.http.waiting('a=requestList');
@@ -98,7 +118,7 @@ describe('pages of the teacher list', () => {
     const list = teacherList();
     list.model.start();
     await list.answerPage(2);
-    list.model.loadMore();
+    list.pullUp();
     await list.answerPage({ error: 403, error_des: '只有老师才能查看布置的作文' });
     expect([list.state.cards.length, list.phone.toasts]).toEqual([2, ['只有老师才能查看布置的作文']]);
   });
@@ -148,7 +168,7 @@ describe('exercise counts', () => {
     expect(sent.every((r) => r.timeout === 10_000 && r.method === 'GET' && !r.url.includes('token'))).toBe(true);
     expect(list.state.cards.map((c) => c.count)).toEqual(['3', '9']);
     expect(list.phone.logs.some((l) => l.includes('exercise count failed'))).toBe(true);
-    list.model.loadMore();
+    list.pullUp();
     await list.answerPage(0);
     expect(countRequests(list.phone)).toHaveLength(4);
   });

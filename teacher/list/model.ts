@@ -1,9 +1,9 @@
 import * as teacher from '../../core/api/teacher';
 import type { App } from '../../core/app';
-import { CALL_TIMEOUT_MS } from '../../core/envelope';
 import { failureToast } from '../../core/envelope-response';
 import { createPagedList } from '../../core/paging/paged-list';
 import { indicators } from '../../core/paging/paging';
+import { sayInSight } from '../../core/paging/in-sight';
 import { text } from '../../core/values';
 import { createOpenGuard } from '../shared/open-guard';
 import { cardTarget, deleteSignature, editorAddress } from './actions';
@@ -14,7 +14,6 @@ import { applyTeacherPage, teacherPageQuery, type TeacherPages } from './paging'
 export const EMPTY_PLACEHOLDER = '您当前没布置作文，快去布置一篇吧';
 export const DELETE_SHEET = { btn: ['确定删除？'], cancel: '取消', danger: true };
 export const ASSIGNMENT_DELETED = '删除成功！';
-const ANSWER_MARGIN_MS = 1000;
 
 export interface TeacherListState extends TeacherPages<TeacherCard> {
   /** The placeholder stands until the first non-empty page, and is gone once a pull down empties the list. */
@@ -23,7 +22,7 @@ export interface TeacherListState extends TeacherPages<TeacherCard> {
   refreshing: boolean;
   /** The pull-up indicator. */
   loadingMore: boolean;
-  /** After an empty or failed page, pull-up waits for the user's next pull instead of asking at once. */
+  /** No pull-up gesture waits for its page: the list's layout checks ask for nothing. */
   pullUpHeld: boolean;
 }
 
@@ -35,9 +34,9 @@ export interface TeacherListModel {
   start(): void;
   /** Pull down: page 0 again on an emptied list. */
   refresh(): void;
-  /** Pull up: the next page. */
+  /** Pull up (the list's check found its end in view): the next page, for a gesture that asked for none yet. */
   loadMore(): void;
-  /** A new pull gesture of the user: pull-up may ask again. */
+  /** A new pull-up gesture of the user: it may ask for one page. */
   userPulled(): void;
   /** Tap on a card: an exercise's answer log in the in-app browser, else the submission list. */
   open(card: TeacherCard): void;
@@ -77,29 +76,28 @@ export function createTeacherList(app: App, state: TeacherListState): TeacherLis
   };
 
   const pages = createPagedList({
-    timers: rt.timers,
-    giveUpMs: CALL_TIMEOUT_MS + ANSWER_MARGIN_MS,
     changed: (paging) => Object.assign(state, indicators(paging), { page: paging.next }),
-    fetch: (ask, reply) =>
+    fetch: (ask, call) =>
       teacher.assignmentList(app, teacherPageQuery(ask.page), {
         answered(result) {
           const { list } = result.data;
           if (!result.ok || list === null) {
             const reason = result.ok ? '' : result.reason;
-            if (reply({ kind: 'failed' }) && reason) app.msg(reason);
+            if (call.reply({ kind: 'failed' }) && reason) app.msg(reason);
             return;
           }
-          if (!reply({ kind: 'page', count: list.length })) return;
+          if (!call.reply({ kind: 'page', count: list.length })) return;
           const page = list.map(teacherCard);
           if (page.length > 0) state.placeholder = false;
           const toast = applyTeacherPage(state, ask.page, page);
-          if (toast) app.msg(toast);
+          if (toast) sayInSight(app, toast);
           if (page.length > 0) askCounts(page, ask.round);
         },
         unreachable(kind) {
-          reply({ kind: 'failed' });
+          call.reply({ kind: 'failed' });
           app.msg(failureToast(kind));
         },
+        ended: call.ended,
       }),
   });
 

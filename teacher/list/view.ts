@@ -40,10 +40,9 @@ export default defineScreen({
   model: createTeacherList,
   view: ({ app, state, model }) => {
     const list = ref<ListInstance>();
-    // After an empty or failed page the list waits for the user's next pull before it asks again.
+    // One pull-up gesture asks for one page: the list's own check asks only while a gesture waits for its page.
     const pullUp = usePullUp({
       now: () => app.rt.timers.now(),
-      held: () => state.pullUpHeld,
       pulled: () => {
         model.userPulled();
         void nextTick(() => list.value?.check());

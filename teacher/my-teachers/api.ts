@@ -85,8 +85,13 @@ export function loadSchoolTeachers(app: Caller, done: (answer: Answer<SchoolTeac
 }
 
 /** `requestList` with `tid`: one page of a teacher's assignments. */
-export function loadTeacherAssignments(app: Caller, tid: string, start: number, done: (answer: Answer<TeacherAssignment[]>) => void): void {
-  teacherAssignments(app, { tid, start }, { answered: (result) => done(answerOf(result)) });
+export function loadTeacherAssignments(
+  app: Caller,
+  tid: string,
+  start: number,
+  handlers: { answered: (answer: Answer<TeacherAssignment[]>) => void; ended: () => void },
+): boolean {
+  return teacherAssignments(app, { tid, start }, { answered: (result) => handlers.answered(answerOf(result)), ended: handlers.ended });
 }
 
 export interface TeacherClass {

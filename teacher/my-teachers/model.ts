@@ -2,7 +2,7 @@ import type { App } from '../../core/app';
 import { essayForm } from '../../student/shared/essay-types';
 import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from '../list/exercise-counts';
 import { closeMenuOnBack, keepEdgeSwipeForMenu } from '../shared/menu-gestures';
-import { createPullUpGuard, type PullUpGuard } from '../shared/pull-guard';
+import { createPanelPages, type PanelPages } from '../shared/panel-pages';
 import { loadMyTeachers, loadSchoolTeachers, loadTeacherAssignments, leaveTeacher, type TeacherAssignment } from './api';
 import { studentExercisePage } from '../../student/shared/exercise-pages';
 
@@ -61,6 +61,7 @@ export interface TeacherPanel extends PanelBase {
   pullsEnabled: boolean;
   refreshing: boolean;
   loadingMore: boolean;
+  pullUpHeld: boolean;
 }
 
 export interface ChoicePanel extends PanelBase {
@@ -121,7 +122,10 @@ export interface MyTeachersModel {
   closeMenu(): void;
   choose(item: MenuItem): void;
   pullDown(): void;
+  /** The panel's list found its end in view. */
   pullUp(): void;
+  /** A new pull-up gesture on the panel. */
+  userPulled(): void;
   openCard(card: AssignmentCard): void;
   pick(value: string): void;
   /** The right header button. */
@@ -152,15 +156,7 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
       });
     }
   };
-  const guards = new Map<string, PullUpGuard>();
-  const guardOf = (id: string) => {
-    let guard = guards.get(id);
-    if (!guard) {
-      guard = createPullUpGuard(rt.timers, { clearsOnArrival: false });
-      guards.set(id, guard);
-    }
-    return guard;
-  };
+  const pagesOf = new Map<string, PanelPages>();
   const active = () => (state.activeId === null ? undefined : state.panels[state.activeId]);
 
   const buildMenu = (links: { tid: string; teacher_name: string }[]) => {
@@ -173,25 +169,32 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
     state.menuOpen = true;
   };
 
-  const loadPage = (panel: TeacherPanel, page: number, done: () => void) => {
-    loadTeacherAssignments(app, panel.id, page * PAGE_SIZE, (answer) => {
-      done();
-      if (!answer.ok) return;
-      if (answer.data.length === 0) {
-        app.msg(MY_TEACHERS_TEXTS.noMore);
-        if (page === 0) {
-          panel.cards = [];
-          panel.empty = true;
-        }
-        return;
-      }
-      const cards = answer.data.map(cardOf);
-      panel.cards = page === 0 ? cards : [...panel.cards, ...cards];
-      panel.empty = false;
-      panel.page = page + 1;
-      askCounts(panel, cards);
+  const pagesFor = (panel: TeacherPanel): PanelPages =>
+    createPanelPages(rt.timers, panel, {
+      // Two pull ups within 10 s load one page, whenever the first one's page came.
+      clearsOnArrival: false,
+      fetch: (ask, call) =>
+        loadTeacherAssignments(app, panel.id, ask.page * PAGE_SIZE, {
+          answered(answer) {
+            if (!answer.ok) return void call.reply({ kind: 'failed' });
+            if (!call.reply({ kind: 'page', count: answer.data.length })) return;
+            if (answer.data.length === 0) {
+              app.msg(MY_TEACHERS_TEXTS.noMore);
+              if (ask.page === 0) {
+                panel.cards = [];
+                panel.empty = true;
+              }
+              return;
+            }
+            const cards = answer.data.map(cardOf);
+            panel.cards = ask.page === 0 ? cards : [...panel.cards, ...cards];
+            panel.empty = false;
+            askCounts(panel, cards);
+          },
+          ended: call.ended,
+        }),
     });
-  };
+  const activePages = () => (state.activeId === null ? undefined : pagesOf.get(state.activeId));
 
   const newChoicePanel = (id: string, kind: 'add' | 'remove'): ChoicePanel => ({
     id,
@@ -240,13 +243,12 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
       fillRemovePanel(state.panels[item.id] as ChoicePanel);
       return panel;
     }
-    const panel: TeacherPanel = { id: item.id, kind: 'teacher', cards: [], page: 0, empty: false, pullsEnabled: false, refreshing: false, loadingMore: false };
+    const panel: TeacherPanel = { id: item.id, kind: 'teacher', cards: [], page: 0, empty: false, pullsEnabled: false, refreshing: false, loadingMore: false, pullUpHeld: true };
     state.panels[item.id] = panel;
-    // Read back through the state, so a reactive state sees the changes the answer makes.
-    const live = state.panels[item.id] as TeacherPanel;
-    loadPage(live, 0, () => {
-      live.pullsEnabled = true;
-    });
+    // Read back through the state, so a reactive state sees the changes the answers make.
+    const pages = pagesFor(state.panels[item.id] as TeacherPanel);
+    pagesOf.set(item.id, pages);
+    pages.start();
     return panel;
   };
 
@@ -291,23 +293,9 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
       state.activeId = item.id;
       if (!state.panels[item.id]) createPanel(item);
     },
-    pullDown() {
-      const panel = active();
-      if (!panel || panel.kind !== 'teacher') return;
-      panel.refreshing = true;
-      loadPage(panel, 0, () => {
-        panel.refreshing = false;
-      });
-    },
-    pullUp() {
-      const panel = active();
-      if (!panel || panel.kind !== 'teacher') return;
-      panel.loadingMore = true;
-      const end = () => {
-        panel.loadingMore = false;
-      };
-      guardOf(panel.id).pull(() => loadPage(panel, panel.page, end), end);
-    },
+    pullDown: () => activePages()?.pullDown(),
+    pullUp: () => activePages()?.pullUp(),
+    userPulled: () => activePages()?.userPulled(),
     openCard(card) {
       const page = studentExercisePage(app.settings, card.essayType, card.rid);
       if (page) app.gohref(page);
@@ -328,7 +316,7 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
       removeChosen(panel);
     },
     dispose() {
-      for (const guard of guards.values()) guard.dispose();
+      for (const pages of pagesOf.values()) pages.dispose();
     },
   };
 }

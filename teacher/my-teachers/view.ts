@@ -21,9 +21,10 @@ function card(c: AssignmentCard, model: MyTeachersModel): VNode {
   ]);
 }
 
-function teacherPanel(panel: TeacherPanel, model: MyTeachersModel): VNode {
-  const content = panel.empty ? [h('p', { class: 'panel-note' }, T.noAssignments)] : panel.cards.map((c) => card(c, model));
-  return pulledPanel(panel.id, 'mt-panel', panel, { pullDown: () => model.pullDown(), pullUp: () => model.pullUp() }, () => content);
+function teacherPanel(panel: TeacherPanel, model: MyTeachersModel, now: () => number): VNode {
+  const content = () => (panel.empty ? [h('p', { class: 'panel-note' }, T.noAssignments)] : panel.cards.map((c) => card(c, model)));
+  const pulls = { pullDown: () => model.pullDown(), pullUp: () => model.pullUp(), userPulled: () => model.userPulled(), now };
+  return pulledPanel(panel.id, 'mt-panel', panel, pulls, content);
 }
 
 function choicePanel(panel: ChoicePanel, model: MyTeachersModel): VNode {
@@ -46,14 +47,14 @@ export default defineScreen({
   name: 'MyTeachersView',
   state: newMyTeachersState,
   model: (app, state) => createMyTeachersModel(app, state),
-  view: ({ state, model }) => {
+  view: ({ app, state, model }) => {
     onUnmounted(() => model.dispose());
     const swipe = edgeSwipe(() => model.openMenu());
     return () => {
       const panel = state.activeId === null ? undefined : state.panels[state.activeId];
       return h('main', { class: 'mt', ...swipe }, [
         sideMenuHeader(state.title, state.rightButton, () => model.openMenu(), () => model.tapRightButton()),
-        panel ? (panel.kind === 'teacher' ? teacherPanel(panel, model) : choicePanel(panel, model)) : null,
+        panel ? (panel.kind === 'teacher' ? teacherPanel(panel, model, () => app.rt.timers.now()) : choicePanel(panel, model)) : null,
         sideMenu({
           open: state.menuOpen,
           heading: state.menuHeading,

@@ -5,13 +5,13 @@ export const PULL_UP_GUARD_MS = 10_000;
 export const BLOCKED_PULL_UP_END_MS = 300;
 
 /**
- * Keeps a fast series of pull ups from loading page after page: after a pull up that loads, further
+ * Keeps a fast series of pull ups from loading page after page: after a pull up that asked for a page, further
  * pull ups only end their indicator after 300 ms, until the guard clears — after 10 s, or, with
  * `clearsOnArrival`, as soon as the page arrived.
  */
 export interface PullUpGuard {
-  /** A pull up: runs `load` when not blocked, else ends the indicator by `end` after 300 ms. */
-  pull(load: () => void, end: () => void): void;
+  /** A pull up: runs `load` when not blocked (true: it asked for a page), else `decline` after 300 ms. */
+  pull(load: () => boolean, decline: () => void): void;
   /** The page of a loading pull up arrived. */
   arrived(): void;
   dispose(): void;
@@ -29,18 +29,18 @@ export function createPullUpGuard(timers: Timers, options: { clearsOnArrival: bo
   };
 
   return {
-    pull(load, end) {
+    pull(load, decline) {
       if (blocked) {
         const id = timers.setTimeout(() => {
           pending.delete(id);
-          end();
+          decline();
         }, BLOCKED_PULL_UP_END_MS);
         pending.add(id);
         return;
       }
+      if (!load()) return;
       blocked = true;
       clearTimer = timers.setTimeout(clear, PULL_UP_GUARD_MS);
-      load();
     },
     arrived() {
       if (options.clearsOnArrival) clear();

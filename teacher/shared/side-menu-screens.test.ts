@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
+import type { PendingRequest } from '../../platform/memory/http';
 import { createMyTeachersModel, MY_TEACHERS_TEXTS, newMyTeachersState, type MenuItem } from '../my-teachers/model';
 import { createClassChoiceModel, newClassChoiceState, postedClassName } from '../teacher-class/model';
 import { createTikuModel, EMPTY_BANK_CLOSE_MS, newTikuState } from '../tiku/model';
@@ -58,16 +59,23 @@ describe('my teachers', () => {
     expect(requestsTo(phone, 'a=requestList')).toHaveLength(1);
     expect(requestsTo(phone, 'a=requestList')[0]!.url).toContain('tid=7&start=0');
 
+    model.userPulled();
     model.pullUp();
     await phone.clock.flush();
-    model.pullUp();
     const panel = state.panels['7']!;
+    // The second gesture: its indicator shows 300 ms, and nothing is asked.
+    model.userPulled();
+    panel.kind === 'teacher' && (panel.loadingMore = true);
+    model.pullUp();
     expect(panel.kind === 'teacher' && panel.loadingMore).toBe(true);
     await phone.clock.advance(300);
     expect(panel.kind === 'teacher' && panel.loadingMore).toBe(false);
     expect(requestsTo(phone, 'start=15')).toHaveLength(1);
     expect(panel.kind === 'teacher' && panel.cards).toHaveLength(30);
     await phone.clock.advance(10_000);
+    model.pullUp();
+    expect(requestsTo(phone, 'start=30')).toHaveLength(0);
+    model.userPulled();
     model.pullUp();
     expect(requestsTo(phone, 'start=30')).toHaveLength(1);
   });
@@ -186,6 +194,17 @@ describe('question bank', () => {
     return { phone, screen, state, model: createTikuModel(app, state) };
   }
 
+  /** The bank of one category, 书信, chosen: its first page holds one prompt. */
+  async function letters() {
+    const opened = bank([{ cate_id: 3, cate_name: '书信' }]);
+    opened.phone.http.on('start=0', { body: { error: 0, data: [{ request_id: 9, essay_title: 'A Letter', manfen: 14.5, essay_cnt: 2 }] } });
+    opened.model.start();
+    await opened.phone.clock.flush();
+    opened.model.choose(opened.state.categories[0]!);
+    await opened.phone.clock.flush();
+    return opened;
+  }
+
   it('closes by itself 1.5 s after finding no categories', async () => {
     const { phone, screen, model } = bank([]);
     model.start();
@@ -196,20 +215,106 @@ describe('question bank', () => {
   });
 
   it('loads nothing for a pull up while a page is loading; the mark clears when the page arrives', async () => {
-    const { phone, state, model } = bank([{ cate_id: 3, cate_name: '书信' }]);
-    phone.http.on('start=0', { body: { error: 0, data: [{ request_id: 9, essay_title: 'A Letter', manfen: 14.5, essay_cnt: 2 }] } });
-    model.start();
-    await phone.clock.flush();
-    model.choose(state.categories[0]!);
-    await phone.clock.flush();
+    const { phone, state, model } = await letters();
     expect(state.panels['3']!.items).toEqual([{ rid: '9', title: 'A Letter', fullScore: '<b class="score_int">14</b><b class="score_float">.5</b>', count: '2 人' }]);
+    model.userPulled();
     model.pullUp();
+    model.userPulled();
     model.pullUp();
     expect(requestsTo(phone, 'start=15')).toHaveLength(1);
+    expect(phone.waiting).toBe('正在载入');
     phone.http.waiting('start=15')[0]!.reply({ error: 0, data: [] });
     await phone.clock.flush();
-    expect(phone.toasts).toEqual(['已经无数据了']);
+    expect([phone.toasts, phone.waiting]).toEqual([['已经无数据了'], null]);
+    model.userPulled();
     model.pullUp();
+    expect(requestsTo(phone, 'start=15')).toHaveLength(2);
+  });
+
+  it.each([
+    ['a refused page', (p: PendingRequest) => p.reply({ error: 1, error_des: '' })],
+    ['a call that ended without an answer (a login that ran out)', (p: PendingRequest) => p.reply({ error: 1, error_des: 'token error' })],
+  ])('closes the waiting indicator of a pull up at %s; the mark stays its 10 s', async (_, answer) => {
+    const { phone, state, model } = await letters();
+    model.userPulled();
+    model.pullUp();
+    answer(phone.http.waiting('start=15')[0]!);
+    await phone.clock.flush();
+    expect([phone.waiting, state.panels['3']!.loadingMore]).toEqual([null, false]);
+    model.userPulled();
+    model.pullUp();
+    await phone.clock.advance(300);
+    expect(requestsTo(phone, 'start=15')).toHaveLength(1);
+    await phone.clock.advance(10_000);
+    model.userPulled();
+    model.pullUp();
+    expect(requestsTo(phone, 'start=15')).toHaveLength(2);
+  });
+});
+
+/** A side-menu screen's list, as its view drives it. */
+interface SideList {
+  start(): void;
+  chooseFirst(): void;
+  pullUp(): void;
+  userPulled(): void;
+}
+
+const firstOf = <T>(items: T[], i: number) => (i === 0 ? items : []);
+
+/** Both side-menu lists: its screen, the answers of a list of 15 items whose next page is empty, its model. */
+const endOfList: [string, string, (phone: ReturnType<typeof memoryPhone>) => void, (app: ReturnType<typeof appOn>) => SideList, string][] = [
+  [
+    'a teacher’s assignments',
+    'teacher',
+    (phone) => {
+      phone.http.on('a=getMyTeacher', { body: { error: 0, data: [{ tid: 7, teacher_name: '王芳' }] } });
+      phone.http.on('a=requestList', (req) => ({ body: { error: 0, data: firstOf(assignments(15), Number(req.query.get('start'))) } }));
+    },
+    (app) => {
+      const state = newMyTeachersState();
+      const model = createMyTeachersModel(app, state);
+      return { ...model, chooseFirst: () => model.choose(state.menu[0]!) };
+    },
+    MY_TEACHERS_TEXTS.noMore,
+  ],
+  [
+    'a question bank category',
+    'tiku',
+    (phone) => {
+      phone.http.on('a=tikuRequestCate', { body: { error: 0, data: [{ cate_id: 3, cate_name: '话题作文' }] } });
+      const prompts = Array.from({ length: 15 }, (_, i) => ({ request_id: 500 + i, essay_title: 'P' + i, manfen: 15, essay_cnt: 1 }));
+      phone.http.on('a=tikuRequestList', (req) => ({ body: { error: 0, data: firstOf(prompts, Number(req.query.get('start'))) } }));
+    },
+    (app) => {
+      const state = newTikuState();
+      const model = createTikuModel(app, state);
+      return { ...model, chooseFirst: () => model.choose(state.categories[0]!) };
+    },
+    '已经无数据了',
+  ],
+];
+
+describe('the end of a side-menu list', () => {
+  it.each(endOfList)('of %s: one pull up asks once, and the list rests while the user does nothing', async (_, page, answers, modelOf, noMore) => {
+    const { phone, app } = phoneOn(page);
+    answers(phone);
+    const { start, chooseFirst, pullUp, userPulled } = modelOf(app);
+    start();
+    await phone.clock.flush();
+    chooseFirst();
+    await phone.clock.flush();
+    userPulled();
+    pullUp();
+    await phone.clock.flush();
+    // The list checks its end again whenever its indicator ends, and at every scroll: for half a minute.
+    for (let t = 0; t < 100; t++) {
+      pullUp();
+      await phone.clock.advance(300);
+    }
+    expect([requestsTo(phone, 'start=15').length, phone.toasts.filter((t) => t === noMore).length]).toEqual([1, 1]);
+    userPulled();
+    pullUp();
     expect(requestsTo(phone, 'start=15')).toHaveLength(2);
   });
 });

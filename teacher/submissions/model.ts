@@ -1,6 +1,8 @@
 import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
 import * as teacher from '../../core/api/teacher';
+import { createPagedList } from '../../core/paging/paged-list';
+import { indicators } from '../../core/paging/paging';
 import { numberOf, text, type Loose } from '../../core/values';
 import { createOpenGuard } from '../shared/open-guard';
 import { afterFirstPage, afterMore, SUBMISSION_PAGE } from './paging';
@@ -51,62 +53,60 @@ export interface SubmissionsModel {
 
 /** The submission list `html/rq-list?rid=`: who handed in what for one assignment, 200 rows at a time. */
 export function createSubmissions(app: App, state: SubmissionsState): SubmissionsModel {
-  let start = 0;
   let total = 0;
-  // One page at a time: a second tap on "加载更多" while a page is on its way would ask for it twice.
-  let asking = false;
   const opening = createOpenGuard(app.rt.timers, (address) => app.href(address));
 
   const rowsOf = (list: Loose[] | null): SubmissionRow[] => (list ?? []).map((row) => submissionRow(row, (v) => app.score(v).score));
 
-  const ask = (from: number, onPage: (page: { request: Loose; essaylist: Loose[] | null }) => void): void => {
-    asking = true;
-    const sent = teacher.submissionList(app, { rid: state.rid, start: from, limit: SUBMISSION_PAGE }, {
-      answered(result) {
-        if (!result.ok) {
-          if (result.reason) app.msg(result.reason);
-          return;
-        }
-        onPage(result.data);
-      },
-      unreachable: (kind) => app.msg(failureToast(kind)),
-      ended() {
-        asking = false;
-        state.loadingMore = false;
-      },
-    });
-    if (!sent) {
-      asking = false;
-      state.loadingMore = false;
+  const showFirst = (request: Loose, rows: SubmissionRow[]): void => {
+    total = numberOf(request.essay_cnt) || 0;
+    state.count = text(request.essay_cnt) || '0';
+    const end = numberOf(request.valid_end_time);
+    if (Number.isFinite(end)) state.deadline = app.dateFormat(end * 1000, DEADLINE_PATTERN);
+    if (rows.length === 0) {
+      state.notice = NO_SUBMISSION;
+      state.analysis = false;
+      return;
     }
+    state.notice = '';
+    state.rows = rows;
+    state.more = afterFirstPage(total, rows.length);
   };
+
+  // One page at a time, one per tap: a second tap while a page is on its way asks for nothing.
+  const pages = createPagedList({
+    changed: (paging) => void (state.loadingMore = indicators(paging).loadingMore),
+    fetch: (ask, call) =>
+      teacher.submissionList(app, { rid: state.rid, start: ask.page * SUBMISSION_PAGE, limit: SUBMISSION_PAGE }, {
+        answered(result) {
+          if (!result.ok) {
+            call.reply({ kind: 'failed' });
+            if (result.reason) app.msg(result.reason);
+            return;
+          }
+          const rows = rowsOf(result.data.essaylist);
+          if (!call.reply({ kind: 'page', count: rows.length })) return;
+          if (ask.page === 0) return showFirst(result.data.request, rows);
+          state.rows = [...state.rows, ...rows];
+          state.more = afterMore(ask.page, rows.length, total);
+        },
+        unreachable(kind) {
+          call.reply({ kind: 'failed' });
+          app.msg(failureToast(kind));
+        },
+        ended: call.ended,
+      }),
+  });
 
   return {
     start() {
       state.rid = text(app._GET.rid);
-      ask(0, ({ request, essaylist }) => {
-        total = numberOf(request.essay_cnt) || 0;
-        state.count = text(request.essay_cnt) || '0';
-        const end = numberOf(request.valid_end_time);
-        if (Number.isFinite(end)) state.deadline = app.dateFormat(end * 1000, DEADLINE_PATTERN);
-        const rows = rowsOf(essaylist);
-        if (rows.length === 0) {
-          state.notice = NO_SUBMISSION;
-          state.analysis = false;
-          return;
-        }
-        state.notice = '';
-        state.rows = rows;
-        ({ start, more: state.more } = afterFirstPage(total, rows.length));
-      });
+      pages.start();
     },
     loadMore() {
-      if (asking || !state.more) return;
-      state.loadingMore = true;
-      ask(start, ({ essaylist }) => {
-        state.rows = [...state.rows, ...rowsOf(essaylist)];
-        ({ start, more: state.more } = afterMore(start, total));
-      });
+      if (!state.more) return;
+      pages.userPulled();
+      pages.loadMore();
     },
     open: (row) => opening(app.getViewUrl(encodeURIComponent(state.rid), { eid: encodeURIComponent(row.eid) })),
     change(row, type) {

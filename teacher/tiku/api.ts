@@ -39,7 +39,12 @@ export function loadCategories(app: Caller, done: (categories: BankCategory[] | 
   categories(app, undefined, { answered: (result) => done(result.ok ? result.data : null) });
 }
 
-/** `tikuRequestList`: one page of a category's prompts; null for a refused call. */
-export function loadPrompts(app: Caller, cid: string, start: number, done: (prompts: BankPrompt[] | null) => void): void {
-  prompts(app, { cid, start }, { answered: (result) => done(result.ok ? result.data : null) });
+/** `tikuRequestList`: one page of a category's prompts; `answered` gets null for a refused call. False: nothing was sent. */
+export function loadPrompts(
+  app: Caller,
+  cid: string,
+  start: number,
+  handlers: { answered: (prompts: BankPrompt[] | null) => void; ended: () => void },
+): boolean {
+  return prompts(app, { cid, start }, { answered: (result) => handlers.answered(result.ok ? result.data : null), ended: handlers.ended });
 }

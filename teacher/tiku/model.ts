@@ -1,6 +1,6 @@
 import type { App } from '../../core/app';
 import { closeMenuOnBack, keepEdgeSwipeForMenu } from '../shared/menu-gestures';
-import { createPullUpGuard, type PullUpGuard } from '../shared/pull-guard';
+import { createPanelPages, type PanelPages } from '../shared/panel-pages';
 import { loadCategories, loadPrompts, type BankPrompt } from './api';
 
 export const TIKU_PAGE_SIZE = 15;
@@ -29,6 +29,7 @@ export interface CategoryPanel {
   pullsEnabled: boolean;
   refreshing: boolean;
   loadingMore: boolean;
+  pullUpHeld: boolean;
 }
 
 export interface TikuState {
@@ -50,23 +51,17 @@ export interface TikuModel {
   closeMenu(): void;
   choose(category: { cid: string; label: string }): void;
   pullDown(): void;
+  /** The panel's list found its end in view. */
   pullUp(): void;
+  /** A new pull-up gesture on the panel. */
+  userPulled(): void;
   open(item: PromptItem): void;
   dispose(): void;
 }
 
 export function createTikuModel(app: App, state: TikuState): TikuModel {
   const { rt } = app;
-  const guards = new Map<string, PullUpGuard>();
-  const guardOf = (cid: string) => {
-    let guard = guards.get(cid);
-    if (!guard) {
-      guard = createPullUpGuard(rt.timers, { clearsOnArrival: true });
-      guards.set(cid, guard);
-    }
-    return guard;
-  };
-  const active = () => (state.activeId === null ? undefined : state.panels[state.activeId]);
+  const pagesOf = new Map<string, PanelPages>();
   const itemOf = (p: BankPrompt): PromptItem => ({
     rid: p.request_id,
     title: p.essay_title,
@@ -74,18 +69,30 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
     count: p.essay_cnt + ' 人',
   });
 
-  /** `done` hears whether the page was answered (a refused call keeps a pull up's mark for its 10 s). */
-  const loadPage = (panel: CategoryPanel, page: number, done: (answered: boolean) => void) => {
-    loadPrompts(app, panel.cid, page * TIKU_PAGE_SIZE, (prompts) => {
-      done(prompts !== null);
-      if (prompts === null) return;
-      app.closeWaiting();
-      if (prompts.length === 0) return app.msg(TIKU_TEXTS.noMore);
-      const items = prompts.map(itemOf);
-      panel.items = page === 0 ? items : [...panel.items, ...items];
-      panel.page = page + 1;
+  const pagesFor = (panel: CategoryPanel): PanelPages =>
+    createPanelPages(rt.timers, panel, {
+      // A pull up's mark clears when its page arrives; after a refused call it stays its 10 s.
+      clearsOnArrival: true,
+      fetch: (ask, call) => {
+        if (ask.source === 'up') app.showWaiting(TIKU_TEXTS.loading);
+        return loadPrompts(app, panel.cid, ask.page * TIKU_PAGE_SIZE, {
+          answered(prompts) {
+            if (prompts === null) return void call.reply({ kind: 'failed' });
+            app.closeWaiting();
+            if (!call.reply({ kind: 'page', count: prompts.length })) return;
+            if (prompts.length === 0) return app.msg(TIKU_TEXTS.noMore);
+            const items = prompts.map(itemOf);
+            panel.items = ask.page === 0 ? items : [...panel.items, ...items];
+          },
+          ended() {
+            // The waiting indicator takes taps: it goes with the call, also when no page came.
+            if (ask.source === 'up') app.closeWaiting();
+            call.ended();
+          },
+        });
+      },
     });
-  };
+  const activePages = () => (state.activeId === null ? undefined : pagesOf.get(state.activeId));
 
   return {
     state,
@@ -115,41 +122,20 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
       state.menuOpen = false;
       state.activeId = category.cid;
       if (state.panels[category.cid]) return;
-      state.panels[category.cid] = { cid: category.cid, items: [], page: 0, pullsEnabled: false, refreshing: false, loadingMore: false };
-      const panel = state.panels[category.cid]!;
-      loadPage(panel, 0, () => {
-        panel.pullsEnabled = true;
-      });
+      state.panels[category.cid] = { cid: category.cid, items: [], page: 0, pullsEnabled: false, refreshing: false, loadingMore: false, pullUpHeld: true };
+      // Read back through the state, so a reactive state sees the changes the answers make.
+      const pages = pagesFor(state.panels[category.cid]!);
+      pagesOf.set(category.cid, pages);
+      pages.start();
     },
-    pullDown() {
-      const panel = active();
-      if (!panel) return;
-      panel.refreshing = true;
-      loadPage(panel, 0, () => {
-        panel.refreshing = false;
-      });
-    },
-    pullUp() {
-      const panel = active();
-      if (!panel) return;
-      panel.loadingMore = true;
-      const end = () => {
-        panel.loadingMore = false;
-      };
-      const guard = guardOf(panel.cid);
-      guard.pull(() => {
-        app.showWaiting(TIKU_TEXTS.loading);
-        loadPage(panel, panel.page, (answered) => {
-          end();
-          if (answered) guard.arrived();
-        });
-      }, end);
-    },
+    pullDown: () => activePages()?.pullDown(),
+    pullUp: () => activePages()?.pullUp(),
+    userPulled: () => activePages()?.userPulled(),
     open(item) {
       app.gohref(`rq-view?rid=${encodeURIComponent(item.rid)}`);
     },
     dispose() {
-      for (const guard of guards.values()) guard.dispose();
+      for (const pages of pagesOf.values()) pages.dispose();
     },
   };
 }

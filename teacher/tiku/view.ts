@@ -23,8 +23,9 @@ function item(p: PromptItem, model: TikuModel): VNode {
   ]);
 }
 
-function panelView(panel: CategoryPanel, model: TikuModel): VNode {
-  return pulledPanel(panel.cid, 'tiku-panel', panel, { pullDown: () => model.pullDown(), pullUp: () => model.pullUp() }, () => panel.items.map((p) => item(p, model)));
+function panelView(panel: CategoryPanel, model: TikuModel, now: () => number): VNode {
+  const pulls = { pullDown: () => model.pullDown(), pullUp: () => model.pullUp(), userPulled: () => model.userPulled(), now };
+  return pulledPanel(panel.cid, 'tiku-panel', panel, pulls, () => panel.items.map((p) => item(p, model)));
 }
 
 /** The question bank: categories in the side menu, each with its prompts page by page. */
@@ -39,7 +40,7 @@ export default defineScreen({
       const panel = state.activeId === null ? undefined : state.panels[state.activeId];
       return h('main', { class: 'tiku', ...swipe }, [
         sideMenuHeader(state.title, '关闭', () => model.openMenu(), () => app.rt.windows.back()),
-        panel ? panelView(panel, model) : null,
+        panel ? panelView(panel, model, () => app.rt.timers.now()) : null,
         sideMenu({
           open: state.menuOpen,
           heading: TIKU_TEXTS.menuHeading,
