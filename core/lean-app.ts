@@ -56,13 +56,29 @@ const LATE_PARTS_NOT_LOADED: LateParts = {
 };
 
 /**
+ * `gohref` fetched on first use: the envelope follows a moved page (100301) with it, which may happen on the
+ * launch screen too. Imported on demand, navigation stays out of the start chunk and arrives with the late parts'
+ * chunk only in that rare case; the address opens once it is there.
+ */
+function gohrefOnDemand(ctx: AppContext): LateParts['gohref'] {
+  return (address, options) => {
+    import('./navigation').then(
+      ({ createNavigation }) => createNavigation(ctx).gohref(address, options),
+      () => ctx.app.log('navigation could not be loaded to open ' + String(address)),
+    );
+    return false;
+  };
+}
+
+/**
  * The `app` module without its late parts (`core/late-parts.ts`): the store, messages and envelope the launch
  * screen uses. The launch screen runs on it, so the first start loads none of the
- * recording, push and upload code; a call to a late part there throws instead of doing nothing.
+ * recording, push and upload code; a call to a late part there throws instead of doing nothing, except `gohref`,
+ * which fetches navigation when it is first called.
  */
 export function createLeanApp(rt: Runtime, settings: ClientSettings): App {
   const app = { rt, settings } as App;
   const ctx: AppContext = { rt, settings, app };
-  Object.assign(app, createMessages(ctx), createStore(ctx), createEnvelope(ctx), LATE_PARTS_NOT_LOADED);
+  Object.assign(app, createMessages(ctx), createStore(ctx), createEnvelope(ctx), LATE_PARTS_NOT_LOADED, { gohref: gohrefOnDemand(ctx) });
   return app;
 }

@@ -156,3 +156,34 @@ describe('logging in again', () => {
     expect(phone.consoleLines.filter((l) => l.includes(String(staleToken)) || l.includes(String(renewed)))).toEqual([]);
   });
 });
+
+describe('a moved page answered to the launch screen', () => {
+  let phone: Phone;
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    phone = await launchPhone(env.browser, env.stack, {
+      // The service sends the registration screen's address in place of a login, as it may for an account
+      // that has to be completed first.
+      beforeOpen: async (context) => {
+        await context.route(/a=sentbase/, (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: 100301, error_des: '请先完善资料', data: { url: 'html/reg' } }) }),
+        );
+      },
+    });
+    phone.page.on('pageerror', (error) => errors.push(error.message));
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  it('toasts the answer and opens its address from the lean launch screen', async () => {
+    const frame = await loginScreen(phone.page);
+    await typeAndLogin(frame, STUDENT.account, STUDENT.password);
+    await waitForToast(phone.page, '请先完善资料');
+    const opened = await screenFrame(phone.page, '/app/html/reg');
+    await opened.waitForFunction(() => window.app !== undefined);
+    expect(errors).toEqual([]);
+  });
+});

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
+import { wavFile } from '../service/src/reading/evaluator/audio';
 
 /** The fake microphone starts speaking this long after it is opened, so no word is lost while the recorder connects. */
 export const LEAD_MS = 700;
@@ -23,6 +24,12 @@ export function spokenVoice(dir: string, name: string, text: string): Voice {
   // 16-bit mono: the samples follow the 44-byte header.
   const ms = Math.round(((bytes.length - 44) / 2 / bytes.readUInt32LE(24)) * 1000);
   return { base64: bytes.toString('base64'), ms };
+}
+
+/** `ms` of silence as a 16 kHz WAV file's bytes: a take in which nothing is said. */
+export function silentVoice(ms: number): Voice {
+  const rate = 16000;
+  return { base64: wavFile(new Int16Array(Math.round((rate * ms) / 1000)), rate).toString('base64'), ms };
 }
 
 /** Makes the screen's microphone speak the WAV put into `window.__voice` each time it is opened. */

@@ -11,7 +11,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenFrame } from './harness';
 import { waitForToast } from './phone-session';
-import { fakeMicrophone, MICROPHONE_ARGS, readAloud, spokenVoice, type Voice } from './read-aloud-steps';
+import { fakeMicrophone, MICROPHONE_ARGS, readAloud, silentVoice, spokenVoice, type Voice } from './read-aloud-steps';
 import { loggedInPhones, useStack, type LoggedInPhone } from './stack-fixture';
 import { openWriting, ridOf, waitingGone } from './write-steps';
 
@@ -43,7 +43,7 @@ describe('reading an assignment aloud', () => {
   let eid = '';
   const scores: string[] = [];
 
-  it('scores each sentence as it is read and moves on', async () => {
+  it('ends a take the evaluator refuses at once, on the same sentence', async () => {
     student = await phoneOf('student', 'student123');
     const { page } = student;
     const write = await openWriting(page, ridOf('spring'));
@@ -51,6 +51,18 @@ describe('reading an assignment aloud', () => {
     await write.locator('.ra-float--reference', { hasText: '标准音频' }).waitFor();
     await fakeMicrophone(write);
     await write.locator('.ra-float--start', { hasText: '开始' }).click();
+    await write.locator('.ra-panel__title', { hasText: '第1/4句' }).waitFor();
+    // Nothing said: the evaluator refuses the recording as silence.
+    await readAloud(page, write, silentVoice(1500));
+    await waitForToast(page, '打分失败！');
+    expect(await page.evaluate(() => window.shell!.waiting)).toBeNull();
+    await waitingGone(page);
+    expect(await write.locator('.ra-panel__title').innerText()).toBe('第1/4句');
+  }, 60_000);
+
+  it('scores each sentence as it is read and moves on', async () => {
+    const { page } = student;
+    const write = await screenFrame(page, `/norvo-app/html/write?rid=${ridOf('spring')}&`);
 
     for (let k = 0; k < READINGS.length; k++) {
       await write.locator('.ra-panel__title', { hasText: `第${k + 1}/4句` }).waitFor();

@@ -1,8 +1,8 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { framesDrawn, screenFrame } from './harness';
-import { screensStill } from './phone-session';
 import { loggedInPhones, useStack } from './stack-fixture';
+import { call, openView, waitingGone } from './view-steps';
 
 const MISSPELT = 'We visitted the old town and it was very beautiful.';
 const CORRECTED = 'We visited the old town and it was very beautiful.';
@@ -13,30 +13,6 @@ const ESSAY = [
 
 const env = useStack({ env: { NORVO_SCORER_PACE_MS: '0' } });
 const phoneOf = loggedInPhones(env);
-
-/** An API call made by the logged-in app of `frame`, as its own screens make them. */
-function call<T = Record<string, unknown>>(frame: Frame, url: string, data: Record<string, string> = {}): Promise<T> {
-  return frame.evaluate(
-    ([address, fields]) => new Promise<T>((done) => window.app!.ajax({ url: address, data: fields, success: (answer) => done(answer as T) })),
-    [url, data] as const,
-  );
-}
-
-/** Opens the result view the way the list and the writing screen do, and waits until it has loaded. */
-async function openView(page: Page, main: Frame, rid: string, eid: string): Promise<Frame> {
-  await main.evaluate(([r, e]) => window.app!.goscreen({ url: `view?rid=${r}&eid=${e}`, open_type: 'http', id: 'essay' }), [rid, eid] as const);
-  const view = await screenFrame(page, `/norvo-app/html/view?rid=${rid}&eid=${eid}`);
-  await view.locator('.view-actions__rq').waitFor();
-  await waitingGone(page);
-  // A tap aimed while the view still slides in lands beside what it aimed at.
-  await screensStill(page);
-  return view;
-}
-
-/** The shell's waiting layers catch taps until they have faded out. */
-async function waitingGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLElement>('.nv-waiting')).every((layer) => getComputedStyle(layer).display === 'none'));
-}
 
 function sentenceWith(view: Frame, text: string) {
   return view.locator('.view-sentence').filter({ has: view.locator('.view-sentence__line', { hasText: text }) });

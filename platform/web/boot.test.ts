@@ -112,7 +112,7 @@ describe('booting a screen page', () => {
     const app = built[0]!;
     expect(app.getDateStr()).toMatch(/^\d{4}-\d+-\d+-\d+-\d+$/);
     expect(() => app.upyunUpload('_doc/a.jpg')).toThrow('app.upyunUpload is not loaded on this screen');
-    expect(() => app.gohref('html/me')).toThrow('app.gohref is not loaded');
+    expect(() => app.gocache('html/me')).toThrow('app.gocache is not loaded');
     expect(() => app.dateUtils.week(0)).toThrow('app.dateUtils is not loaded');
     expect(() => app.recorder({ recording: false } as never, () => undefined)).toThrow('app.recorder is not loaded');
     expect(() => app.rt.files).toThrow('rt.files is not loaded on this screen');

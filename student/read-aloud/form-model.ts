@@ -150,15 +150,25 @@ export function createReadAloudForm(screen: WriteScreen, state: ReadAloudState):
     const mine = (takes.get(i) ?? 0) + 1;
     takes.set(i, mine);
     const current = () => takes.get(i) === mine;
-    let finished = false;
+    /** Set once the take has its outcome: a score, a failure of either half, or the time check. */
+    let over = false;
 
     // `wstnMarkAndNext_21`: tried after each half, goes on once both are there.
     const finish = (): void => {
-      if (finished || !current() || !sentence.hivoice || !sentence.upyun) return;
-      finished = true;
+      if (over || !current() || !sentence.hivoice || !sentence.upyun) return;
+      over = true;
       app.closeWaiting();
       showScore(sentence);
       report(i, sentence);
+    };
+
+    // A half that fails ends the take at once: the other half can no longer make a score of it, so waiting
+    // for the time check would only keep the student from recording again.
+    const fail = (message: string): void => {
+      if (over || !current()) return;
+      over = true;
+      app.closeWaiting();
+      app.msg(message);
     };
 
     const path = take.path.replace(/^file:\/\//, '');
@@ -167,28 +177,23 @@ export function createReadAloudForm(screen: WriteScreen, state: ReadAloudState):
       path,
       (body) => {
         const answer = answerOf(body);
-        if (!current()) return;
-        if (!answer) return app.msg(SCORING_FAILED);
+        if (over || !current()) return;
+        if (!answer) return fail(SCORING_FAILED);
         sentence.hivoice = answer;
         finish();
       },
-      () => current() && app.msg(SCORING_FAILED),
+      () => fail(SCORING_FAILED),
     );
     app.upyunUpload(path, {
       success: (result) => {
-        if (!current()) return;
+        if (over || !current()) return;
         const stored = result.task_result ? text(result.task_path) : text(result.url);
         sentence.upyun = { path: stored, time: take.time };
         finish();
       },
-      error: () => current() && app.msg(UPLOAD_FAILED),
+      error: () => fail(UPLOAD_FAILED),
     });
-    rt.timers.setTimeout(() => {
-      if (!current() || finished) return;
-      if (sentence.hivoice && sentence.upyun) return;
-      app.closeWaiting();
-      app.msg(SCORING_TIMED_OUT);
-    }, SCORING_LIMIT_MS);
+    rt.timers.setTimeout(() => fail(SCORING_TIMED_OUT), SCORING_LIMIT_MS);
   };
 
   return {

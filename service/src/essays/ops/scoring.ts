@@ -11,9 +11,10 @@ import { partiesOf } from '../../access/rules';
 const CHANNEL = /^kv_(\d{1,15})_(\d{1,5})$/;
 
 /**
- * Starts scoring an essay into the caller's freshly signed channel. Its author
- * and the assignment's teacher may; an essay whose current version is scored
- * already is answered 302, which ends the client's job and shows the essay.
+ * Starts scoring an essay into the caller's freshly signed channel, or, while the
+ * essay is being scored, joins that run (the channel gets its progress so far).
+ * Its author and the assignment's teacher may; an essay whose current version is
+ * scored already is answered 302, which ends the client's job and shows the essay.
  */
 export function registerScoringStart({ db, api }: EssayDeps, runs: ScoringRuns): void {
   api.register(

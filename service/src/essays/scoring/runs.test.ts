@@ -26,11 +26,15 @@ function steppedRuns(overrides: Partial<ScoringRunDeps> = {}) {
   const waits: number[] = [];
   const pending: (() => void)[] = [];
   const messages: string[] = [];
+  const byChannel = new Map<string, string[]>();
   const errors: string[] = [];
   const runs = new ScoringRuns({
     db: kit.service.ctx.db,
     speller: englishSpeller(),
-    publish: (_channel, content) => messages.push(content),
+    publish: (channel, content) => {
+      messages.push(content);
+      byChannel.set(channel, [...(byChannel.get(channel) ?? []), content]);
+    },
     paceMs: 250,
     wait: (ms) => {
       waits.push(ms);
@@ -43,7 +47,8 @@ function steppedRuns(overrides: Partial<ScoringRunDeps> = {}) {
     pending.shift()?.();
     await new Promise((resolve) => setImmediate(resolve));
   };
-  return { runs, waits, messages, errors, step };
+  const into = (channel: string) => byChannel.get(channel) ?? [];
+  return { runs, waits, messages, into, errors, step };
 }
 
 describe('scoring run pacing', () => {
@@ -97,5 +102,36 @@ describe('scoring run pacing', () => {
     await runs.start(eid, `kv_${eid}_4`);
     expect(findEssay(kit.service.ctx.db, eid)!.score).not.toBeNull();
     expect(errors[0]).toContain(`kv_${eid}_4`);
+  });
+});
+
+describe('asking again while an essay is scored', () => {
+  it('joins the running run: the new channel gets the progress so far at once, then the same steps and end', async () => {
+    const eid = newEssay('One. Two. Three.');
+    const { runs, waits, into, step } = steppedRuns();
+    const [first, second] = [`kv_${eid}_10`, `kv_${eid}_11`];
+    const done = runs.start(eid, first);
+    await step();
+    await step();
+    const joined = runs.start(eid, second);
+    expect(into(second)).toEqual(['{"cur":2,"sc":4}']);
+    expect(runs.stateOf(second)).toBe('running');
+    await step();
+    await step();
+    await Promise.all([done, joined]);
+    const rest = ['{"cur":3,"sc":4}', '{"cur":4,"sc":4}', '{"finished":1}'];
+    expect(into(second)).toEqual(['{"cur":2,"sc":4}', ...rest]);
+    expect(into(first)).toEqual(['{"cur":0,"sc":4}', '{"cur":1,"sc":4}', '{"cur":2,"sc":4}', ...rest]);
+    // One run: three sentences and the judging, each after one pause.
+    expect(waits).toHaveLength(4);
+    expect([runs.stateOf(first), runs.stateOf(second)]).toEqual(['finished', 'finished']);
+  });
+
+  it('starts a fresh run for the essay once the one before has ended', async () => {
+    const eid = newEssay('One.');
+    const { runs, into } = steppedRuns({ wait: () => Promise.resolve() });
+    await runs.start(eid, `kv_${eid}_20`);
+    await runs.start(eid, `kv_${eid}_21`);
+    expect(into(`kv_${eid}_21`)).toEqual(['{"cur":0,"sc":2}', '{"cur":1,"sc":2}', '{"cur":2,"sc":2}', '{"finished":1}']);
   });
 });

@@ -20,21 +20,34 @@ export interface ScoringRunDeps {
 
 type RunState = 'running' | 'finished';
 
+/** One essay's run: the channels it reports into and the progress it reported last. */
+interface Run {
+  readonly channels: Set<string>;
+  last: string | null;
+  /** Settles when the run has sent its final report. */
+  done: Promise<void>;
+}
+
 /** Channels remembered after their run, so a client signing in again gets its final report again. */
 const REMEMBERED_CHANNELS = 2000;
 /** How often one run starts over for a version handed in while it was scoring the one before. */
 const MAX_PASSES = 3;
+const FINISHED = JSON.stringify({ finished: 1 });
 
 const realWait = (ms: number) =>
   new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : setImmediate(resolve)));
 
 /**
- * Scoring runs, one per channel: each reviews the essay sentence by sentence,
+ * Scoring runs, at most one per essay: each reviews the essay sentence by sentence,
  * publishing `{cur, sc}` after every step, stores the score and comments, and
  * ends with `{finished: 1}` (also when the run failed, so no client waits forever).
+ * A run goes on without the screen that started it. A start for an essay already being
+ * scored (its screen was reloaded, or another screen asks) joins that run: the new
+ * channel gets the progress reported last at once, then every further message.
  */
 export class ScoringRuns {
   private readonly channels = new Map<string, RunState>();
+  private readonly runs = new Map<number, Run>();
   private closed = false;
   private readonly wait: (ms: number) => Promise<void>;
 
@@ -46,16 +59,28 @@ export class ScoringRuns {
     return this.channels.get(channel);
   }
 
-  /** Starts a run for the essay into the channel; a channel that had one is not run twice. */
+  /** Starts a run for the essay into the channel, or joins the essay's running run; a channel is never run twice. */
   start(eid: number, channel: string): Promise<void> {
     const state = this.channels.get(channel);
-    if (state === 'running') return Promise.resolve();
+    if (state === 'running') return this.runs.get(eid)?.done ?? Promise.resolve();
     if (state === 'finished') {
-      this.send(channel, { finished: 1 });
+      this.send(channel, FINISHED);
       return Promise.resolve();
     }
     this.remember(channel, 'running');
-    return this.run(eid, channel).finally(() => this.remember(channel, 'finished'));
+    const running = this.runs.get(eid);
+    if (running) {
+      running.channels.add(channel);
+      if (running.last !== null) this.send(channel, running.last);
+      return running.done;
+    }
+    const run: Run = { channels: new Set([channel]), last: null, done: Promise.resolve() };
+    this.runs.set(eid, run);
+    run.done = this.run(eid, run).finally(() => {
+      this.runs.delete(eid);
+      for (const name of run.channels) this.remember(name, 'finished');
+    });
+    return run.done;
   }
 
   /** Ends every run at its next step; their clients get no further message. */
@@ -72,32 +97,39 @@ export class ScoringRuns {
     }
   }
 
-  private send(channel: string, message: object): void {
+  private send(channel: string, content: string): void {
     try {
-      this.deps.publish(channel, JSON.stringify(message));
+      this.deps.publish(channel, content);
     } catch (err) {
       this.deps.log(err, `scoring progress could not be published into ${channel}`);
     }
   }
 
-  private async run(eid: number, channel: string): Promise<void> {
+  /** Reports into every channel of the run; a progress report is kept for channels that join later. */
+  private report(run: Run, message: object): void {
+    const content = JSON.stringify(message);
+    if (!('finished' in message)) run.last = content;
+    for (const channel of run.channels) this.send(channel, content);
+  }
+
+  private async run(eid: number, run: Run): Promise<void> {
     try {
-      await this.score(eid, channel);
+      await this.score(eid, run);
     } catch (err) {
       this.deps.log(err, `scoring of essay ${eid} failed`);
     }
-    if (!this.closed) this.send(channel, { finished: 1 });
+    if (!this.closed) this.report(run, { finished: 1 });
   }
 
   /** Scores the essay's current version; a version handed in meanwhile is scored in turn, so the end always means "scored". */
-  private async score(eid: number, channel: string): Promise<void> {
+  private async score(eid: number, run: Run): Promise<void> {
     for (let pass = 0; pass < MAX_PASSES; pass++) {
-      const stored = await this.scoreVersion(eid, channel);
+      const stored = await this.scoreVersion(eid, run);
       if (stored !== 'newer') return;
     }
   }
 
-  private async scoreVersion(eid: number, channel: string): Promise<'done' | 'newer'> {
+  private async scoreVersion(eid: number, run: Run): Promise<'done' | 'newer'> {
     const { db, speller, paceMs } = this.deps;
     const essay = findEssay(db, eid);
     const request = essay && findRequest(db, essay.request_id);
@@ -105,17 +137,17 @@ export class ScoringRuns {
     const sentences = sentencesOf(db, eid);
     const steps = sentences.length + 1;
     const feedback: FeedbackItem[][] = [];
-    this.send(channel, { cur: 0, sc: steps });
+    this.report(run, { cur: 0, sc: steps });
     for (const sentence of sentences) {
       await this.wait(paceMs);
       if (this.closed) return 'done';
       feedback.push(reviewSentence(sentence.snt, speller));
-      this.send(channel, { cur: feedback.length, sc: steps });
+      this.report(run, { cur: feedback.length, sc: steps });
     }
     await this.wait(paceMs);
     if (this.closed) return 'done';
     if (!finishScoring(db, essay, request, feedback)) return 'newer';
-    this.send(channel, { cur: steps, sc: steps });
+    this.report(run, { cur: steps, sc: steps });
     this.deps.scored?.(eid);
     return 'done';
   }
