@@ -1,6 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame } from 'playwright-core';
+import type { Frame, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { launchScreen, logIn, waitForToast } from './phone-session';
@@ -54,7 +54,19 @@ describe('a new user', () => {
     await reg.getByText('选择身份').waitFor();
     await reg.getByRole('button', { name: '学生注册' }).click();
     await reg.getByPlaceholder('输入你的手机号').fill(` ${NUMBER} `);
-    await typePictureCode(reg, '图片验证码', 1);
+    // The picture code is a row like the others: its label names it, and what is typed starts where theirs does.
+    const start = async (input: Locator) => (await input.boundingBox())!.x;
+    const pictureCode = reg.getByLabel('图片验证码', { exact: true });
+    expect(await start(pictureCode)).toBe(await start(reg.getByLabel('手机号', { exact: true })));
+    // The picture is a button: from the keyboard too it gives a new one.
+    const picture = reg.getByRole('button', { name: '换一张图片验证码' });
+    const first = await picture.locator('img').getAttribute('src');
+    await pictureCode.focus();
+    await pictureCode.press('Tab');
+    await expect.poll(() => picture.evaluate((button) => button === document.activeElement)).toBe(true);
+    await picture.press('Enter');
+    await expect.poll(() => picture.locator('img').getAttribute('src')).not.toBe(first);
+    await typePictureCode(reg, '图片验证码', 2);
     await reg.getByRole('button', { name: '获取验证码' }).click();
     await waitForToast(phone.page, '短信已经发送请注意查收 ');
     await reg.getByRole('button', { name: /\d+ 秒/ }).waitFor();
@@ -93,7 +105,7 @@ describe('a new user', () => {
       const forget = await screenFrame(page, '/app/html/forget_password');
       await forget.getByText('先获得验证码，后修改密码').waitFor();
       await forget.getByPlaceholder('输入注册的手机号').fill(NUMBER);
-      await typePictureCode(forget, '输入图片验证码', 3);
+      await typePictureCode(forget, '输入图片验证码', 4);
       await forget.getByRole('button', { name: '获取验证码' }).click();
       await waitForToast(page, '短信已经发送请注意查收 ');
       await forget.getByPlaceholder('请输入短信验证码').fill(await smsCode(2));

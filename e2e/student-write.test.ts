@@ -230,6 +230,31 @@ describe('dictation', () => {
   });
 });
 
+describe('a long essay', () => {
+  /** Boxes of the word count and the microphone that lie over the text box. */
+  async function overText(frame: Frame): Promise<string[]> {
+    return frame.evaluate(() => {
+      const text = document.querySelector('.write-body__text')!.getBoundingClientRect();
+      return ['.write-count', '.write-mic'].filter((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return box.left < text.right && box.right > text.left && box.top < text.bottom && box.bottom > text.top;
+      });
+    });
+  }
+
+  it.each(['book', 'letter'])('%s: neither the word count nor the microphone stands over the text', async (key) => {
+    const frame = await openWriting(phone.page, ridOf(key));
+    const body = frame.getByPlaceholder('正文内容');
+    await body.fill('The rain kept falling on the old town while we walked home from school. '.repeat(60) + 'The last line.');
+    await body.blur();
+    await frame.locator('.write-mic').waitFor();
+    await expect(frame.locator('.write-count').textContent()).resolves.toBe('843 词');
+    expect(await overText(frame)).toEqual([]);
+    await body.evaluate((box) => (box.scrollTop = box.scrollHeight));
+    expect(await overText(frame)).toEqual([]);
+  });
+});
+
 describe('the form of each essay type', () => {
   it.each([
     { key: 'book', fields: ['请输入标题', '正文内容'], title: null },

@@ -6,9 +6,9 @@
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page, Route } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { launchPhone, screenFrame, type Phone } from './harness';
+import { framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
 import { logIn } from './phone-session';
 import { jpegPhoto, pictureSize } from './picture-files';
 import { useStack } from './stack-fixture';
@@ -49,6 +49,27 @@ async function swipeAction(row: Locator, action: string): Promise<void> {
   const button = row.locator('.swipe-actions__button', { hasText: action });
   await expect.poll(() => button.isVisible()).toBe(true);
   await button.click();
+}
+
+/** Holds the phone's requests matching `address` until `release()`; `arrived` settles once the first one is held. */
+async function holdRequests(address: RegExp): Promise<{ arrived: Promise<void>; release: () => Promise<void> }> {
+  let arrive = () => {};
+  const arrived = new Promise<void>((done) => (arrive = done));
+  let open = () => {};
+  const released = new Promise<void>((done) => (open = done));
+  const handler = async (route: Route) => {
+    arrive();
+    await released;
+    await route.continue().catch(() => undefined);
+  };
+  await phone.context.route(address, handler);
+  return {
+    arrived,
+    release: async () => {
+      open();
+      await phone.context.unroute(address, handler);
+    },
+  };
 }
 
 async function waitingGone(): Promise<void> {
@@ -97,11 +118,19 @@ describe('assignment editor', () => {
     await expect.poll(async () => [await expected.nth(0).inputValue(), await expected.nth(1).inputValue(), await expected.nth(2).inputValue()]).toEqual(['12', '9', '13.5']);
   });
 
-  it('takes a 4000 × 3000 gallery photo as a thumbnail', async () => {
-    await editor.getByRole('button', { name: '添加图片' }).click();
+  it('takes a 4000 × 3000 gallery photo as a thumbnail, and says so to a second choice while it uploads', async () => {
+    const upload = await holdRequests(/a=upload_img/);
+    const add = editor.getByRole('button', { name: '添加图片' });
+    await add.click();
     const chooser = page.waitForEvent('filechooser');
     await page.locator('.van-action-sheet').getByText('从相册选择').click();
     await (await chooser).setFiles(jpegPhoto(4000, 3000));
+    await upload.arrived;
+    await add.click();
+    await page.waitForFunction(() => window.shell!.toasts.includes('图片上传中，请稍候'));
+    await framesDrawn(page);
+    await expect(page.locator('.van-action-sheet:visible').count()).resolves.toBe(0);
+    await upload.release();
     await editor.locator('.rqc-thumb img').waitFor({ timeout: 30_000 });
     await expect(editor.locator('.rqc-thumb img').getAttribute('src')).resolves.toMatch(/^data:image\/png;base64,/);
 
@@ -188,7 +217,7 @@ describe('assignment editor', () => {
     await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id.startsWith('rq-view')));
   }, 60_000);
 
-  it('"修改" on its card opens the classic editor (this app version) filled in, and saves a change', async () => {
+  it('"修改" on its card opens the classic editor (this app version) filled in, and keeps a change left at once', async () => {
     await swipeAction(card(TITLE), '修改');
     const classic = await screenFrame(page, '/norvo-app/html/rq-create?rid=');
     const title = classic.getByPlaceholder('请输入题目标题');
@@ -198,8 +227,14 @@ describe('assignment editor', () => {
     const expected = classic.getByPlaceholder('期望均分');
     await expect.poll(async () => [await expected.nth(0).inputValue(), await expected.nth(2).inputValue()]).toEqual(['12', '13.5']);
     await title.fill(TITLE + ' changed');
+    // On a slow network the teacher taps "修改" and goes back at once: the editor goes, the change is kept.
+    const save = await holdRequests(/a=rq_post/);
     await classic.locator('.rqc-submit').click();
-    await page.waitForFunction(() => window.shell!.waiting === '修改成功');
+    await save.arrived;
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => window.shell!.top !== null && !window.shell!.top.startsWith('rq-create') && window.shell!.waiting === null);
+    await save.release();
+    await page.waitForFunction(() => window.shell!.toasts.includes('修改成功'), undefined, { timeout: 10_000 });
     await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id.startsWith('rq-create?rid=')), undefined, { timeout: 10_000 });
     list = await screenFrame(page, '/norvo-app/html/t?d=');
     await card(TITLE + ' changed').waitFor({ timeout: 15_000 });

@@ -37,6 +37,7 @@ function form(state: RegState, model: RegModel): VNode {
         Field,
         {
           label: '手机号',
+          center: true,
           placeholder: '输入你的手机号',
           type: 'tel',
           modelValue: record.tel,
@@ -50,20 +51,20 @@ function form(state: RegState, model: RegModel): VNode {
       h(
         Field,
         {
+          label: '图片验证码',
+          center: true,
           placeholder: '图片验证码',
           modelValue: record.yzm_img,
           maxlength: 8,
+          autocomplete: 'off',
           'onUpdate:modelValue': (v: string) => (record.yzm_img = v),
         },
         {
+          // A button, so the keyboard reaches it too; its name says what it does, the picture's what it shows.
           button: () =>
-            h('img', {
-              class: 'reg__picture',
-              src: state.pictureUrl,
-              alt: '图片验证码',
-              role: 'button',
-              onClick: () => model.newPicture(),
-            }),
+            h('button', { type: 'button', class: 'reg__picture', 'aria-label': '换一张图片验证码', onClick: () => model.newPicture() }, [
+              h('img', { src: state.pictureUrl, alt: '图片验证码' }),
+            ]),
         },
       ),
       field('验证码', 'yzm_sj', '请输入短信验证码'),

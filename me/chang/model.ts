@@ -1,6 +1,6 @@
 import type { App } from '../../core/app';
 import type { LoginState } from '../../core/types';
-import { SAVING_NOTICE_MS } from '../shared/screens';
+import { SAVING_NOTICE_MS } from '../../core/leave-after-save';
 
 export type FieldName = 'name' | 'school' | 'student_number' | 'class' | 'tel';
 

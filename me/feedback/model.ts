@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import { sendFeedback } from '../../core/api/profile';
 import { text } from '../../core/values';
-import { createLeaving } from '../shared/leave-after-save';
+import { createLeaving } from '../../core/leave-after-save';
 
 export interface FeedbackState {
   info: string;

@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import { updateProfile } from '../../core/api/profile';
 import type { LoginState } from '../../core/types';
-import { createLeaving } from '../shared/leave-after-save';
+import { createLeaving } from '../../core/leave-after-save';
 import { ME_SCREEN_ID } from '../shared/screens';
 import { INCOMPLETE_PROFILE, isStudent, profileComplete, profileFields } from './checks';
 

@@ -6,8 +6,6 @@ export const PROFILE_ADDRESS = 'me-info';
 export const PASSWORD_ADDRESS = 'me-psw';
 export const FEEDBACK_ADDRESS = 'me-fankui';
 export const ABOUT_ADDRESS = 'me-about';
-/** How long "正在保存" stands before a screen that saves on leaving goes away. */
-export const SAVING_NOTICE_MS = 500;
 
 /** A fresh random parameter, so a picture replaced under the same address is fetched again. */
 export function freshPictureAddress(address: string | undefined, random: number): string {

@@ -1,6 +1,5 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, type PropType, type VNode } from 'vue';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
-import { essayForm } from '../shared/essay-types';
 import type { WriteModel } from './model';
 
 /** A microphone drawn in the text colour. */
@@ -11,7 +10,7 @@ function microphone(size: number): VNode {
   ]);
 }
 
-/** The floating microphone: press and hold to dictate, drag up to cancel. */
+/** The microphone at the bottom right of the body: press and hold to dictate, drag up to cancel. */
 export const DictationButton = defineComponent({
   name: 'DictationButton',
   props: { model: { type: Object as PropType<WriteModel>, required: true } },
@@ -23,12 +22,7 @@ export const DictationButton = defineComponent({
       if (button.value && recorder) unbind = bindHoldGesture(button.value, recorder);
     });
     onBeforeUnmount(() => unbind?.());
-    return () => {
-      // Above the closing rows of a letter-like form, so it never covers them.
-      const { show, show: { essay_type } } = props.model.state;
-      const rows = show.foot ? essayForm(essay_type).closing.length : 0;
-      return h('button', { ref: button, type: 'button', class: 'write-mic', style: { '--write-closing-rows': rows }, 'aria-label': '按住说话' }, [microphone(26)]);
-    };
+    return () => h('button', { ref: button, type: 'button', class: 'write-mic', 'aria-label': '按住说话' }, [microphone(26)]);
   },
 });
 

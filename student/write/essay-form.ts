@@ -2,6 +2,7 @@ import { Field } from 'vant';
 import 'vant/es/field/style/index.mjs';
 import { defineComponent, h, type PropType, type VNode } from 'vue';
 import { BODY_HINT, essayForm, TITLE_HINT, type FormRow, type MailRecordName } from '../shared/essay-types';
+import { DictationButton } from './dictation-views';
 import type { WriteModel } from './model';
 import { pasteGuard } from './paste-guard';
 
@@ -13,7 +14,7 @@ function labelWidth(form: ReturnType<typeof essayForm>): string {
 
 /**
  * The plain form and the letter-like ones: heading rows, title, word count,
- * the body filling the screen, closing rows.
+ * the body filling the screen with the microphone below it, closing rows.
  */
 export const EssayForm = defineComponent({
   name: 'EssayForm',
@@ -39,6 +40,8 @@ export const EssayForm = defineComponent({
       });
     };
 
+    // The text box scrolls in itself, so whatever stood over it would cover text: the word count has a line of
+    // its own above it and the microphone a bar below it.
     const body = (): VNode =>
       h('div', { class: 'write-body' }, [
         h('span', { class: 'write-count', title: '词数', 'data-wordcount': state.show.wordcount }, state.show.wordcount + ' 词'),
@@ -54,6 +57,7 @@ export const EssayForm = defineComponent({
           onFocus: () => model.utContentFocus(),
           onBlur: () => model.utContentBlur(),
         }),
+        model.isShowSpeech() ? h('div', { class: 'write-body__tools' }, [h(DictationButton, { model })]) : null,
       ]);
 
     return () => {

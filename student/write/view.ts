@@ -5,7 +5,7 @@ import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { essayForm } from '../shared/essay-types';
 import { ClassChooser, ClassNotice, ClassRow } from './class-views';
 import { ContinuationForm } from './continuation-form';
-import { DictationButton, RecordingOverlay } from './dictation-views';
+import { RecordingOverlay } from './dictation-views';
 import { EssayForm } from './essay-form';
 import { WriteHeader } from './header';
 import { createWriteModel, writeQueryOf } from './model';
@@ -64,7 +64,6 @@ export default defineScreen({
       h('div', { class: 'write' }, [
         h(WriteHeader, { model, back }),
         h('main', { class: 'write-main' }, content()),
-        state.show.ready && !state.show.rqclass && model.isShowSpeech() ? h(DictationButton, { model }) : null,
         h(RecordingOverlay, { model }),
         h(ScoringOverlay, { doing: state.spss.is_doing, tips: state.spss.tips }),
       ]);

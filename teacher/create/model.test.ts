@@ -107,11 +107,6 @@ describe('assignment editor: pictures and saving', () => {
     const upload = phone.screens.find((s) => s.id.startsWith('_www/html/upload-pic'))!;
     expect(upload.url).toContain('/app/html/upload-pic?type=2&page=rq-create-v2');
     expect(upload.isVisible()).toBe(false);
-    // Chosen again while it still works: no second upload screen.
-    const again = editor.addPicture();
-    phone.dialog('actionSheet')!.answer(2);
-    await again;
-    expect(phone.screens.filter((s) => s.id.startsWith('_www/html/upload-pic') && !s.closed)).toHaveLength(1);
 
     const fire = (n: number) => phone.runtime(upload).windows.fire(screen, 'upload_url', { pic_url: `${CDN}/norvo/${n}.jpg`, pic_src: `data:image/png;base64,${n}` });
     fire(1);
@@ -132,6 +127,31 @@ describe('assignment editor: pictures and saving', () => {
     await settle();
     const form = posts()[0]!.form;
     expect([form.get('img[0][dir]'), form.get('img[0][size]'), form.has('img[1][dir]')]).toEqual([`${CDN}/norvo/2.jpg`, '0', false]);
+  });
+
+  it('says "图片上传中，请稍候" to a second choice while a picture still uploads, and takes one again once it is done', async () => {
+    const { phone, editor, settle } = editorOn('');
+    await settle();
+    const first = editor.addPicture();
+    phone.dialog('actionSheet')!.answer(2);
+    await first;
+    const upload = phone.screens.find((s) => s.id.startsWith('_www/html/upload-pic'))!;
+    const sheets = () => phone.dialogs.filter((d) => d.kind === 'actionSheet').length;
+    const asked = sheets();
+
+    const second = editor.addPicture();
+    await settle();
+    const told = [phone.toasts, sheets()];
+    phone.dialog('actionSheet')?.answer(2);
+    await second;
+    expect(told).toEqual([['图片上传中，请稍候'], asked]);
+    expect(phone.screens.filter((s) => s.id.startsWith('_www/html/upload-pic') && !s.isClosed())).toHaveLength(1);
+
+    upload.close();
+    const next = editor.addPicture();
+    phone.dialog('actionSheet')!.answer(1);
+    await next;
+    expect(phone.screens.filter((s) => s.id.startsWith('_www/html/upload-pic?type=1') && !s.isClosed())).toHaveLength(1);
   });
 
   it('shows its toast for the first broken rule and sends nothing', async () => {
@@ -181,6 +201,58 @@ describe('assignment editor: pictures and saving', () => {
     expect(edit.phone.waiting).toBe('修改成功');
     await edit.phone.clock.advance(2000);
     expect(edit.screen.isClosed()).toBe(true);
+  });
+});
+
+describe('assignment editors: leaving while a save is out', () => {
+  const leaveBy = {
+    backKey: (f: ReturnType<typeof editorOn>) => f.phone.pressBack(),
+    header: (f: ReturnType<typeof editorOn>) => f.editor.back(),
+  };
+  it.each([
+    { editor: 'classic', query: 'rid=9', classic: true, by: 'backKey', notice: '修改成功', closes: true },
+    { editor: 'classic', query: 'rid=9', classic: true, by: 'header', notice: '修改成功', closes: true },
+    { editor: 'cached', query: '', classic: false, by: 'backKey', notice: '布置成功', closes: true },
+    { editor: 'cached', query: '', classic: false, by: 'header', notice: '布置成功', closes: false },
+  ] as const)('$editor editor, left by $by: out of sight at once, the save still lands and is told', async ({ query, classic, by, notice, closes }) => {
+    const f = editorOn(query, { classic }, CONF);
+    await f.settle();
+    fill(f.state);
+    f.editor.save();
+    const call = f.phone.http.waiting('a=rq_post')[0]!;
+    leaveBy[by](f);
+    expect(f.phone.waiting).toBeNull();
+    expect(f.phone.top()!.id).not.toContain('rq-create');
+    expect(f.screen.isClosed()).toBe(false);
+
+    call.reply({ error: 0 });
+    await f.settle();
+    expect(f.phone.loadCount.get((f.list as unknown as { key: string }).key)).toBe(2);
+    expect(f.phone.toasts).toEqual([notice]);
+    // No notice of 2 s over the screen the teacher went to, and no second leave later.
+    expect(f.phone.waiting).toBeNull();
+    expect(f.screen.isClosed()).toBe(closes);
+    expect(f.phone.top()!.id).not.toContain('rq-create');
+  });
+
+  it('tells the refusal of a save it left, and leaves the back key as it was once the call has ended', async () => {
+    const f = editorOn('rid=9', { classic: true }, CONF);
+    await f.settle();
+    fill(f.state);
+    f.editor.save();
+    f.phone.pressBack();
+    f.phone.http.waiting('a=rq_post')[0]!.reply({ error: 1, error_des: '图片不存在' });
+    await f.settle();
+    expect([f.phone.toasts, f.screen.isClosed()]).toEqual([['图片不存在'], true]);
+
+    const stays = editorOn('rid=9', { classic: true }, CONF);
+    await stays.settle();
+    fill(stays.state);
+    stays.phone.http.on('a=rq_post', { body: { error: 1, error_des: '图片不存在' } });
+    stays.editor.save();
+    await stays.settle();
+    stays.phone.pressBack();
+    expect(stays.screen.isClosed()).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { App } from '../../core/app';
 import { assignmentConf, postAssignment } from '../../core/api/editor';
 import { failureToast } from '../../core/envelope-response';
+import { createLeaving } from '../../core/leave-after-save';
 import type { ScreenEventPayloads } from '../../core/screen-events';
 import { isRecord, member, numberOf, text, type Loose } from '../../core/values';
 import { defaultFormula, expectedFor, formulaChoices, fullScoreChoices, postedRecord, timeOf, validate, type Choice, type Control, type PostedPicture } from './form';
@@ -8,6 +9,8 @@ import type { ClassicPicture, EditorState } from './state';
 
 export const SAVING = '正在提交保存...';
 export const SAVED_NOTICE_MS = 2000;
+/** Told to a picture choice while the previous picture still uploads. */
+export const UPLOADING = '图片上传中，请稍候';
 /** The teacher assignment list, reloaded after a save. */
 export const TEACHER_LIST_ID = 'html/t';
 const TIME_PATTERN = 'yyyy-MM-dd hh:mm';
@@ -105,6 +108,10 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
     });
   };
 
+  /** The hidden upload screen of this editor for the camera (1) or the gallery (2). */
+  const uploadScreenId = (type: 1 | 2): string => `_www/html/upload-pic?type=${type}&page=${encodeURIComponent(ownId())}`;
+  const uploadScreenWorking = (): boolean => ([1, 2] as const).some((type) => rt.windows.find(uploadScreenId(type)) !== null);
+
   let flashTimers: number[] = [];
   const flash = (control: Control): void => {
     for (const id of flashTimers) rt.timers.clearTimeout(id);
@@ -117,12 +124,45 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
       ? state.classicPictures.filter((p) => !p.local).map((p) => ({ dir: p.address.startsWith(imageCdn) ? p.address.slice(imageCdn.length) : p.address, size: p.size }))
       : state.pic_url.map((dir) => ({ dir, size: 0 }));
 
-  const back = (): void => {
+  /** Leaving empties the picture lists; the other fields stay for the cached editor. */
+  const clearPictures = (): void => {
     state.pic_src = [];
     state.pic_url = [];
     state.classicPictures = [];
+  };
+
+  const leaveForm = (): void => {
+    clearPictures();
     if (state.rid) rt.windows.current().close();
     else app.gomain();
+  };
+
+  /** Whether a save has been sent and its call has not ended yet. */
+  let saveOut = false;
+  /** The teacher left while the save was out: its answer is told by a toast, and the screen does not leave again. */
+  let leftDuringSave = false;
+  let closeAfterSave: ReturnType<typeof createLeaving> | null = null;
+
+  /**
+   * Leaving while the save is out: a closed screen's requests are cut off, so a screen that would close only
+   * goes out of sight now and closes once the call has ended. The cached editor, which the header only puts
+   * behind the main frame, stays as it is.
+   */
+  const leaveDuringSave = (closes: boolean): void => {
+    leftDuringSave = true;
+    app.closeWaiting();
+    if (!closes) {
+      leaveForm();
+      return;
+    }
+    clearPictures();
+    closeAfterSave = createLeaving(app);
+    closeAfterSave.leave();
+  };
+
+  const back = (): void => {
+    if (saveOut) leaveDuringSave(state.rid !== '');
+    else leaveForm();
   };
 
   const pickTime = async (field: 'start' | 'end'): Promise<void> => {
@@ -167,11 +207,16 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
         app.photoAdd((path) => void uploadClassic(path), { title: '插入图片' });
         return;
       }
+      // One picture at a time: the upload screen writes its one reduced file, and a choice cannot wait for it,
+      // since a browser opens the file chooser only right after the tap.
+      if (uploadScreenWorking()) {
+        app.msg(UPLOADING);
+        return;
+      }
       const index = await rt.dialogs.actionSheet({ title: '选择照片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] });
       if (index !== 1 && index !== 2) return;
-      // The upload screen shows nothing of its own: it works hidden and closes itself; while it works, a second
-      // choice of the same kind finds it instead of starting another.
-      app.gohrefItem(`_www/html/upload-pic?type=${index}&page=${encodeURIComponent(ownId())}`, { preload: true, createNew: false });
+      // The upload screen shows nothing of its own: it works hidden and closes itself.
+      app.gohrefItem(uploadScreenId(index), { preload: true, createNew: false });
     },
     removePicture(index) {
       app.confirm(
@@ -195,28 +240,46 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
         return;
       }
       state.saving = true;
+      saveOut = true;
+      leftDuringSave = false;
+      // The back key (and the edge swipe) while the save is out leaves without cutting it off.
+      rt.windows.setBackAction(() => leaveDuringSave(true));
       app.showWaiting(SAVING);
       const rid = state.rid;
+      const savedNotice = rid ? '修改成功' : '布置成功';
       postAssignment(app, { rid, record: postedRecord(state.form, postedPictures()) }, {
         answered: (result) => {
+          if (leftDuringSave) {
+            state.saving = false;
+            if (result.ok) {
+              rt.windows.find(TEACHER_LIST_ID)?.reload();
+              app.msg(savedNotice);
+            } else if (result.reason) app.msg(result.reason);
+            return;
+          }
           app.closeWaiting();
           if (!result.ok) {
             state.saving = false;
             if (result.reason) app.msg(result.reason);
             return;
           }
-          app.showWaiting(rid ? '修改成功' : '布置成功');
+          app.showWaiting(savedNotice);
           rt.windows.find(TEACHER_LIST_ID)?.reload();
           rt.timers.setTimeout(() => {
             app.closeWaiting();
             state.saving = false;
-            back();
+            leaveForm();
           }, SAVED_NOTICE_MS);
         },
         unreachable: (kind) => {
           state.saving = false;
-          app.closeWaiting();
+          if (!leftDuringSave) app.closeWaiting();
           app.msg(failureToast(kind));
+        },
+        ended: () => {
+          saveOut = false;
+          rt.windows.setBackAction(null);
+          closeAfterSave?.answered();
         },
       });
     },

@@ -1,6 +1,8 @@
-import type { App } from '../../core/app';
-import { CALL_TIMEOUT_MS } from '../../core/envelope';
-import { SAVING_NOTICE_MS } from './screens';
+import type { App } from './app';
+import { CALL_TIMEOUT_MS } from './envelope';
+
+/** How long "正在保存" stands before a screen that saves on leaving goes away. */
+export const SAVING_NOTICE_MS = 500;
 
 /**
  * Leaving a screen that saves on its way out: the screen goes out of sight
