@@ -5,7 +5,8 @@ import { createAttemptGuard, type AttemptLimits } from '../limits/attempt-guard'
 import { intField, textField } from '../api/fields';
 import { unixNow } from '../essays/timeText';
 import { useCode, sendCode, type SignupDeps } from './operations';
-import { appendOutbox, maskedNumber, outboxPath } from './outbox';
+import { appendOutbox, outboxPath } from './outbox';
+import { maskedNumber } from '../http/redact';
 import { dropOldPictureCodes, drawPictureCode, storePictureCode } from './picture-code';
 import { migrateSignup } from './schema';
 import { searchSchools, seedSchools } from './schools';
