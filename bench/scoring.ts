@@ -85,7 +85,7 @@ async function main(): Promise<void> {
       await service.app.inject({ url: `/icomet/sign?cname=${channel}&_=${Date.now()}&${auth}` });
       await post(`/api/?c=ajax&a=processStartIcomet&_display=json&${auth}`, { eid: data.eid, icomet: channel });
       await done;
-      await service.app.inject({ url: `/api/?c=api&a=essayview&judian=1&eid=${data.eid}&${auth}` });
+      await post(`/api/?c=api&a=essayview&judian=1&eid=${data.eid}&${auth}`, {});
       rounds.push(performance.now() - t);
     }
 

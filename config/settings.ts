@@ -97,10 +97,13 @@ export interface ServiceSettings {
   smsOutboxPictureCodes: string;
   /** "on" writes the text-message codes into the service log too (a developer's machine only). */
   smsCodesInLog: string;
-  /** Wrong passwords for one account before it is locked for `loginLockSeconds`; the waits between them grow from the fourth on. */
+  /**
+   * Wrong passwords for one account from one client address before that address is locked out of it for
+   * `loginLockSeconds`; the waits between them grow from the fourth on.
+   */
   loginLockAfter: string;
   loginLockSeconds: string;
-  /** Login attempts one client address may make per minute. */
+  /** Wrong logins one client address may make per minute over all accounts before it waits; right ones never count. */
   loginPerMinute: string;
   /** Scoring channels one user may hold open on the scoring push server at a time. */
   pushChannelsPerUser: string;

@@ -28,7 +28,7 @@ async function phoneOf(account: string, password: string): Promise<{ phone: Phon
 async function scoredEssay(): Promise<{ rid: string; eid: string }> {
   const login = (await apiLogin(env.stack, 'student', 'student123', clientSettingsFromEnv(process.env).loginKey)) as { data: { minfo: { user_id: number; kelva_token: string } } };
   const { user_id, kelva_token } = login.data.minfo;
-  const res = await fetch(`${env.stack.baseUrl}api/?c=api&a=essaylistbyuid&start=0&limit=20&kelvamobile=1&uid=${user_id}&token=${kelva_token}`);
+  const res = await fetch(`${env.stack.baseUrl}api/?c=api&a=essaylistbyuid&start=0&limit=20&kelvamobile=1&uid=${user_id}&token=${kelva_token}`, { method: 'POST' });
   const list = ((await res.json()) as { data: { essaylist: { request_id: string; essay_id: string; score_str?: string }[] } }).data.essaylist;
   const scored = list.find((e) => e.request_id !== '10' && e.score_str && /\d/.test(e.score_str))!;
   return { rid: scored.request_id, eid: scored.essay_id };

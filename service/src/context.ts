@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { ApiMethod } from './api/methods';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import type { MigrationStep } from './db/migrations';
@@ -50,14 +51,16 @@ export interface ApiRouter {
    * Unless the rule is `public`, a call without the account's current token is
    * answered "token error" before the handler runs, and a `login` rule of one
    * role refuses the other role; the handler checks the parties of an `object`
-   * rule itself, and the access matrix test checks that it does.
+   * rule itself, and the access matrix test checks that it does. An operation
+   * answers POST only, unless `methods` (or the list of operations the phone
+   * asks for with GET, `src/api/methods.ts`) says otherwise.
    */
-  register(c: string, a: string, access: AccessRule, handler: ApiHandler): void;
+  register(c: string, a: string, access: AccessRule, handler: ApiHandler, methods?: readonly ApiMethod[]): void;
   /**
    * Registers an operation called by its path below the API server instead of
    * `c`/`a` (`/d3/youyun/` answers `/api//d3/youyun/?type=jpg`); same rules as `register`.
    */
-  registerPath(path: string, access: AccessRule, handler: ApiHandler): void;
+  registerPath(path: string, access: AccessRule, handler: ApiHandler, methods?: readonly ApiMethod[]): void;
 }
 
 /** Publishing into push channels, for the rest of the service (scoring progress, chat). */

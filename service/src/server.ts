@@ -93,7 +93,7 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
       config: { access: publicAccess('API router: every operation declares its rule') },
       handler: async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
-        return api.dispatch(request);
+        return api.dispatch(request, reply);
       },
     });
   }

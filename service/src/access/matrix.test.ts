@@ -31,11 +31,15 @@ interface Outcome {
   error: number | null;
 }
 
-async function send(route: string, call: ProbeCall, login: Login | null): Promise<Outcome> {
+/** How a route or an operation may be asked for: a call without a form goes as a GET where one is answered. */
+type Methods = readonly string[];
+const ANY: Methods = ['GET', 'POST'];
+
+async function send(route: string, call: ProbeCall, login: Login | null, methods: Methods = ANY): Promise<Outcome> {
   const path = route.replace(/:(\w+)/g, (whole, name: string) => call.params?.[name] ?? whole);
   const query = new URLSearchParams({ ...call.query, ...(login ? { uid: login.uid, token: login.token } : {}) });
   const url = `${path}${path.includes('?') ? '&' : '?'}${query}`;
-  const res = await world.service.app.inject(requestOf(url, call));
+  const res = await world.service.app.inject(requestOf(url, call, methods));
   let error: number | null = null;
   try {
     const parsed: unknown = JSON.parse(res.body);
@@ -46,7 +50,7 @@ async function send(route: string, call: ProbeCall, login: Login | null): Promis
   return { status: res.statusCode, body: res.body, error };
 }
 
-function requestOf(url: string, call: ProbeCall): InjectOptions {
+function requestOf(url: string, call: ProbeCall, methods: Methods): InjectOptions {
   if (call.upload) {
     const { field, filename, type, bytes } = call.upload;
     const boundary = '----access-matrix';
@@ -54,8 +58,10 @@ function requestOf(url: string, call: ProbeCall): InjectOptions {
     const payload = Buffer.concat([Buffer.from(head), Buffer.from(bytes), Buffer.from(`\r\n--${boundary}--\r\n`)]);
     return { method: 'POST', url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload };
   }
-  if (call.form) {
-    return { method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(call.form).toString() };
+  // A posted operation is posted its query fields too, as the phone would.
+  const form = call.form ?? (methods.includes('GET') ? undefined : (call.query ?? {}));
+  if (form) {
+    return { method: 'POST', url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() };
   }
   return { method: 'GET', url };
 }
@@ -64,12 +70,12 @@ const refused = (o: Outcome) => o.status === 401 || o.status === 403 || o.error 
 const answered = (o: Outcome, success: number) => o.status >= 200 && o.status < 300 && (o.error === null || o.error === success);
 
 /** Runs one probe as every caller; gives the faults found. */
-async function matrix(path: string, rule: AccessRule, probe: Probe): Promise<string[]> {
+async function matrix(path: string, rule: AccessRule, probe: Probe, methods: Methods = ANY): Promise<string[]> {
   const faults: string[] = [];
   const kind = probe.kind ?? (rule.kind === 'object' ? rule.object : 'essay');
   for (const caller of CALLERS) {
     const target = world.make(kind, probe.scene);
-    const outcome = await send(path, probe.call(target, world, caller), world.logins[caller]);
+    const outcome = await send(path, probe.call(target, world, caller), world.logins[caller], methods);
     tally.tried++;
     const rightful = mayCall(rule, caller, target);
     const shown = `${caller}: HTTP ${outcome.status} ${outcome.body.replace(/<style[^]*?<\/style>/g, '').replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').slice(0, 160)}`;
@@ -85,10 +91,10 @@ async function matrix(path: string, rule: AccessRule, probe: Probe): Promise<str
 }
 
 /** A public route or operation shows nothing of the victim to anybody. */
-async function publicCheck(path: string, probe: ProbeCall): Promise<string[]> {
+async function publicCheck(path: string, probe: ProbeCall, methods: Methods = ANY): Promise<string[]> {
   const faults: string[] = [];
   for (const caller of CALLERS) {
-    const outcome = await send(path, probe, world.logins[caller]);
+    const outcome = await send(path, probe, world.logins[caller], methods);
     tally.tried++;
     const leaked = world.victimSecrets.filter((s) => outcome.body.includes(s));
     if (leaked.length > 0) faults.push(`${caller}: the answer holds the victim’s ${leaked.join(', ')}`);
@@ -105,11 +111,11 @@ describe('access matrix: API operations', () => {
   it.each(operations.map((op) => [op.name, op] as const))('%s', async (name, op) => {
     const probe = OPERATION_PROBES[name];
     if (op.rule.kind === 'public') {
-      expect(await publicCheck(op.address, probe ? probe.call(world.make('essay'), world, 'no login') : {})).toEqual([]);
+      expect(await publicCheck(op.address, probe ? probe.call(world.make('essay'), world, 'no login') : {}, op.methods)).toEqual([]);
       return;
     }
     expect(probe, `${name} (${describeRule(op.rule)}) has no probe in access/testing/probes.ts`).toBeDefined();
-    expect(await matrix(op.address, op.rule, probe!)).toEqual([]);
+    expect(await matrix(op.address, op.rule, probe!, op.methods)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AccessRule } from './rules';
+import type { ApiMethod } from '../api/methods';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -14,6 +15,8 @@ export interface DeclaredOperation {
   /** Where it is called, without the login: `/api/?c=..&a=..` or `/api/<path>`. */
   address: string;
   rule: AccessRule;
+  /** How it may be asked for; a posted operation refuses a GET (405). */
+  methods: readonly ApiMethod[];
 }
 
 export interface DeclaredRoute {

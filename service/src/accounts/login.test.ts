@@ -188,11 +188,12 @@ describe('guessing passwords', () => {
     for (let i = 0; i < 3; i++) expect((await s.login('student', wrong)).error_des).toBe(LOGIN_TEXTS.wrongCredentials);
   });
 
-  it('limits the attempts of one client address per minute, right or wrong', async () => {
+  it('counts wrong logins of one client address over all accounts, and never its right ones', async () => {
     service = await startTestService({ settings: { loginPerMinute: '5' } });
     const codes: number[] = [];
-    for (let i = 0; i < 7; i++) codes.push((await service.login(i % 2 ? 'teacher' : 'student', i % 2 ? 'teacher123' : 'student123')).error);
-    expect(codes).toEqual([0, 0, 0, 0, 0, TOO_MANY_ATTEMPTS, TOO_MANY_ATTEMPTS]);
+    for (let i = 0; i < 8; i++) codes.push((await service.login(i % 2 ? 'teacher' : 'student', i % 2 ? 'teacher123' : 'student123')).error);
+    expect(codes).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+    for (let i = 0; i < 6; i++) expect((await service.login(`nobody-${i}`, 'guess')).error_des).toBe(LOGIN_TEXTS.wrongCredentials);
     expect((await service.login('student', 'student123')).error_des).toMatch(/^登录过于频繁，请\d+秒后再试$/);
   });
 });

@@ -13,18 +13,42 @@ import type { ServiceSettings } from '../../../config/settings';
 /** Answer code of an attempt refused for too many failures or too many attempts. */
 export const TOO_MANY_ATTEMPTS = 429;
 
-/** Wrong passwords: three free, then waits of 1, 2, 4… s up to a minute; per client the same, a hundred times looser. */
-export function loginLimits(settings: Pick<ServiceSettings, 'loginLockAfter' | 'loginLockSeconds' | 'loginPerMinute'>): AttemptLimits {
+/**
+ * Guesses at one account's password, by logging in or by changing the password (one scope: they add up).
+ * Per account and address: three free, then waits of 1, 2, 4… s up to a minute, and a lock after
+ * `loginLockAfter`; the lock shuts out that address only. Per account over every address: the same waits
+ * once more failures came than one address may make before its lock, and no lock, so nobody can lock the
+ * owner out. Per address over every account: only failures count (a class logging in costs nothing),
+ * `loginPerMinute` of them freely, drained at that rate, then waits.
+ */
+export function passwordLimits(
+  settings: Pick<ServiceSettings, 'loginLockAfter' | 'loginLockSeconds' | 'loginPerMinute'>,
+  what = '登录',
+): AttemptLimits {
   const lockAfter = positive(settings.loginLockAfter, 10);
   const lockSeconds = positive(settings.loginLockSeconds, 900);
-  const subject = { freeFailures: Math.min(3, lockAfter - 1), firstDelaySeconds: 1, maxDelaySeconds: 60, lockAfter, lockSeconds, windowSeconds: lockSeconds };
+  const perMinute = positive(settings.loginPerMinute, 60);
+  const pair = { freeFailures: Math.min(3, lockAfter - 1), firstDelaySeconds: 1, maxDelaySeconds: 60, lockAfter, lockSeconds, windowSeconds: lockSeconds };
   return {
-    what: '登录',
-    subject,
-    // A school's phones may share one address: its users' typing mistakes must not lock them all out.
-    client: { ...subject, freeFailures: subject.freeFailures * 100, lockAfter: lockAfter * 100 },
-    perMinute: positive(settings.loginPerMinute, 60),
+    scope: 'password',
+    what,
+    pair,
+    subject: { ...pair, freeFailures: lockAfter, lockAfter: Infinity },
+    client: {
+      freeFailures: perMinute,
+      firstDelaySeconds: 1,
+      maxDelaySeconds: 60,
+      lockAfter: perMinute * 10,
+      lockSeconds,
+      windowSeconds: lockSeconds,
+      forgetOneEverySeconds: 60 / perMinute,
+    },
   };
+}
+
+/** The guard's subject for an account: its id when it exists, so every spelling of it (name, phone, e-mail) is one. */
+export function passwordSubject(userId: number | undefined, typed: string): string {
+  return userId === undefined ? `name:${typed.trim().toLowerCase()}` : `user:${userId}`;
 }
 
 function positive(text: string, fallback: number): number {
@@ -52,18 +76,17 @@ export async function login(ctx: ServiceContext, guard: AttemptGuard, call: ApiC
   const password = textField(call.body, 'psw');
   if (account === '') return fail(1, LOGIN_TEXTS.noAccount);
   if (password === '') return fail(1, LOGIN_TEXTS.noPassword);
-  // Refused before the password is looked at: while it waits, even the right one gets in no sooner.
-  const refused = await guard.admit(call.request, account);
-  if (refused) return fail(TOO_MANY_ATTEMPTS, refused);
-
   const user = findUserByLoginName(ctx.db, account);
-  // An unknown account is checked against a hash nothing matches, so both failures take as long.
-  const matches = await verifyPassword(password, user ? passwordOf(user) : UNMATCHABLE);
-  if (!user || !matches) {
-    guard.record(call.request, account);
-    return fail(1, LOGIN_TEXTS.wrongCredentials);
-  }
-  guard.forgive(account);
+  // Counted before the password is looked at, and refused while it waits: even the right one gets in no sooner.
+  const checked = await guard.attempt(
+    call.request,
+    passwordSubject(user?.id, account),
+    // An unknown account is checked against a hash nothing matches, so both failures take as long.
+    async () => (await verifyPassword(password, user ? passwordOf(user) : UNMATCHABLE)) && user !== undefined,
+    (matches) => (matches ? 'proven' : 'failed'),
+  );
+  if (checked.refused !== null) return fail(TOO_MANY_ATTEMPTS, checked.refused);
+  if (!user || !checked.answer) return fail(1, LOGIN_TEXTS.wrongCredentials);
 
   const token = issueLoginToken(ctx.db, user.id);
   return ok(loginStateOf(user, token, requestOrigin(ctx, call.request)));

@@ -1,6 +1,6 @@
 import type { ServiceModule } from '../context';
 import { unknownOperation } from '../api/answers';
-import { login, loginLimits } from './login';
+import { login, passwordLimits } from './login';
 import { createAttemptGuard } from '../limits/attempt-guard';
 import { migrateAccounts } from './schema';
 import { seedDemoAccounts } from './seed';
@@ -10,7 +10,7 @@ import { publicAccess } from '../access/rules';
 export const accountsModule: ServiceModule = (ctx) => {
   migrateAccounts(ctx);
   seedDemoAccounts(ctx);
-  const guard = createAttemptGuard(ctx.app, loginLimits(ctx.settings));
+  const guard = createAttemptGuard(ctx.app, passwordLimits(ctx.settings));
   ctx.api.register(
     'api',
     'sentbase',

@@ -10,14 +10,17 @@ import { anyLogin, publicAccess } from '../access/rules';
 /** Operations that show what the router handed them. */
 const probeModule: ServiceModule = (ctx) => {
   const echo = (call: ApiCall) => ok({ c: call.c, a: call.a, query: call.query, body: call.body, user: call.user });
-  ctx.api.register('probe', 'open', publicAccess('test'), echo);
-  ctx.api.register('probe', 'closed', anyLogin(), echo);
-  ctx.api.register('probe', 'teachers', anyLogin('teacher'), echo);
+  // Asked for with GET as well, as the phone asks for a few operations.
+  const both = ['GET', 'POST'] as const;
+  ctx.api.register('probe', 'open', publicAccess('test'), echo, both);
+  ctx.api.register('probe', 'closed', anyLogin(), echo, both);
+  ctx.api.register('probe', 'teachers', anyLogin('teacher'), echo, both);
+  ctx.api.register('probe', 'posted', anyLogin(), echo);
   ctx.app.get('/api/probe/own-route', { config: { access: publicAccess('test') } }, () => ({ own: 'route' }));
-  ctx.api.registerPath('/probe/by-path/', publicAccess('test'), echo);
+  ctx.api.registerPath('/probe/by-path/', publicAccess('test'), echo, both);
   ctx.api.register('probe', 'fails', anyLogin(), () => {
     throw new Error('disk on fire');
-  });
+  }, both);
 };
 
 let service: TestService;
@@ -124,7 +127,7 @@ describe('API router', () => {
     ['another login action', 'c=api&a=sentbase&action=logout'],
   ])('answers %s with a clear error', async (_name, query) => {
     await loggedIn();
-    const res = await service.app.inject({ url: `/api/?${query}` });
+    const res = await service.app.inject({ method: 'POST', url: `/api/?${query}` });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ error: 404, error_des: '不支持的操作' });
   });
@@ -147,6 +150,18 @@ describe('API router', () => {
     expect(res.statusCode).toBe(status);
     expect(res.body).not.toContain('hunter2');
     expect(service.logs.join('\n')).not.toContain('hunter2');
+  });
+
+  it.each([
+    ['GET', 405],
+    ['HEAD', 405],
+    ['POST', 200],
+  ] as const)('answers a posted operation asked with %s: HTTP %i, before it looks at the login', async (method, status) => {
+    await loggedIn();
+    const res = await service.app.inject({ method, url: '/api/?c=probe&a=posted&oldpwd=x' });
+    expect(res.statusCode).toBe(status);
+    if (status === 405) expect(res.headers.allow).toBe('POST');
+    else expect(res.json()).toMatchObject({ error: 5 });
   });
 
   it('refuses to register an operation twice', () => {

@@ -1,20 +1,22 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiAnswer, ApiCall, ApiHandler, ApiRouter, TokenChecker } from '../context';
 import type { AccessBook } from '../access/registry';
 import type { AccessRule } from '../access/rules';
 import { unfoldForm, type FormRecord } from './form';
 import { fail, isBare, serverError, tokenError, unknownOperation } from './answers';
+import { methodsOf, type ApiMethod } from './methods';
 
 interface Operation {
   handler: ApiHandler;
   rule: AccessRule;
+  methods: readonly ApiMethod[];
 }
 
 const wrongRole = (): ApiAnswer => fail(403, '无权进行该操作');
 
 export interface ApiDispatcher extends ApiRouter {
   /** Answers one request of the API server (an envelope, or a bare value); never throws. */
-  dispatch(request: FastifyRequest): Promise<unknown>;
+  dispatch(request: FastifyRequest, reply: FastifyReply): Promise<unknown>;
 }
 
 /** Query keys of the raw address: last value wins, as the servers of this protocol read them. */
@@ -50,21 +52,22 @@ export function operationPathOf(url: string): string {
 export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispatcher {
   const operations = new Map<string, Operation>();
   const keyOf = (c: string, a: string) => `${c}\u0000${a}`;
-  const add = (key: string, name: string, address: string, rule: AccessRule, handler: ApiHandler) => {
+  const add = (key: string, name: string, address: string, rule: AccessRule, handler: ApiHandler, asked?: readonly ApiMethod[]) => {
     if (operations.has(key)) throw new Error(`API operation ${name} is registered twice`);
-    operations.set(key, { handler, rule });
-    book.addOperation({ name, address, rule });
+    const methods = asked ?? methodsOf(name);
+    operations.set(key, { handler, rule, methods });
+    book.addOperation({ name, address, rule, methods });
   };
 
   return {
-    register(c, a, rule, handler) {
-      add(keyOf(c, a), `${c}/${a}`, `/api/?c=${encodeURIComponent(c)}&a=${encodeURIComponent(a)}`, rule, handler);
+    register(c, a, rule, handler, methods) {
+      add(keyOf(c, a), `${c}/${a}`, `/api/?c=${encodeURIComponent(c)}&a=${encodeURIComponent(a)}`, rule, handler, methods);
     },
-    registerPath(path, rule, handler) {
-      add(pathKeyOf(path), path, `/api/${path}`, rule, handler);
+    registerPath(path, rule, handler, methods) {
+      add(pathKeyOf(path), path, `/api/${path}`, rule, handler, methods);
     },
 
-    async dispatch(request) {
+    async dispatch(request, reply) {
       const { flat, unfolded } = queryOf(request);
       const body = bodyOf(request, unfolded);
       const c = flat.c ?? '';
@@ -72,6 +75,12 @@ export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispat
       // An address naming an operation by c/a wins; the others are looked up by their path.
       const operation = operations.get(flat.c === undefined && flat.a === undefined ? pathKeyOf(operationPathOf(request.url)) : keyOf(c, a));
       if (!operation) return unknownOperation();
+      // HEAD is a GET without its body.
+      const method = request.method === 'HEAD' ? 'GET' : request.method;
+      if (!operation.methods.includes(method as ApiMethod)) {
+        reply.code(405).header('Allow', operation.methods.join(', '));
+        return fail(405, '请求方式不被支持');
+      }
       // The client sends its login in the query; a few callers post it instead.
       const user = auth.check(flat.uid ?? text(body.uid), flat.token ?? text(body.token));
       const { rule } = operation;

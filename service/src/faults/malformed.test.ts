@@ -99,7 +99,7 @@ describe('malformed input', () => {
   it.each(world.service.ctx.access.operations().map((op) => [op.name, op] as const))('%s', async (name, op) => {
     const probe = OPERATION_PROBES[name];
     const known = probe ? fieldsOf(probe.call(world.make(probe.kind ?? (op.rule.kind === 'object' ? op.rule.object : 'essay'), probe.scene), world, 'the owner')) : [];
-    await fuzz(name, op.address, known, ['GET', 'POST']);
+    await fuzz(name, op.address, known, op.methods);
   });
 
   const routes = world.service.ctx.access.routes().filter((r) => !(r.rule?.kind === 'public' && r.rule.why.startsWith('API router')) && !r.url.includes('*'));

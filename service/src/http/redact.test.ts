@@ -15,6 +15,8 @@ describe('redactUrl', () => {
     ['/x?to%6Ben[a]=abc&%E0%A4%A=1', '/x?to%6Ben[a]=***&%E0%A4%A=1'],
     ['/x?token=abc#token=frag', '/x?token=***#token=frag'],
     ['/x?tokens=1&mytoken=2&token_type=3', '/x?tokens=1&mytoken=2&token_type=3'],
+    ['/api/?oldpwd=a&newpwd=b&repsw=c&yzm_sj=1&YZM_IMG=k&r[password]=p', '/api/?oldpwd=***&newpwd=***&repsw=***&yzm_sj=***&YZM_IMG=***&r[password]=***'],
+    ['/api/?tel=13712345678&phone=%2013712345678&r[tel]=137&type=1', '/api/?tel=137****5678&phone=137****5678&r[tel]=***&type=1'],
   ])('%s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });

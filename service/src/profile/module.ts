@@ -8,6 +8,8 @@ import { modifyUserInfo } from './modify-info';
 import { modifyPassword } from './password';
 import { migrateProfile } from './schema';
 import { anyLogin } from '../access/rules';
+import { passwordLimits } from '../accounts/login';
+import { createAttemptGuard } from '../limits/attempt-guard';
 
 /** Each acts on the caller's own account, whoever calls. */
 const OWN_ACCOUNT = anyLogin();
@@ -17,7 +19,8 @@ export const profileModule: ServiceModule = (ctx) => {
   migrateProfile(ctx);
   const { api, db } = ctx;
   api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, call));
-  api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(db, call));
+  const passwordGuard = createAttemptGuard(ctx.app, passwordLimits(ctx.settings, '修改密码'));
+  api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(db, passwordGuard, call));
   api.register('api', 'fankui', OWN_ACCOUNT, (call) => sendFeedback(db, call));
   api.register('v2', 'head', OWN_ACCOUNT, (call) => (call.query.do === 'uploadFile' ? uploadAvatar(db, ctx.settings, call) : unknownOperation()));
   registerAvatarRoute(ctx.app, db);

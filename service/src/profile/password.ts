@@ -5,6 +5,8 @@ import { callerOf, textField } from '../api/fields';
 import { verifyPassword } from '../accounts/passwords';
 import { revokeOtherLoginTokens } from '../accounts/tokens';
 import { findUserById, passwordOf, setPassword } from '../accounts/users';
+import { passwordSubject, TOO_MANY_ATTEMPTS } from '../accounts/login';
+import type { AttemptGuard } from '../limits/attempt-guard';
 
 export const PASSWORD_TEXTS = {
   empty: '请正确填写，不允许为空！',
@@ -25,7 +27,7 @@ function tokenOf(call: ApiCall): string {
  * matches. The phone that changed it stays logged in; every other login of the
  * account ends.
  */
-export async function modifyPassword(db: Database.Database, call: ApiCall): Promise<ApiAnswer> {
+export async function modifyPassword(db: Database.Database, guard: AttemptGuard, call: ApiCall): Promise<ApiAnswer> {
   const me = callerOf(call);
   const oldPassword = textField(call.body, 'oldpwd').trim();
   const newPassword = textField(call.body, 'newpwd').trim();
@@ -34,7 +36,16 @@ export async function modifyPassword(db: Database.Database, call: ApiCall): Prom
   if (length < PASSWORD_LENGTH.min) return fail(1, PASSWORD_TEXTS.tooShort);
   if (length > PASSWORD_LENGTH.max) return fail(1, PASSWORD_TEXTS.tooLong);
   const user = findUserById(db, me.uid);
-  if (!user || !(await verifyPassword(oldPassword, passwordOf(user)))) return fail(1, PASSWORD_TEXTS.wrongOld);
+  if (!user) return fail(1, PASSWORD_TEXTS.wrongOld);
+  // The same guard as logins, on the same account: guessing here costs what guessing there does.
+  const checked = await guard.attempt(
+    call.request,
+    passwordSubject(user.id, ''),
+    () => verifyPassword(oldPassword, passwordOf(user)),
+    (matches) => (matches ? 'proven' : 'failed'),
+  );
+  if (checked.refused !== null) return fail(TOO_MANY_ATTEMPTS, checked.refused);
+  if (!checked.answer) return fail(1, PASSWORD_TEXTS.wrongOld);
   await setPassword(db, user.id, newPassword);
   revokeOtherLoginTokens(db, user.id, tokenOf(call));
   return ok();

@@ -1,7 +1,11 @@
 import type { TokenChecker } from '../context';
 
-/** Whether a sign-in may open a channel: "ok", "refused" (no or wrong login), or "unknown" (no such channel name). */
-export type SignVerdict = 'ok' | 'refused' | 'unknown';
+/**
+ * Whether a sign-in may open a channel: allowed, with the id of the user the login check found (what the
+ * channel counts against, however the query spelled it), "refused" (no or wrong login), or "unknown" (no such
+ * channel name).
+ */
+export type SignVerdict = { allowed: true; uid: number } | 'refused' | 'unknown';
 
 export type SignAccess = (cname: string, uid: unknown, token: unknown) => SignVerdict;
 
@@ -17,7 +21,7 @@ export function chatAccess(auth: TokenChecker): SignAccess {
     const match = CHAT_CHANNEL.exec(cname);
     if (!match) return 'unknown';
     const user = auth.check(uid, token);
-    return user && String(user.uid) === match[1] ? 'ok' : 'refused';
+    return user && String(user.uid) === match[1] ? { allowed: true, uid: user.uid } : 'refused';
   };
 }
 
@@ -31,6 +35,6 @@ export function scoringAccess(auth: TokenChecker, follows: EssayFollowers): Sign
     const match = SCORING_CHANNEL.exec(cname);
     if (!match) return 'unknown';
     const user = auth.check(uid, token);
-    return user && follows(Number(match[1]), user.uid) ? 'ok' : 'refused';
+    return user && follows(Number(match[1]), user.uid) ? { allowed: true, uid: user.uid } : 'refused';
   };
 }

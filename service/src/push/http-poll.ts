@@ -26,8 +26,8 @@ export function serveSign(hub: PushHub, access: SignAccess, query: Query, res: S
   if (verdict === 'unknown') writeJson(res, 404, { type: '404', cname }, extra);
   else if (verdict === 'refused') writeJson(res, 403, { type: '401', cname }, extra);
   else {
-    // A permitted sign-in carried the current login of `uid`: its channels count against that user.
-    const answer = hub.sign(cname, String(query.uid));
+    // Its channels count against the user the login check found, never against the query's spelling of the id.
+    const answer = hub.sign(cname, String(verdict.uid));
     writeJson(res, answer.type === 'sign' ? 200 : 503, answer, extra);
   }
 }

@@ -5,17 +5,19 @@ import { createAttemptGuard, type AttemptLimits } from '../limits/attempt-guard'
 import { intField, textField } from '../api/fields';
 import { unixNow } from '../essays/timeText';
 import { useCode, sendCode, type SignupDeps } from './operations';
-import { appendOutbox, maskedNumber, outboxPath } from './outbox';
+import { appendOutbox, outboxPath } from './outbox';
+import { maskedNumber } from '../http/redact';
 import { dropOldPictureCodes, drawPictureCode, storePictureCode } from './picture-code';
 import { migrateSignup } from './schema';
 import { searchSchools, seedSchools } from './schools';
 import { ensureSession, sessionOf } from './session-cookie';
 import { SIGNUP_TEXTS, smsText } from './texts';
 
-/** Answers that count as a wrong guess at a code. */
-const CODE_FAILURES = new Set<string>([SIGNUP_TEXTS.codeWrong, SIGNUP_TEXTS.codeLocked, SIGNUP_TEXTS.codeMissing]);
 import { SMS_CODES_PER_HOUR } from './sms-codes';
 import { publicAccess } from '../access/rules';
+
+/** Answers that tell whether a number is registered: each costs what a guess at a code costs. */
+const TELLS_REGISTRATION = new Set<unknown>([SIGNUP_TEXTS.numberTaken, SIGNUP_TEXTS.numberUnknown]);
 
 /**
  * Codes sent from one client address: ten an hour freely, then waits growing
@@ -23,6 +25,7 @@ import { publicAccess } from '../access/rules';
  * those of the code table).
  */
 const CODE_REQUEST_LIMITS: AttemptLimits = {
+  scope: 'code-request',
   what: '获取验证码',
   subject: { freeFailures: SMS_CODES_PER_HOUR, firstDelaySeconds: 60, maxDelaySeconds: 600, lockAfter: SMS_CODES_PER_HOUR * 2, lockSeconds: 3600, windowSeconds: 3600 },
   client: { freeFailures: 10, firstDelaySeconds: 60, maxDelaySeconds: 600, lockAfter: 30, lockSeconds: 3600, windowSeconds: 3600 },
@@ -34,6 +37,7 @@ const CODE_REQUEST_LIMITS: AttemptLimits = {
  * code itself allows five), then growing waits and a lock, so nobody tries codes across many numbers.
  */
 const CODE_CHECK_LIMITS: AttemptLimits = {
+  scope: 'code-check',
   what: '验证',
   subject: { freeFailures: 5, firstDelaySeconds: 30, maxDelaySeconds: 600, lockAfter: 15, lockSeconds: 3600, windowSeconds: 3600 },
   client: { freeFailures: 10, firstDelaySeconds: 30, maxDelaySeconds: 600, lockAfter: 40, lockSeconds: 3600, windowSeconds: 3600 },
@@ -79,21 +83,21 @@ export const signupModule: ServiceModule = (ctx) => {
   const codeGuard = createAttemptGuard(ctx.app, CODE_REQUEST_LIMITS);
   ctx.api.register('api', 'yzmsmssent', publicAccess('a text-message code, after the session’s picture code'), async (call) => {
     const tel = (call.query.tel ?? '').trim();
-    const refused = await codeGuard.admit(call.request, tel);
-    if (refused) return fail(TOO_MANY_ATTEMPTS, refused);
-    const answer = sendCode(deps, call.query, sessionOf(call.request));
-    if (answer.error === 0) codeGuard.record(call.request, tel);
-    return answer;
+    const sent = await codeGuard.attempt(
+      call.request,
+      tel,
+      () => sendCode(deps, call.query, sessionOf(call.request)),
+      (answer) => (answer.error === 0 || TELLS_REGISTRATION.has(answer.error_des) ? 'failed' : 'neutral'),
+    );
+    return sent.refused === null ? sent.answer : fail(TOO_MANY_ATTEMPTS, sent.refused);
   });
   const checkGuard = createAttemptGuard(ctx.app, CODE_CHECK_LIMITS);
   ctx.api.register('api', 'yzmsj', publicAccess('registration and password reset, by text-message code'), async (call) => {
     const tel = textField(call.body, 'tel').trim();
-    const refused = await checkGuard.admit(call.request, tel);
-    if (refused) return fail(TOO_MANY_ATTEMPTS, refused);
-    const answer = await useCode(deps, call.body);
-    if (answer.error === 0) checkGuard.forgive(tel);
-    else if (CODE_FAILURES.has(String(answer.error_des))) checkGuard.record(call.request, tel);
-    return answer;
+    // Every answer but success counts: a wrong code, and also "registered" or "not registered", so listing
+    // numbers costs what guessing codes costs.
+    const used = await checkGuard.attempt(call.request, tel, () => useCode(deps, call.body), (answer) => (answer.error === 0 ? 'proven' : 'failed'));
+    return used.refused === null ? used.answer : fail(TOO_MANY_ATTEMPTS, used.refused);
   });
   ctx.api.register(
     'ajax',

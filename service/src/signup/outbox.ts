@@ -17,8 +17,3 @@ export function outboxPath(dataDir: string, file: string): string {
 export function appendOutbox(path: string, entry: OutboxEntry): void {
   appendFileSync(path, JSON.stringify(entry) + '\n', { mode: 0o600 });
 }
-
-/** A number fit for a log line: the middle digits hidden. */
-export function maskedNumber(tel: string): string {
-  return tel.length === 11 ? `${tel.slice(0, 3)}****${tel.slice(7)}` : '***';
-}
