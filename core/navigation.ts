@@ -1,7 +1,7 @@
 import type { OpenScreenOptions, ScreenHandle } from '../platform/runtime';
 import type { AppContext } from './context';
 import { startCacheCheck } from './navigation-cache';
-import { isWebAddress, linkAddress, packageAddress, usableAddress, withDateParameter } from './navigation-address';
+import { addressKind, linkAddress, packageAddress, usableAddress, webAddress, withDateParameter } from './navigation-address';
 import { goscreen } from './navigation-screen';
 import type { NavigationApi } from './navigation-types';
 import { parseQuery } from './query';
@@ -24,8 +24,11 @@ export function createNavigation(ctx: AppContext): NavigationApi {
     hrefGoto(address, options) {
       const usable = usableAddress(address);
       if (usable === null) return false;
-      if (isWebAddress(usable)) {
-        nav.gohrefHtml(usable);
+      const kind = addressKind(usable);
+      if (kind === 'refused') return false;
+      if (kind === 'web') {
+        const web = webAddress(usable, rt.location());
+        if (web !== null) nav.gohrefHtml(web);
         return false;
       }
       nav.gohrefItem(usable, options);

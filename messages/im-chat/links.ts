@@ -1,11 +1,10 @@
+import { addressKind } from '../../core/navigation-address';
+
 /** Where a message's address leads. */
 export type LinkTarget =
   | { kind: 'none' }
   | { kind: 'view' | 'write'; query: string }
   | { kind: 'address'; address: string };
-
-/** Only page addresses of the app and web addresses are opened: no other scheme reaches a screen. */
-const OTHER_SCHEME = /^(?!https?:)[a-z][a-z0-9+.-]*:/i;
 
 /**
  * The text after the address's last "?" (the whole address without one) is
@@ -24,6 +23,7 @@ export function linkTarget(address: string): LinkTarget {
   }
   const a = pairs.get('a');
   if (a === 'view' || a === 'write') return { kind: a, query };
-  if (OTHER_SCHEME.test(trimmed)) return { kind: 'none' };
+  // Only page addresses of the app and web addresses are opened, as navigation tells them apart.
+  if (addressKind(trimmed) === 'refused') return { kind: 'none' };
   return { kind: 'address', address: trimmed };
 }

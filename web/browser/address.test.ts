@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv, resolveSettings } from '../../config/settings';
 import { createApp } from '../../core/app';
 import { MemoryPlatform } from '../../platform/memory/platform';
-import { isOwnWebAddress } from './address';
+import { browserAddress, isAllowedAddress, isOwnWebAddress } from './address';
 import { createRedirect, initialRedirectState } from '../redirect/model';
 
 describe('own web domain', () => {
@@ -16,6 +16,34 @@ describe('own web domain', () => {
     ['not an address', false],
   ])('%s → %s', (address, own) => {
     expect(isOwnWebAddress(address, 'norvo.org')).toBe(own);
+  });
+});
+
+describe('domain test under a channel', () => {
+  const settings = { channel: 'norvo18', webDomain: 'norvo.org', forumHost: 'bbs.norvo.org' };
+  it.each([
+    ['https://norvo.org/a', true],
+    ['https://www.norvo.org/a?b=1', true],
+    ['HTTPS://NORVO.ORG/a', true],
+    ['https://evil.example/?next=norvo.org/', false],
+    ['https://evil.example/norvo.org/a', false],
+    ['https://evil.example/#norvo.org/', false],
+    ['https://norvo.org@evil.example/', false],
+    ['https://norvo.org.evil.example/', false],
+    ['https://bbs.norvo.org/t/1', false],
+    ['https://norvo.org/?from=bbs.norvo.org', true],
+    ['javascript://norvo.org/%0aalert(1)', false],
+  ])('%s passes: %s', (address, passes) => {
+    expect(isAllowedAddress(address, settings)).toBe(passes);
+  });
+
+  it.each([
+    ['HTTP://norvo.org/a', 'http://norvo.org/a?kelvamobile=1&kelvaversion=1.5'],
+    ['//norvo.org/a', 'http://norvo.org/a?kelvamobile=1&kelvaversion=1.5'],
+    ['javascript:alert(1)', null],
+  ])('loads %s as %s', (httpurl, loaded) => {
+    const client = { ...resolveSettings(clientSettingsFromEnv(), 'http://127.0.0.1:8080'), webDomain: 'other.test', version: '1.5' };
+    expect(browserAddress(httpurl, client, { userinfo: {} })).toBe(loaded);
   });
 });
 

@@ -1,13 +1,28 @@
 import type { ClientSettings } from '../../config/settings';
+import { webAddress } from '../../core/navigation-address';
 import type { LoginState } from '../../core/types';
 
 type DomainSettings = Pick<ClientSettings, 'channel' | 'webDomain' | 'forumHost'>;
 
-/** The browser's domain test: with a channel, only the service's web domain and never its forum. */
+/**
+ * The browser's domain test: with a channel, only addresses whose host is the
+ * service's web domain (or a subdomain of it) and never its forum. The host is
+ * read by the URL parser, so the domain in a path or a query does not pass.
+ */
 export function isAllowedAddress(address: string, settings: DomainSettings): boolean {
   if (settings.channel === '') return true;
-  if (settings.forumHost !== '' && address.includes(settings.forumHost)) return false;
-  return address.includes(settings.webDomain + '/');
+  if (settings.forumHost !== '' && isOnForum(address, settings.forumHost)) return false;
+  return isOwnWebAddress(address, settings.webDomain);
+}
+
+function isOnForum(address: string, forumHost: string): boolean {
+  try {
+    const { host, hostname } = new URL(address);
+    return [host, hostname].some((name) => name === forumHost || name.endsWith('.' + forumHost));
+  } catch {
+    // An address the parser cannot read cannot be shown either; the domain test refuses it.
+    return true;
+  }
 }
 
 /**
@@ -40,11 +55,12 @@ export function loginParameters(state: LoginState): string {
   }
 }
 
-/** The address the browser loads, or null when `httpurl` is no web address. */
+/** The address the browser loads, or null when `httpurl` is no web address (as navigation classifies it). */
 export function browserAddress(httpurl: unknown, settings: ClientSettings, state: LoginState): string | null {
-  if (typeof httpurl !== 'string' || !httpurl.startsWith('http')) return null;
-  let address = httpurl + querySeparator(httpurl) + 'kelvamobile=1&kelvaversion=' + settings.version;
-  if (isOwnWebAddress(httpurl, settings.webDomain)) address += loginParameters(state);
+  const web = typeof httpurl === 'string' ? webAddress(httpurl, settings.pageServer) : null;
+  if (web === null) return null;
+  let address = web + querySeparator(web) + 'kelvamobile=1&kelvaversion=' + settings.version;
+  if (isOwnWebAddress(web, settings.webDomain)) address += loginParameters(state);
   return address;
 }
 

@@ -8,7 +8,7 @@ import type { ServiceModule } from '../context';
 import { requestOrigin } from '../http/origin';
 import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../essays/input';
 import { essayInPlace, readableEssay } from '../essays/rights';
-import { findStoredFile, storedKeyOf } from '../store/files';
+import { findStoredFile, ownStoredKeyOf } from '../store/files';
 
 export const COMMENT_MAX_CHARS = 500;
 /** Longest voice comment, in seconds. */
@@ -90,7 +90,8 @@ export const commentsModule: ServiceModule = (ctx) => {
       let stored: string;
       let duration = 0;
       if (voice) {
-        const key = storedKeyOf(db, txt, 'recording');
+        // Only a recording the teacher stored: another user's upload is not theirs to post.
+        const key = ownStoredKeyOf(db, txt, 'recording', me.uid);
         if (!key) throw badInput('录音不存在');
         // Phones play the MP3 the store made of the recording, when it has one.
         const mp3 = key.replace(/\.amr$/, '.mp3');

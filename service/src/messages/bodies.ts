@@ -21,7 +21,7 @@ export const MAX_VOICE_SECONDS = 600;
 
 /** Which file a stored address may name; the store decides whether it holds it. */
 export type StoredFileKind = 'picture' | 'recording';
-/** The store's own key of the file an address names, or null when the store holds no such file. */
+/** The store's own key of the file an address names, or null when the store holds no such file of the sender's. */
 export type StoredFileCheck = (address: string, kind: StoredFileKind) => string | null;
 
 export class BodyRefusal extends Error {}

@@ -16,7 +16,8 @@ export interface MessageRouteDeps {
   api: ApiRouter;
   now: () => number;
   originOf: (request: FastifyRequest) => string;
-  isStored: StoredFileCheck;
+  /** The check of the files one sender may post: those the sender stored. */
+  isStored: (sender: number) => StoredFileCheck;
   publish: (posted: Posted, origin: string) => void;
 }
 
@@ -84,7 +85,7 @@ export function registerMessageRoutes(deps: MessageRouteDeps): void {
     if (!chat || other === undefined || !shareAClass(db, me.uid, other)) return notAMember();
     let body;
     try {
-      body = postedBody(call.body.msg, deps.isStored);
+      body = postedBody(call.body.msg, deps.isStored(me.uid));
     } catch (err) {
       if (err instanceof BodyRefusal) return fail(400, err.message);
       throw err;

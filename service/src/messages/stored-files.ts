@@ -1,8 +1,11 @@
 import type { ServiceContext } from '../context';
-import { storedKeyOf } from '../store/files';
+import { ownStoredKeyOf } from '../store/files';
 import type { StoredFileCheck } from './bodies';
 
-/** Pictures and recordings are posted only as files the service's own store holds; the message keeps the store's key. */
-export function storedFileCheck(ctx: Pick<ServiceContext, 'db'>): StoredFileCheck {
-  return (address, kind) => storedKeyOf(ctx.db, address, kind);
+/**
+ * Pictures and recordings are posted only as files the sender stored in the service's own store; the
+ * message keeps the store's key.
+ */
+export function storedFileCheck(ctx: Pick<ServiceContext, 'db'>): (sender: number) => StoredFileCheck {
+  return (sender) => (address, kind) => ownStoredKeyOf(ctx.db, address, kind, sender);
 }

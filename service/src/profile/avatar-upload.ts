@@ -7,6 +7,7 @@ import type { ServiceSettings } from '../../../config/settings';
 import { avatarPath } from '../cdn/avatars';
 import { storeAvatar } from './avatars';
 import { readJpeg } from './jpeg';
+import { MALFORMED_UPLOAD, readMultipart } from '../store/multipart';
 
 /** What an avatar may be: the phone sends a 162 × 162 crop, so these leave room and no more. */
 export const AVATAR_LIMITS = { bytes: 512 * 1024, side: 1024 } as const;
@@ -18,15 +19,13 @@ export const AVATAR_TEXTS = {
 } as const;
 
 /** The uploaded part `file` whole; null when it is over `limit` bytes, 'none' when there is none. */
-async function readFilePart(call: ApiCall, limit: number): Promise<Uint8Array | null | 'none'> {
-  if (!call.request.isMultipart()) return 'none';
-  const part = await call.request.file({ limits: { fileSize: limit, files: 1 } });
-  if (!part || part.fieldname !== 'file') return 'none';
-  // The part stops at the limit and says so; it is read to its end either way, so the request completes.
-  const chunks: Buffer[] = [];
-  for await (const chunk of part.file as AsyncIterable<Buffer>) chunks.push(chunk);
-  if (part.file.truncated) return null;
-  return new Uint8Array(Buffer.concat(chunks));
+async function readFilePart(call: ApiCall, limit: number): Promise<Uint8Array | null | 'none' | 'malformed'> {
+  const form = await readMultipart(call.request, limit);
+  if (form === 'not-multipart') return 'none';
+  if (form === 'malformed') return 'malformed';
+  if (form.tooLarge) return null;
+  if (!form.file || form.file.field !== 'file') return 'none';
+  return new Uint8Array(form.file.bytes);
 }
 
 /**
@@ -38,6 +37,7 @@ export async function uploadAvatar(db: Database.Database, settings: ServiceSetti
   const me = callerOf(call);
   const bytes = await readFilePart(call, AVATAR_LIMITS.bytes);
   if (bytes === 'none') return fail(1, AVATAR_TEXTS.noFile);
+  if (bytes === 'malformed') return fail(MALFORMED_UPLOAD.error, MALFORMED_UPLOAD.text);
   if (bytes === null) return fail(1, AVATAR_TEXTS.tooLarge);
   const picture = readJpeg(bytes);
   if (!picture) return fail(1, AVATAR_TEXTS.notJpeg);

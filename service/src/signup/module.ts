@@ -7,7 +7,8 @@ import { unixNow } from '../essays/timeText';
 import { useCode, sendCode, type SignupDeps } from './operations';
 import { appendOutbox, outboxPath } from './outbox';
 import { maskedNumber } from '../http/redact';
-import { dropOldPictureCodes, drawPictureCode, storePictureCode } from './picture-code';
+import { dropOldPictureCodes, storePictureCode } from './picture-code';
+import { drawPictureCode } from './picture-drawing';
 import { migrateSignup } from './schema';
 import { searchSchools, seedSchools } from './schools';
 import { ensureSession, sessionOf } from './session-cookie';
@@ -73,11 +74,11 @@ export const signupModule: ServiceModule = (ctx) => {
     const session = ensureSession(request, reply, API_PATH);
     const now = unixNow();
     dropOldPictureCodes(ctx.db, now);
-    const { svg, answer } = drawPictureCode();
+    const { png, answer } = await drawPictureCode();
     storePictureCode(ctx.db, session, answer, now);
     if (on(ctx.settings.smsOutboxPictureCodes)) appendOutbox(outbox, { time: now, kind: 'picture-code', text: answer });
-    reply.header('Cache-Control', 'no-store').type('image/svg+xml');
-    return svg;
+    reply.header('Cache-Control', 'no-store').type('image/png');
+    return png;
   });
 
   const codeGuard = createAttemptGuard(ctx.app, CODE_REQUEST_LIMITS);

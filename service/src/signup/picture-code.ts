@@ -1,33 +1,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import svgCaptcha from 'svg-captcha';
 import { sessionKey } from './session-cookie';
 
 /** A picture code is good for five minutes after it was drawn. */
 export const PICTURE_CODE_TTL_SECONDS = 300;
-
-/** Letters and digits that cannot be mistaken for one another on a small screen. */
-const CHARACTERS = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-
-export interface DrawnCode {
-  svg: string;
-  answer: string;
-}
-
-/** Draws a distorted four-character picture code. */
-export function drawPictureCode(): DrawnCode {
-  const { data, text } = svgCaptcha.create({
-    size: 4,
-    charPreset: CHARACTERS,
-    noise: 3,
-    color: true,
-    background: '#f2f3f5',
-    width: 120,
-    height: 44,
-    fontSize: 46,
-  });
-  return { svg: data, answer: text };
-}
 
 /** Keeps the session's new code; a new picture replaces the one before it. */
 export function storePictureCode(db: Database.Database, session: string, answer: string, now: number): void {

@@ -26,8 +26,7 @@ const registration = (code: string, extra: Record<string, string> = {}) => ({
 describe('picture codes', () => {
   it('are set in an HttpOnly SameSite cookie and drawn as an image', async () => {
     const res = await service.app.inject({ method: 'GET', url: '/api/res/kcaptcha/?rand=0.5' });
-    expect(res.headers['content-type']).toContain('image/svg+xml');
-    expect(res.body).toContain('<svg');
+    expect(res.headers['content-type']).toBe('image/png');
     expect(String(res.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
   });
 

@@ -89,3 +89,13 @@ export function storedKeyOf(db: Database.Database, address: string, kind: 'pictu
   const isPicture = PICTURE_TYPES.includes(file.type);
   return (kind === 'picture') === isPicture ? file.key : null;
 }
+
+/**
+ * The same, only for a file that `owner` stored: an upload's key reaches its
+ * uploader alone, but a key seen in a message or a comment is no licence to
+ * post that file as one's own.
+ */
+export function ownStoredKeyOf(db: Database.Database, address: string, kind: 'picture' | 'recording', owner: number): string | null {
+  const key = storedKeyOf(db, address, kind);
+  return key !== null && findStoredFile(db, key)?.owner === owner ? key : null;
+}

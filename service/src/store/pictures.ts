@@ -4,7 +4,7 @@ import { callerOf } from '../api/fields';
 import type { ServiceContext } from '../context';
 import { requestOrigin } from '../http/origin';
 import { newStoreKey, saveStoredFile } from './files';
-import { readMultipart } from './multipart';
+import { MALFORMED_UPLOAD, readMultipart } from './multipart';
 import { extensionOfType, PICTURE_TYPES, sniffType } from './sniff';
 import { anyLogin } from '../access/rules';
 
@@ -21,7 +21,8 @@ export function registerPictureUpload(ctx: ServiceContext, nowSeconds: () => num
   ctx.api.register('ajax', 'upload_img', anyLogin(), async (call) => {
     const me = callerOf(call);
     const form = await readMultipart(call.request, max);
-    if (!form) return fail(1, '请上传图片');
+    if (form === 'not-multipart') return fail(1, '请上传图片');
+    if (form === 'malformed') return fail(MALFORMED_UPLOAD.error, MALFORMED_UPLOAD.text);
     if (form.tooLarge) return fail(1, '图片太大了');
     if (!form.file || form.file.field !== 'img') return fail(1, '请上传图片');
     const type = sniffType(form.file.bytes);

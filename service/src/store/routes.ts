@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { findStoredFile, IMAGE_CDN_PATH, saveStoredFile, STATIC_CDN_PATH, storedFilePath } from './files';
-import { readMultipart } from './multipart';
+import { MALFORMED_MULTIPART, readMultipart } from './multipart';
 import { readPolicy, sameText } from './policy';
 import { sniffType } from './sniff';
 import type { StoreTasks } from './tasks';
@@ -23,7 +23,8 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
     reply.header('Cache-Control', 'no-store');
     if ((request.params as { bucket: string }).bucket !== settings.storeBucket) return refuse(reply, 404, 'no such bucket');
     const form = await readMultipart(request, largest);
-    if (!form) return refuse(reply, 400, 'a multipart form is expected');
+    if (form === 'not-multipart') return refuse(reply, 400, 'a multipart form is expected');
+    if (form === 'malformed') return refuse(reply, 400, MALFORMED_MULTIPART);
     const policy = readPolicy(form.fields.policy ?? '', form.fields.signature ?? '', settings.storeSecret, settings.storeBucket, nowSeconds());
     if ('status' in policy) return refuse(reply, policy.status, policy.message);
     const [, max] = policy['content-length-range'];

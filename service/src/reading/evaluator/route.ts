@@ -1,7 +1,7 @@
-import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { loadAmrCodec } from '../../../../platform/web/amr-codec';
 import { publicAccess } from '../../access/rules';
+import { MALFORMED_MULTIPART, readMultipart } from '../../store/multipart';
 import { amrFrameCount, FRAME_MS } from '../../speech/amr';
 import { sameSecret } from '../../speech/tokens';
 import { ReadingRefused, type Evaluation, type ReadingEvaluator } from './evaluate';
@@ -55,20 +55,11 @@ function header(request: FastifyRequest, name: string): string {
 }
 
 async function readForm(request: FastifyRequest): Promise<{ fields: Map<string, string>; voice: Buffer | null }> {
-  if (!request.isMultipart()) throw new Refusal(400, 'a multipart/form-data body is expected');
-  const fields = new Map<string, string>();
-  let voice: Buffer | null = null;
-  for await (const part of request.parts({ limits: { fileSize: MAX_RECORDING_BYTES, files: 1, fields: 10 } })) {
-    if (part.type === 'file') {
-      const file = part as MultipartFile;
-      const bytes = await file.toBuffer();
-      if (file.file.truncated) throw new Refusal(413, 'the recording is too large');
-      if (file.fieldname === 'voice') voice = bytes;
-    } else if (typeof part.value === 'string') {
-      fields.set(part.fieldname, part.value);
-    }
-  }
-  return { fields, voice };
+  const form = await readMultipart(request, MAX_RECORDING_BYTES);
+  if (form === 'not-multipart') throw new Refusal(400, 'a multipart/form-data body is expected');
+  if (form === 'malformed') throw new Refusal(400, MALFORMED_MULTIPART);
+  if (form.tooLarge) throw new Refusal(413, 'the recording is too large');
+  return { fields: new Map(Object.entries(form.fields)), voice: form.file?.field === 'voice' ? form.file.bytes : null };
 }
 
 function leniencyOf(request: FastifyRequest): number {
