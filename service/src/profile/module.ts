@@ -8,6 +8,7 @@ import { modifyUserInfo } from './modify-info';
 import { modifyPassword } from './password';
 import { migrateProfile } from './schema';
 import { anyLogin } from '../access/rules';
+import { profileLimits } from '../../../config/profile-limits';
 
 /** Each acts on the caller's own account, whoever calls. */
 const OWN_ACCOUNT = anyLogin();
@@ -16,7 +17,8 @@ const OWN_ACCOUNT = anyLogin();
 export const profileModule: ServiceModule = (ctx) => {
   migrateProfile(ctx);
   const { api, db } = ctx;
-  api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, call));
+  const limits = profileLimits(ctx.client);
+  api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, limits, call));
   api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(db, call));
   api.register('api', 'fankui', OWN_ACCOUNT, (call) => sendFeedback(db, call));
   api.register('v2', 'head', OWN_ACCOUNT, (call) => (call.query.do === 'uploadFile' ? uploadAvatar(db, ctx.settings, call) : unknownOperation()));
