@@ -126,6 +126,24 @@ describe('conversation: voice playback', () => {
     expect(platform.files.downloads.filter((d) => d.url.endsWith('/chat/v1.mp3'))).toHaveLength(1);
   });
 
+  it.each([
+    ['fails', { status: 404, delay: 300 }],
+    ['arrives', { body: 'mp3 bytes', delay: 300 }],
+  ])('gives a recording its length back when its download %s after another one was started', async (_case, reply) => {
+    const { model, state, messages, platform } = conversation();
+    platform.audio.playbackMs = 5000;
+    platform.http.on('/chat/slow.mp3', reply);
+    platform.http.on('/chat/v2.mp3', { body: 'mp3 bytes' });
+    model.start();
+    await messages([voice(1, 2.4, '/chat/slow.mp3'), voice(2, 3)]);
+    const [first, second] = state.messages;
+    model.tap(first!);
+    model.tap(second!);
+    await platform.clock.advance(300);
+    expect(first!.label).toBe('2.4秒');
+    expect(second!.label).toBe('1秒');
+  });
+
   it('shows "x" when the recording cannot be fetched', async () => {
     const { model, state, messages, platform } = conversation();
     platform.http.on('/chat/gone.mp3', { status: 404 });
