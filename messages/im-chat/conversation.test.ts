@@ -206,6 +206,29 @@ describe('conversation: sending', () => {
     expect(state.messages).toEqual([]);
   });
 
+  it('keeps a text refused for a stale login across the re-login, which leaves the screen, and puts it back on the next open', async () => {
+    const { model, platform, screen, open } = conversation();
+    platform.storage.set('lguser', JSON.stringify({ account: 'student' }));
+    platform.credentials.set('lguser.password', 'student123');
+    model.start();
+    expect(model.send({ type: 'text', content: '别丢了' })).toBe(true);
+    platform.http.waiting('chat/msg/send').at(-1)!.reply({ error: 5, error_des: 'token error' });
+    await platform.clock.flush();
+    platform.http.waiting('action=login').at(-1)!.reply({ error: 0, data: { userinfo: { uid: UID }, minfo: { user_id: UID, kelva_token: 'new' } } });
+    await platform.clock.flush();
+    expect(platform.lastToast()).toBe('登录成功');
+    expect(screen.isClosed()).toBe(true);
+
+    const again = open();
+    again.model.start();
+    expect(again.state.unsent).toBe('别丢了');
+    // Taken back into the text box once: a later open starts empty.
+    expect(open().state.unsent).toBeNull();
+    const third = open();
+    third.model.start();
+    expect(third.state.unsent).toBeNull();
+  });
+
   it('uploads a picture without its file:// and posts its address', async () => {
     const { model, posts, uploads, platform } = conversation();
     model.start();
