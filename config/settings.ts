@@ -44,6 +44,11 @@ export interface ClientSettings {
   splashDelay: string;
   /** How long (ms) the cloud upload waits for the store's processing of a file before it reports a failure. */
   uploadTaskLimitMs: string;
+  /**
+   * Longest name, student number and class (in characters) a profile may hold: the phone's fields stop
+   * there and the service refuses longer values (see `profile-limits.ts`).
+   */
+  profileTextMaxChars: string;
 }
 
 export interface ServiceSettings {

@@ -6,7 +6,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
-import { logIn, tabFrame } from './phone-session';
+import { logIn, tabFrame, waitForToast } from './phone-session';
 import { jpegPhoto } from './picture-files';
 import { useStack } from './stack-fixture';
 
@@ -94,6 +94,8 @@ describe('chatting between a teacher and a student', () => {
     await expect.poll(() => row(studentList, '王芳').locator('.chat__preview').innerText()).toBe('记得写标题');
     expect(await chatBadge(studentMain).count()).toBe(0);
     expect(await row(studentList, '王芳').locator('.van-badge').count()).toBe(0);
+    // Read as they came: the next login finds them read.
+    await expect.poll(() => serverUnread(studentList, chatId), { timeout: 8_000, interval: 500 }).toBe(0);
   }, 30_000);
 
   it('runs nothing of a message with a script in it', async () => {
@@ -220,4 +222,28 @@ describe('chatting between a teacher and a student', () => {
     await todo.locator('.im__header .van-nav-bar__title', { hasText: '待办事情' }).waitFor();
     expect(await todo.locator('.im__footer').count()).toBe(0);
   }, 30_000);
+
+  it('puts a text back into its box when another phone logged in with the account before it was sent', async () => {
+    await student.page.keyboard.press('Escape');
+    // Opening marks the conversation read at the list's next tick; that call goes out with the login still valid.
+    const marked = student.page.waitForResponse((r) => r.url().includes('chat/msg/marks'));
+    const talk = await openConversation(student.page, studentMain, '王芳');
+    await marked;
+    const other = await launchPhone(env.browser, env.stack);
+    try {
+      await logIn(other.page, 'student', 'student123');
+      await talk.locator('.im__input textarea').fill('老师，这篇我明天交');
+      await talk.getByRole('button', { name: '发送' }).click();
+      await waitForToast(student.page, '该账号从其他客户端上登录了...');
+      await waitForToast(student.page, '登录成功');
+      await expect.poll(() => student.page.evaluate(() => window.shell!.screens.some((s) => /F-c\d+_\d+$/.test(s.id)))).toBe(false);
+
+      const again = await openConversation(student.page, studentMain, '王芳');
+      await expect.poll(() => again.locator('.im__input textarea').inputValue()).toBe('老师，这篇我明天交');
+      await sendText(again, '老师，这篇我明天交');
+      await teacherTalk.locator('.im__row--other .im__text', { hasText: '老师，这篇我明天交' }).waitFor({ timeout: 15_000 });
+    } finally {
+      await other.close();
+    }
+  }, 60_000);
 });

@@ -74,6 +74,23 @@ describe('a student with an incomplete profile', () => {
   });
 });
 
+describe('a profile value longer than the service takes', () => {
+  it('stops at the limit as it is typed, so what the field shows is what is saved', async () => {
+    const me = await tabFrame(page, 'html/me');
+    await me.getByText('我的资料').click();
+    const profile = await screenFrame(page, '/norvo-app/html/me-info');
+    const name = profile.getByPlaceholder('请输入姓名');
+    await name.fill('');
+    await name.pressSequentially('长'.repeat(40));
+    expect(await name.inputValue()).toBe('长'.repeat(30));
+    await profile.getByText('修改', { exact: true }).click();
+    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'me-info'));
+    const saved = withDatabase((db) => db.prepare("SELECT name FROM users WHERE account = 'student'").get());
+    expect(saved).toEqual({ name: '长'.repeat(30) });
+    await me.locator('.me-card__name', { hasText: '长'.repeat(30) }).waitFor();
+  });
+});
+
 describe('the home tab of a student', () => {
   it('shows the student menu, and the carousel turns by itself', async () => {
     await tab('html/shouyue').click();

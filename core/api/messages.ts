@@ -20,9 +20,10 @@ function defineMessageOperation<F, T>(shape: MessageOperationShape<F, T>): Opera
     const options: AjaxOptions = { url: shape.path + query, server: 'msg' };
     if (shape.method) options.type = shape.method;
     if (shape.body) options.data = shape.body(fields);
-    const { answered, unreachable } = handlers;
+    const { answered, unreachable, ended } = handlers;
     if (answered) options.success = (answer) => answered(readResult(answer, (record) => shape.read(record.data)));
     if (unreachable) options.sberror = unreachable;
+    if (ended) options.always = ended;
     return caller.ajax(options);
   };
 }

@@ -37,6 +37,25 @@ describe('single-field editor', () => {
     expect(screen.isClosed()).toBe(true);
   });
 
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('names no field with ?c=%s and leaves without throwing', async (name) => {
+    const { platform, state, model, screen } = editor(name);
+    model.start();
+    expect(state.field).toBeNull();
+    expect(() => model.leave()).not.toThrow();
+    await platform.clock.advance(500);
+    expect(screen.isClosed()).toBe(true);
+  });
+
+  it('refuses a value longer than the service takes and stays', () => {
+    const { platform, state, model, screen, stored } = editor('class');
+    model.start();
+    state.values!.class = '班'.repeat(31);
+    model.leave();
+    expect(platform.lastToast()).toBe('班级不能超过30个字');
+    expect(stored()).toEqual(studentState());
+    expect(screen.isVisible()).toBe(true);
+  });
+
   it('refuses a field of blanks with "不允许为空" and stays', () => {
     const { platform, state, model, screen, stored } = editor('school');
     model.start();

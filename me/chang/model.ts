@@ -1,5 +1,6 @@
 import type { App } from '../../core/app';
 import type { LoginState } from '../../core/types';
+import { tooLongNotice } from '../shared/field-limits';
 import { SAVING_NOTICE_MS } from '../../core/leave-after-save';
 
 export type FieldName = 'name' | 'school' | 'student_number' | 'class' | 'tel';
@@ -27,8 +28,9 @@ export function initialFieldEditorState(): FieldEditorState {
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
+/** Own keys only: `constructor`, `toString` or `__proto__` name no field. */
 export function fieldOf(query: string | undefined): FieldName | null {
-  return query !== undefined && query in FIELD_TEXTS ? (query as FieldName) : null;
+  return query !== undefined && Object.hasOwn(FIELD_TEXTS, query) ? (query as FieldName) : null;
 }
 
 /** The five values copied into the login state: name and school into both records, the rest into `minfo`. */
@@ -73,6 +75,12 @@ export function createFieldEditor(app: App, state: FieldEditorState) {
       if (leaving || !state.values) return;
       if (state.field && state.values[state.field].trim() === '') {
         app.msg(EMPTY_FIELD);
+        return;
+      }
+      // Stored on the phone only, but sent by the profile screen later: what the service would refuse stays here.
+      const tooLong = state.field && state.field !== 'tel' ? tooLongNotice(app.settings, { [state.field]: state.values[state.field] }) : null;
+      if (tooLong) {
+        app.msg(tooLong);
         return;
       }
       leaving = true;

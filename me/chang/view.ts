@@ -5,7 +5,11 @@ import { h } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
 import { screenHeader } from '../shared/header';
 import '../shared/me.css';
+import { fieldMaxChars } from '../shared/field-limits';
 import { FIELD_TEXTS, createFieldEditor, initialFieldEditorState } from './model';
+
+/** The mobile number is no profile text the service stores (it is bound elsewhere). */
+const TEL_MAX_CHARS = 60;
 
 /** "修改资料": one field of the stored profile. */
 export default defineScreen({
@@ -22,7 +26,7 @@ export default defineScreen({
         h(Field, {
           label: texts.label,
           placeholder: texts.placeholder,
-          maxlength: 60,
+          maxlength: field === 'tel' ? TEL_MAX_CHARS : fieldMaxChars(app.settings, field),
           modelValue: values[field],
           'onUpdate:modelValue': (value: string) => {
             values[field] = value;

@@ -67,6 +67,28 @@ describe('profile screen', () => {
     expect(teacher.platform.http.waiting('a=userModifyUinfo')).toHaveLength(1);
   });
 
+  it.each([
+    ['a name', { userinfo: { name: '名'.repeat(31) } }, '姓名不能超过30个字'],
+    ['a class', { minfo: { class: '班'.repeat(31) } }, '班级不能超过30个字'],
+    ['a student number', { minfo: { student_number: '1'.repeat(31) } }, '学号不能超过30个字'],
+    ['a school', { userinfo: { school: '校'.repeat(61) } }, '学校不能超过60个字'],
+  ])('stays with a toast when %s is longer than the service takes', (_case, overrides, toast) => {
+    const { platform, screen } = profile(studentState(overrides));
+    platform.pressBack();
+    expect(platform.lastToast()).toBe(toast);
+    expect(platform.http.requests).toHaveLength(0);
+    expect(screen.isVisible()).toBe(true);
+  });
+
+  it('leaves with values at the limit, and does not count the class a teacher has no field for', () => {
+    const atLimit = profile(studentState({ userinfo: { name: '😀'.repeat(30) }, minfo: { class: '班'.repeat(30) } }));
+    atLimit.platform.pressBack();
+    expect(atLimit.platform.http.waiting('a=userModifyUinfo')).toHaveLength(1);
+    const teacher = profile(studentState({ userinfo: { teacher_or_student: '1' }, minfo: { class: '班'.repeat(31) } }));
+    teacher.platform.pressBack();
+    expect(teacher.platform.http.waiting('a=userModifyUinfo')).toHaveLength(1);
+  });
+
   it('sends one save for a double tap on "修改"', () => {
     const { platform, model } = profile();
     model.leave();

@@ -1,6 +1,7 @@
 import type { App } from '../../core/app';
 import { updateProfile } from '../../core/api/profile';
 import type { LoginState } from '../../core/types';
+import { tooLongNotice } from '../shared/field-limits';
 import { createLeaving } from '../../core/leave-after-save';
 import { ME_SCREEN_ID } from '../shared/screens';
 import { INCOMPLETE_PROFILE, isStudent, profileComplete, profileFields } from './checks';
@@ -66,9 +67,16 @@ export function createProfileScreen(app: App, state: ProfileState) {
         app.msg(INCOMPLETE_PROFILE);
         return;
       }
+      // The screen closes before the answer comes: what the service would refuse is refused here.
+      const fields = profileFields(current);
+      const tooLong = tooLongNotice(app.settings, isStudent(current) ? fields : { name: fields.name, school: fields.school });
+      if (tooLong) {
+        app.msg(tooLong);
+        return;
+      }
       leaving = true;
       const out = createLeaving(app);
-      updateProfile(app, profileFields(current), {
+      updateProfile(app, fields, {
         answered: (result) => {
           if (!result.ok) return;
           app.setState({ ...current, ischange: 0 });

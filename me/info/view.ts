@@ -5,6 +5,8 @@ import { h } from 'vue';
 import { defineScreen } from '../../platform/web/boot';
 import { screenHeader } from '../shared/header';
 import '../shared/me.css';
+import type { ProfileTextField } from '../../config/profile-limits';
+import { fieldMaxChars } from '../shared/field-limits';
 import { sexLabel } from './checks';
 import { createProfileScreen, initialProfileState } from './model';
 
@@ -16,12 +18,12 @@ export default defineScreen({
   state: initialProfileState,
   model: createProfileScreen,
   view: ({ app, state, model }) => {
-    const input = (label: string, holder: Holder, key: string, placeholder: string, type: 'text' | 'digit' = 'text') =>
+    const input = (label: string, holder: Holder, key: ProfileTextField, placeholder: string, type: 'text' | 'digit' = 'text') =>
       h(Field, {
         label,
         placeholder,
         type,
-        maxlength: 60,
+        maxlength: fieldMaxChars(app.settings, key),
         modelValue: holder[key] === undefined || holder[key] === null ? '' : String(holder[key]),
         'onUpdate:modelValue': (value: string) => {
           holder[key] = value;

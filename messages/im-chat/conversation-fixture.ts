@@ -15,12 +15,16 @@ export const at = (h: number, m: number, s = 0, day = 5) => Math.floor(new Date(
 export function conversation(chatId = 'c7_9', kind = 'T0', extras: Record<string, unknown> = {}) {
   const platform = new MemoryPlatform({ now: NOW });
   platform.storage.set('$state', JSON.stringify({ userinfo: { uid: UID }, minfo: { user_id: UID, kelva_token: 'tk' } }));
-  const screen = platform.runtime().windows.open({ id: `u_${UID}F-${chatId}`, url: `${PAGES}html/im-chat?id=${chatId}&T=${kind}&d=1`, extras }) as MemoryScreen;
-  const app = createApp(platform.runtime(screen), resolveSettings(clientSettingsFromEnv(), 'http://127.0.0.1'));
   const uploads: { path: string; success: (answer: UploadAnswer) => void }[] = [];
   const upload: Uploader = (path, options) => void uploads.push({ path, success: (a) => options.success?.(a) });
-  const state = reactive(initialConversationState());
-  const model = createConversationModel(app, state, upload);
+  /** The conversation screen opened (again) on this phone, as the list opens it. */
+  const open = () => {
+    const screen = platform.runtime().windows.open({ id: `u_${UID}F-${chatId}`, url: `${PAGES}html/im-chat?id=${chatId}&T=${kind}&d=1`, extras }) as MemoryScreen;
+    const app = createApp(platform.runtime(screen), resolveSettings(clientSettingsFromEnv(), 'http://127.0.0.1'));
+    const state = reactive(initialConversationState());
+    return { screen, app, state, model: createConversationModel(app, state, upload) };
+  };
+  const { screen, app, state, model } = open();
 
   async function messages(data: unknown[]) {
     const pending = platform.http.waiting('chat/msg/msglist').at(-1);
@@ -29,7 +33,7 @@ export function conversation(chatId = 'c7_9', kind = 'T0', extras: Record<string
     await platform.clock.flush();
   }
   const posts = () => platform.http.requests.filter((r) => r.url.includes('chat/msg/send'));
-  return { platform, screen, app, state, model, uploads, messages, posts };
+  return { platform, screen, app, state, model, uploads, messages, posts, open };
 }
 
 export const text = (id: number, ctime: number, txt: string, uid = 9) => ({ id, chat_id: 'c7_9', uid, img: '', ctime, msg: { type: 'n', txt } });

@@ -126,6 +126,24 @@ describe('conversation: voice playback', () => {
     expect(platform.files.downloads.filter((d) => d.url.endsWith('/chat/v1.mp3'))).toHaveLength(1);
   });
 
+  it.each([
+    ['fails', { status: 404, delay: 300 }],
+    ['arrives', { body: 'mp3 bytes', delay: 300 }],
+  ])('gives a recording its length back when its download %s after another one was started', async (_case, reply) => {
+    const { model, state, messages, platform } = conversation();
+    platform.audio.playbackMs = 5000;
+    platform.http.on('/chat/slow.mp3', reply);
+    platform.http.on('/chat/v2.mp3', { body: 'mp3 bytes' });
+    model.start();
+    await messages([voice(1, 2.4, '/chat/slow.mp3'), voice(2, 3)]);
+    const [first, second] = state.messages;
+    model.tap(first!);
+    model.tap(second!);
+    await platform.clock.advance(300);
+    expect(first!.label).toBe('2.4秒');
+    expect(second!.label).toBe('1秒');
+  });
+
   it('shows "x" when the recording cannot be fetched', async () => {
     const { model, state, messages, platform } = conversation();
     platform.http.on('/chat/gone.mp3', { status: 404 });
@@ -186,6 +204,29 @@ describe('conversation: sending', () => {
     expect(platform.lastToast()).toBe(toast);
     expect(state.unsent).toBe('别丢了');
     expect(state.messages).toEqual([]);
+  });
+
+  it('keeps a text refused for a stale login across the re-login, which leaves the screen, and puts it back on the next open', async () => {
+    const { model, platform, screen, open } = conversation();
+    platform.storage.set('lguser', JSON.stringify({ account: 'student' }));
+    platform.credentials.set('lguser.password', 'student123');
+    model.start();
+    expect(model.send({ type: 'text', content: '别丢了' })).toBe(true);
+    platform.http.waiting('chat/msg/send').at(-1)!.reply({ error: 5, error_des: 'token error' });
+    await platform.clock.flush();
+    platform.http.waiting('action=login').at(-1)!.reply({ error: 0, data: { userinfo: { uid: UID }, minfo: { user_id: UID, kelva_token: 'new' } } });
+    await platform.clock.flush();
+    expect(platform.lastToast()).toBe('登录成功');
+    expect(screen.isClosed()).toBe(true);
+
+    const again = open();
+    again.model.start();
+    expect(again.state.unsent).toBe('别丢了');
+    // Taken back into the text box once: a later open starts empty.
+    expect(open().state.unsent).toBeNull();
+    const third = open();
+    third.model.start();
+    expect(third.state.unsent).toBeNull();
   });
 
   it('uploads a picture without its file:// and posts its address', async () => {

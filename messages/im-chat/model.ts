@@ -4,6 +4,7 @@ import { failureToast } from '../../core/envelope-response';
 import type { HttpFailureKind } from '../../platform/runtime';
 import { isRecord, text } from '../../core/values';
 import { CHAT_EVENTS } from '../shared/addresses';
+import { createKeptText } from './kept-text';
 import { linkTarget } from './links';
 import { createPlayback } from './playback';
 import { initialOverlay, type RecordOverlay } from './recording';
@@ -54,6 +55,7 @@ export function createConversationModel(app: App, state: ConversationState, uplo
   const { rt } = app;
   const playback = createPlayback(app);
   let records: unknown[] = [];
+  const keptText = () => createKeptText(app, state.chatId);
 
   const showContext = (): ShowContext => ({
     ownUid: text(app.getState().userinfo?.uid),
@@ -103,18 +105,29 @@ export function createConversationModel(app: App, state: ConversationState, uplo
   };
 
   const post = (body: OutgoingBody): void => {
+    let reached = false;
     postMessage(app, { chat_id: state.chatId, T: state.kind, msg: body }, {
       answered(result) {
+        reached = true;
         if (!result.ok) {
           if (result.reason) app.msg(result.reason);
           keepUnsent(body);
           return;
         }
+        if (body.type === 'n') keptText().drop();
         if (result.data) append(result.data);
       },
       unreachable(kind: HttpFailureKind) {
+        reached = true;
         app.msg(failureToast(kind));
         keepUnsent(body);
+      },
+      ended() {
+        if (reached) return;
+        // The envelope kept the answer (a stale login, a page gone): the re-login leaves this screen, so the
+        // text is kept on the phone as well as put back.
+        keepUnsent(body);
+        if (body.type === 'n') keptText().keep(body.txt);
       },
     });
   };
@@ -133,6 +146,7 @@ export function createConversationModel(app: App, state: ConversationState, uplo
       state.chatId = text(query.id);
       state.kind = text(query.T);
       state.footer = !isReadOnlyChat(state.chatId);
+      if (state.footer) state.unsent = keptText().take();
       state.title = text(rt.windows.current().extras.title) || state.title;
       rt.windows.onEvent(CHAT_EVENTS.title, (detail) => {
         if (isRecord(detail) && detail.title !== undefined) state.title = text(detail.title);

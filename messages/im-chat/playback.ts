@@ -33,6 +33,11 @@ export function createPlayback(app: App): Playback {
   let current: Current | null = null;
   // Each start gets a number: a download that finishes after another start plays nothing.
   let attempt = 0;
+  // The message of the latest start; a superseded one gets its length back, unless it was started again.
+  let latest: ShownMessage | null = null;
+  const superseded = (message: ShownMessage): void => {
+    if (latest !== message) message.label = voiceLabel(message.time);
+  };
 
   const stopCurrent = (): void => {
     if (!current) return;
@@ -57,12 +62,13 @@ export function createPlayback(app: App): Playback {
       message.label = '...';
       stopCurrent();
       const mine = ++attempt;
+      latest = message;
       let started = false;
       app.player(address, {
         start(player) {
           if (mine !== attempt) {
             player.stop();
-            message.label = voiceLabel(message.time);
+            superseded(message);
             return;
           }
           started = true;
@@ -82,6 +88,7 @@ export function createPlayback(app: App): Playback {
           if (started) {
             if (current?.message === message) stopCurrent();
           } else if (mine === attempt) message.label = 'x';
+          else superseded(message);
         },
       });
     },

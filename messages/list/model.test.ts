@@ -58,9 +58,9 @@ describe('conversation list: loading', () => {
   });
 });
 
-describe('conversation list: pushed messages and badges', () => {
-  const message = (txt: string, extra: Record<string, unknown> = {}) => ({ chat_id: 'c7_9', uid: 9, ctime: seconds(new Date(NOW)), msg: { type: 'n', txt }, ...extra });
+const message = (txt: string, extra: Record<string, unknown> = {}) => ({ chat_id: 'c7_9', uid: 9, ctime: seconds(new Date(NOW)), msg: { type: 'n', txt }, ...extra });
 
+describe('conversation list: pushed messages and badges', () => {
   it('raises the badge of a conversation that is not on top, twice for two messages', async () => {
     const { model, row, list, push, unreadReports } = chatTab();
     model.start();
@@ -144,6 +144,27 @@ describe('conversation list: opening and marking', () => {
     // Opening again brings the same screen back.
     model.open(row('c7_9')!);
     expect(platform.screens.filter((s) => s.id === id && !s.closed)).toHaveLength(1);
+  });
+
+  it('marks again what arrives while the conversation is on top, once per tick, and not what arrives out of sight', async () => {
+    const { model, row, list, push, platform } = chatTab();
+    model.start();
+    await list([{ ...teacherChat, noread: 0 }]);
+    model.open(row('c7_9')!);
+    const marked = () => platform.http.requests.filter((r) => r.url.includes('chat/msg/marks')).map((r) => r.query.getAll('chat_ids[]'));
+    await platform.clock.advance(5000);
+    expect(marked()).toEqual([[`u_${UID}F-c7_9`]]);
+
+    for (const txt of ['一', '二', '三']) await push(message(txt));
+    await platform.clock.advance(5000);
+    expect(marked()).toEqual([[`u_${UID}F-c7_9`], [`u_${UID}F-c7_9`]]);
+
+    // Behind another screen it is not being read: the badge counts it and nothing is marked.
+    platform.runtime(platform.launch()).windows.open({ id: 'html/view', url: 'http://127.0.0.1/norvo-app/html/view?eid=1' });
+    await push(message('四'));
+    await platform.clock.advance(5000);
+    expect(marked()).toHaveLength(2);
+    expect(row('c7_9')?.badge).toBe(1);
   });
 
   it('adds what pushID names to the mark list and ignores a payload without it', async () => {

@@ -95,6 +95,10 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
     if (!sent) state.refreshing = false;
   };
 
+  const mark = (screenId: string): void => {
+    if (!marks.includes(screenId)) marks.push(screenId);
+  };
+
   const sendMarks = (): void => {
     if (marks.length === 0) return;
     const chat_ids = marks;
@@ -114,7 +118,7 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
       app.iComet({ channel, ...app.cometEndpoints('chat'), callback: (content) => model.pushed(content) }, 'broadcast');
       rt.timers.setInterval(sendMarks, MARK_EVERY_MS);
       rt.windows.onEvent(CHAT_EVENTS.markScreen, (detail) => {
-        if (isRecord(detail) && typeof detail.wbid === 'string' && detail.wbid !== '') marks.push(detail.wbid);
+        if (isRecord(detail) && typeof detail.wbid === 'string' && detail.wbid !== '') mark(detail.wbid);
       });
     },
 
@@ -125,7 +129,7 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
 
     open(row) {
       const id = conversationScreenId(channel, row.chatId);
-      marks.push(id);
+      mark(id);
       const existing = rt.windows.find(id);
       const screen =
         existing && !existing.isClosed()
@@ -164,6 +168,8 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
       const reading = screen !== null && rt.windows.top() === screen;
       // What the user sent from another phone is not news to them.
       const own = text(message.uid) === uid;
+      // Read as it arrives: the server counts it unread until the conversation is marked again.
+      if (reading && !own) mark(conversationScreenId(channel, chatId));
       if (!reading && !own) {
         row.badge = row.badge > 0 ? row.badge + 1 : 1;
         recount();

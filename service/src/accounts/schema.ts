@@ -27,4 +27,7 @@ export function migrateAccounts(ctx: Pick<ServiceContext, 'migrate'>): void {
       issued_at INTEGER NOT NULL
     );`,
   );
+  // A user's avatar lives at the one address `avatarPath` names (`cdn/avatars.ts`), which every list reads;
+  // columns of their own went stale at the first upload.
+  ctx.migrate('accounts/003-avatar-address', 'ALTER TABLE users DROP COLUMN avatar_small; ALTER TABLE users DROP COLUMN avatar_big;');
 }

@@ -1,5 +1,4 @@
 import type { ServiceContext } from '../context';
-import { defaultAvatarPath } from '../cdn/avatars';
 import { createUserSync } from './users';
 
 /** The two demo accounts of a fresh data folder. */
@@ -16,8 +15,6 @@ export function seedDemoAccounts(ctx: Pick<ServiceContext, 'migrate' | 'settings
       class: '高一(3)班',
       student_number: '20180301',
       sex: 1,
-      avatar_small: defaultAvatarPath('student'),
-      avatar_big: defaultAvatarPath('student'),
     });
     createUserSync(db, {
       account: 'teacher',
@@ -28,8 +25,6 @@ export function seedDemoAccounts(ctx: Pick<ServiceContext, 'migrate' | 'settings
       name: '王芳',
       school: '北京市第一中学',
       sex: 2,
-      avatar_small: defaultAvatarPath('teacher'),
-      avatar_big: defaultAvatarPath('teacher'),
     });
   });
 }

@@ -16,9 +16,6 @@ export interface UserRow {
   class: string;
   student_number: string;
   sex: number;
-  /** Paths on the service (`/cdn/img/...`) or full addresses. */
-  avatar_small: string;
-  avatar_big: string;
   created_at: number;
 }
 
@@ -33,8 +30,6 @@ export interface NewUser {
   class?: string;
   student_number?: string;
   sex?: number;
-  avatar_small?: string;
-  avatar_big?: string;
 }
 
 export function passwordOf(user: UserRow): PasswordHash {
@@ -62,9 +57,9 @@ function insert(db: Database.Database, user: NewUser, password: PasswordHash): U
   const info = db
     .prepare(
       `INSERT INTO users (account, phone, email, password_hash, password_salt, role, name, school, class,
-        student_number, sex, avatar_small, avatar_big, created_at)
+        student_number, sex, created_at)
        VALUES (@account, @phone, @email, @hash, @salt, @role, @name, @school, @class,
-        @student_number, @sex, @avatar_small, @avatar_big, @created_at)`,
+        @student_number, @sex, @created_at)`,
     )
     .run({
       account: user.account.trim(),
@@ -78,8 +73,6 @@ function insert(db: Database.Database, user: NewUser, password: PasswordHash): U
       class: user.class ?? '',
       student_number: user.student_number ?? '',
       sex: user.sex ?? 1,
-      avatar_small: user.avatar_small ?? '',
-      avatar_big: user.avatar_big ?? '',
       created_at: Math.floor(Date.now() / 1000),
     });
   return findUserById(db, Number(info.lastInsertRowid))!;

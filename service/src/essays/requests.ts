@@ -53,17 +53,17 @@ export interface RequestWithTeacher extends RequestRow {
 
 export function findRequest(db: Database.Database, rid: number): RequestWithTeacher | undefined {
   const row = db
-    .prepare<[number], RequestRow & { name: string | null; avatar_small: string | null }>(
-      `SELECT r.*, u.name, u.avatar_small FROM requests r LEFT JOIN users u ON u.id = r.user_id WHERE r.request_id = ?`,
+    .prepare<[number], RequestRow & { name: string | null }>(
+      `SELECT r.*, u.name FROM requests r LEFT JOIN users u ON u.id = r.user_id WHERE r.request_id = ?`,
     )
     .get(rid);
   if (!row) return undefined;
-  const { name, avatar_small, ...request } = row;
+  const { name, ...request } = row;
   return {
     ...request,
     teacher_name: request.user_id === null ? SERVICE_TEACHER_NAME : (name ?? ''),
-    // A teacher's avatar lives at the teacher's own address, which follows uploads.
-    teacher_head: request.user_id === null || name === null ? (avatar_small ?? '') : avatarPath(request.user_id, 's'),
+    // A teacher's avatar lives at the teacher's own address, which follows uploads; the service's own has none.
+    teacher_head: request.user_id === null || name === null ? '' : avatarPath(request.user_id, 's'),
   };
 }
 

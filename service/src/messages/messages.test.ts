@@ -86,7 +86,7 @@ describe('who talks to whom', () => {
     expect(await names(outsider)).toEqual([]);
     const row = await rowOf(student, chatId(student, teacher));
     expect(row).toMatchObject({ chat_name: '王芳', T: 'T0', noread: 0, lasttxt: '', lasttime: null });
-    expect(row?.img).toMatch(/^http:\/\/.+\/cdn\/img\/avatar\/teacher\.svg$/);
+    expect(row?.img).toMatch(new RegExp(`^http://.+/cdn/img/head/${teacher.uid}/s$`));
   });
 
   it.each([

@@ -6,7 +6,6 @@ export const PAIR_KIND = 'T0';
 export interface Peer {
   id: number;
   name: string;
-  avatar_small: string;
 }
 
 /**
@@ -23,7 +22,7 @@ const PEERS_OF = `
 export function peersOf(db: Database.Database, uid: number): Peer[] {
   return db
     .prepare<{ me: number }, Peer>(
-      `SELECT u.id, u.name, u.avatar_small FROM users u WHERE u.id <> @me AND u.id IN (${PEERS_OF}) ORDER BY u.id`,
+      `SELECT u.id, u.name FROM users u WHERE u.id <> @me AND u.id IN (${PEERS_OF}) ORDER BY u.id`,
     )
     .all({ me: uid });
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { avatarPath } from '../cdn/avatars';
 import { previewOf, type MessageBody } from './bodies';
 import { membersOfPair, PAIR_KIND, pairChatId, peersOf } from './peers';
 import { isSystemChat, SYSTEM_CHATS, systemChatKey, type SystemChatId } from './system-chats';
@@ -73,7 +74,6 @@ export function storeMessage(db: Database.Database, chat: Chat, senderId: number
       .prepare('INSERT INTO chat_messages (chat_key, sender_id, body, ctime) VALUES (?, ?, ?, ?)')
       .run(chat.key, senderId, JSON.stringify(body), now);
     db.prepare('UPDATE chat_members SET unread = unread + 1 WHERE chat_key = ? AND user_id IS NOT ?').run(chat.key, senderId);
-    const sender = senderId === null ? undefined : db.prepare<[number], { avatar_small: string }>('SELECT avatar_small FROM users WHERE id = ?').get(senderId);
     return {
       members,
       record: {
@@ -81,7 +81,7 @@ export function storeMessage(db: Database.Database, chat: Chat, senderId: number
         chat_id: chat.chatId,
         T: chat.kind,
         uid: senderId ?? 0,
-        img: sender?.avatar_small ?? '',
+        img: senderAvatar(senderId),
         ctime: now,
         msg: body,
       },
@@ -97,10 +97,14 @@ export function pairChat(a: number, b: number): Chat {
   return { key: pairChatId(a, b), chatId: pairChatId(a, b), kind: PAIR_KIND };
 }
 
+/** The sender's avatar (made absolute by the routes); the service's own messages have none. */
+function senderAvatar(senderId: number | null): string {
+  return senderId === null ? '' : avatarPath(senderId, 's');
+}
+
 interface MessageRow {
   id: number;
   sender_id: number | null;
-  avatar_small: string | null;
   body: string;
   ctime: number;
 }
@@ -118,15 +122,14 @@ function parseBody(json: string): MessageBody | null {
 export function messagesOf(db: Database.Database, chat: Chat): MessageRecord[] {
   const rows = db
     .prepare<[string, number], MessageRow>(
-      `SELECT m.id, m.sender_id, u.avatar_small, m.body, m.ctime FROM chat_messages m LEFT JOIN users u ON u.id = m.sender_id
-       WHERE m.chat_key = ? ORDER BY m.id DESC LIMIT ?`,
+      `SELECT m.id, m.sender_id, m.body, m.ctime FROM chat_messages m WHERE m.chat_key = ? ORDER BY m.id DESC LIMIT ?`,
     )
     .all(chat.key, LISTED_MESSAGES);
   const out: MessageRecord[] = [];
   for (const row of rows.reverse()) {
     const msg = parseBody(row.body);
     if (!msg) continue;
-    out.push({ id: row.id, chat_id: chat.chatId, T: chat.kind, uid: row.sender_id ?? 0, img: row.avatar_small ?? '', ctime: row.ctime, msg });
+    out.push({ id: row.id, chat_id: chat.chatId, T: chat.kind, uid: row.sender_id ?? 0, img: senderAvatar(row.sender_id), ctime: row.ctime, msg });
   }
   return out;
 }
@@ -160,7 +163,7 @@ export function conversationsOf(db: Database.Database, uid: number): Conversatio
   const pairs: ConversationRecord[] = peersOf(db, uid).map((peer) => {
     const chatId = pairChatId(uid, peer.id);
     const summary = summaryOf(db, chatId, uid) ?? { lasttxt: '', lasttime: null, noread: 0 };
-    return { chat_id: chatId, chat_name: peer.name, img: peer.avatar_small, T: PAIR_KIND, ...summary };
+    return { chat_id: chatId, chat_name: peer.name, img: avatarPath(peer.id, 's'), T: PAIR_KIND, ...summary };
   });
   pairs.sort((a, b) => (b.lasttime ?? 0) - (a.lasttime ?? 0));
   return [...out, ...pairs];

@@ -3,23 +3,22 @@ import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
 import { findUserById } from '../accounts/users';
+import { charCount, type ProfileTextField } from '../../../config/profile-limits';
 
 export const PROFILE_TEXTS = {
   incomplete: '您需要填写完整个人信息！',
   tooLong: '填写的内容太长了',
 } as const;
 
-/** Longest accepted value of each profile field, in characters. */
-export const PROFILE_LIMITS = { name: 30, school: 60, student_number: 30, class: 30 } as const;
-
-type ProfileField = keyof typeof PROFILE_LIMITS;
+type ProfileField = ProfileTextField;
 
 /**
  * `?c=api&a=userModifyUinfo`: the caller's own name, school, sex and, for a
  * student, student number and class. The mobile number is bound elsewhere and
- * is never changed here, whatever is posted.
+ * is never changed here, whatever is posted. `limits` are the phone's own
+ * (`config/profile-limits.ts`), so a value the phone lets through is taken.
  */
-export function modifyUserInfo(db: Database.Database, call: ApiCall): ApiAnswer {
+export function modifyUserInfo(db: Database.Database, limits: Record<ProfileField, number>, call: ApiCall): ApiAnswer {
   const me = callerOf(call);
   const user = findUserById(db, me.uid);
   if (!user) return fail(1, PROFILE_TEXTS.incomplete);
@@ -27,7 +26,7 @@ export function modifyUserInfo(db: Database.Database, call: ApiCall): ApiAnswer 
   const value = (field: ProfileField) => textField(call.body, field).trim();
   const required: ProfileField[] = student ? ['name', 'school', 'student_number', 'class'] : ['name', 'school'];
   if (required.some((f) => value(f) === '')) return fail(1, PROFILE_TEXTS.incomplete);
-  if (required.some((f) => [...value(f)].length > PROFILE_LIMITS[f])) return fail(1, PROFILE_TEXTS.tooLong);
+  if (required.some((f) => charCount(value(f)) > limits[f])) return fail(1, PROFILE_TEXTS.tooLong);
 
   const sexText = textField(call.body, 'sex').trim();
   const sex = sexText === '1' || sexText === '2' ? Number(sexText) : user.sex;

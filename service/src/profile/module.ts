@@ -10,6 +10,7 @@ import { migrateProfile } from './schema';
 import { anyLogin } from '../access/rules';
 import { passwordLimits } from '../accounts/login';
 import { createAttemptGuard } from '../limits/attempt-guard';
+import { profileLimits } from '../../../config/profile-limits';
 
 /** Each acts on the caller's own account, whoever calls. */
 const OWN_ACCOUNT = anyLogin();
@@ -18,7 +19,8 @@ const OWN_ACCOUNT = anyLogin();
 export const profileModule: ServiceModule = (ctx) => {
   migrateProfile(ctx);
   const { api, db } = ctx;
-  api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, call));
+  const limits = profileLimits(ctx.client);
+  api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, limits, call));
   const passwordGuard = createAttemptGuard(ctx.app, passwordLimits(ctx.settings, '修改密码'));
   api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(db, passwordGuard, call));
   api.register('api', 'fankui', OWN_ACCOUNT, (call) => sendFeedback(db, call));

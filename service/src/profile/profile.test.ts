@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findUserById } from '../accounts/users';
+import { profileLimits } from '../../../config/profile-limits';
+import { clientSettingsFromEnv } from '../../../config/settings';
 import { PROFILE_TEXTS } from './modify-info';
 import { PASSWORD_TEXTS } from './password';
 import { startProfileKit, type Caller, type ProfileKit } from './testing';
@@ -16,6 +18,8 @@ afterEach(() => kit.dispose());
 
 const user = (who: Caller) => findUserById(kit.service.ctx.db, who.uid)!;
 const MODIFY = '?c=api&a=userModifyUinfo';
+// The limits the phone's profile screens read.
+const limits = profileLimits(clientSettingsFromEnv());
 const full = { name: '张伟', school: '第二中学', student_number: '20190101', class: '高二(1)班', sex: '2', tel: '13700000000' };
 
 describe('profile changes', () => {
@@ -35,14 +39,22 @@ describe('profile changes', () => {
     ['a student without a class', 'student', { ...full, class: ' ' }, PROFILE_TEXTS.incomplete],
     ['a student without a student number', 'student', { ...full, student_number: '' }, PROFILE_TEXTS.incomplete],
     ['anyone without a name', 'teacher', { ...full, name: '' }, PROFILE_TEXTS.incomplete],
-    ['a name of 31 characters', 'teacher', { ...full, name: '名'.repeat(31) }, PROFILE_TEXTS.tooLong],
-    ['a school of 61 characters', 'student', { ...full, school: 's'.repeat(61) }, PROFILE_TEXTS.tooLong],
+    ['a name past the limit', 'teacher', { ...full, name: '名'.repeat(limits.name + 1) }, PROFILE_TEXTS.tooLong],
+    ['a class past the limit', 'student', { ...full, class: '班'.repeat(limits.class + 1) }, PROFILE_TEXTS.tooLong],
+    ['a student number past the limit', 'student', { ...full, student_number: '1'.repeat(limits.student_number + 1) }, PROFILE_TEXTS.tooLong],
+    ['a school past the limit', 'student', { ...full, school: 's'.repeat(limits.school + 1) }, PROFILE_TEXTS.tooLong],
   ])('refuses %s and keeps the record', async (_case, who, form, text) => {
     const caller = who === 'student' ? student : teacher;
     const before = user(caller);
     const answer = await kit.call(caller, MODIFY, form);
     expect(answer).toMatchObject({ error: 1, error_des: text });
     expect(user(caller)).toEqual(before);
+  });
+
+  it('takes every field at its limit, counted in characters', async () => {
+    const longest = { ...full, name: '😀'.repeat(limits.name), school: '校'.repeat(limits.school), student_number: '1'.repeat(limits.student_number), class: '班'.repeat(limits.class) };
+    expect((await kit.call(student, MODIFY, longest)).error).toBe(0);
+    expect(user(student)).toMatchObject({ name: longest.name, class: longest.class });
   });
 
   it('lets a teacher leave class and student number empty, and keeps a sex that is neither 1 nor 2', async () => {

@@ -80,12 +80,12 @@ describe('essayList', () => {
     expect((await kit.call(teacher, `?c=api&a=essayList&rid=${seeded}&start=0&limit=201`)).error).toBe(1);
   });
 
-  it('marks late, manual, unscored and avatar-less rows', async () => {
+  it('marks late, manual and unscored rows, each with its student\'s avatar address', async () => {
     const trip = await kit.call(teacher, `?c=api&a=essayList&rid=${rid('A Memorable Trip')}&start=0&limit=200`);
     const rows = trip.data.essaylist as Record<string, unknown>[];
     expect(rows.filter((r) => r.end_time === 'over').length).toBe(2);
     expect(rows.find((r) => r.type === '2')).toMatchObject({ end_time: 'over', is_kelva: 1 });
-    expect(rows.some((r) => r.head === '')).toBe(true);
+    expect(rows.every((r) => /\/cdn\/img\/head\/\d+\/s$/.test(String(r.head)))).toBe(true);
     const pending = await kit.call(teacher, `?c=api&a=essayList&rid=${rid('Protecting the Environment')}&start=0&limit=200`);
     expect(pending.data.essaylist.map((r: { is_kelva: number }) => r.is_kelva)).toEqual([0, 0, 0]);
     expect(pending.data.essaylist[0]).toMatchObject({ stu_class: '高一(3)班', stu_number: expect.stringMatching(/^2018\d{4}$/) });

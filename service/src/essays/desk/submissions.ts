@@ -1,5 +1,6 @@
 import { ok } from '../../api/answers';
 import { callerOf } from '../../api/fields';
+import { avatarPath } from '../../cdn/avatars';
 import { absoluteAddress } from '../../http/origin';
 import type { EssayDeps } from '../deps';
 import { isScored, shownScore, type EssayRow } from '../essays';
@@ -15,7 +16,6 @@ interface SubmissionRow extends EssayRow {
   stu_name: string;
   stu_number: string;
   profile_class: string;
-  avatar: string;
 }
 
 /** The submissions of one assignment, for the teacher who set it: latest first. */
@@ -32,7 +32,7 @@ export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
       const limit = requiredInt(call, 'limit', 1, SUBMISSION_PAGE_MAX);
       const rows = db
         .prepare<[number, number, number], SubmissionRow>(
-          `SELECT e.*, u.name AS stu_name, u.student_number AS stu_number, u.class AS profile_class, u.avatar_small AS avatar
+          `SELECT e.*, u.name AS stu_name, u.student_number AS stu_number, u.class AS profile_class
            FROM essays e JOIN users u ON u.id = e.user_id
            WHERE e.request_id = ? ORDER BY e.mtime DESC, e.essay_id DESC LIMIT ? OFFSET ?`,
         )
@@ -40,7 +40,7 @@ export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
       const origin = originOf(call.request);
       const essaylist = rows.map((e) => ({
         essay_id: String(e.essay_id),
-        head: absoluteAddress(e.avatar, origin),
+        head: absoluteAddress(avatarPath(e.user_id, 's'), origin),
         stu_name: e.stu_name,
         // The current version came in after the deadline.
         end_time: e.mtime > request.valid_end_time ? 'over' : '',

@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { defaultAvatarPath } from '../../cdn/avatars';
 import { hashPasswordSync } from '../../accounts/passwords';
 import type { ServiceContext } from '../../context';
 import { ESSAY_STATE, findEssay, saveSubmission, sentencesOf } from '../essays';
@@ -65,8 +64,8 @@ export interface RosterStudent {
 export function addRoster(db: Database.Database, options: { count: number; first?: number; className: string; password: string; teacherId?: number }): RosterStudent[] {
   const { hash, salt } = hashPasswordSync(options.password);
   const insert = db.prepare(
-    `INSERT INTO users (account, password_hash, password_salt, role, name, school, class, student_number, sex, avatar_small, avatar_big, created_at)
-     VALUES (@account, @hash, @salt, 'student', @name, '北京市第一中学', @class, @number, @sex, @avatar, @avatar, @now)`,
+    `INSERT INTO users (account, password_hash, password_salt, role, name, school, class, student_number, sex, created_at)
+     VALUES (@account, @hash, @salt, 'student', @name, '北京市第一中学', @class, @number, @sex, @now)`,
   );
   const classId = options.teacherId === undefined
     ? undefined
@@ -84,7 +83,6 @@ export function addRoster(db: Database.Database, options: { count: number; first
       class: options.className,
       number: `2018${String(index + 401).padStart(4, '0')}`,
       sex: index % 2 === 0 ? 1 : 2,
-      avatar: index % 3 === 2 ? '' : defaultAvatarPath('student'),
       now: Math.floor(Date.now() / 1000),
     });
     const uid = Number(info.lastInsertRowid);
