@@ -547,7 +547,7 @@ describe("a screen's waiting indicator", () => {
 
     // Another screen opened on top covers the indicator and takes taps; the indicator stands again when it goes.
     const above = await openCheck(page, loading, 'above', 'above');
-    await page.waitForFunction(() => !document.querySelector('.nv-screens.nv-left, .nv-screens.nv-opening'));
+    await page.waitForFunction(() => !document.querySelector('.nv-screens.nv-opening'));
     expect([await page.evaluate(() => window.shell!.waiting), await tapAside(page, { loading, above })]).toEqual([null, 'above']);
     await launch.evaluate(() => window.app!.rt.windows.find('above')!.close());
     expect(await page.evaluate(() => window.shell!.waiting)).toBe('正在载入');
@@ -558,7 +558,6 @@ describe("a screen's waiting indicator", () => {
     // The back key leaves the waiting screen: its indicator goes with it, and the screen beneath takes taps.
     await page.evaluate(() => window.shell!.back());
     await page.waitForFunction(() => window.shell!.top === 'index');
-    await page.waitForFunction(() => !document.querySelector('.nv-screens.nv-left'));
     expect([await page.evaluate(() => window.shell!.waiting), await page.locator('.nv-waiting, .nv-waiting-hold').count()]).toEqual([null, 0]);
     expect(await tapAside(page, { launch })).toBe('launch');
   });

@@ -8,6 +8,7 @@ import type { ShellDialogs } from './dialogs';
 import { layoutStack, type StackLayout } from '../../stack';
 import { Prefetcher, writtenPageGraphs } from './prefetch';
 import { ShellStats } from './stats';
+import { TapGuard } from './tap-guard';
 import { WebScreen, type ScreenHost } from './web-screen';
 
 export interface ShellOptions {
@@ -49,6 +50,7 @@ export class Shell implements ShellHost, ScreenHost {
   private launchScreen: WebScreen | null = null;
   private layout: StackLayout = { order: [], shown: new Set(), top: null, topLevel: null };
   private clipboardText: string | null = null;
+  private readonly tapGuard: TapGuard;
   /** The browser's back button, once routed to the shell. */
   browserBack: BrowserBack | null = null;
   /** Screens whose "open" asked for a waiting indicator until their page loads, with the screen that opened them, which shows it. */
@@ -59,6 +61,7 @@ export class Shell implements ShellHost, ScreenHost {
   constructor(private readonly options: ShellOptions) {
     this.origin = window.location.origin;
     this.layer = options.chrome.layer;
+    this.tapGuard = new TapGuard(this.layer);
     this.fetch = window.fetch.bind(window);
     document.addEventListener('visibilitychange', () => this.notifyAll(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
   }
@@ -88,6 +91,7 @@ export class Shell implements ShellHost, ScreenHost {
     const listeners = screen.attachDocument(win.document);
     routeEscape(win.document, () => this.pressBack());
     watchEdgeSwipe(win.document, () => this.edgeSwipe(screen));
+    this.tapGuard.watch(win.document, screen.frame);
     this.browserBack?.watchGestures(win.document);
     return {
       screen,
@@ -219,6 +223,10 @@ export class Shell implements ShellHost, ScreenHost {
     const at = this.screens.indexOf(screen);
     if (at >= 0) this.screens.splice(at, 1);
     this.relayout();
+  }
+
+  screenGone(screen: WebScreen): void {
+    this.tapGuard.screenGone(screen.frame);
   }
 
   pageLoaded(screen: WebScreen): void {
