@@ -77,7 +77,7 @@ describe('main frame of a student', () => {
 });
 
 describe('a token rejected on a tab', () => {
-  it('logs in again and keeps the tab open and drawn', async () => {
+  it('logs in again and keeps the tab open and drawn, and counts no back press for it', async () => {
     const elsewhere = await apiLogin(env.stack, 'student', 'student123', LOGIN_KEY);
     expect(elsewhere.error).toBe(0);
     await tab('html/s').click();
@@ -89,6 +89,8 @@ describe('a token rejected on a tab', () => {
     const screens = await shellScreens(page);
     expect(screens.filter((s) => s.id === 'html/s').map((s) => s.shown)).toEqual([true]);
     expect(screens.find((s) => s.id === 'main')?.shown).toBe(true);
+    // The frame's exit handler was not run for the re-login: no warning flashed, and none is armed.
+    expect(await page.evaluate(() => window.shell!.toasts)).not.toContain('再按一次退出应用');
   });
 });
 
