@@ -76,6 +76,28 @@ describe('main frame of a student', () => {
   });
 });
 
+describe('a screen left while it loads', () => {
+  it('takes its waiting indicator along, and the tabs take taps at once', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/a=getMyTeacher/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await tab('html/shouyue').click();
+    const home = await tabFrame(page, 'html/shouyue');
+    await home.locator('.home-entry', { hasText: '我的老师' }).click();
+    await page.locator('.nv-waiting', { hasText: '正在载入' }).waitFor();
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => window.shell!.top === 'html/shouyue');
+    expect([await page.evaluate(() => window.shell!.waiting), await page.locator('.nv-waiting').count()]).toEqual([null, 0]);
+    await tab('html/me').click();
+    await expect.poll(title).toBe('我');
+    release();
+    await page.unroute(/a=getMyTeacher/);
+  });
+});
+
 describe('a token rejected on a tab', () => {
   it('logs in again and keeps the tab open and drawn, and counts no back press for it', async () => {
     const elsewhere = await apiLogin(env.stack, 'student', 'student123', LOGIN_KEY);
