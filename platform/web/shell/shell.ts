@@ -91,7 +91,6 @@ export class Shell implements ShellHost, ScreenHost {
     const listeners = screen.attachDocument(win.document);
     routeEscape(win.document, () => this.pressBack());
     watchEdgeSwipe(win.document, () => this.edgeSwipe(screen));
-    this.tapGuard.watch(win.document, screen.frame);
     this.browserBack?.watchGestures(win.document);
     return {
       screen,
