@@ -46,8 +46,8 @@ export class MemoryPlatform {
   readonly storage = new Map<string, string>();
   readonly credentials = new Map<string, string>();
   readonly toasts: string[] = [];
-  /** Title of the waiting indicator while it is shown. */
-  waiting: string | null = null;
+  /** Each screen's waiting indicator, by screen key, the one asked last at the end. */
+  private readonly waitings = new Map<string, string>();
   readonly waitingHistory: string[] = [];
   readonly dialogs: OpenDialog[] = [];
   readonly logs: string[] = [];
@@ -173,7 +173,18 @@ export class MemoryPlatform {
     return screen;
   }
 
+  /** Title of the waiting indicator asked last that still stands; each screen has its own, which goes with it. */
+  get waiting(): string | null {
+    return [...this.waitings.values()].at(-1) ?? null;
+  }
+
+  /** Title of the waiting indicator of `screen`, null when it has none. */
+  waitingOf(screen: ScreenHandle): string | null {
+    return this.waitings.get((screen as MemoryScreen).key) ?? null;
+  }
+
   private onClose(screen: MemoryScreen): void {
+    this.waitings.delete(screen.key);
     this.endDocument(screen);
     this.http.dropOwner(screen.key);
     for (let i = this.dialogs.length - 1; i >= 0; i--) if (this.dialogs[i]!.owner === screen.key) this.dialogs.splice(i, 1);
@@ -298,11 +309,13 @@ export class MemoryPlatform {
       dialogs: {
         toast: (text) => void p.toasts.push(text),
         showWaiting(title = '') {
-          p.waiting = title;
+          // One per screen: a second call changes its title (and makes it the one asked last).
+          p.waitings.delete(owner);
+          p.waitings.set(owner, title);
           p.waitingHistory.push(title);
         },
         closeWaiting() {
-          p.waiting = null;
+          p.waitings.delete(owner);
         },
         alert: (message, title, button) => p.openDialog(screen, 'alert', message, { title, button }, () => undefined),
         confirm: (message, title, buttons) => p.openDialog(screen, 'confirm', message, { title, buttons }, (i) => i),

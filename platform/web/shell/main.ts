@@ -142,7 +142,7 @@ function inspector(current: () => Shell | null, ready: Promise<void>): ShellInsp
       return [...(current()?.dialogs.toasts ?? [])];
     },
     get waiting() {
-      return current()?.dialogs.waiting ?? null;
+      return current()?.waitingShown() ?? null;
     },
     ready,
     back: () => current()?.pressBack(),

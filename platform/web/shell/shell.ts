@@ -8,6 +8,7 @@ import type { ShellDialogs } from './dialogs';
 import { layoutStack, type StackLayout } from '../../stack';
 import { Prefetcher, writtenPageGraphs } from './prefetch';
 import { ShellStats } from './stats';
+import { TapGuard } from './tap-guard';
 import { WebScreen, type ScreenHost } from './web-screen';
 
 export interface ShellOptions {
@@ -49,16 +50,18 @@ export class Shell implements ShellHost, ScreenHost {
   private launchScreen: WebScreen | null = null;
   private layout: StackLayout = { order: [], shown: new Set(), top: null, topLevel: null };
   private clipboardText: string | null = null;
+  private readonly tapGuard: TapGuard;
   /** The browser's back button, once routed to the shell. */
   browserBack: BrowserBack | null = null;
-  /** Screens whose "open" asked for a waiting indicator until their page loads. */
-  private loadWaits = new Set<string>();
+  /** Screens whose "open" asked for a waiting indicator until their page loads, with the screen that opened them, which shows it. */
+  private loadWaits = new Map<string, WebScreen>();
   /** Opened while the launch screen's page loads; screens connect only once it is there. */
   private vault: CredentialVault | null = null;
 
   constructor(private readonly options: ShellOptions) {
     this.origin = window.location.origin;
     this.layer = options.chrome.layer;
+    this.tapGuard = new TapGuard(this.layer);
     this.fetch = window.fetch.bind(window);
     document.addEventListener('visibilitychange', () => this.notifyAll(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
   }
@@ -92,7 +95,7 @@ export class Shell implements ShellHost, ScreenHost {
     return {
       screen,
       windows: this.windowManager(screen, win, listeners),
-      dialogs: this.options.dialogs.forScreen(screen.key, (ms) => new (win as Window & { Date: DateConstructor }).Date(ms)),
+      dialogs: this.options.dialogs.forScreen(screen, (ms) => new (win as Window & { Date: DateConstructor }).Date(ms)),
       credentials,
       stats: this.stats,
       clipboard: { read: () => this.clipboardText, write: (t) => void (this.clipboardText = t) },
@@ -115,6 +118,19 @@ export class Shell implements ShellHost, ScreenHost {
 
   launch(): WebScreen {
     return this.launchScreen ?? this.start();
+  }
+
+  /** Title of the waiting indicator one sees: that of the top screen, or of one of its tabs (drawn above it). */
+  waitingShown(): string | null {
+    for (let i = this.layout.order.length - 1; i >= 0; i--) {
+      const key = this.layout.order[i]!;
+      if (!this.layout.shown.has(key)) continue;
+      const title = this.options.dialogs.waitingOf(key);
+      if (title !== null) return title;
+      // A screen of its own covers all beneath it.
+      if (!this.byKey(key)?.parentKey) return null;
+    }
+    return null;
   }
 
   /** The phone's back key: an open dialog is dismissed first, else the top screen's back action runs. */
@@ -200,7 +216,7 @@ export class Shell implements ShellHost, ScreenHost {
 
   screenClosed(screen: WebScreen): void {
     this.options.dialogs.dropOwner(screen.key);
-    if (this.loadWaits.delete(screen.key)) this.options.dialogs.closeWaiting();
+    this.endLoadWait(screen);
     const parent = screen.parent();
     if (parent) parent.childKeys = parent.childKeys.filter((k) => k !== screen.key);
     const at = this.screens.indexOf(screen);
@@ -208,9 +224,20 @@ export class Shell implements ShellHost, ScreenHost {
     this.relayout();
   }
 
+  screenGone(screen: WebScreen): void {
+    this.tapGuard.screenGone(screen.frame);
+  }
+
   pageLoaded(screen: WebScreen): void {
-    if (this.loadWaits.delete(screen.key)) this.options.dialogs.closeWaiting();
+    this.endLoadWait(screen);
     for (const pending of screen.pendingEvents.splice(0)) this.fireInto(screen, pending.event, pending.detail);
+  }
+
+  /** The screen's page is there (or the screen went): the indicator its opener showed meanwhile goes. */
+  private endLoadWait(screen: WebScreen): void {
+    const opener = this.loadWaits.get(screen.key);
+    this.loadWaits.delete(screen.key);
+    if (opener && !opener.closed) this.options.dialogs.closeWaiting(opener);
   }
 
   /**
@@ -278,8 +305,8 @@ export class Shell implements ShellHost, ScreenHost {
         }
         const s = shell.createScreen(o.id, resolve(o.url), o.extras ?? {}, o.style ?? {});
         if (o.waiting) {
-          shell.loadWaits.add(s.key);
-          shell.options.dialogs.showWaiting(o.waiting.title);
+          shell.loadWaits.set(s.key, screen);
+          shell.options.dialogs.showWaiting(screen, o.waiting.title);
         }
         if (o.preload) return s;
         if (o.showWhenLoaded) s.showOnLoad = { animation: o.animation, duration: o.duration };

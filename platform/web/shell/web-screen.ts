@@ -18,6 +18,8 @@ export interface ScreenHost {
   runBack(screen: WebScreen): void;
   screenShown(screen: WebScreen): void;
   screenClosed(screen: WebScreen): void;
+  /** A screen of its own was hidden or closed, uncovering the one beneath. */
+  screenGone(screen: WebScreen): void;
   pageLoaded(screen: WebScreen): void;
   fetch: typeof fetch;
 }
@@ -146,6 +148,7 @@ export class WebScreen implements ScreenHandle {
     if (this.closed || !this.visible) return;
     this.visible = false;
     endArrival(this.element);
+    this.uncover();
     this.host.relayout();
     this.host.notify(this, 'hide');
   }
@@ -155,6 +158,7 @@ export class WebScreen implements ScreenHandle {
     for (const child of this.children()) child.close();
     this.host.notify(this, 'close');
     this.closed = true;
+    if (this.visible) this.uncover();
     this.visible = false;
     endArrival(this.element);
     this.listeners = new ScreenListeners();
@@ -162,6 +166,11 @@ export class WebScreen implements ScreenHandle {
     // Removing the iframe ends the document: its timers stop and its requests are aborted.
     this.element.remove();
     this.host.screenClosed(this);
+  }
+
+  /** A screen of its own that goes uncovers the one beneath (a tab is switched by its main frame). */
+  private uncover(): void {
+    if (!this.parentKey) this.host.screenGone(this);
   }
 
   reload(): void {
