@@ -1,3 +1,4 @@
+import { loginAddress } from './api/login';
 import type { AppContext } from './context';
 import { leaveCallingScreen } from './envelope-leave';
 import { isSuccess } from './envelope-response';
@@ -35,7 +36,7 @@ export function dologin(ctx: AppContext, request: LoginRequest): false {
   }
   app.showWaiting('正在登录...');
   app.ajax({
-    url: '?c=api&a=sentbase&action=login&key=' + encodeURIComponent(settings.loginKey) + '&type=json',
+    url: loginAddress(settings.loginKey),
     type: 'post',
     data: { email: account, psw: password, channel: settings.channel },
     success(response) {

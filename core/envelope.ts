@@ -17,7 +17,7 @@ const PAGE_GONE = 100300;
 const PAGE_MOVED = 100301;
 
 export interface AjaxOptions<T = unknown> {
-  /** Operation address, appended to the server base unchanged (e.g. "?c=api&a=shouyue"). */
+  /** Operation address (made by `core/api/`), appended to the server base unchanged. */
   url?: string;
   /** Posted fields (query fields for GET); the device fields are added to this same record. */
   data?: FormRecord;

@@ -5,6 +5,8 @@ import { defineOperation } from './operation';
 export interface AssignmentForWriting {
   /** The address the server sends the screen on to; "" asks for the write operation, null when absent. */
   url: string | null;
+  /** The `url` sends the student to the class choice (`rq_class`): the assignment is for some classes only. */
+  classRestricted: boolean;
   data: Loose;
   /** The server's clock (seconds); 0 when not told. */
   timenow: number;
@@ -12,8 +14,10 @@ export interface AssignmentForWriting {
 
 const writingAnswer = (answer: Loose): AssignmentForWriting => {
   const timenow = numberOf(answer.timenow);
+  const url = typeof answer.url === 'string' ? answer.url : null;
   return {
-    url: typeof answer.url === 'string' ? answer.url : null,
+    url,
+    classRestricted: url !== null && url.includes('c=v2&a=rq_class'),
     data: member(answer, 'data'),
     timenow: Number.isFinite(timenow) ? timenow : 0,
   };

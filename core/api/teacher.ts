@@ -1,12 +1,10 @@
 import { isRecord, member, text, type Loose } from '../values';
 import { defineOperation, noData } from './operation';
 
-/** A page of assignments: the teacher's own, or with `tid` a joined teacher's for a student. */
+/** A page of the teacher's own assignments (a joined teacher's, for a student: `teacherAssignments` of `my-teachers.ts`). */
 export interface AssignmentPage {
   start: number;
   limit: number;
-  /** The teacher whose assignments a student reads; absent: the caller's own (teachers only). */
-  tid?: string;
 }
 
 /**
@@ -17,7 +15,7 @@ export interface AssignmentPage {
 export const assignmentList = defineOperation<AssignmentPage, { list: Loose[] | null }>({
   c: 'api',
   a: 'requestList',
-  query: ({ start, limit, tid }) => (tid ? [['tid', tid], ['start', start], ['limit', limit]] : [['start', start], ['limit', limit]]),
+  query: ({ start, limit }) => [['start', start], ['limit', limit]],
   read: (answer) => ({ list: Array.isArray(answer.data) ? answer.data.filter(isRecord) : null }),
 });
 

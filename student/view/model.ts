@@ -1,4 +1,5 @@
 import type { App } from '../../core/app';
+import { screenAddress } from '../../pages/screen-address';
 import { createScoringJob, scoringDepsOf } from '../shared/scoring-job';
 import { STUDENT_LIST } from '../shared/list-events';
 import { text } from '../../core/values';
@@ -149,7 +150,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     open_write() {
       if (!state.show.is_wansan) return;
       const eid = text(state.essay.essay_id);
-      app.gohrefItem('write?rid=' + encodeURIComponent(text(state.request.request_id)) + (eid ? '&eid=' + encodeURIComponent(eid) : ''));
+      app.gohrefItem(screenAddress('write', { rid: text(state.request.request_id), eid }));
     },
     open_yaoqiu() {
       readAloud.stop();

@@ -1,4 +1,5 @@
 import { isRecord, member, numberOf, text, type Loose } from '../../core/values';
+import { screenAddress } from '../../pages/screen-address';
 
 /** The service's own assignments are signed with its old name; the app shows its own. */
 const SERVICE_TEACHER = 'Kelvanet';
@@ -72,5 +73,5 @@ export function requirementsCard(request: Loose, conf: Loose, date: (seconds: nu
 
 /** The writing screen's address: `rid`, the type once the assignment is known, and `eid` when given. */
 export function writeAddress(rid: string, type: string, eid: string): string {
-  return 'write?rid=' + encodeURIComponent(rid) + (type ? '&essay_type=' + encodeURIComponent(type) : '') + (eid ? '&eid=' + encodeURIComponent(eid) : '');
+  return screenAddress('write', { rid, essay_type: type, eid });
 }
