@@ -126,7 +126,7 @@ export const editorModule: ServiceModule = (ctx) => {
       const me = callerOf(call);
       const rid = optionalInt(call, 'rid');
       const kept = rid === null ? undefined : ownAssignment(ctx, rid, me.uid).manfen;
-      const posted = readPostedAssignment(ctx.db, call.body, kept);
+      const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
       const saved = saveAssignment(ctx, me.uid, rid, posted);
       if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');
