@@ -59,6 +59,8 @@ export interface ServiceSettings {
   pollPort: string;
   data: string;
   scorerPaceMs: string;
+  /** "on" fills a new data folder with the demo school (accounts, classes, assignments, essays); "off" starts it empty. */
+  demoData: string;
   /** Passwords of the demo accounts seeded on first start. */
   demoStudentPassword: string;
   demoTeacherPassword: string;

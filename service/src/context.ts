@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ApiMethod } from './api/methods';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
-import type { MigrationStep } from './db/migrations';
+import type { Migrate, SeedDemo } from './db/migrations';
 import type { AccessRegistry } from './access/registry';
 import type { AccessRule } from './access/rules';
 import type { ShellSettings } from './pages/shell-settings';
@@ -107,9 +107,13 @@ export interface ServiceContext {
   readonly auth: TokenChecker;
   /**
    * Runs a named schema step once per database (SQL text or a function), inside
-   * a transaction; name steps `<module>/<nnn>-<what>` and never change a step once shipped.
+   * a transaction; name steps `<module>/<nnn>-<what>`, numbers rising within the
+   * module, and never change a step once shipped. Schema only: demo records go
+   * through `seedDemo`.
    */
-  readonly migrate: (id: string, step: MigrationStep) => void;
+  readonly migrate: Migrate;
+  /** Adds demo records to a new data folder (unless the setting `demoData` is off), after the module's schema. */
+  readonly seedDemo: SeedDemo;
   /** Replaced by the push module when it starts; until then publishing throws. */
   push: PushPublisher;
   readonly notices: ServiceNotices;

@@ -1,3 +1,4 @@
+import { migrateClasses } from '../classes/schema';
 import type { ServiceModule } from '../context';
 import { requestOrigin } from '../http/origin';
 import type { EssayDeps } from './deps';
@@ -16,7 +17,7 @@ import { englishSpeller } from './scorer';
 import { ScoringRuns } from './scoring/runs';
 import { seedClassEssays, seedPictureAssignment } from './seed/class-essays';
 import { PARK_PICTURE, registerSeedPictures } from './seed/pictures';
-import { seedEssays } from './seed/seed';
+import { migrateSelfTest, seedEssays } from './seed/seed';
 import { unixNow } from './timeText';
 import { migrateReading } from '../reading/evaluations';
 import { registerReadAloud } from '../reading/ops';
@@ -32,8 +33,11 @@ export interface EssaysModuleOptions {
  */
 export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => (ctx) => {
   const speller = englishSpeller();
+  // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
+  migrateClasses(ctx);
   migrateEssays(ctx);
   migrateReading(ctx);
+  migrateSelfTest(ctx, unixNow());
   seedEssays(ctx, speller, unixNow());
   seedClassEssays(ctx, speller, unixNow());
   seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);

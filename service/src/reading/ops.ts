@@ -4,7 +4,7 @@ import { callerOf } from '../api/fields';
 import type { ApiCall, AuthedUser } from '../context';
 import { mayWrite } from '../essays/classes';
 import type { EssayDeps } from '../essays/deps';
-import { essayOfWriter, saveSubmission, type EssayRow } from '../essays/essays';
+import { essayOfWriter, saveSubmission, setScoreOfCurrentVersion, type EssayRow } from '../essays/essays';
 import { badInput, ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../essays/input';
 import { readingSentences } from '../essays/loadData';
 import type { RequestWithTeacher } from '../essays/requests';
@@ -122,7 +122,7 @@ export function registerReadAloud(deps: EssayDeps): void {
         },
         essay,
       );
-      db.prepare('UPDATE essays SET score = ?, scored_version = version WHERE essay_id = ?').run(score, eid);
+      setScoreOfCurrentVersion(db, eid, score);
       return ok({ essay: { eid: String(eid) } }, '提交成功');
     }),
   );

@@ -4,7 +4,8 @@ import type { EssayDeps } from '../deps';
 import { ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../input';
 import { existingRequest } from '../rights';
 import { deleteSignature } from './signature';
-import { hasJoinedTeacher, ownRequestIds, REQUEST_PAGE, requestSummary, writableRequestIds } from './summaries';
+import { hasJoinedTeacher } from '../../classes/links';
+import { ownRequestIds, REQUEST_PAGE, requestSummary, writableRequestIds } from './summaries';
 import { anyLogin, partiesOf } from '../../access/rules';
 
 const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查看布置的作文');
