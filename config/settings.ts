@@ -58,7 +58,10 @@ export interface ServiceSettings {
   host: string;
   pollPort: string;
   data: string;
+  /** Pause before each scoring step in milliseconds, to watch a run go; 0 scores as fast as it can. */
   scorerPaceMs: string;
+  /** Worker threads that score essays; 0 picks by the machine's cores. */
+  scorerThreads: string;
   /** Passwords of the demo accounts seeded on first start. */
   demoStudentPassword: string;
   demoTeacherPassword: string;

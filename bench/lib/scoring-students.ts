@@ -1,0 +1,15 @@
+/**
+ * Many students at once, in a process of its own so their clients do not share the
+ * measured service's event loop: `tsx scoring-students.ts <origin> <loginKey> <password> <students> <words>`.
+ * Each submits an essay with a slip in one word of ten and follows it to the final report; prints a JSON summary.
+ */
+import { benchEssay } from './scoring-texts';
+import { logIn, submitAndScore } from './scoring-flow';
+
+const [origin, loginKey, password, students, words] = process.argv.slice(2);
+const student = await logIn(origin!, loginKey!, 'student', password!);
+const t = performance.now();
+const times = await Promise.all(
+  Array.from({ length: Number(students) }, (_, i) => submitAndScore(student, benchEssay(Number(words), 10_000 + i, 10), 50_000 + i)),
+);
+console.log(JSON.stringify({ wallMs: performance.now() - t, slowestMs: Math.max(...times.map((x) => x.ms)) }));
