@@ -49,9 +49,8 @@ async function roadTable(origin: string, loginKey: string, password: string): Pr
 
 function suggestionCost(): void {
   const speller = englishSpeller();
-  let t = performance.now();
   speller.suggest('wrm');
-  const buildMs = performance.now() - t;
+  let t = performance.now();
   const slips = benchEssay(20_000, 777, 1).match(/[A-Za-z]+/g)!.filter((w) => !speller.correct(w));
   const fresh = [...new Set(slips.map((w) => w.toLowerCase()))];
   const times: number[] = [];
@@ -64,7 +63,7 @@ function suggestionCost(): void {
   for (const w of fresh) speller.suggest(w);
   const cachedUs = ((performance.now() - t) / fresh.length) * 1000;
   const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  console.log(`  spelling suggestion per unknown word (${fresh.length} words)   mean ${mean.toFixed(3)} ms, p99 ${percentile(times, 99).toFixed(3)} ms, max ${Math.max(...times).toFixed(2)} ms, cached ${cachedUs.toFixed(1)} µs   goal ≤ 1 ms   (speller built in ${fmt(buildMs)}, once per thread)`);
+  console.log(`  spelling suggestion per unknown word (${fresh.length} words)   mean ${mean.toFixed(3)} ms, p99 ${percentile(times, 99).toFixed(3)} ms, max ${Math.max(...times).toFixed(2)} ms, cached ${cachedUs.toFixed(1)} µs   goal ≤ 1 ms `);
 }
 
 async function underLoad(origin: string, loginKey: string, password: string): Promise<void> {
