@@ -59,7 +59,8 @@ export function boundedText(record: Record<string, unknown>, name: string, max: 
 
 export const LIMITS = {
   title: 200,
-  essay: 20000,
+  // A 5 000-word essay with its blanks and stops.
+  essay: 40000,
   sentence: 2000,
   sentences: 600,
   mailField: 500,

@@ -14,6 +14,7 @@ import { registerWriteLoads } from './ops/write';
 import { registerPromotionLink } from './promotion';
 import { migrateEssays } from './schema';
 import { englishSpeller } from './scorer';
+import { defaultScorerThreads, reviewerPool, type SentenceReviewer } from './scoring/reviewer';
 import { ScoringRuns } from './scoring/runs';
 import { seedClassEssays, seedPictureAssignment } from './seed/class-essays';
 import { PARK_PICTURE, registerSeedPictures } from './seed/pictures';
@@ -25,6 +26,8 @@ import { registerReadAloud } from '../reading/ops';
 export interface EssaysModuleOptions {
   /** Pause between scoring steps; real timers unless given. */
   wait?: (ms: number) => Promise<void>;
+  /** Reviews the sentences of a run; a pool of worker threads unless given. */
+  reviewer?: SentenceReviewer;
 }
 
 /**
@@ -43,9 +46,14 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
 
   const pace = Number(ctx.settings.scorerPaceMs);
+  const threads = Number(ctx.settings.scorerThreads);
+  const warm = Number(ctx.settings.scorerWarmThreads);
+  const reviewer =
+    options.reviewer ??
+    reviewerPool(Number.isInteger(threads) && threads > 0 ? threads : defaultScorerThreads(), Number.isInteger(warm) && warm >= 0 ? warm : 1);
   const runs = new ScoringRuns({
     db: ctx.db,
-    speller,
+    reviewer,
     // Looked up at each message: the push module may set `ctx.push` after this module started.
     publish: (channel, content) => ctx.push.publish('comet', channel, content),
     paceMs: Number.isFinite(pace) && pace > 0 ? pace : 0,
@@ -54,7 +62,10 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     ...(options.wait ? { wait: options.wait } : {}),
   });
   // Before the database closes (onClose), so no run touches it afterwards.
-  ctx.app.addHook('preClose', async () => runs.close());
+  ctx.app.addHook('preClose', async () => {
+    runs.close();
+    await reviewer.close();
+  });
 
   const deps: EssayDeps = {
     db: ctx.db,
