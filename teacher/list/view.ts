@@ -5,7 +5,7 @@ import 'vant/es/pull-refresh/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, nextTick, ref, type VNode } from 'vue';
 import { usePullUp } from '../../core/paging/pull-up';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createMarkup } from '../../core/markup';
 import { opener, swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';

@@ -4,7 +4,7 @@ import 'vant/es/loading/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { opener, swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
 import { createSubmissions, initialSubmissionsState, ROW_ACTION, type SubmissionsModel } from './model';

@@ -1,7 +1,7 @@
 import { Icon } from 'vant';
 import 'vant/es/icon/style/index';
 import { h, onUnmounted, type VNode } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { edgeSwipe, sideMenu, sideMenuHeader } from '../shared/side-menu';
 import { pulledPanel } from '../shared/pulled-panel';
 import '../shared/side-menu.css';

@@ -5,7 +5,7 @@ import type { ScreenConnection, ShellHost } from '../host';
 import { routeEscape, watchEdgeSwipe, type BrowserBack } from './back-key';
 import type { PhoneChrome } from './chrome';
 import type { ShellDialogs } from './dialogs';
-import { layoutStack, type StackLayout } from '../../stack';
+import { ScreenTree, type StackLayout } from '../../stack';
 import { Prefetcher, writtenPageGraphs } from './prefetch';
 import { ShellStats } from './stats';
 import { TapGuard } from './tap-guard';
@@ -45,8 +45,13 @@ export class Shell implements ShellHost, ScreenHost {
   /** Pages fetched ahead for screens about to open them; the build names what the common ones load. */
   readonly prefetcher = new Prefetcher(document, writtenPageGraphs(document));
   readonly fetch: typeof fetch;
-  readonly screens: WebScreen[] = [];
-  private zCounter = 0;
+  readonly tree = new ScreenTree<WebScreen>({
+    closing: (s) => s.closing(),
+    closed: (s) => {
+      s.ended();
+      this.screenClosed(s);
+    },
+  });
   private launchScreen: WebScreen | null = null;
   private layout: StackLayout = { order: [], shown: new Set(), top: null, topLevel: null };
   private clipboardText: string | null = null;
@@ -85,7 +90,7 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   connect(win: Window): ScreenConnection | null {
-    const screen = this.screens.find((s) => !s.closed && s.frame.contentWindow === win);
+    const screen = this.tree.live().find((s) => s.frame.contentWindow === win);
     if (!screen || !this.vault) return null;
     const credentials = this.vault;
     const listeners = screen.attachDocument(win.document);
@@ -105,11 +110,7 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   find(id: string): WebScreen | null {
-    for (let i = this.screens.length - 1; i >= 0; i--) {
-      const s = this.screens[i]!;
-      if (s.id === id && !s.closed) return s;
-    }
-    return null;
+    return this.tree.find(id);
   }
 
   top(): WebScreen | null {
@@ -162,22 +163,13 @@ export class Shell implements ShellHost, ScreenHost {
     return new URL('html/error', this.options.settings.appPackage).toString();
   }
 
-  raise(): number {
-    return ++this.zCounter;
-  }
-
-  byKey(key: string): WebScreen | undefined {
-    return this.screens.find((s) => s.key === key);
-  }
-
-  topLevelKey(): string | null {
-    return this.layout.topLevel;
+  private byKey(key: string): WebScreen | undefined {
+    return this.tree.byKey(key);
   }
 
   relayout(): void {
-    const live = this.screens.filter((s) => !s.closed);
     const topLevelBefore = this.layout.topLevel;
-    this.layout = layoutStack(live.map((s) => ({ key: s.key, parentKey: s.parentKey, z: s.z, visible: s.visible })));
+    this.layout = this.tree.layout();
     if (this.layout.topLevel !== topLevelBefore && this.layout.topLevel) this.applyStatusBar(this.byKey(this.layout.topLevel)!);
     this.layout.order.forEach((key, i) => {
       const s = this.byKey(key)!;
@@ -214,13 +206,9 @@ export class Shell implements ShellHost, ScreenHost {
     if (bar) this.options.chrome.setStatusBar(bar);
   }
 
-  screenClosed(screen: WebScreen): void {
+  private screenClosed(screen: WebScreen): void {
     this.options.dialogs.dropOwner(screen.key);
     this.endLoadWait(screen);
-    const parent = screen.parent();
-    if (parent) parent.childKeys = parent.childKeys.filter((k) => k !== screen.key);
-    const at = this.screens.indexOf(screen);
-    if (at >= 0) this.screens.splice(at, 1);
     this.relayout();
   }
 
@@ -248,14 +236,14 @@ export class Shell implements ShellHost, ScreenHost {
     const element = this.layer.querySelector<HTMLElement>(':scope > .nv-screen[data-screen-id="index"]');
     const frame = element?.querySelector('iframe');
     if (!element || !frame) return undefined;
-    if (this.screens.length === 0 && frame.src === url) return { element, frame };
+    if (this.tree.live().length === 0 && frame.src === url) return { element, frame };
     element.remove();
     return undefined;
   }
 
   private createScreen(id: string, url: string, extras: Record<string, unknown>, style: ScreenStyle, written?: ConstructorParameters<typeof WebScreen>[5]): WebScreen {
     const screen = new WebScreen(this, id, url, (cloneInto(window, extras) as Record<string, unknown>) ?? {}, { popGesture: 'close', ...style }, written);
-    this.screens.push(screen);
+    this.tree.add(screen);
     this.relayout();
     return screen;
   }
@@ -280,7 +268,7 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   private notifyAll(kind: ScreenNotification): void {
-    for (const s of [...this.screens]) if (!s.closed) this.notify(s, kind);
+    for (const s of this.tree.live()) if (!s.closed) this.notify(s, kind);
   }
 
   private safely(fn: () => void): void {
@@ -322,7 +310,7 @@ export class Shell implements ShellHost, ScreenHost {
       find: (id) => shell.find(id),
       top: () => shell.top(),
       launch: () => shell.launch(),
-      all: () => shell.screens.filter((s) => !s.closed),
+      all: () => shell.tree.live(),
       fire(target, event, detail) {
         const t = shell.byKey((target as WebScreen).key);
         if (t) shell.fireInto(t, event, detail);
