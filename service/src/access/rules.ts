@@ -32,16 +32,23 @@ export type Party = 'owner' | 'teacher';
  * - `object`: a current login that is one of `may` of the record the call
  *   names; everyone else is refused (403, or "token error" without a login).
  */
-export type AccessRule =
-  | { readonly kind: 'public'; readonly why: string }
-  | { readonly kind: 'login'; readonly role?: Role }
-  | { readonly kind: 'object'; readonly object: ObjectKind; readonly may: readonly Party[] };
+export type AccessRule = CallerRule | PartiesRule;
 
-export const publicAccess = (why: string): AccessRule => ({ kind: 'public', why });
+/** The rules that ask only who is calling, not about a record. */
+export type CallerRule = { readonly kind: 'public'; readonly why: string } | { readonly kind: 'login'; readonly role?: Role };
 
-export const anyLogin = (role?: Role): AccessRule => (role ? { kind: 'login', role } : { kind: 'login' });
+/** The parties of a record of kind `K` that may act on it. An API operation names its record too (`access/objects.ts`). */
+export interface PartiesRule<K extends ObjectKind = ObjectKind> {
+  readonly kind: 'object';
+  readonly object: K;
+  readonly may: readonly Party[];
+}
 
-export const partiesOf = (object: ObjectKind, ...may: Party[]): AccessRule => ({ kind: 'object', object, may });
+export const publicAccess = (why: string): CallerRule => ({ kind: 'public', why });
+
+export const anyLogin = (role?: Role): CallerRule => (role ? { kind: 'login', role } : { kind: 'login' });
+
+export const partiesOf = <K extends ObjectKind>(object: K, ...may: Party[]): PartiesRule<K> => ({ kind: 'object', object, may });
 
 export function describeRule(rule: AccessRule): string {
   if (rule.kind === 'public') return `public (${rule.why})`;

@@ -1,13 +1,13 @@
 import { resolveSettings } from '../../../config/settings';
-import { anyLogin, partiesOf } from '../access/rules';
+import { anyLogin } from '../access/rules';
 import { findUserById } from '../accounts/users';
 import { ok } from '../api/answers';
-import { callerOf, textField } from '../api/fields';
+import { callerOf, requiredId, textField } from '../api/fields';
 import { avatarPath } from '../cdn/avatars';
 import type { ServiceModule } from '../context';
 import { requestOrigin } from '../http/origin';
 import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../essays/input';
-import { essayInPlace, readableEssay } from '../essays/rights';
+import { essayNamed } from '../essays/objects';
 import { findStoredFile, ownStoredKeyOf } from '../store/files';
 
 export const COMMENT_MAX_CHARS = 500;
@@ -52,10 +52,8 @@ export const commentsModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'essayPlunList',
-    partiesOf('essay', 'owner', 'teacher'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const { essay } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
+    essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
+    refusable((call, { essay }) => {
       const origin = requestOrigin(ctx, call.request);
       const staticCdn = resolveSettings(ctx.client, origin).staticCdn;
       const rows = db.prepare('SELECT * FROM essay_comments WHERE essay_id = ? ORDER BY id').all(essay.essay_id) as CommentRow[];
@@ -80,11 +78,9 @@ export const commentsModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'essayPlun',
-    partiesOf('essay', 'teacher'),
-    refusable((call) => {
+    essayNamed(requiredId('eid'), ['teacher'], '只有布置作文的老师可以点评'),
+    refusable((call, place) => {
       const me = callerOf(call);
-      const place = essayInPlace(db, requiredInt(call, 'eid'), me.uid);
-      if (!place.isTeacher) throw new Refusal(ERRORS.forbidden, '只有布置作文的老师可以点评');
       const voice = textField(call.body, 'type') === String(VOICE);
       const txt = textField(call.body, 'txt');
       let stored: string;
