@@ -2,8 +2,10 @@ import type { ApiAnswer, ApiCall, AuthedUser } from '../context';
 import type { EssayInPlace } from '../essays/rights';
 import type { RequestWithTeacher } from '../essays/requests';
 import type { Chat } from '../messages/store';
+import type { CommentRow } from '../comments/module';
 import type { TaskRow } from '../store/tasks';
 import type { ObjectKind, Party, PartiesRule } from './rules';
+import type { Role } from '../accounts/users';
 
 /**
  * The records API operations act on, by kind: what a call names one by (`id`)
@@ -16,6 +18,7 @@ export interface ObjectRecords {
   /** The transcoding tasks a call names, all of them found. */
   upload: { id: readonly string[]; record: readonly TaskRow[] };
   conversation: { id: string; record: Chat };
+  comment: { id: number; record: CommentRow };
 }
 
 /** The kinds an API operation may name. */
@@ -78,9 +81,11 @@ export interface NamedBy<K extends LoadedKind, Optional extends boolean> {
   missing: ApiAnswer;
   /** The answer to a caller who is none of the parties; it may depend on what was asked. */
   refused: ApiAnswer | ((call: ApiCall) => ApiAnswer);
+  /** Only callers of this role, also where the call names no record. */
+  role?: Role;
 }
 
 export function objectRule<K extends LoadedKind, Optional extends boolean>(parties: PartiesRule<K>, how: NamedBy<K, Optional>): ObjectRule<K, Optional> {
-  const { refused } = how;
-  return { ...parties, name: how.name, missing: how.missing, refused: typeof refused === 'function' ? refused : () => refused };
+  const { refused, role } = how;
+  return { ...parties, ...(role ? { role } : {}), name: how.name, missing: how.missing, refused: typeof refused === 'function' ? refused : () => refused };
 }

@@ -16,6 +16,8 @@ export const OBJECT_KINDS = {
   upload: 'upload',
   /** A conversation between two users who share a class: `owner` and `teacher` are its two members. */
   conversation: 'conversation',
+  /** A teacher's comment on an essay: `owner` is who wrote it. */
+  comment: 'comment',
 } as const;
 
 export type ObjectKind = keyof typeof OBJECT_KINDS;
@@ -42,6 +44,8 @@ export interface PartiesRule<K extends ObjectKind = ObjectKind> {
   readonly kind: 'object';
   readonly object: K;
   readonly may: readonly Party[];
+  /** Only callers of this role, refused like a `login` rule's other role before the record is looked at. */
+  readonly role?: Role;
 }
 
 export const publicAccess = (why: string): CallerRule => ({ kind: 'public', why });
@@ -53,5 +57,5 @@ export const partiesOf = <K extends ObjectKind>(object: K, ...may: Party[]): Par
 export function describeRule(rule: AccessRule): string {
   if (rule.kind === 'public') return `public (${rule.why})`;
   if (rule.kind === 'login') return rule.role ? `any ${rule.role} login` : 'any login';
-  return `${rule.may.join(' or ')} of the ${rule.object}`;
+  return `${rule.role ? `${rule.role} ` : ''}${rule.may.join(' or ')} of the ${rule.object}`;
 }

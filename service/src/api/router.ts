@@ -115,7 +115,7 @@ export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispat
       const user = auth.check(flat.uid ?? text(body.uid), flat.token ?? text(body.token));
       const { rule } = operation;
       if (rule.kind !== 'public' && !user) return tokenError();
-      if (rule.kind === 'login' && rule.role && user?.role !== rule.role) return wrongRole();
+      if (rule.kind !== 'public' && rule.role && user?.role !== rule.role) return wrongRole();
       const call: ApiCall = { c, a, query: flat, body, user, request };
       try {
         let record: unknown;

@@ -1,12 +1,13 @@
 import { resolveSettings } from '../../../config/settings';
-import { anyLogin } from '../access/rules';
+import { partiesOf } from '../access/rules';
+import { objectRule } from '../access/objects';
 import { findUserById } from '../accounts/users';
-import { ok } from '../api/answers';
+import { fail, ok } from '../api/answers';
 import { callerOf, requiredId, textField } from '../api/fields';
 import { avatarPath } from '../cdn/avatars';
 import type { ServiceModule } from '../context';
 import { requestOrigin } from '../http/origin';
-import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../essays/input';
+import { badInput, ERRORS, refusable, requiredInt } from '../essays/input';
 import { essayNamed } from '../essays/objects';
 import { findStoredFile, ownStoredKeyOf } from '../store/files';
 
@@ -17,7 +18,7 @@ export const VOICE_MAX_SECONDS = 300;
 export const VOICE = 2;
 export const TEXT = 0;
 
-interface CommentRow {
+export interface CommentRow {
   id: number;
   essay_id: number;
   user_id: number;
@@ -48,6 +49,11 @@ export const commentsModule: ServiceModule = (ctx) => {
     CREATE INDEX essay_comments_by_essay ON essay_comments (essay_id, id);`,
   );
   const now = () => Math.floor(Date.now() / 1000);
+  // A comment belongs to who wrote it.
+  ctx.api.defineObject('comment', (id) => {
+    const row = db.prepare<[number], CommentRow>('SELECT * FROM essay_comments WHERE id = ?').get(id);
+    return row && { record: row, parties: { owner: row.user_id } };
+  });
 
   ctx.api.register(
     'api',
@@ -108,16 +114,11 @@ export const commentsModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'essayPlunDel',
-    // Works only on the caller's own comments: the handler checks the author.
-    anyLogin(),
-    refusable((call) => {
-      const me = callerOf(call);
-      const id = requiredInt(call, 'id');
-      const row = db.prepare('SELECT user_id FROM essay_comments WHERE id = ?').get(id) as { user_id: number } | undefined;
-      if (!row) throw new Refusal(ERRORS.notFound, '点评不存在');
-      if (row.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只能删除自己的点评');
-      db.prepare('DELETE FROM essay_comments WHERE id = ?').run(id);
+    // Deleted only by who wrote it.
+    objectRule(partiesOf('comment', 'owner'), { name: requiredId('id'), missing: fail(ERRORS.notFound, '点评不存在'), refused: fail(ERRORS.forbidden, '只能删除自己的点评') }),
+    (_call, comment) => {
+      db.prepare('DELETE FROM essay_comments WHERE id = ?').run(comment.id);
       return ok({}, '删除成功！');
-    }),
+    },
   );
 };

@@ -4,6 +4,7 @@ import { optionalId } from '../api/fields';
 import type { ApiCall, ApiRouter } from '../context';
 import { objectRule, type IdReader, type ObjectRule } from '../access/objects';
 import { partiesOf, type Party } from '../access/rules';
+import type { Role } from '../accounts/users';
 import { ERRORS } from './input';
 import { findRequest } from './requests';
 import { essayInPlace } from './rights';
@@ -37,9 +38,14 @@ export function essayNamed<Optional extends boolean>(name: IdReader<number, Opti
   return objectRule(partiesOf('essay', ...may), { name, missing: NO_ESSAY, refused: refusalOf(refused) });
 }
 
-/** An operation on the assignment `name` reads from the call, for its parties `may`. */
-export function assignmentNamed<Optional extends boolean>(name: IdReader<number, Optional>, may: readonly Party[], refused: RefusalText): ObjectRule<'assignment', Optional> {
-  return objectRule(partiesOf('assignment', ...may), { name, missing: NO_ASSIGNMENT, refused: refusalOf(refused) });
+/** An operation on the assignment `name` reads from the call, for its parties `may` (of `role`, also when it names none). */
+export function assignmentNamed<Optional extends boolean>(
+  name: IdReader<number, Optional>,
+  may: readonly Party[],
+  refused: RefusalText,
+  role?: Role,
+): ObjectRule<'assignment', Optional> {
+  return objectRule(partiesOf('assignment', ...may), { name, missing: NO_ASSIGNMENT, refused: refusalOf(refused), ...(role ? { role } : {}) });
 }
 
 /** Writing: with `eid`, the essay continued must be the caller's own; without, the caller writes a new one. */
