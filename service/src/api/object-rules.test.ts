@@ -48,6 +48,19 @@ router.register(
   both,
 );
 
+router.register(
+  'probe',
+  'teachers',
+  objectRule(partiesOf('conversation', 'owner', 'teacher'), {
+    name: optionalName((call) => (call.query.chat ? namedId(call.query.chat) : namesNone)),
+    missing: GONE,
+    refused: NOT_YOURS,
+    role: 'teacher',
+  }),
+  (_call, chat) => ok({ reached: chat?.chatId ?? 'none' }),
+  both,
+);
+
 const app = Fastify();
 app.get('/api/', (request, reply) => router.dispatch(request, reply));
 afterAll(() => app.close());
@@ -68,6 +81,8 @@ describe('operations on a record', () => {
     ['a missing record, even to whom it would belong', 'members', 'owner', 'c9', GONE],
     ['a call naming no record', 'members', 'owner', undefined, NO_ID],
     ['a record named where naming one is optional, to someone else', 'maybe', 'stranger', 'c1', NOT_YOURS],
+    ['a party of the role the rule leaves out', 'teachers', 'owner', 'c1', fail(403, '无权进行该操作')],
+    ['a caller of the other role naming no record', 'teachers', 'owner', undefined, fail(403, '无权进行该操作')],
     ['a loader that fails', 'members', 'owner', 'broken', { error: 1, error_des: '服务器错误', data: {} }],
   ])('never reach the handler for %s', async (_case, operation, caller, chat, answer) => {
     expect(await call(operation, caller, chat)).toEqual(answer);
@@ -78,6 +93,7 @@ describe('operations on a record', () => {
     ['the teacher', 'members', 'teacher', 'c1', reached('c1')],
     ['the one party an owner-only rule names', 'owner', 'owner', 'c1', reached('c1')],
     ['anyone naming none, where naming one is optional', 'maybe', 'stranger', undefined, reached('none')],
+    ['a party of the rule’s role', 'teachers', 'teacher', 'c1', reached('c1')],
   ])('hand the record to %s', async (_case, operation, caller, chat, answer) => {
     expect(await call(operation, caller, chat)).toEqual(answer);
   });
