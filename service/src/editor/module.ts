@@ -1,12 +1,11 @@
 import { resolveSettings } from '../../../config/settings';
-import { anyLogin } from '../access/rules';
 import { ok } from '../api/answers';
-import { callerOf } from '../api/fields';
+import { callerOf, optionalId } from '../api/fields';
 import type { ServiceContext, ServiceModule } from '../context';
 import { absoluteAddress, requestOrigin } from '../http/origin';
-import { ERRORS, optionalInt, Refusal, refusable } from '../essays/input';
+import { refusable } from '../essays/input';
+import { assignmentNamed } from '../essays/objects';
 import { insertRequest, updateRequest } from '../essays/request-writes';
-import { findRequest, type RequestWithTeacher } from '../essays/requests';
 import { DEFAULT_EXPECTED, DEFAULT_FORMULA_KEY, DEFAULT_FULL_SCORE, DEFAULT_WORDS, FORMULAS, formulaKeyOf, FULL_SCORES, PHONE_ESSAY_TYPE, SUGGESTED_DAYS } from './conf';
 import { migrateAssignmentPictures, picturesOf, savePictures } from './pictures';
 import { readPostedAssignment, type PostedAssignment } from './post';
@@ -15,13 +14,8 @@ import { suggestedTimes } from './times';
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const numberText = (n: number) => String(Number(n.toFixed(2)));
 
-/** The assignment `rid` of the calling teacher, for the editors. */
-function ownAssignment(ctx: ServiceContext, rid: number, uid: number): RequestWithTeacher {
-  const request = findRequest(ctx.db, rid);
-  if (!request) throw new Refusal(ERRORS.notFound, '作文号不存在');
-  if (request.user_id !== uid) throw new Refusal(ERRORS.forbidden, '只能修改自己布置的作文');
-  return request;
-}
+/** Teachers only; with `rid`, an assignment the caller set (to change), without, a new one. */
+const OWN_ASSIGNMENT_IF_NAMED = assignmentNamed(optionalId('rid'), ['owner'], '只能修改自己布置的作文', 'teacher');
 
 function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | null, a: PostedAssignment): number {
   const fields = {
@@ -56,14 +50,11 @@ export const editorModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'rq_conf',
-    // Works only on the caller's own assignment: the handler checks `rid`.
-    anyLogin('teacher'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const rid = optionalInt(call, 'rid');
+    OWN_ASSIGNMENT_IF_NAMED,
+    refusable((call, request) => {
       const origin = requestOrigin(ctx, call.request);
       const choices = { gongshi: FORMULAS, manfen: FULL_SCORES };
-      if (rid === null) {
+      if (!request) {
         const { begin, end } = suggestedTimes(nowSeconds(), SUGGESTED_DAYS);
         return ok({
           request: { valid_begin_time: begin, valid_end_time: end, img: '', imgatt: [] },
@@ -75,8 +66,7 @@ export const editorModule: ServiceModule = (ctx) => {
           },
         });
       }
-      const request = ownAssignment(ctx, rid, me.uid);
-      const pictures = picturesOf(ctx.db, rid);
+      const pictures = picturesOf(ctx.db, request.request_id);
       const imageCdn = resolveSettings(ctx.client, origin).imageCdn;
       return ok({
         request: {
@@ -102,12 +92,12 @@ export const editorModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'rq_post',
-    // A new assignment is the caller's own; a change only of one it set (checked by the handler).
-    anyLogin('teacher'),
-    refusable((call) => {
+    // A new assignment is the caller's own; a change only of one it set.
+    OWN_ASSIGNMENT_IF_NAMED,
+    refusable((call, named) => {
       const me = callerOf(call);
-      const rid = optionalInt(call, 'rid');
-      const kept = rid === null ? undefined : ownAssignment(ctx, rid, me.uid).manfen;
+      const rid = named?.request_id ?? null;
+      const kept = named?.manfen;
       const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
       const saved = saveAssignment(ctx, me.uid, rid, posted);
       if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });

@@ -22,6 +22,7 @@ import { migrateSelfTest, seedEssays } from './seed/seed';
 import { unixNow } from './timeText';
 import { migrateReading } from '../reading/evaluations';
 import { registerReadAloud } from '../reading/ops';
+import { defineEssayObjects } from './objects';
 
 export interface EssaysModuleOptions {
   /** Pause between scoring steps; real timers unless given. */
@@ -75,6 +76,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     signatureSuffix: ctx.client.deleteSignatureSuffix,
     imageCdnOf: (request) => ctx.client.imageCdn.replace('{origin}', requestOrigin(ctx, request)),
   };
+  defineEssayObjects(ctx.api, ctx.db);
   registerEssayList(deps);
   registerWriteLoads(deps);
   registerSubmits(deps);

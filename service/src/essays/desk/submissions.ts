@@ -1,14 +1,13 @@
 import { userBriefs } from '../../accounts/lookups';
 import { ok } from '../../api/answers';
-import { callerOf } from '../../api/fields';
+import { requiredId } from '../../api/fields';
 import { avatarPath } from '../../cdn/avatars';
 import { absoluteAddress } from '../../http/origin';
 import type { EssayDeps } from '../deps';
 import { isScored, shownScore, type EssayRow } from '../essays';
-import { ERRORS, Refusal, refusable, requiredInt } from '../input';
+import { refusable, requiredInt } from '../input';
 import { essayCount } from '../requests';
-import { existingRequest } from '../rights';
-import { partiesOf } from '../../access/rules';
+import { assignmentNamed } from '../objects';
 
 /** The submission list asks 200 rows at a time. */
 export const SUBMISSION_PAGE_MAX = 200;
@@ -19,11 +18,8 @@ export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
   api.register(
     'api',
     'essayList',
-    partiesOf('assignment', 'owner'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const request = existingRequest(db, requiredInt(call, 'rid'));
-      if (request.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只有布置该作文的老师才能查看提交');
+    assignmentNamed(requiredId('rid'), ['owner'], '只有布置该作文的老师才能查看提交'),
+    refusable((call, request) => {
       const start = requiredInt(call, 'start', 0);
       const limit = requiredInt(call, 'limit', 1, SUBMISSION_PAGE_MAX);
       const rows = db
