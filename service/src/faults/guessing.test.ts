@@ -43,6 +43,9 @@ async function post(from: string, address: string, fields: Record<string, string
   return res.json();
 }
 
+/** Tests that hash a few hundred passwords: scrypt is slow by design, so they get time on a busy machine. */
+const MANY_HASHES_MS = 30_000;
+
 /** Waits out the wait the answer names, on the fake clock. */
 function waitOut(answer: Answer): void {
   const seconds = /请(\d+)秒/.exec(answer.error_des)?.[1];
@@ -68,7 +71,7 @@ describe('password guessing', () => {
     expect((await login('10.1.0.2', 'teacher', 'teacher123')).error).toBe(TOO_MANY_ATTEMPTS);
     // …and the owner, elsewhere, gets in.
     expect((await login('10.1.0.3', 'teacher', 'teacher123')).error).toBe(0);
-  });
+  }, MANY_HASHES_MS);
 
   it('a class of sixty behind one school address all log in within the minute, a third after a typo', async () => {
     const students = await Promise.all(
@@ -80,14 +83,14 @@ describe('password guessing', () => {
       answers.push(await login('10.1.0.4', s.account, 'class-pass-1'));
     }
     expect(answers.filter((a) => a.error !== 0)).toEqual([]);
-  });
+  }, MANY_HASHES_MS);
 
   it('one address spraying a password over many accounts is still slowed down', async () => {
     const answers: Answer[] = [];
     for (let i = 0; i < 150; i++) answers.push(await login('10.1.0.5', `nobody-${i}`, 'password1'));
     expect(answers.at(-1)!.error).toBe(TOO_MANY_ATTEMPTS);
     expect((await login('10.1.0.6', 'student', 'student123')).error).toBe(0);
-  });
+  }, MANY_HASHES_MS);
 
   it('the password change goes through the same guard: wrong old passwords are refused unchecked after a few', async () => {
     const { minfo } = (await login('10.1.0.7', 'student', 'student123')).data;
