@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { clientSettingsFromEnv, serviceSettingsFromEnv, type ServiceSettings } from '../../../config/settings';
 import type { ServiceModule } from '../context';
 import { buildService, type Service } from '../server';
+import { dropTestDatabase, testDatabaseUrl } from './test-database';
 
 export interface TestService extends Service {
   dataDir: string;
@@ -47,7 +48,7 @@ export async function startTestService(
   });
   const client = clientSettingsFromEnv();
   const service = await buildService({
-    settings: { ...serviceSettingsFromEnv(), ...options.settings },
+    settings: { ...serviceSettingsFromEnv(), databaseUrl: await testDatabaseUrl(dataDir), ...options.settings },
     client,
     dataDir,
     distDir: options.distDir ?? join(dataDir, 'no-build'),
@@ -69,7 +70,9 @@ export async function startTestService(
     },
     async dispose() {
       await service.close();
-      if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
+      if (options.keepData) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabase(dataDir);
     },
   };
 }
