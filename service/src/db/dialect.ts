@@ -38,15 +38,6 @@ export async function forAnyOf<T, R>(values: readonly T[], query: (values: reado
 }
 
 /**
- * For an upsert, `{ column: excluded.column }` of each named column: what the insert would have
- * written. `.onConflict((oc) => oc.column('key').doUpdateSet(fromInsert(['a', 'b'])))` reads the same
- * on both databases.
- */
-export function fromInsert<C extends string>(columns: readonly C[]): Record<C, RawBuilder<unknown>> {
-  return Object.fromEntries(columns.map((c) => [c, sql`excluded.${sql.ref(c)}`])) as Record<C, RawBuilder<unknown>>;
-}
-
-/**
  * Inside a transaction, waits until no other transaction holds `key`, and holds it until this one ends:
  * for a read followed by writes that depend on it (count, then insert), which PostgreSQL's default
  * isolation would let two requests interleave. SQLite runs one transaction of the file at a time anyway.
