@@ -58,6 +58,11 @@ export interface ServiceSettings {
   host: string;
   pollPort: string;
   data: string;
+  /**
+   * Where the service keeps its records: empty for the SQLite file in the data folder (nothing else to run),
+   * or a `postgres://user:password@host:port/database` address of a PostgreSQL database.
+   */
+  databaseUrl: string;
   /** Pause before each scoring step in milliseconds, to watch a run go; 0 scores as fast as it can. */
   scorerPaceMs: string;
   /** "on" fills a new data folder with the demo school (accounts, classes, assignments, essays); "off" starts it empty. */

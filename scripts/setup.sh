@@ -32,6 +32,8 @@ missing_service_packages() {
 
 missing_test_packages() {
   command -v chromium >/dev/null 2>&1 || [ -n "${NORVO_CHROMIUM:-}" ] || echo chromium
+  # The service's tests run on PostgreSQL too, on a server the run starts itself.
+  compgen -G '/usr/lib/postgresql/*/bin/pg_ctl' >/dev/null || echo postgresql
   fc-list 2>/dev/null | grep -qi 'wenquanyi\|noto sans cjk' || echo fonts-wqy-microhei
 }
 

@@ -6,8 +6,10 @@ source scripts/setup.sh
 install_system_packages
 echo "== type check"
 npx vue-tsc -p . --noEmit
-echo "== unit tests"
+echo "== unit tests (the service on SQLite)"
 npx vitest run
+echo "== the service's tests on PostgreSQL (a throw-away server of their own)"
+npx vitest run -c vitest.postgres.config.ts
 echo "== building the app"
 npx vite build --logLevel warn
 echo "== browser tests"

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ApiMethod } from './api/methods';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
+import type { Data } from './db/data';
 import type { Migrate, SeedDemo } from './db/migrations';
 import type { AccessRegistry } from './access/registry';
 import type { CallerRule } from './access/rules';
@@ -119,7 +120,14 @@ export interface TokenChecker {
 
 export interface ServiceContext {
   readonly app: FastifyInstance;
+  /** The data folder's SQLite handle, for the modules whose queries are not yet written with `data`. */
   readonly db: Database.Database;
+  /**
+   * The records behind the query builder, on the database the setting `databaseUrl` names (SQLite by
+   * default, sharing `db`'s file): queries, transactions, schema steps and demo seeds. See "Queries" in
+   * `service/README.md`.
+   */
+  readonly data: Data;
   readonly settings: ServiceSettings;
   /** Client settings as the service sees them (keys of the stand-ins, login key). */
   readonly client: ClientSettings;

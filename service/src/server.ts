@@ -8,8 +8,10 @@ import { createApiRouter, type ApiDispatcher } from './api/router';
 import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
 import type { PushPublisher, ServiceContext, ServiceModule } from './context';
+import { openData, type Data } from './db/data';
 import { openDatabase } from './db/database';
 import { createDataSteps } from './db/migrations';
+import { createStepOrder } from './db/step-order';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
 import { loggerConfig, type LoggerOptions } from './http/logger';
 import { serviceModules } from './modules';
@@ -47,8 +49,24 @@ const noPushServer: PushPublisher = {
 export async function buildService(options: ServiceOptions): Promise<Service> {
   const app = Fastify({ logger: loggerConfig(options.logger ?? {}), bodyLimit: BODY_LIMIT });
   const db = openDatabase(options.dataDir);
-  app.addHook('onClose', async () => {
+  // One order for the steps of SQL text and those of the query builder, while modules move to the latter.
+  const order = createStepOrder();
+  let data: Data;
+  try {
+    data = await openData({
+      databaseUrl: options.settings.databaseUrl,
+      sqlite: db,
+      demoData: options.settings.demoData,
+      order,
+      onConnectionError: (err) => app.log.error({ err }, 'a database connection failed'),
+    });
+  } catch (err) {
     db.close();
+    throw err;
+  }
+  app.addHook('onClose', async () => {
+    await data.close();
+    if (db.open) db.close();
   });
 
   const auth = { check: (uid: unknown, token: unknown) => checkLoginToken(db, uid, token) };
@@ -58,13 +76,14 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   const ctx: ServiceContext = {
     app,
     db,
+    data,
     settings: options.settings,
     client: options.client,
     dataDir: options.dataDir,
     api,
     access,
     auth,
-    ...createDataSteps(db, options.settings),
+    ...createDataSteps(db, options.settings, order),
     push: noPushServer,
     notices: createNotices((err, kind) => app.log.error({ err }, `a listener of the notice ${kind} failed`)),
     shellSettings: createShellSettings(),

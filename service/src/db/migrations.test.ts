@@ -71,7 +71,8 @@ describe('data folders', () => {
     await Promise.all(open.splice(0).map((s) => s.dispose()));
   });
 
-  it('a folder made before each module owned its tables starts without loss and holds the schema of a new one', async () => {
+  // A data folder of SQLite: on PostgreSQL the records of the modules that moved to the query builder are elsewhere.
+  it.skipIf(process.env.NORVO_DATABASE_URL)('a folder made before each module owned its tables starts without loss and holds the schema of a new one', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'norvo-old-data-'));
     const before = openDatabase(dataDir);
     // Schema and rows as SQL text, kept compressed: it restates the old steps.

@@ -7,7 +7,8 @@ import { describe, expect, it } from 'vitest';
  * Each module owns the tables its own steps create, and only its code says SQL
  * on them; every other module asks through the owner's functions. This reads
  * the string and template literals of the service's code (tests and test
- * helpers left out) and fails on SQL that names another module's table.
+ * helpers left out), and the table names of its query-builder calls, and fails
+ * on SQL that names another module's table.
  */
 
 const SOURCE = join(import.meta.dirname, '..');
@@ -20,11 +21,51 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The texts of the string and template literals of a file, a template's parts joined by a space. */
+/** Query-builder calls that name a table, as the SQL they build: `selectFrom('users as u')` is `FROM users`. */
+const BUILDER_CALLS: Record<string, string> = {
+  createTable: 'CREATE TABLE',
+  selectFrom: 'FROM',
+  insertInto: 'INTO',
+  replaceInto: 'INTO',
+  updateTable: 'UPDATE',
+  deleteFrom: 'FROM',
+  mergeInto: 'INTO',
+  innerJoin: 'JOIN',
+  leftJoin: 'JOIN',
+  rightJoin: 'JOIN',
+  fullJoin: 'JOIN',
+  crossJoin: 'JOIN',
+  innerJoinLateral: 'JOIN',
+  leftJoinLateral: 'JOIN',
+  alterTable: 'TABLE',
+  dropTable: 'TABLE',
+};
+
+/** What a builder call says in SQL, or null for any other call. */
+function builderSql(node: ts.CallExpression): string | null {
+  if (!ts.isPropertyAccessExpression(node.expression)) return null;
+  const keyword = BUILDER_CALLS[node.expression.name.text];
+  const table = node.arguments[0];
+  if (keyword === undefined || table === undefined) return null;
+  const names: readonly ts.Expression[] = ts.isArrayLiteralExpression(table) ? table.elements : [table];
+  const texts = names.flatMap((n) => (ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n) ? [n.text] : []));
+  return texts.map((text) => `${keyword} ${text.split(/\s+as\s+/i)[0]!.trim()}`).join(' ');
+}
+
+/**
+ * The texts of the string and template literals of a file, a template's parts joined by a space, and
+ * the SQL of its query-builder calls.
+ */
 function literalsOf(path: string): string[] {
   const file = ts.createSourceFile(path, readFileSync(path, 'utf8'), ts.ScriptTarget.Latest, true);
+  return textsOf(file);
+}
+
+function textsOf(file: ts.SourceFile): string[] {
   const texts: string[] = [];
   const visit = (node: ts.Node): void => {
+    const built = ts.isCallExpression(node) ? builderSql(node) : null;
+    if (built) texts.push(built);
     if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) texts.push(node.text);
     else if (ts.isTemplateExpression(node)) texts.push([node.head.text, ...node.templateSpans.map((s) => s.literal.text)].join(' '));
     ts.forEachChild(node, visit);
@@ -43,7 +84,8 @@ const NAMED = /\b(?:FROM|JOIN|INTO|UPDATE|TABLE)\s+([a-z_]+)/gi;
 function tableUse(files: { module: string; path: string; texts: string[] }[]) {
   const owners = new Map<string, string[]>();
   for (const { module, texts } of files)
-    for (const text of texts) for (const [, table] of text.matchAll(CREATED)) owners.set(table!, [...(owners.get(table!) ?? []), module]);
+    for (const text of texts)
+      for (const [, table] of text.matchAll(CREATED)) owners.set(table!, [...new Set([...(owners.get(table!) ?? []), module])]);
   const foreign: string[] = [];
   for (const { module, path, texts } of files)
     for (const text of texts)
@@ -80,6 +122,25 @@ describe('each module says SQL on its own tables only', () => {
       { module: 'classes', path: join(SOURCE, 'classes/x.ts'), texts: ['CREATE TABLE class_members (id INTEGER)'] },
     ];
     const found = tableUse([...owners, { module, path: join(SOURCE, module, 'y.ts'), texts: [sql] }]).foreign;
+    expect(found.map((line) => line.split(': ')[1]!.split(' ')[0])).toEqual(expected);
+  });
+
+  it.each([
+    ['a select of another module’s table', 'messages', `db.selectFrom('users as u').select('u.name')`, ['users']],
+    ['an insert into another module’s table', 'editor', `trx.insertInto('requests').values(row)`, ['requests']],
+    ['an update of another module’s table', 'editor', `db.updateTable('requests').set({ img })`, ['requests']],
+    ['a delete from another module’s table', 'essays', `db.deleteFrom('class_members').where('id', '=', 1)`, ['class_members']],
+    ['a join with another module’s table', 'messages', `db.selectFrom('chats').innerJoin('users', 'users.id', 'chats.owner')`, ['users']],
+    ['several tables in one call', 'messages', `db.selectFrom(['chats', 'users'])`, ['users']],
+    ['its own table only', 'essays', `db.selectFrom('requests').selectAll()`, []],
+  ])('catches, in the query builder, %s', (_what, module, code, expected) => {
+    const owners = [
+      { module: 'accounts', path: join(SOURCE, 'accounts/x.ts'), texts: textsOf(ts.createSourceFile('x.ts', `db.schema.createTable('users')`, ts.ScriptTarget.Latest, true)) },
+      { module: 'essays', path: join(SOURCE, 'essays/x.ts'), texts: ['CREATE TABLE requests (id INTEGER)'] },
+      { module: 'classes', path: join(SOURCE, 'classes/x.ts'), texts: ['CREATE TABLE class_members (id INTEGER)'] },
+    ];
+    const texts = textsOf(ts.createSourceFile('y.ts', code, ts.ScriptTarget.Latest, true));
+    const found = tableUse([...owners, { module, path: join(SOURCE, module, 'y.ts'), texts }]).foreign;
     expect(found.map((line) => line.split(': ')[1]!.split(' ')[0])).toEqual(expected);
   });
 });

@@ -52,13 +52,14 @@ const API_PATH = '/api/';
  * Sign-up and password recovery: picture codes bound to the client's session, text-message codes
  * delivered into a local outbox, new accounts and password resets, and the school search.
  */
-export const signupModule: ServiceModule = (ctx) => {
-  migrateSignup(ctx);
-  seedSchools(ctx);
+export const signupModule: ServiceModule = async (ctx) => {
+  await migrateSignup(ctx.data);
+  await seedSchools(ctx.data);
   const outbox = outboxPath(ctx.dataDir, ctx.settings.smsOutboxFile);
   const on = (value: string) => value === 'on' || value === '1' || value === 'true';
 
   const deps: SignupDeps = {
+    data: ctx.data,
     db: ctx.db,
     now: () => unixNow(),
     resendSeconds: Number.isFinite(Number(ctx.settings.smsResendSeconds)) ? Number(ctx.settings.smsResendSeconds) : 60,
@@ -73,9 +74,9 @@ export const signupModule: ServiceModule = (ctx) => {
   ctx.app.get(`${API_PATH}res/kcaptcha/`, { config: { access: publicAccess('a picture code for the caller’s session') } }, async (request, reply) => {
     const session = ensureSession(request, reply, API_PATH);
     const now = unixNow();
-    dropOldPictureCodes(ctx.db, now);
+    await dropOldPictureCodes(ctx.data.db, now);
     const { png, answer } = await drawPictureCode();
-    storePictureCode(ctx.db, session, answer, now);
+    await storePictureCode(ctx.data.db, session, answer, now);
     if (on(ctx.settings.smsOutboxPictureCodes)) appendOutbox(outbox, { time: now, kind: 'picture-code', text: answer });
     reply.header('Cache-Control', 'no-store').type('image/png');
     return png;
@@ -104,6 +105,6 @@ export const signupModule: ServiceModule = (ctx) => {
     'ajax',
     'search_school',
     publicAccess('school names'),
-    (call) => bare(searchSchools(ctx.db, textField(call.body, 'q'), intField(call, 'cnt') ?? 30)),
+    async (call) => bare(await searchSchools(ctx.data.db, ctx.db, textField(call.body, 'q'), intField(call, 'cnt') ?? 30)),
   );
 };

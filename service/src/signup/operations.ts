@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { isNumberRegistered } from '../accounts/lookups';
 import type { ApiAnswer } from '../context';
+import type { Data } from '../db/data';
 import { fail, ok } from '../api/answers';
 import { textField } from '../api/fields';
 import { revokeLoginToken } from '../accounts/tokens';
@@ -10,6 +11,9 @@ import { checkSmsCode, issueSmsCode, type CodeCheck, type CodePurpose } from './
 import { SIGNUP_TEXTS as T } from './texts';
 
 export interface SignupDeps {
+  /** The module's own tables. */
+  data: Data;
+  /** The data folder's SQLite handle, for the accounts' functions (users, login tokens). */
   db: Database.Database;
   now: () => number;
   /** Seconds between two codes to one number. */
@@ -26,11 +30,11 @@ function purposeOf(value: string): CodePurpose | null {
 
 
 /** `yzmsmssent`: the picture code is spent, then a text-message code goes to the number. */
-export function sendCode(deps: SignupDeps, query: Record<string, string>, session: string | undefined): ApiAnswer {
+export async function sendCode(deps: SignupDeps, query: Record<string, string>, session: string | undefined): Promise<ApiAnswer> {
   const now = deps.now();
   const purpose = purposeOf(query.type ?? '');
   if (purpose === null) return fail(1, T.badPurpose);
-  const picture = spendPictureCode(deps.db, session, query.yzm_img ?? '', now);
+  const picture = await spendPictureCode(deps.data, session, query.yzm_img ?? '', now);
   if (picture === 'missing' || picture === 'expired') return fail(1, T.pictureMissing);
   if (picture === 'wrong') return fail(1, T.pictureWrong);
   const tel = (query.tel ?? '').trim();
@@ -38,7 +42,7 @@ export function sendCode(deps: SignupDeps, query: Record<string, string>, sessio
   const registered = isNumberRegistered(deps.db, tel);
   if (purpose === 1 && registered) return fail(1, T.numberTaken);
   if (purpose === 3 && !registered) return fail(1, T.numberUnknown);
-  const issued = issueSmsCode(deps.db, tel, purpose, now, deps.resendSeconds);
+  const issued = await issueSmsCode(deps.data, tel, purpose, now, deps.resendSeconds);
   if (!issued.ok) return fail(1, issued.reason === 'too-soon' ? T.tooSoon : T.tooMany);
   deps.sendSms(tel, issued.code);
   return ok({});
@@ -75,7 +79,7 @@ async function register(deps: SignupDeps, body: Record<string, unknown>): Promis
   if ([...name].length > 30) return fail(1, T.longName);
   if ([...school].length > 60) return fail(1, T.longSchool);
   if (isNumberRegistered(deps.db, tel)) return fail(1, T.numberTaken);
-  const check = checkSmsCode(deps.db, tel, 1, code, deps.now());
+  const check = await checkSmsCode(deps.data, tel, 1, code, deps.now());
   if (check !== 'ok') return fail(1, CODE_TEXT[check]);
   try {
     await createUser(deps.db, { account: tel, phone: tel, password: pwd, role: st === 't' ? 'teacher' : 'student', name, school });
@@ -96,7 +100,7 @@ async function resetPassword(deps: SignupDeps, body: Record<string, unknown>): P
   if (tel === '' || code === '') return fail(1, T.emptyResetFields);
   const user = MOBILE.test(tel) ? findUserByLoginName(deps.db, tel) : undefined;
   if (!user || (user.phone !== tel && user.account !== tel)) return fail(1, T.numberUnknown);
-  const check = checkSmsCode(deps.db, tel, 3, code, deps.now());
+  const check = await checkSmsCode(deps.data, tel, 3, code, deps.now());
   if (check !== 'ok') return fail(1, CODE_TEXT[check]);
   await setPassword(deps.db, user.id, pwd);
   revokeLoginToken(deps.db, user.id);

@@ -1,6 +1,9 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { enteredSchoolsLike } from '../accounts/lookups';
-import type { ServiceContext } from '../context';
+import type { Data } from '../db/data';
+import { containsText, likeLiteral } from '../db/dialect';
+import type { Tables } from '../db/tables';
 
 /** Schools the search offers on a fresh data folder. */
 const SEEDED_SCHOOLS = [
@@ -14,28 +17,31 @@ const SEEDED_SCHOOLS = [
   '东北师范大学附属中学', '哈尔滨市第三中学', '沈阳市第二中学', '大连市第二十四中学', '石家庄市第二中学',
 ];
 
-export function seedSchools(ctx: Pick<ServiceContext, 'migrate'>): void {
-  ctx.migrate('signup/002-schools', (db) => {
-    const insert = db.prepare('INSERT OR IGNORE INTO schools (name) VALUES (?)');
-    for (const name of SEEDED_SCHOOLS) insert.run(name);
+export async function seedSchools(data: Pick<Data, 'migrate'>): Promise<void> {
+  await data.migrate('signup/002-schools', async (trx) => {
+    await trx
+      .insertInto('schools')
+      .values(SEEDED_SCHOOLS.map((name) => ({ name })))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   });
 }
 
 /** At most this many names, whatever the caller asks for. */
 const MAX_RESULTS = 50;
 
-/** Names holding the search text, the seeded list first, then schools users have entered. */
-export function searchSchools(db: Database.Database, text: string, count: number): string[] {
+/**
+ * Names holding the search text, the seeded list first, then schools users have entered (`accounts`,
+ * which still reads the data folder's SQLite handle `users`).
+ */
+export async function searchSchools(db: Kysely<Tables>, users: Database.Database, text: string, count: number): Promise<string[]> {
   const q = text.trim();
   if (q === '' || q.length > 60) return [];
   const limit = Math.max(1, Math.min(Number.isFinite(count) && count > 0 ? Math.floor(count) : 30, MAX_RESULTS));
-  const pattern = '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-  const seeded = db
-    .prepare<[string], { name: string }>(`SELECT name FROM schools WHERE name LIKE ? ESCAPE '\\'`)
-    .all(pattern)
-    .map((r) => r.name);
+  const rows = await db.selectFrom('schools').select('name').where((eb) => containsText(eb.ref('name'), q)).execute();
+  const seeded = rows.map((r) => r.name);
   const known = new Set(seeded);
-  const entered = enteredSchoolsLike(db, pattern).filter((name) => !known.has(name));
+  const entered = enteredSchoolsLike(users, '%' + likeLiteral(q) + '%').filter((name) => !known.has(name));
   // Byte order of UTF-8, as the database sorts text.
   const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
   return [...seeded.sort(byBytes), ...entered.sort(byBytes)].slice(0, limit);

@@ -38,7 +38,7 @@ describe('picture codes', () => {
     expect(await phone.sendCode(1, NEW_NUMBER, answer)).toMatchObject({ error_des: T.pictureMissing });
 
     const next = await phone.picture();
-    service.ctx.db.prepare('UPDATE picture_codes SET issued_at = issued_at - 301').run();
+    await service.ctx.data.db.updateTable('picture_codes').set((eb) => ({ issued_at: eb('issued_at', '-', 301) })).execute();
     expect(await phone.sendCode(1, NEW_NUMBER, next)).toMatchObject({ error_des: T.pictureMissing });
 
     // Another phone (another cookie jar) cannot use this phone's picture.
@@ -82,7 +82,7 @@ describe('text-message codes', () => {
   it('expire after ten minutes', async () => {
     const phone = signupPhone(service);
     await phone.sendCode(1, NEW_NUMBER, await phone.picture());
-    service.ctx.db.prepare('UPDATE sms_codes SET expires_at = expires_at - 601').run();
+    await service.ctx.data.db.updateTable('sms_codes').set((eb) => ({ expires_at: eb('expires_at', '-', 601) })).execute();
     expect(await phone.useCode(registration(lastSmsCode(service, NEW_NUMBER)))).toMatchObject({ error_des: T.codeMissing });
   });
 

@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { clientSettingsFromEnv, serviceSettingsFromEnv, type ServiceSettings } from '../../../config/settings';
 import type { ServiceModule } from '../context';
 import { buildService, type Service } from '../server';
+import { dropTestDatabase, testDatabaseUrl } from './test-database';
 
 export interface TestService extends Service {
   dataDir: string;
@@ -48,7 +49,7 @@ export async function startTestService(
   const client = clientSettingsFromEnv();
   const service = await buildService({
     // A test service starts its scoring threads only when a test scores: most tests never do.
-    settings: { ...serviceSettingsFromEnv(), scorerWarmThreads: '0', ...options.settings },
+    settings: { ...serviceSettingsFromEnv(), scorerWarmThreads: '0', databaseUrl: await testDatabaseUrl(dataDir), ...options.settings },
     client,
     dataDir,
     distDir: options.distDir ?? join(dataDir, 'no-build'),
@@ -70,7 +71,9 @@ export async function startTestService(
     },
     async dispose() {
       await service.close();
-      if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });
+      if (options.keepData) return;
+      rmSync(dataDir, { recursive: true, force: true });
+      await dropTestDatabase(dataDir);
     },
   };
 }
