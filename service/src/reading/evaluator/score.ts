@@ -10,7 +10,7 @@ export interface ReadingTally {
 }
 
 /** Delivery refines the score of the words read; it never makes up for words not read. */
-const FLUENCY_SHARE = 0.1;
+const FLUENCY_SHARE = 0.15;
 
 /** At most 1 (with the highest coefficient, 3), so the lifted score never falls as the reading gets better. */
 const LIFT = 1.5;
