@@ -25,7 +25,7 @@ fi
 # it speaks at start. What the browser tests need besides: Chromium and a CJK font.
 missing_service_packages() {
   command -v espeak-ng >/dev/null 2>&1 || echo espeak-ng
-  command -v pocketsphinx_continuous >/dev/null 2>&1 || echo pocketsphinx
+  command -v pocketsphinx_batch >/dev/null 2>&1 || echo pocketsphinx
   [ -f /usr/share/pocketsphinx/model/en-us/en-us/mdef ] || echo pocketsphinx-en-us
   command -v ffmpeg >/dev/null 2>&1 || echo ffmpeg
 }

@@ -1,9 +1,11 @@
 import type { AlignedWord } from './align';
-import { assess, type Assessment } from './assess';
+import { assess, type Assessment, type WordNamer } from './assess';
+import { wordNamer } from './extras';
+import { everydayWords } from './vocabulary';
 import { loudness, MODEL_RATE, upsampleTwice, wavFile, withSilence } from './audio';
 import { dictionaryOf, loadLexicon, readingGrammar, type Lexicon } from './lexicon';
 import { decode, dictionaryPath, type SphinxSetup } from './sphinx';
-import { sentenceWords } from './words';
+import { baseWord, sentenceWords } from './words';
 
 /** Word kind for a sentence word the recogniser has no pronunciation for: shown, not judged. */
 export const NOT_JUDGED = 4;
@@ -46,12 +48,18 @@ function withUnjudged(all: string[], judged: boolean[], marks: AlignedWord[]): {
   return out;
 }
 
+function phoneCount(lexicon: Lexicon, recognised: string): number {
+  const variant = Number(/\((\d+)\)$/.exec(recognised)?.[1] ?? 1);
+  return lexicon.get(baseWord(recognised))?.[variant - 1]?.split(' ').length ?? 1;
+}
+
 /** Decodings run at once at most; each is two recogniser processes. Later ones wait their turn. */
 const PARALLEL_DECODES = 4;
 
 /** The speech evaluator: one recording of one sentence in, marks and scores out. */
 export class ReadingEvaluator {
   private lexicon: Promise<Lexicon> | null = null;
+  private namer: { lexicon: Lexicon; name: WordNamer } | null = null;
   private running = 0;
   private readonly queue: (() => void)[] = [];
 
@@ -89,7 +97,8 @@ export class ReadingEvaluator {
     }
     const wav = wavFile(withSilence(upsampleTwice(pcm), MODEL_RATE), MODEL_RATE);
     const decoding = await this.inTurn(() => decode(this.setup, wav, readingGrammar(known), dictionaryOf(known, lexicon)));
-    const result = assess(known, decoding, leniency);
+    if (this.namer?.lexicon !== lexicon) this.namer = { lexicon, name: wordNamer(lexicon, everydayWords()) };
+    const result = assess(known, decoding, leniency, this.namer.name, (recognised) => phoneCount(lexicon, recognised));
     return { ...result, marks: withUnjudged(all, judged, result.marks), words: all, seconds };
   }
 }

@@ -3,21 +3,27 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../../../../config/settings';
 import { startTestService, type TestService } from '../../testing/testService';
 import { evaluatorModule } from '../module';
-import { evaluationBody, spokenAmr, type EvaluationForm } from '../testing/spoken';
+import { amrOf, evaluationBody, NOT_SPEECH, spokenAmr, type EvaluationForm } from '../testing/spoken';
 import { alignWords, MARK } from './align';
 import type { EvaluationAnswer } from './route';
 
 const appKey = clientSettingsFromEnv().hivoiceAppKey;
 const SENTENCE = 'I like reading English books in my free time.';
+/** A sentence whose first words the British voice says in ways the recogniser once lost. */
+const SPRING = 'The trees turn green and the flowers come out.';
 
 let service: TestService;
-const voices: Record<'whole' | 'twoLeftOut' | 'other', Uint8Array> = {} as never;
+const voices: Record<'whole' | 'twoLeftOut' | 'other' | 'british' | 'extra' | 'noise' | 'tone', Uint8Array> = {} as never;
 
 beforeAll(async () => {
   service = await startTestService({ modules: [evaluatorModule] });
   voices.whole = await spokenAmr(SENTENCE);
   voices.twoLeftOut = await spokenAmr('I like reading books in my time.');
   voices.other = await spokenAmr('Children fly kites in the park on sunny days.');
+  voices.british = await spokenAmr(SPRING, { voice: 'en-gb', wordsPerMinute: 150 });
+  voices.extra = await spokenAmr('Well I like reading English books really in my free time.');
+  voices.noise = await amrOf(NOT_SPEECH.white(3));
+  voices.tone = await amrOf(NOT_SPEECH.tone(3));
 }, 30_000);
 afterAll(() => service.dispose());
 
@@ -31,8 +37,8 @@ async function evaluate(form: EvaluationForm, headers: Record<string, string> = 
   });
 }
 
-async function scored(voice: Uint8Array) {
-  const res = await evaluate({ voice });
+async function scored(voice: Uint8Array, text = SENTENCE) {
+  const res = await evaluate({ voice, text });
   expect(res.statusCode, res.body).toBe(200);
   return res.json<EvaluationAnswer>().lines[0]!;
 }
@@ -49,7 +55,8 @@ describe('speech evaluator on spoken sentences through the phone channel', () =>
     for (const line of [whole, twoLeftOut, other]) {
       for (const value of [line.integrity, line.pronunciation, line.fluency]) expect(value).toBeGreaterThanOrEqual(0);
       for (const value of [line.integrity, line.pronunciation, line.fluency]) expect(value).toBeLessThanOrEqual(1000);
-      expect(line.words.map((w) => w.text).filter((_, i) => line.words[i]!.type !== MARK.extra)).toEqual(SENTENCE.toLowerCase().replace('.', '').split(' '));
+      const saidMore: number[] = [MARK.extra, MARK.repeated];
+      expect(line.words.map((w) => w.text).filter((_, i) => !saidMore.includes(line.words[i]!.type))).toEqual(SENTENCE.toLowerCase().replace('.', '').split(' '));
     }
   }, 30_000);
 
@@ -60,6 +67,31 @@ describe('speech evaluator on spoken sentences through the phone channel', () =>
     expect(kind('free')).toBe(MARK.missing);
     expect(line.usertext).not.toMatch(/\benglish\b|\bfree\b/);
     expect(line.usertext).toMatch(/reading/);
+  }, 30_000);
+});
+
+describe('speech evaluator scores what was read, not that something was heard', () => {
+  it.each<{ name: string; voice: keyof typeof voices; text?: string; low: number; high: number }>([
+    { name: 'the sentence read right', voice: 'whole', low: 85, high: 100 },
+    { name: 'another sentence read right in a British voice', voice: 'british', text: SPRING, low: 85, high: 100 },
+    { name: 'another sentence', voice: 'other', low: 0, high: 30 },
+    { name: 'white noise', voice: 'noise', low: 0, high: 10 },
+    { name: 'a sine tone', voice: 'tone', low: 0, high: 10 },
+  ])('scores $name from $low to $high', async ({ voice, text, low, high }) => {
+    const line = await scored(voices[voice], text);
+    expect(line.score).toBeGreaterThanOrEqual(low);
+    expect(line.score).toBeLessThanOrEqual(high);
+  }, 30_000);
+
+  it('marks nothing as read in noise', async () => {
+    const line = await scored(voices.noise);
+    expect(line.words.every((w) => w.type === MARK.missing)).toBe(true);
+  }, 30_000);
+
+  it('marks words said beyond the text as extra or repeated, and the text itself as read', async () => {
+    const line = await scored(voices.extra);
+    expect(line.words.some((w) => w.type === MARK.extra || w.type === MARK.repeated)).toBe(true);
+    expect(line.words.filter((w) => w.type === MARK.correct).length).toBeGreaterThanOrEqual(8);
   }, 30_000);
 });
 

@@ -13,7 +13,7 @@ export interface Segment {
 }
 
 export interface SphinxSetup {
-  /** The decoder program (`pocketsphinx_continuous`). */
+  /** The decoder program (`pocketsphinx_batch`). */
   binary: string;
   /** The US-English model folder with `en-us/` (acoustic model), `cmudict-en-us.dict` and `en-us-phone.lm.bin`. */
   modelDir: string;
@@ -24,8 +24,12 @@ export class RecogniserMissing extends Error {}
 const DECODE_TIMEOUT_MS = 20_000;
 /** Noise suppression and silence removal hurt narrowband phone speech more than they help. */
 const COMMON = ['-remove_noise', 'no', '-remove_silence', 'no', '-backtrace', 'yes'];
-/** A light grammar weight and no word penalty: every word of the sentence is as likely said as left out. */
-const GRAMMAR = ['-lw', '2', '-wip', '1.0'];
+/**
+ * A light grammar weight and no word penalty: every word of the sentence is as likely said as left out.
+ * Wide beams: with the default ones the search drops the right path through the first words of
+ * some voices and skips them.
+ */
+const GRAMMAR = ['-lw', '2', '-wip', '1.0', '-beam', '1e-80', '-pbeam', '1e-80', '-wbeam', '1e-60'];
 
 export function acousticModel(setup: SphinxSetup): string {
   return join(setup.modelDir, 'en-us');
@@ -73,14 +77,23 @@ export interface Decoding {
   phones: Segment[];
 }
 
-/** Decodes a 16 kHz WAV file twice at the same time: against the grammar and as free phones. */
+/** Size of the header of the WAV files written here, which the batch decoder skips. */
+const WAV_HEADER_BYTES = 44;
+
+/**
+ * Decodes a 16 kHz WAV file twice at the same time: against the grammar and as free phones.
+ * The batch decoder sees the whole recording before it starts, so its cepstral mean is that of
+ * this recording; a live decoder starts from the model's prior mean and keeps it for the first
+ * seconds, which loses the first words of a short phone recording.
+ */
 export async function decode(setup: SphinxSetup, wav: Buffer, grammar: string, dictionary: string): Promise<Decoding> {
   checkInstalled(setup);
   const dir = await mkdtemp(join(tmpdir(), 'norvo-eval-'));
   try {
-    const files = { wav: join(dir, 'reading.wav'), jsgf: join(dir, 'reading.jsgf'), dict: join(dir, 'reading.dict'), words: join(dir, 'words.log'), phones: join(dir, 'phones.log') };
-    await Promise.all([writeFile(files.wav, wav), writeFile(files.jsgf, grammar), writeFile(files.dict, dictionary)]);
-    const base = ['-infile', files.wav, '-hmm', acousticModel(setup), '-dict', files.dict, ...COMMON];
+    const files = { wav: join(dir, 'reading.wav'), ctl: join(dir, 'reading.ctl'), jsgf: join(dir, 'reading.jsgf'), dict: join(dir, 'reading.dict'), words: join(dir, 'words.log'), phones: join(dir, 'phones.log') };
+    await Promise.all([writeFile(files.wav, wav), writeFile(files.ctl, 'reading\n'), writeFile(files.jsgf, grammar), writeFile(files.dict, dictionary)]);
+    const input = ['-ctl', files.ctl, '-cepdir', dir, '-cepext', '.wav', '-adcin', 'yes', '-adchdr', String(WAV_HEADER_BYTES)];
+    const base = [...input, '-hmm', acousticModel(setup), '-dict', files.dict, ...COMMON];
     const grammarPass = async (fillers: boolean) => {
       await run(setup, [...base, ...GRAMMAR, '-jsgf', files.jsgf, '-fsgusefiller', fillers ? 'yes' : 'no', '-logfn', files.words]);
       return parseBacktrace(await readFile(files.words, 'utf8'));
