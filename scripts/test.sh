@@ -8,7 +8,7 @@ echo "== type check"
 npx vue-tsc -p . --noEmit
 echo "== unit tests"
 npx vitest run
-echo "== building the app"
-npx vite build --logLevel warn
+echo "== building the app and the service"
+npm run --silent build
 echo "== browser tests"
 npx vitest run -c vitest.e2e.config.ts

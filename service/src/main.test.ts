@@ -24,7 +24,7 @@ it('starts on a new data folder, prints the address and answers a login there', 
   const address = await new Promise<string>((done, fail) => {
     child.stdout.on('data', (d: Buffer) => {
       output += d.toString();
-      const match = /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
+      const match = /open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(output);
       if (match) done(match[1]!);
     });
     child.once('exit', (code) => fail(new Error(`service exited with ${code}: ${output}`)));
@@ -38,6 +38,9 @@ it('starts on a new data folder, prints the address and answers a login there', 
   const reply = (await res.json()) as { error: number; data: { userinfo: { uid: number; head: { s: string } } } };
   expect(reply.error).toBe(0);
   expect(reply.data.userinfo.head.s).toBe(`${address}cdn/img/head/${reply.data.userinfo.uid}/s`);
+
+  const health = await fetch(`${address}healthz`);
+  expect([health.status, await health.json()]).toEqual([200, { status: 'ok', database: 'ok' }]);
 
   const exited = new Promise((done) => child.once('exit', done));
   child.kill('SIGTERM');

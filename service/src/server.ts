@@ -11,7 +11,9 @@ import type { PushPublisher, ServiceContext, ServiceModule } from './context';
 import { openDatabase } from './db/database';
 import { createMigrator } from './db/migrations';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
+import { registerHealthCheck } from './http/health';
 import { loggerConfig, type LoggerOptions } from './http/logger';
+import { trustedProxiesOf } from './http/proxy';
 import { serviceModules } from './modules';
 import { createNotices } from './notices';
 import { createShellSettings } from './pages/shell-settings';
@@ -24,6 +26,7 @@ export interface ServiceOptions {
   dataDir: string;
   /** The client build (Vite output); the project's `dist/` by default. */
   distDir?: string;
+  /** The level defaults to the setting `logLevel`. */
   logger?: LoggerOptions;
   /** The service's parts; all of them by default. */
   modules?: ServiceModule[];
@@ -45,7 +48,11 @@ const noPushServer: PushPublisher = {
 
 /** Builds the whole local service on one Fastify instance (not yet listening). */
 export async function buildService(options: ServiceOptions): Promise<Service> {
-  const app = Fastify({ logger: loggerConfig(options.logger ?? {}), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: loggerConfig({ ...options.logger, level: options.logger?.level ?? options.settings.logLevel }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustedProxiesOf(options.settings.trustProxy),
+  });
   const db = openDatabase(options.dataDir);
   app.addHook('onClose', async () => {
     db.close();
@@ -99,6 +106,7 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
   }
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
+  registerHealthCheck(app, ctx.db);
 
   for (const module of options.modules ?? serviceModules) await module(ctx);
   await app.ready();

@@ -51,7 +51,8 @@ export async function startTestService(
     client,
     dataDir,
     distDir: options.distDir ?? join(dataDir, 'no-build'),
-    logger: { level: 'info', stream },
+    // Tests read the request lines; a test that sets `logLevel` gets the level the service takes from it.
+    logger: { stream, ...(options.settings?.logLevel === undefined ? { level: 'info' } : {}) },
     ...(options.modules ? { modules: options.modules } : {}),
   });
   return {
