@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import { createAccessBook, type AccessBook } from './access/registry';
-import { publicAccess } from './access/rules';
+import { mountApiRouter } from './api/mount';
 import { createApiRouter, type ApiDispatcher } from './api/router';
 import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
@@ -91,19 +91,7 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
   await registerBodyParsers(app);
   // No route is limited by default; the guards of logins and code requests take their own limiters from it.
   await app.register(rateLimit, { global: false });
-  // The message server's operations are registered by path on the same router (`/tp/chat/msg/<operation>`).
-  for (const apiPath of ['/api', '/api/*', '/tp/chat/msg/*']) {
-    app.route({
-      method: ['GET', 'POST'],
-      url: apiPath,
-      // Each operation behind the router declares its own rule.
-      config: { access: publicAccess('API router: every operation declares its rule') },
-      handler: async (request, reply) => {
-        reply.header('Cache-Control', 'no-store');
-        return api.dispatch(request, reply);
-      },
-    });
-  }
+  mountApiRouter(app, api);
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
   registerHealthCheck(app, ctx.db);

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { afterAll, beforeAll } from 'vitest';
 import { clientSettingsFromEnv, serviceSettingsFromEnv, type ServiceSettings } from '../../../config/settings';
 import type { ServiceModule } from '../context';
 import { buildService, type Service } from '../server';
@@ -26,18 +27,37 @@ export interface LoginReply {
   };
 }
 
-/** A service on a fresh data folder (or `dataDir`), answering through `app.inject`. */
-export async function startTestService(
-  options: {
-    dataDir?: string;
-    distDir?: string;
-    modules?: ServiceModule[];
-    keepData?: boolean;
-    /** Settings laid over the defaults. */
-    settings?: Partial<ServiceSettings>;
-  } = {},
-): Promise<TestService> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
+export interface TestServiceOptions {
+  dataDir?: string;
+  distDir?: string;
+  modules?: ServiceModule[];
+  keepData?: boolean;
+  /** Settings laid over the defaults. */
+  settings?: Partial<ServiceSettings>;
+}
+
+/**
+ * One service for the tests of a file (or a `describe` block) that leave each other's records alone:
+ * booted before the first of them, closed after the last, since a boot seeds the whole service. Tests
+ * that count attempts, move the clock or want the seeded data untouched start their own.
+ */
+export function sharedTestService(options: TestServiceOptions = {}): () => TestService {
+  let service: TestService | undefined;
+  beforeAll(async () => {
+    service = await startTestService(options);
+  });
+  afterAll(async () => {
+    await service?.dispose();
+    service = undefined;
+  });
+  return () => {
+    if (!service) throw new Error('the shared test service is used outside the tests that share it');
+    return service;
+  };
+}
+
+/** A log stream that keeps every line written to it. */
+export function collectLogs(): { logs: string[]; stream: Writable } {
   const logs: string[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -45,6 +65,13 @@ export async function startTestService(
       done();
     },
   });
+  return { logs, stream };
+}
+
+/** A service on a fresh data folder (or `dataDir`), answering through `app.inject`. */
+export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
+  const { logs, stream } = collectLogs();
   const client = clientSettingsFromEnv();
   const service = await buildService({
     settings: { ...serviceSettingsFromEnv(), ...options.settings },
