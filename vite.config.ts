@@ -39,8 +39,22 @@ export default defineConfig({
     rollupOptions: { output: { experimentalMinChunkSize: 8_000, manualChunks: startChunk(ROOT, 'app/index') } },
   },
   test: {
-    include: ['{platform,core,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
+    // Seeded data folders the service tests start on copies of.
+    globalSetup: ['service/src/testing/seeded-folders.setup.ts'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['{platform,core,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],
+          exclude: ['service/src/faults/**'],
+        },
+      },
+      // The service under attack and under load (fuzzed input, guessing, push servers restarted under 2 000 polls):
+      // slower, and run on their own with `--project faults`.
+      { extends: true, test: { name: 'faults', include: ['service/src/faults/**/*.test.ts'] } },
+    ],
   },
 });

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { clientSettingsFromEnv, serviceSettingsFromEnv, type ServiceSettings } from '../../../config/settings';
 import type { ServiceModule } from '../context';
+import { serviceModules } from '../modules';
 import { buildService, type Service } from '../server';
 
 export interface TestService extends Service {
@@ -56,6 +57,34 @@ export function sharedTestService(options: TestServiceOptions = {}): () => TestS
   };
 }
 
+const SEEDED = Symbol.for('norvo.test.seededFolders');
+
+/**
+ * A data folder on which the service has started once with these modules and settings, or null outside a run
+ * that provides a place for them (`seeded-folders.setup.ts`). Starting on an empty folder makes every
+ * table, scores the demo essays and speaks the reference recording (a third of a second); starting on a
+ * copy of this one is what a restart sees (a hundredth). Made once per test process and settings.
+ */
+function seededFolder(modules: ServiceModule[], settings: ServiceSettings): Promise<string> | null {
+  const root = inject('seededFoldersRoot');
+  // Only the service's own modules are known to seed the same way each time they are given.
+  const known = modules.map((module) => serviceModules.indexOf(module));
+  if (!root || known.includes(-1)) return null;
+  const shared = globalThis as { [SEEDED]?: Map<string, Promise<string>> };
+  const folders = (shared[SEEDED] ??= new Map());
+  const key = JSON.stringify([known, settings]);
+  let folder = folders.get(key);
+  if (!folder) {
+    const dataDir = join(root, `${process.pid}-${folders.size}`);
+    folder = startTestService({ dataDir, modules, settings, keepData: true }).then(async (service) => {
+      await service.close();
+      return dataDir;
+    });
+    folders.set(key, folder);
+  }
+  return folder;
+}
+
 /** A log stream that keeps every line written to it. */
 export function collectLogs(): { logs: string[]; stream: Writable } {
   const logs: string[] = [];
@@ -71,10 +100,13 @@ export function collectLogs(): { logs: string[]; stream: Writable } {
 /** A service on a fresh data folder (or `dataDir`), answering through `app.inject`. */
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
+  const settings = { ...serviceSettingsFromEnv(), ...options.settings };
+  const seeded = options.dataDir ? null : seededFolder(options.modules ?? serviceModules, settings);
+  if (seeded) cpSync(await seeded, dataDir, { recursive: true });
   const { logs, stream } = collectLogs();
   const client = clientSettingsFromEnv();
   const service = await buildService({
-    settings: { ...serviceSettingsFromEnv(), ...options.settings },
+    settings,
     client,
     dataDir,
     distDir: options.distDir ?? join(dataDir, 'no-build'),
