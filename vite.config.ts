@@ -52,9 +52,9 @@ export default defineConfig({
           exclude: ['service/src/faults/**'],
         },
       },
-      // The service under attack and under load (fuzzed input, guessing, push servers restarted under 2 000 polls):
-      // slower, and run on their own with `--project faults`.
-      { extends: true, test: { name: 'faults', include: ['service/src/faults/**/*.test.ts'] } },
+      // The service under attack and under load (fuzzed input, hundreds of guessed passwords each checked by scrypt,
+      // push servers restarted under 2 000 polls): slower, given time on a busy machine, run alone with `--project faults`.
+      { extends: true, test: { name: 'faults', include: ['service/src/faults/**/*.test.ts'], testTimeout: 30_000 } },
     ],
   },
 });
