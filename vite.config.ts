@@ -39,8 +39,22 @@ export default defineConfig({
     rollupOptions: { output: { experimentalMinChunkSize: 8_000, manualChunks: startChunk(ROOT, 'app/index') } },
   },
   test: {
-    include: ['{platform,core,kit,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
+    // Seeded data folders the service tests start on copies of.
+    globalSetup: ['service/src/testing/seeded-folders.setup.ts'],
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['{platform,core,kit,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],
+          exclude: ['service/src/faults/**'],
+        },
+      },
+      // The service under attack and under load (fuzzed input, hundreds of guessed passwords each checked by scrypt,
+      // push servers restarted under 2 000 polls): slower, given time on a busy machine, run alone with `--project faults`.
+      { extends: true, test: { name: 'faults', include: ['service/src/faults/**/*.test.ts'], testTimeout: 30_000 } },
+    ],
   },
 });

@@ -120,7 +120,7 @@ async function releaseToPopup(): Promise<void> {
       // Back to the first sentence once the last is read.
       while (run % SPRING.length === 0 && (await write.locator('.ra-panel__left', { hasText: '上一句' }).count()) > 0) await write.locator('.ra-panel__left').click();
       const k = run % SPRING.length;
-      await readAloud(page, write, voices[k]!);
+      await readAloud(write, voices[k]!);
       const released = performance.now();
       await write.locator('.ra-score').waitFor({ timeout: 30_000 });
       latencies.push(performance.now() - released);

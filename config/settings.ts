@@ -126,6 +126,14 @@ export interface ServiceSettings {
   pushChannelsPerUser: string;
   /** Seconds before a number may get another text-message code. */
   smsResendSeconds: string;
+  /** Lowest level of the log lines written: fatal, error, warn, info, debug, trace or silent. */
+  logLevel: string;
+  /**
+   * Proxies whose `X-Forwarded-For` and `X-Forwarded-Proto` are believed: "off", or their addresses
+   * (`10.0.0.1, 10.1.0.0/16`). Off behind a proxy, every request seems to come from the proxy: all users
+   * count as one client address.
+   */
+  trustProxy: string;
 }
 
 type Env = Record<string, string | undefined>;

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { clientSettingsFromEnv, resolveSettings } from '../config/settings';
-import { MemoryPlatform } from '../platform/memory/platform';
 import { createApp } from './app';
+import { memoryPhone, testSettings, TEST_ORIGIN } from './envelope-fixture';
 import { startWhenReady } from './screen-start';
 
 function screenApp() {
-  const platform = new MemoryPlatform();
-  const screen = platform.runtime().windows.open({ id: 'html/x', url: 'http://127.0.0.1/norvo-app/html/x' });
+  const platform = memoryPhone();
+  const screen = platform.runtime().windows.open({ id: 'html/x', url: `${TEST_ORIGIN}/norvo-app/html/x` });
   const runtime = platform.runtime(screen);
   let ready: (() => void) | null = null;
   // The page is still loading until `finishLoading` runs what waited for it.
-  const app = createApp({ ...runtime, ready: (fn) => void (ready = fn) }, resolveSettings(clientSettingsFromEnv(), 'http://127.0.0.1'));
+  const app = createApp({ ...runtime, ready: (fn) => void (ready = fn) }, testSettings());
   return { platform, app, finishLoading: () => ready?.() };
 }
 

@@ -7,13 +7,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Frame, Page } from 'playwright-core';
+import type { Browser, Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceSettingsFromEnv } from '../config/settings';
 import { loadAmrCodec } from '../platform/web/amr-codec';
 import { amrFrameCount, FRAME_MS } from '../service/src/speech/amr';
 import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
 import { openAudioCheck } from './phone-session';
+import { holdTalk } from './touch';
 
 const SENTENCE = 'I like reading English books in my free time, and I write a short essay every week.';
 const HOLD_MS = 2000;
@@ -45,15 +46,9 @@ afterAll(async () => {
   rmSync(voiceDir, { recursive: true, force: true });
 });
 
-/** Presses the talk button with the mouse, holds it for `ms` of real time and lets go. */
-async function holdTalkButton(page: Page, frame: Frame, ms: number): Promise<void> {
-  const box = await frame.locator('.audio-check__talk').boundingBox();
-  if (!box) throw new Error('the talk button is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await frame.locator('.audio-check__overlay', { hasText: '录音中,上划可取消' }).waitFor();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
+/** Holds the talk button for `ms` of real time and lets go. */
+async function holdTalkButton(frame: Frame, ms: number): Promise<void> {
+  await holdTalk(frame.locator('.audio-check__talk'), ms, { recording: frame.locator('.audio-check__overlay', { hasText: '录音中,上划可取消' }) });
 }
 
 describe('recording with the talk button', () => {
@@ -62,7 +57,7 @@ describe('recording with the talk button', () => {
 
   it('makes an AMR-NB file of about the time the button was held', async () => {
     frame = await openAudioCheck(phone.page);
-    await holdTalkButton(phone.page, frame, HOLD_MS);
+    await holdTalkButton(frame, HOLD_MS);
     const take = frame.locator('.audio-check__take').first();
     await take.waitFor();
     path = (await take.getAttribute('data-path')) ?? '';
@@ -123,14 +118,15 @@ describe('recording with the talk button', () => {
   it('drops a take dragged away before the release', async () => {
     const page = phone.page;
     const check = await screenFrame(page, '/app/html/audio-check');
-    const box = (await check.locator('.audio-check__talk').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await check.locator('.audio-check__overlay').waitFor();
-    await page.waitForTimeout(1200);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 60, { steps: 4 });
-    await check.locator('.audio-check__overlay', { hasText: '松开可取消' }).waitFor();
-    await page.mouse.up();
+    const talk = check.locator('.audio-check__talk');
+    const box = (await talk.boundingBox())!;
+    await holdTalk(talk, 1200, {
+      recording: check.locator('.audio-check__overlay'),
+      beforeRelease: async () => {
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 60, { steps: 4 });
+        await check.locator('.audio-check__overlay', { hasText: '松开可取消' }).waitFor();
+      },
+    });
     await page.waitForTimeout(800);
     expect(await check.locator('.audio-check__take').count()).toBe(0);
     const kept = await check.evaluate(async () => {

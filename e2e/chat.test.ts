@@ -9,6 +9,7 @@ import { framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
 import { logIn, tabFrame, waitForToast } from './phone-session';
 import { jpegPhoto } from './picture-files';
 import { useStack } from './stack-fixture';
+import { holdTalk } from './touch';
 
 // Chromium's fake microphone (a tone) records the voice message; playback needs no gesture.
 const env = useStack({
@@ -132,13 +133,7 @@ describe('chatting between a teacher and a student', () => {
 
   it('sends a 2-second recording, which the teacher plays transcoded, counting the seconds', async () => {
     await studentTalk.locator('.im__mode').click();
-    const box = await studentTalk.locator('.im__talk').boundingBox();
-    if (!box) throw new Error('the talk button is not on screen');
-    await student.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await student.page.mouse.down();
-    await studentTalk.locator('.im__overlay', { hasText: '手指上划，取消发送' }).waitFor();
-    await student.page.waitForTimeout(2100);
-    await student.page.mouse.up();
+    await holdTalk(studentTalk.locator('.im__talk'), 2100, { recording: studentTalk.locator('.im__overlay', { hasText: '手指上划，取消发送' }) });
 
     const voice = teacherTalk.locator('.im__row--other .im__voice').last();
     await voice.waitFor({ timeout: 30_000 });

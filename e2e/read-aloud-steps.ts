@@ -2,8 +2,9 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { wavFile } from '../service/src/reading/evaluator/audio';
+import { holdTalk } from './touch';
 
 /** The fake microphone starts speaking this long after it is opened, so no word is lost while the recorder connects. */
 export const LEAD_MS = 700;
@@ -50,12 +51,7 @@ export async function fakeMicrophone(frame: Frame): Promise<void> {
 }
 
 /** Holds the panel's talk button while the voice is spoken, then lets go; resolves at the release. */
-export async function readAloud(page: Page, frame: Frame, voice: Voice): Promise<void> {
+export async function readAloud(frame: Frame, voice: Voice): Promise<void> {
   await frame.evaluate((v) => ((window as Window & { __voice?: string }).__voice = v), voice.base64);
-  const box = (await frame.locator('.ra-hold').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await frame.locator('.write-recording', { hasText: '录音中,上划可取消' }).waitFor();
-  await page.waitForTimeout(LEAD_MS + voice.ms + 500);
-  await page.mouse.up();
+  await holdTalk(frame.locator('.ra-hold'), LEAD_MS + voice.ms + 500, { recording: frame.locator('.write-recording', { hasText: '录音中,上划可取消' }) });
 }

@@ -53,7 +53,7 @@ describe('reading an assignment aloud', () => {
     await write.locator('.ra-float--start', { hasText: '开始' }).click();
     await write.locator('.ra-panel__title', { hasText: '第1/4句' }).waitFor();
     // Nothing said: the evaluator refuses the recording as silence.
-    await readAloud(page, write, silentVoice(1500));
+    await readAloud(write, silentVoice(1500));
     await waitForToast(page, '打分失败！');
     expect(await page.evaluate(() => window.shell!.waiting)).toBeNull();
     await waitingGone(page);
@@ -66,7 +66,7 @@ describe('reading an assignment aloud', () => {
 
     for (let k = 0; k < READINGS.length; k++) {
       await write.locator('.ra-panel__title', { hasText: `第${k + 1}/4句` }).waitFor();
-      await readAloud(page, write, voices[k]!);
+      await readAloud(write, voices[k]!);
       const popup = write.locator('.ra-score');
       await popup.waitFor({ timeout: 30_000 });
       const status = await popup.locator('.ra-score__status').innerText();

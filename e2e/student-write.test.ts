@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ASSIGNMENTS } from '../service/src/essays/seed/assignments';
 import { launchBrowser, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
 import { logIn, waitForToast } from './phone-session';
+import { holdTalk } from './touch';
 import { openWriting, ridOf } from './write-steps';
 
 const STUDENT = { account: 'student', password: 'student123' };
@@ -215,12 +216,8 @@ describe('dictation', () => {
     const frame = await openWriting(page, rid);
     const body = frame.getByPlaceholder('正文内容');
     await body.pressSequentially('My dream.');
-    // Hovering waits until the button stands still (the screen slides in), then the finger goes down on it.
-    await frame.locator('.write-mic').hover();
-    await page.mouse.down();
-    await frame.getByText('录音中,上划可取消').waitFor();
-    await page.waitForTimeout(1600);
-    await page.mouse.up();
+    // Held once the button stands still (the screen slides in).
+    await holdTalk(frame.locator('.write-mic'), 1600, { recording: frame.getByText('录音中,上划可取消') });
     await frame.waitForFunction(() => document.querySelector<HTMLTextAreaElement>('.write-body__text')!.value.length > 'My dream.'.length, undefined, { timeout: 20_000 });
     const text = await body.inputValue();
     expect(text).toMatch(/^My dream\. I like reading English books in my free time/);

@@ -9,6 +9,7 @@ import { clientSettingsFromEnv } from '../config/settings';
 import { apiLogin, launchPhone, screenFrame, type Phone } from './harness';
 import { logIn, waitForToast } from './phone-session';
 import { useStack } from './stack-fixture';
+import { holdTalk } from './touch';
 
 const env = useStack({ browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
 const phones: Phone[] = [];
@@ -66,14 +67,9 @@ describe('teacher comments', () => {
     await expect(bar.locator('textarea').inputValue()).resolves.toBe('');
 
     await bar.getByRole('button', { name: '语音点评' }).click();
-    const hold = bar.getByRole('button', { name: '语言点评，按住说话' });
-    const box = (await hold.boundingBox())!;
-    const page = teacher.phone.page;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await teacherView.locator('.view-recording', { hasText: '录音中,上划可取消' }).waitFor();
-    await page.waitForTimeout(2200);
-    await page.mouse.up();
+    await holdTalk(bar.getByRole('button', { name: '语言点评，按住说话' }), 2200, {
+      recording: teacherView.locator('.view-recording', { hasText: '录音中,上划可取消' }),
+    });
     await teacherView.locator('.view-plun__voice').waitFor({ timeout: 30_000 });
     await expect(teacherView.locator('.view-plun__voice').innerText()).resolves.toBe('2秒');
   }, 90_000);

@@ -37,3 +37,18 @@ export async function pullUp(frame: Frame): Promise<void> {
   const x = viewport.width / 2;
   await drag(page, { x, y: viewport.height - 120 }, { x, y: viewport.height - 420 });
 }
+
+/**
+ * Holds a talk button as a finger does: down on its middle once it stands still, until `recording` (the
+ * screen's recording overlay) shows, for `ms` of real time (the microphone records in real time), then
+ * `beforeRelease` (a drag away to cancel, say), and up.
+ */
+export async function holdTalk(button: Locator, ms: number, options: { recording?: Locator; beforeRelease?: () => Promise<void> } = {}): Promise<void> {
+  const page = button.page();
+  await button.hover();
+  await page.mouse.down();
+  await options.recording?.waitFor();
+  await page.waitForTimeout(ms);
+  await options.beforeRelease?.();
+  await page.mouse.up();
+}

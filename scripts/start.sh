@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/setup.sh
 install_system_packages service
-echo "== building the app"
-npx vite build --logLevel warn
-exec npx tsx service/src/main.ts
+echo "== building the app and the service"
+npm run --silent build
+# The compiled service, as a production install runs it (npm start): no development package is needed.
+exec node service/dist/main.js

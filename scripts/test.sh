@@ -10,7 +10,7 @@ echo "== unit tests (the service on SQLite)"
 npx vitest run
 echo "== the service's tests on PostgreSQL (a throw-away server of their own)"
 npx vitest run -c vitest.postgres.config.ts
-echo "== building the app"
-npx vite build --logLevel warn
+echo "== building the app and the service"
+npm run --silent build
 echo "== browser tests"
 npx vitest run -c vitest.e2e.config.ts

@@ -11,8 +11,7 @@ await service.app.listen({ host: settings.host, port: Number(settings.port) });
 
 const address = service.app.server.address();
 const port = typeof address === 'object' && address ? address.port : Number(settings.port);
-console.log(`Norvo local service is running (data in ${dataDir}).`);
-console.log(`Open http://${settings.host}:${port}/`);
+service.app.log.info({ dataDir }, `Norvo is running: open http://${settings.host}:${port}/`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -3,7 +3,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import { createAccessBook, type AccessBook } from './access/registry';
-import { publicAccess } from './access/rules';
+import { mountApiRouter } from './api/mount';
 import { createApiRouter, type ApiDispatcher } from './api/router';
 import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
@@ -13,7 +13,9 @@ import { openDatabase } from './db/database';
 import { createDataSteps } from './db/migrations';
 import { createStepOrder } from './db/step-order';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
+import { registerHealthCheck } from './http/health';
 import { loggerConfig, type LoggerOptions } from './http/logger';
+import { trustedProxiesOf } from './http/proxy';
 import { serviceModules } from './modules';
 import { createNotices } from './notices';
 import { createShellSettings } from './pages/shell-settings';
@@ -26,6 +28,7 @@ export interface ServiceOptions {
   dataDir: string;
   /** The client build (Vite output); the project's `dist/` by default. */
   distDir?: string;
+  /** The level defaults to the setting `logLevel`. */
   logger?: LoggerOptions;
   /** The service's parts; all of them by default. */
   modules?: ServiceModule[];
@@ -47,7 +50,11 @@ const noPushServer: PushPublisher = {
 
 /** Builds the whole local service on one Fastify instance (not yet listening). */
 export async function buildService(options: ServiceOptions): Promise<Service> {
-  const app = Fastify({ logger: loggerConfig(options.logger ?? {}), bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: loggerConfig({ ...options.logger, level: options.logger?.level ?? options.settings.logLevel }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustedProxiesOf(options.settings.trustProxy),
+  });
   const db = openDatabase(options.dataDir);
   // One order for the steps of SQL text and those of the query builder, while modules move to the latter.
   const order = createStepOrder();
@@ -103,21 +110,10 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
   await registerBodyParsers(app);
   // No route is limited by default; the guards of logins and code requests take their own limiters from it.
   await app.register(rateLimit, { global: false });
-  // The message server's operations are registered by path on the same router (`/tp/chat/msg/<operation>`).
-  for (const apiPath of ['/api', '/api/*', '/tp/chat/msg/*']) {
-    app.route({
-      method: ['GET', 'POST'],
-      url: apiPath,
-      // Each operation behind the router declares its own rule.
-      config: { access: publicAccess('API router: every operation declares its rule') },
-      handler: async (request, reply) => {
-        reply.header('Cache-Control', 'no-store');
-        return api.dispatch(request, reply);
-      },
-    });
-  }
+  mountApiRouter(app, api);
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
+  registerHealthCheck(app, ctx.db);
 
   for (const module of options.modules ?? serviceModules) await module(ctx);
   await app.ready();

@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { clientSettingsFromEnv, resolveSettings } from '../../config/settings';
-import { createApp } from '../../core/app';
-import { MemoryPlatform } from '../../platform/memory/platform';
+import { appOn, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
 import type { MemoryScreen } from '../../platform/memory/windows';
 import { createErrorScreen } from './model';
 
 function failedScreen(id: string) {
-  const platform = new MemoryPlatform();
+  const platform = memoryPhone();
   platform.storage.set('$state', JSON.stringify({ userinfo: { uid: 1, school: '实验中学' } }));
   const launch = platform.runtime();
-  const main = launch.windows.open({ id: 'main', url: 'http://127.0.0.1/norvo-app/m' }) as MemoryScreen;
-  const failed = id === 'main' ? main : (launch.windows.open({ id, url: 'http://127.0.0.1/norvo-app/html/x' }) as MemoryScreen);
-  const app = createApp(platform.runtime(failed), resolveSettings(clientSettingsFromEnv(), 'http://127.0.0.1'));
-  return { platform, main, failed, screen: createErrorScreen(app) };
+  const main = launch.windows.open({ id: 'main', url: `${TEST_ORIGIN}/norvo-app/m` }) as MemoryScreen;
+  const failed = id === 'main' ? main : (launch.windows.open({ id, url: `${TEST_ORIGIN}/norvo-app/html/x` }) as MemoryScreen);
+  return { platform, main, failed, screen: createErrorScreen(appOn(platform, failed)) };
 }
 
 describe('error screen', () => {

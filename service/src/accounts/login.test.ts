@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from '../testing/testService';
+import { sharedTestService, startTestService, type TestService } from '../testing/testService';
 import { LOGIN_TEXTS, TOO_MANY_ATTEMPTS } from './login';
 import { createUser } from './users';
 
@@ -9,14 +9,18 @@ afterEach(async () => {
   service = undefined;
 });
 
+/** For tests that count failures or move the clock. */
 async function freshService(): Promise<TestService> {
   service = await startTestService();
   return service;
 }
 
+// A wrong password or two and fresh logins leave the other tests of these blocks alone.
+const shared = sharedTestService();
+
 describe('login operation', () => {
   it('answers the login state of the demo student', async () => {
-    const s = await freshService();
+    const s = shared();
     const reply = await s.login('student', 'student123');
     expect(reply.error).toBe(0);
     const { userinfo, minfo, ischange } = reply.data;
@@ -37,14 +41,14 @@ describe('login operation', () => {
     ['the student by e-mail, any case', 'Student@Norvo.Local', 'student123', '2'],
     ['an account name with spaces around it', '  teacher ', 'teacher123', '1'],
   ])('logs in %s', async (_name, account, password, role) => {
-    const s = await freshService();
+    const s = shared();
     const reply = await s.login(account, password);
     expect(reply.error).toBe(0);
     expect(reply.data.userinfo.teacher_or_student).toBe(role);
   });
 
   it('prefers the account named over another account whose phone reads the same', async () => {
-    const s = await freshService();
+    const s = shared();
     await createUser(s.ctx.db, { account: 'zhang', password: 'zhang-pass1', role: 'student', phone: 'teacher' });
     expect((await s.login('teacher', 'teacher123')).data.userinfo.teacher_or_student).toBe('1');
     expect((await s.login('teacher', 'zhang-pass1')).error).toBe(1);
@@ -59,14 +63,14 @@ describe('login operation', () => {
     ['a wrong login key', 'student', 'student123', 'x'.repeat(32), 2, LOGIN_TEXTS.badKey],
     ['no login key', 'student', 'student123', '', 2, LOGIN_TEXTS.badKey],
   ])('refuses %s', async (_name, account, password, key, error, text) => {
-    const s = await freshService();
+    const s = shared();
     const reply = await s.login(account, password, key);
     expect(reply).toMatchObject({ error, error_des: text });
     expect(JSON.stringify(reply)).not.toContain('kelva_token');
   });
 
   it('refuses a login without posted fields', async () => {
-    const s = await freshService();
+    const s = shared();
     const res = await s.app.inject({
       method: 'POST',
       url: `/api/?c=api&a=sentbase&action=login&key=${s.ctx.client.loginKey}&type=json`,
@@ -75,7 +79,7 @@ describe('login operation', () => {
   });
 
   it('stores passwords as salted slow hashes only', async () => {
-    const s = await freshService();
+    const s = shared();
     const rows = s.ctx.db.prepare("SELECT * FROM users WHERE account IN ('student', 'teacher')").all() as Record<string, unknown>[];
     expect(rows).toHaveLength(2);
     const dump = JSON.stringify(rows);
@@ -86,14 +90,14 @@ describe('login operation', () => {
   });
 
   it('keeps tokens only as hashes', async () => {
-    const s = await freshService();
+    const s = shared();
     const { data } = await s.login('student', 'student123');
     const dump = JSON.stringify(s.ctx.db.prepare('SELECT * FROM login_tokens').all());
     expect(dump).not.toContain(data.minfo.kelva_token);
   });
 
   it('never logs the password or the token', async () => {
-    const s = await freshService();
+    const s = shared();
     const { data } = await s.login('student', 'student123');
     await s.app.inject({ url: `/api/?c=api&a=nothing&uid=${data.minfo.user_id}&token=${data.minfo.kelva_token}` });
     const logs = s.logs.join('\n');
@@ -106,7 +110,7 @@ describe('login operation', () => {
 
 describe('login tokens', () => {
   it('a second login makes the first token stale', async () => {
-    const s = await freshService();
+    const s = shared();
     const first = (await s.login('student', 'student123')).data.minfo;
     expect(s.ctx.auth.check(first.user_id, first.kelva_token)).toEqual({ uid: first.user_id, role: 'student' });
 
@@ -117,7 +121,7 @@ describe('login tokens', () => {
   });
 
   it('a login of another account leaves this one valid', async () => {
-    const s = await freshService();
+    const s = shared();
     const student = (await s.login('student', 'student123')).data.minfo;
     const teacher = (await s.login('teacher', 'teacher123')).data.minfo;
     expect(s.ctx.auth.check(student.user_id, student.kelva_token)?.role).toBe('student');
@@ -132,7 +136,7 @@ describe('login tokens', () => {
     ['a uid that is not a number', () => '1 OR 1=1', (t: string) => t],
     ['a token that is not a text', (uid: number) => uid, () => 12345],
   ])('refuses %s', async (_name, uidOf, tokenOf) => {
-    const s = await freshService();
+    const s = shared();
     const { user_id, kelva_token } = (await s.login('student', 'student123')).data.minfo;
     expect(s.ctx.auth.check(uidOf(user_id), tokenOf(kelva_token))).toBeNull();
   });

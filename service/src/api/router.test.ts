@@ -1,35 +1,71 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiCall, ServiceModule } from '../context';
-import { serviceModules } from '../modules';
-import { startTestService, type TestService } from '../testing/testService';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ApiCall, AuthedUser, ServiceModule, TokenChecker } from '../context';
+import { registerBodyParsers } from '../http/bodies';
+import { loggerConfig } from '../http/logger';
+import { collectLogs, startTestService } from '../testing/testService';
 import { ok } from './answers';
-import { createApiRouter } from './router';
+import { mountApiRouter } from './mount';
+import { createApiRouter, type ApiDispatcher } from './router';
 import { createAccessBook } from '../access/registry';
 import { anyLogin, publicAccess } from '../access/rules';
 
 /** Operations that show what the router handed them. */
-const probeModule: ServiceModule = (ctx) => {
+function registerProbes(api: ApiDispatcher, app: FastifyInstance): void {
   const echo = (call: ApiCall) => ok({ c: call.c, a: call.a, query: call.query, body: call.body, user: call.user });
   // Asked for with GET as well, as the phone asks for a few operations.
   const both = ['GET', 'POST'] as const;
-  ctx.api.register('probe', 'open', publicAccess('test'), echo, both);
-  ctx.api.register('probe', 'closed', anyLogin(), echo, both);
-  ctx.api.register('probe', 'teachers', anyLogin('teacher'), echo, both);
-  ctx.api.register('probe', 'posted', anyLogin(), echo);
-  ctx.app.get('/api/probe/own-route', { config: { access: publicAccess('test') } }, () => ({ own: 'route' }));
-  ctx.api.registerPath('/probe/by-path/', publicAccess('test'), echo, both);
-  ctx.api.register('probe', 'fails', anyLogin(), () => {
+  api.register('probe', 'open', publicAccess('test'), echo, both);
+  api.register('probe', 'closed', anyLogin(), echo, both);
+  api.register('probe', 'teachers', anyLogin('teacher'), echo, both);
+  api.register('probe', 'posted', anyLogin(), echo);
+  app.get('/api/probe/own-route', { config: { access: publicAccess('test') } }, () => ({ own: 'route' }));
+  api.registerPath('/probe/by-path/', publicAccess('test'), echo, both);
+  api.register('probe', 'fails', anyLogin(), () => {
     throw new Error('disk on fire');
   }, both);
-};
+}
 
-let service: TestService;
-afterEach(() => service?.dispose());
+/** Logins as the accounts module keeps them: one current token per user, the newest. */
+function stubLogins(): TokenChecker & { login(user: AuthedUser): string } {
+  const current = new Map<number, { token: string; user: AuthedUser }>();
+  let issued = 0;
+  return {
+    login(user) {
+      const token = `token-${user.uid}-${++issued}`.padEnd(48, '0');
+      current.set(user.uid, { token, user });
+      return token;
+    },
+    check(uid, token) {
+      const login = current.get(Number(uid));
+      return login && typeof token === 'string' && login.token === token ? login.user : null;
+    },
+  };
+}
+
+/** The router mounted as the service mounts it, on a Fastify instance of its own with a stub token check. */
+async function routerService() {
+  const { logs, stream } = collectLogs();
+  const app = Fastify({ logger: loggerConfig({ level: 'info', stream }) });
+  await registerBodyParsers(app);
+  const logins = stubLogins();
+  const api = createApiRouter(logins, createAccessBook());
+  mountApiRouter(app, api);
+  registerProbes(api, app);
+  await app.ready();
+  return { app, logs, login: (user: AuthedUser = { uid: 7, role: 'student' }) => logins.login(user) };
+}
+
+let service: Awaited<ReturnType<typeof routerService>>;
+beforeAll(async () => {
+  service = await routerService();
+});
+afterAll(() => service.app.close());
 
 async function loggedIn() {
-  service = await startTestService({ modules: [...serviceModules, probeModule] });
-  const { minfo } = (await service.login('student', 'student123')).data;
-  return { uid: minfo.user_id, token: minfo.kelva_token, login: `uid=${minfo.user_id}&token=${minfo.kelva_token}` };
+  const uid = 7;
+  const token = service.login({ uid, role: 'student' });
+  return { uid, token, login: `uid=${uid}&token=${token}` };
 }
 
 const common = 'kelvamobile=1&kelvaversion=1.5&channel=norvo18';
@@ -69,7 +105,7 @@ describe('API router', () => {
     const noToken = await service.app.inject({ url: `/api/?c=probe&a=closed&${common}` });
     expect(noToken.json()).toEqual({ error: 5, error_des: 'token error', data: {} });
 
-    await service.login('student', 'student123');
+    service.login();
     const stale = await service.app.inject({ method: 'POST', url: `/api/?c=probe&a=closed&${first.login}` });
     expect(stale.json()).toMatchObject({ error: 5, error_des: 'token error' });
   });
@@ -178,6 +214,6 @@ describe('API router', () => {
 
   it('does not start with a route that declares no access rule', async () => {
     const undeclared: ServiceModule = (ctx) => void ctx.app.get('/forgotten', () => 'hi');
-    await expect(startTestService({ modules: [...serviceModules, undeclared] })).rejects.toThrow('GET /forgotten');
+    await expect(startTestService({ modules: [undeclared] })).rejects.toThrow('GET /forgotten');
   });
 });

@@ -2,6 +2,15 @@ import type { Writable } from 'node:stream';
 import type { FastifyRequest } from 'fastify';
 import { redactText, redactUrl } from './redact';
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+/** The `logLevel` setting, checked before the logger exists to say what is wrong with it. */
+export function logLevelOf(setting: string): string {
+  const level = setting.trim().toLowerCase();
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) throw new Error(`NORVO_LOG_LEVEL is one of ${LOG_LEVELS.join(', ')}; not ${JSON.stringify(setting)}`);
+  return level;
+}
+
 export interface LoggerOptions {
   level?: string;
   /** Where log lines go (standard output by default). */
@@ -14,7 +23,7 @@ export interface LoggerOptions {
  */
 export function loggerConfig(options: LoggerOptions) {
   return {
-    level: options.level ?? 'info',
+    level: logLevelOf(options.level ?? 'info'),
     ...(options.stream ? { stream: options.stream } : {}),
     serializers: {
       req(request: FastifyRequest) {

@@ -22,6 +22,16 @@ export function defaultScorerThreads(): number {
 }
 
 /**
+ * The module a scoring thread starts on. From the sources (tsx, vitest) it is `worker.mjs`, which registers
+ * tsx in the thread first; the compiled service (`service/dist/main.js`, one bundle) has the thread's code
+ * compiled beside it as `scoring-worker.js`.
+ */
+function workerEntry(): string {
+  const compiled = import.meta.url.endsWith('.js') && !import.meta.url.includes('/src/');
+  return new URL(compiled ? './scoring-worker.js' : './worker.mjs', import.meta.url).href;
+}
+
+/**
  * A small pool of worker threads that review sentences, so that scoring never
  * stalls the event loop. `warm` threads start at once and build their speller
  * (a few hundred milliseconds, in the thread), so the first essay after a start
@@ -29,7 +39,7 @@ export function defaultScorerThreads(): number {
  */
 export function reviewerPool(threads: number, warm = 1): SentenceReviewer {
   const pool = new Tinypool({
-    filename: new URL('./worker.mjs', import.meta.url).href,
+    filename: workerEntry(),
     minThreads: Math.min(Math.max(0, warm), Math.max(1, threads)),
     maxThreads: Math.max(1, threads),
     // Threads are kept, as their speller costs a few hundred milliseconds to build.

@@ -10,3 +10,6 @@ reviewSentence('Warm up the tagger.', speller);
 export function reviewInThread(sentence: string): FeedbackItem[] {
   return reviewSentence(sentence, speller);
 }
+
+// The compiled service starts its threads on this module itself (`scoring-worker.js`), which takes the default.
+export default reviewInThread;

@@ -1,0 +1,23 @@
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { publicAccess } from '../access/rules';
+
+export const HEALTH_PATH = '/healthz';
+
+/**
+ * The load balancer's question: is this instance up, and does its database answer? 200 with
+ * `{status: "ok"}`, else 503. Asked every few seconds, so its requests are logged only when they go wrong.
+ */
+export function registerHealthCheck(app: FastifyInstance, db: Database.Database): void {
+  const probe = db.prepare('SELECT 1');
+  app.get(HEALTH_PATH, { logLevel: 'warn', config: { access: publicAccess('load balancer health check: shows nothing of a user') } }, (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    try {
+      probe.get();
+      return { status: 'ok', database: 'ok' };
+    } catch {
+      reply.code(503);
+      return { status: 'unavailable', database: 'unreachable' };
+    }
+  });
+}
