@@ -1,10 +1,14 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { ApiRouter } from '../context';
+import type { Tables } from '../db/tables';
 
 /** What the essay operations share. */
 export interface EssayDeps {
   db: Database.Database;
+  /** The query builder, which holds the classes module's tables (`classes/`). */
+  classes: Kysely<Tables>;
   api: ApiRouter;
   /** Current Unix time in seconds. */
   now: () => number;

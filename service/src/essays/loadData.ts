@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { selectableClasses } from './classes';
 import { sentencesOf, type EssayRow } from './essays';
 import { essayCount, requestConf, requestRecord, textList, type RequestWithTeacher } from './requests';
@@ -51,8 +53,9 @@ export function readingSentences(request: RequestWithTeacher) {
 }
 
 /** `data` of the writing screen's load: the assignment, its settings, the stored essay and the class choice. */
-export function writeData(
+export async function writeData(
   db: Database.Database,
+  classes: Kysely<Tables>,
   request: RequestWithTeacher,
   viewer: { uid: number; className: string; origin: string; imageCdn: string },
   essay: EssayRow | undefined,
@@ -62,7 +65,7 @@ export function writeData(
   return {
     request: { ...requestRecord(request, now, viewer.uid, viewer.origin), essay_cnt: String(essayCount(db, request.request_id)) },
     request_conf: requestConf(request),
-    tClass: selectableClasses(db, request).map((name) => ({ class: name })),
+    tClass: (await selectableClasses(db, classes, request)).map((name) => ({ class: name })),
     _u: { class: viewer.className },
     ...(essay ? { essay: storedEssay(essay) } : {}),
     ...(mail ? { mail } : {}),

@@ -69,12 +69,12 @@ export const exercisesModule: ServiceModule = (ctx) => {
     return sendPage(reply, answerLogPage(exercise, answersOf(db, exercise.request_id)));
   };
 
-  const student = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
+  const student = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
     const user = pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const exercise = findExercise(db, ridIn(request.params.rid), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
-    if (!mayWrite(db, exercise, user.uid)) return sendRefusal(reply, 403, '你的班级不能做这个练习');
+    if (!(await mayWrite(db, ctx.data.db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
     const now = unixNow();
     const closed = now > exercise.valid_end_time;
     let saved = false;

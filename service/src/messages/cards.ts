@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { studentsOfClasses } from '../classes/classes';
+import type { Tables } from '../db/tables';
 import { allowedClassIds } from '../essays/classes';
 import { findEssay, shownScore } from '../essays/essays';
 import { findRequest } from '../essays/requests';
@@ -14,12 +16,12 @@ export const ASSIGNMENT_TAG = '新作文';
 export const SCORE_TAG = '成绩';
 
 /** Students the assignment is for: those of its classes, or of all the teacher's classes when it names none. */
-function studentsOf(db: Database.Database, rid: number, teacherId: number): number[] {
-  return studentsOfClasses(db, teacherId, allowedClassIds(db, rid));
+function studentsOf(db: Database.Database, classes: Kysely<Tables>, rid: number, teacherId: number): Promise<number[]> {
+  return studentsOfClasses(classes, teacherId, allowedClassIds(db, rid));
 }
 
 /** A card in the conversation of the assignment's teacher with each of its students. */
-export function postAssignmentCards(db: Database.Database, rid: number, now: number): Posted[] {
+export async function postAssignmentCards(db: Database.Database, classes: Kysely<Tables>, rid: number, now: number): Promise<Posted[]> {
   const request = findRequest(db, rid);
   if (!request || request.user_id === null) return [];
   const teacherId = request.user_id;
@@ -33,14 +35,14 @@ export function postAssignmentCards(db: Database.Database, rid: number, now: num
     urlname: WRITE_BUTTON,
     score: '',
   };
-  return studentsOf(db, rid, teacherId).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
+  return (await studentsOf(db, classes, rid, teacherId)).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
 }
 
 /**
  * A card with the score for the essay's author: in the conversation with the
  * assignment's teacher, or among the author's to-dos when there is none.
  */
-export function postScoreCard(db: Database.Database, eid: number, now: number): Posted | null {
+export async function postScoreCard(db: Database.Database, classes: Kysely<Tables>, eid: number, now: number): Promise<Posted | null> {
   const essay = findEssay(db, eid);
   const request = essay && findRequest(db, essay.request_id);
   const score = essay && shownScore(essay);
@@ -56,7 +58,7 @@ export function postScoreCard(db: Database.Database, eid: number, now: number): 
     score: String(score),
   };
   const teacherId = request.user_id;
-  if (teacherId !== null && shareAClass(db, teacherId, essay.user_id)) {
+  if (teacherId !== null && (await shareAClass(classes, teacherId, essay.user_id))) {
     return storeMessage(db, pairChat(teacherId, essay.user_id), teacherId, card, now);
   }
   return postIntoSystemChat(db, essay.user_id, 'sys_2', card, now);

@@ -22,6 +22,7 @@ export const messagesModule: ServiceModule = (ctx) => {
 
   registerMessageRoutes({
     db: ctx.db,
+    classes: ctx.data.db,
     api: ctx.api,
     now: () => unixNow(),
     originOf: (request) => requestOrigin(ctx, request),
@@ -29,11 +30,16 @@ export const messagesModule: ServiceModule = (ctx) => {
     publish,
   });
 
+  // The cards are posted after the notice returns: what fails is logged here, as the notices log a listener's throw.
+  const logFailure = (kind: string) => (err: unknown) => ctx.app.log.error({ err }, `${kind} card not posted`);
   ctx.notices.on('assignmentSet', ({ rid }) => {
-    for (const posted of postAssignmentCards(ctx.db, rid, unixNow())) publish(posted, ownOrigin);
+    postAssignmentCards(ctx.db, ctx.data.db, rid, unixNow())
+      .then((cards) => cards.forEach((posted) => publish(posted, ownOrigin)))
+      .catch(logFailure('assignment'));
   });
   ctx.notices.on('essayScored', ({ eid }) => {
-    const posted = postScoreCard(ctx.db, eid, unixNow());
-    if (posted) publish(posted, ownOrigin);
+    postScoreCard(ctx.db, ctx.data.db, eid, unixNow())
+      .then((posted) => posted && publish(posted, ownOrigin))
+      .catch(logFailure('score'));
   });
 };

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
 import { anyLogin, partiesOf } from '../access/rules';
@@ -8,6 +9,7 @@ import { namedId, objectRule, requiredName, type LoadedObject } from '../access/
 import { absoluteAddress } from '../http/origin';
 import { BodyRefusal, postedBody, type StoredFileCheck } from './bodies';
 import { shareAClass } from '../classes/links';
+import type { Tables } from '../db/tables';
 import { membersOfPair } from './peers';
 import { shownRecord } from './publish';
 import { chatOf, conversationsOf, markRead, messagesOf, storeMessage, type Chat, type Posted } from './store';
@@ -15,6 +17,8 @@ import { isSystemChat } from './system-chats';
 
 export interface MessageRouteDeps {
   db: Database.Database;
+  /** The query builder, which holds the classes module's tables (`classes/`). */
+  classes: Kysely<Tables>;
   api: ApiRouter;
   now: () => number;
   originOf: (request: FastifyRequest) => string;
@@ -59,10 +63,10 @@ export function registerMessageRoutes(deps: MessageRouteDeps): void {
   const member = memberOf((call) => call.query.chat_id ?? textField(call.body, 'chat_id'));
   const sender = memberOf((call) => textField(call.body, 'chat_id') || call.query.chat_id || '');
 
-  api.registerPath(MESSAGE_PATH + 'listFriend', anyLogin(), (call) => {
+  api.registerPath(MESSAGE_PATH + 'listFriend', anyLogin(), async (call) => {
     const me = callerOf(call);
     const origin = deps.originOf(call.request);
-    return ok(conversationsOf(db, me.uid).map((c) => ({ ...c, img: absoluteAddress(c.img, origin) })));
+    return ok((await conversationsOf(db, deps.classes, me.uid)).map((c) => ({ ...c, img: absoluteAddress(c.img, origin) })));
   });
 
   api.registerPath(MESSAGE_PATH + 'msglist', member, (call, chat) => {
@@ -89,12 +93,12 @@ export function registerMessageRoutes(deps: MessageRouteDeps): void {
     return ok({ marked: markRead(db, me.uid, [chat]) });
   });
 
-  api.registerPath(MESSAGE_PATH + 'send', sender, (call, chat) => {
+  api.registerPath(MESSAGE_PATH + 'send', sender, async (call, chat) => {
     const me = callerOf(call);
     if (isSystemChat(chat.chatId)) return fail(403, READ_ONLY);
     const other = membersOfPair(chat.chatId)?.find((uid) => uid !== me.uid);
     // Only users who still share a class talk to each other.
-    if (other === undefined || !shareAClass(db, me.uid, other)) return notAMember();
+    if (other === undefined || !(await shareAClass(deps.classes, me.uid, other))) return notAMember();
     let body;
     try {
       body = postedBody(call.body.msg, deps.isStored(me.uid));

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { avatarPath } from '../cdn/avatars';
+import type { Tables } from '../db/tables';
 import { previewOf, type MessageBody } from './bodies';
 import { membersOfPair, PAIR_KIND, pairChatId, peersOf } from './peers';
 import { isSystemChat, SYSTEM_CHATS, systemChatKey, type SystemChatId } from './system-chats';
@@ -154,13 +156,13 @@ function summaryOf(db: Database.Database, key: string, uid: number): Summary | n
  * The caller's conversations: the system conversations that hold anything,
  * then one per user sharing a class with the caller (said something or not), newest first.
  */
-export function conversationsOf(db: Database.Database, uid: number): ConversationRecord[] {
+export async function conversationsOf(db: Database.Database, classes: Kysely<Tables>, uid: number): Promise<ConversationRecord[]> {
   const out: ConversationRecord[] = [];
   for (const [chatId, kind] of Object.entries(SYSTEM_CHATS)) {
     const summary = summaryOf(db, systemChatKey(chatId as SystemChatId, uid), uid);
     if (summary) out.push({ chat_id: chatId, chat_name: '', img: '', T: kind, ...summary });
   }
-  const pairs: ConversationRecord[] = peersOf(db, uid).map((peer) => {
+  const pairs: ConversationRecord[] = (await peersOf(db, classes, uid)).map((peer) => {
     const chatId = pairChatId(uid, peer.id);
     const summary = summaryOf(db, chatId, uid) ?? { lasttxt: '', lasttime: null, noread: 0 };
     return { chat_id: chatId, chat_name: peer.name, img: avatarPath(peer.id, 's'), T: PAIR_KIND, ...summary };

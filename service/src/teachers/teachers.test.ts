@@ -62,9 +62,9 @@ describe('a student joining and leaving a teacher', () => {
     expect(answer.error).toBe(0);
     expect(answer.data.length).toBeGreaterThan(0);
     // The two may talk to each other from now on; leaving ends that.
-    expect(shareAClass(kit.service.ctx.db, newcomer.uid, demoTeacherId())).toBe(true);
+    expect(await shareAClass(kit.service.ctx.data.db, newcomer.uid, demoTeacherId())).toBe(true);
     await kit.call(newcomer, '?c=ajax&a=teacherChange', { tid: String(demoTeacherId()), do: 'del' });
-    expect(shareAClass(kit.service.ctx.db, newcomer.uid, demoTeacherId())).toBe(false);
+    expect(await shareAClass(kit.service.ctx.data.db, newcomer.uid, demoTeacherId())).toBe(false);
   });
 
   it('answers 302 with a clear text to a student without a school', async () => {

@@ -15,13 +15,13 @@ const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查�
  * caller's own assignments; with `tid` it answers a teacher's assignments to a
  * student who has joined that teacher (only those the student may write).
  */
-export function registerAssignmentList({ db, api, now, originOf, signatureSuffix }: EssayDeps): void {
+export function registerAssignmentList({ db, classes, api, now, originOf, signatureSuffix }: EssayDeps): void {
   api.register(
     'api',
     'requestList',
     // A teacher's own list, or (with `tid`) what a student may write of a teacher they joined.
     anyLogin(),
-    refusable((call) => {
+    refusable(async (call) => {
       const me = callerOf(call);
       const start = requiredInt(call, 'start', 0);
       const limitGiven = optionalInt(call, 'limit');
@@ -32,10 +32,10 @@ export function registerAssignmentList({ db, api, now, originOf, signatureSuffix
         if (me.role !== 'teacher') throw notATeacher();
         ids = ownRequestIds(db, me.uid, start, limit);
       } else {
-        if (me.role !== 'student' || !hasJoinedTeacher(db, me.uid, tid)) {
+        if (me.role !== 'student' || !(await hasJoinedTeacher(classes, db, me.uid, tid))) {
           throw new Refusal(ERRORS.forbidden, '你还没有加入这位老师的班级');
         }
-        ids = writableRequestIds(db, tid, me.uid, start, limit);
+        ids = await writableRequestIds(db, classes, tid, me.uid, start, limit);
       }
       const t = now();
       const origin = originOf(call.request);

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../../db/tables';
 import { classIdsOpenTo } from '../classes';
 import { essayCount, findRequest, requestRecord } from '../requests';
 
@@ -28,8 +30,15 @@ export function ownRequestIds(db: Database.Database, teacherId: number, start: n
  * those without a class restriction, and those of a class the student belongs
  * to or names in the profile (the rule of `mayWrite`).
  */
-export function writableRequestIds(db: Database.Database, teacherId: number, uid: number, start: number, limit: number): number[] {
-  const open = classIdsOpenTo(db, uid);
+export async function writableRequestIds(
+  db: Database.Database,
+  classes: Kysely<Tables>,
+  teacherId: number,
+  uid: number,
+  start: number,
+  limit: number,
+): Promise<number[]> {
+  const open = await classIdsOpenTo(db, classes, uid);
   return db
     .prepare<{ tid: number; start: number; limit: number }, { request_id: number }>(
       `SELECT r.request_id FROM requests r

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../../db/tables';
 import { ok } from '../../api/answers';
 import { callerOf, textField } from '../../api/fields';
 import { findUserById } from '../../accounts/users';
@@ -54,12 +56,12 @@ function postedText(call: ApiCall, name: string, max: number, encoded: boolean, 
   return text;
 }
 
-export function chosenClass(db: Database.Database, call: ApiCall, request: RequestWithTeacher, uid: number): string {
+export async function chosenClass(db: Database.Database, classes: Kysely<Tables>, call: ApiCall, request: RequestWithTeacher, uid: number): Promise<string> {
   if (request.request_id === SELF_TEST_RID) return '';
   const chosen = boundedText(call.body, 'stu_class', LIMITS.className, '班级名称太长').trim();
   const own = findUserById(db, uid)?.class ?? '';
   if (chosen === '') return own;
-  if (chosen !== own && !selectableClasses(db, request).includes(chosen)) throw badInput('所选班级不存在');
+  if (chosen !== own && !(await selectableClasses(db, classes, request)).includes(chosen)) throw badInput('所选班级不存在');
   return chosen;
 }
 
@@ -71,10 +73,10 @@ interface Target {
 }
 
 /** The assignment written and the essay a submission continues (the named one, which must be of this assignment). */
-function targetOf(db: Database.Database, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Target {
+async function targetOf(db: Database.Database, classes: Kysely<Tables>, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
   const rid = requiredInt(call, 'rid');
   const request = existingRequest(db, rid);
-  if (!mayWrite(db, request, me.uid)) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  if (!(await mayWrite(db, classes, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
   if (named) {
     const { essay } = named;
     if (essay.request_id !== rid) throw badInput('作文号与作文不符');
@@ -86,15 +88,15 @@ function targetOf(db: Database.Database, call: ApiCall, me: AuthedUser, named: E
 }
 
 /** Submits of written essays: the whole text (`postSave`) and the paragraphs of continuation writing (`essayadd`). */
-export function registerSubmits({ db, api, now }: EssayDeps): void {
+export function registerSubmits({ db, classes, api, now }: EssayDeps): void {
   api.register(
     'ajax',
     'postSave',
     // Continuing an essay (`eid`) is its author's; without one the caller writes their own.
     OWN_ESSAY_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = targetOf(db, call, me, named);
+      const { request, existing, previous } = await targetOf(db, classes, call, me, named);
       if (NOT_BY_POST_SAVE.has(request.essay_type)) throw badInput('该类型的作文不能这样提交');
       const sentWithSentences = call.body.msnts !== undefined;
       // Sentence-wise submits send title and text percent-encoded once more.
@@ -120,7 +122,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
           essay: text,
           paragraphs: null,
           mail: mailOf(call, request.essay_type),
-          stuClass: chosenClass(db, call, request, me.uid),
+          stuClass: await chosenClass(db, classes, call, request, me.uid),
           sentences,
           wordNum: countWords(text),
           now: now(),
@@ -136,9 +138,9 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
     'api',
     'essayadd',
     OWN_ESSAY_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = targetOf(db, call, me, named);
+      const { request, existing, previous } = await targetOf(db, classes, call, me, named);
       if (request.essay_type !== '20') throw badInput('该作文不是续写作文');
       const title = boundedText(call.body, 'title', LIMITS.title, '标题太长').trim();
       if (title === '') throw badInput('请输入标题');
@@ -156,7 +158,7 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
           essay: paragraphs.map((p) => p.trim()).join('\n'),
           paragraphs,
           mail: null,
-          stuClass: chosenClass(db, call, request, me.uid),
+          stuClass: await chosenClass(db, classes, call, request, me.uid),
           sentences: sentencesOfParagraphs(paragraphs),
           wordNum: countWords(paragraphs.join('\n')),
           now: now(),

@@ -1,9 +1,11 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { userIdOfAccount } from '../../accounts/lookups';
 import { createUsersSharingPassword } from '../../accounts/users';
 import { classIdOf } from '../../classes/classes';
 import { enrol } from '../../classes/links';
 import type { ServiceContext } from '../../context';
+import type { Tables } from '../../db/tables';
 import { ESSAY_STATE, findEssay, saveSubmission, sentencesOf } from '../essays';
 import { findRequest } from '../requests';
 import { countWords, reviewSentence, type Speller } from '../scorer';
@@ -62,10 +64,9 @@ export interface RosterStudent {
 
 /**
  * Adds `count` students of `className` (accounts from `rosterAccount(first)` on), all with the same
- * password, members of the teacher's class of that name when a teacher is given.
+ * password (`enrolRoster` makes them members of a teacher's class).
  */
-export function addRoster(db: Database.Database, options: { count: number; first?: number; className: string; password: string; teacherId?: number }): RosterStudent[] {
-  const classId = options.teacherId === undefined ? undefined : classIdOf(db, options.teacherId, options.className);
+export function addRoster(db: Database.Database, options: { count: number; first?: number; className: string; password: string }): RosterStudent[] {
   const indexes = Array.from({ length: options.count }, (_, i) => (options.first ?? 0) + i);
   const users = createUsersSharingPassword(
     db,
@@ -80,9 +81,15 @@ export function addRoster(db: Database.Database, options: { count: number; first
     })),
     options.password,
   );
-  const now = Math.floor(Date.now() / 1000);
-  if (classId !== undefined) for (const user of users) enrol(db, classId, user.id, now);
   return users.map((user) => ({ uid: user.id, name: user.name }));
+}
+
+/** Makes the students members of the teacher's class of that name, when the teacher has one. */
+export async function enrolRoster(classes: Kysely<Tables>, roster: readonly RosterStudent[], teacherId: number, className: string): Promise<void> {
+  const classId = await classIdOf(classes, teacherId, className);
+  if (classId === undefined) return;
+  const now = Math.floor(Date.now() / 1000);
+  for (const student of roster) await enrol(classes, classId, student.uid, now);
 }
 
 const ridOfTitle = (db: Database.Database, teacherId: number, title: string) =>
@@ -95,8 +102,10 @@ const ridOfTitle = (db: Database.Database, teacherId: number, title: string) =>
  * deadline, came from a few of them, some late and one marked by hand; one read the spring text aloud;
  * a few environment essays wait for scoring.
  */
-export function seedClassEssays(ctx: Pick<ServiceContext, 'seedDemo' | 'settings'>, speller: Speller, now: number): void {
-  ctx.seedDemo((db) => {
+export async function seedClassEssays(ctx: Pick<ServiceContext, 'db' | 'data' | 'settings'>, speller: Speller, now: number): Promise<void> {
+  // The classes live behind the query builder (`trx`), the essays still on the data folder's handle.
+  await ctx.data.seedDemo(async (trx) => {
+    const { db } = ctx;
     const teacherId = userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
     const book = ridOfTitle(db, teacherId, 'My Favourite Book');
@@ -104,7 +113,8 @@ export function seedClassEssays(ctx: Pick<ServiceContext, 'seedDemo' | 'settings
     const environment = ridOfTitle(db, teacherId, 'Protecting the Environment');
     const spring = ridOfTitle(db, teacherId, 'Spring Is Coming');
     if (!book || !trip || !environment || !spring) return;
-    const roster = addRoster(db, { count: CLASS_NAMES.length, className: DEMO_CLASSES.own, password: ctx.settings.demoStudentPassword, teacherId });
+    const roster = addRoster(db, { count: CLASS_NAMES.length, className: DEMO_CLASSES.own, password: ctx.settings.demoStudentPassword });
+    await enrolRoster(trx, roster, teacherId, DEMO_CLASSES.own);
     const base = { stuClass: DEMO_CLASSES.own };
     roster.forEach((student, i) => {
       addSubmission(db, speller, { ...base, rid: book, uid: student.uid, title: 'My Favourite Book', text: rosterText(i), at: now - (i % 5) * DAY - i * 600, scored: true });

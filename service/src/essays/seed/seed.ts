@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { userIdOfAccount } from '../../accounts/lookups';
 import { createClass } from '../../classes/classes';
 import { enrol } from '../../classes/links';
 import type { ServiceContext } from '../../context';
+import type { Tables } from '../../db/tables';
 import { restrictToClasses } from '../classes';
 import { findEssay, saveSubmission, sentencesOf } from '../essays';
 import { finishScoring } from '../scoring/verdict';
@@ -52,10 +54,10 @@ function scoreAtOnce(db: Database.Database, eid: number, speller: Speller): void
   finishScoring(db, essay, findRequest(db, essay.request_id)!, feedback);
 }
 
-function seedClasses(db: Database.Database, teacherId: number, studentId: number, now: number): Map<string, number> {
+async function seedClasses(classes: Kysely<Tables>, teacherId: number, studentId: number, now: number): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
-  for (const name of [DEMO_CLASSES.own, DEMO_CLASSES.other]) ids.set(name, createClass(db, teacherId, name));
-  enrol(db, ids.get(DEMO_CLASSES.own)!, studentId, now);
+  for (const name of [DEMO_CLASSES.own, DEMO_CLASSES.other]) ids.set(name, await createClass(classes, teacherId, name));
+  await enrol(classes, ids.get(DEMO_CLASSES.own)!, studentId, now);
   return ids;
 }
 
@@ -83,12 +85,14 @@ export function migrateSelfTest(ctx: Pick<ServiceContext, 'migrate'>, nowSeconds
  * Demo data of a new data folder: one assignment of every essay type set by the demo teacher, their
  * classes, and a few essays of the demo student. Without the demo accounts nothing is added.
  */
-export function seedEssays(ctx: Pick<ServiceContext, 'seedDemo'>, speller: Speller, nowSeconds: number): void {
-  ctx.seedDemo((db) => {
+export async function seedEssays(ctx: Pick<ServiceContext, 'db' | 'data'>, speller: Speller, nowSeconds: number): Promise<void> {
+  // The classes live behind the query builder (`trx`), the essays still on the data folder's handle.
+  await ctx.data.seedDemo(async (trx) => {
+    const { db } = ctx;
     const teacherId = userIdOfAccount(db, 'teacher');
     const studentId = userIdOfAccount(db, 'student');
     if (teacherId === undefined || studentId === undefined) return;
-    const classIds = seedClasses(db, teacherId, studentId, nowSeconds);
+    const classIds = await seedClasses(trx, teacherId, studentId, nowSeconds);
     const rids = new Map<string, number>();
     for (const a of SEED_ASSIGNMENTS) {
       const rid = insertRequest(db, a, teacherId, nowSeconds);
