@@ -30,16 +30,11 @@ export const messagesModule: ServiceModule = (ctx) => {
     publish,
   });
 
-  // The cards are posted after the notice returns: what fails is logged here, as the notices log a listener's throw.
-  const logFailure = (kind: string) => (err: unknown) => ctx.app.log.error({ err }, `${kind} card not posted`);
-  ctx.notices.on('assignmentSet', ({ rid }) => {
-    postAssignmentCards(ctx.db, ctx.data.db, rid, unixNow())
-      .then((cards) => cards.forEach((posted) => publish(posted, ownOrigin)))
-      .catch(logFailure('assignment'));
+  ctx.notices.on('assignmentSet', async ({ rid }) => {
+    for (const posted of await postAssignmentCards(ctx.db, ctx.data.db, rid, unixNow())) publish(posted, ownOrigin);
   });
-  ctx.notices.on('essayScored', ({ eid }) => {
-    postScoreCard(ctx.db, ctx.data.db, eid, unixNow())
-      .then((posted) => posted && publish(posted, ownOrigin))
-      .catch(logFailure('score'));
+  ctx.notices.on('essayScored', async ({ eid }) => {
+    const posted = await postScoreCard(ctx.db, ctx.data.db, eid, unixNow());
+    if (posted) publish(posted, ownOrigin);
   });
 };
