@@ -17,7 +17,7 @@ const numberText = (n: number) => String(Number(n.toFixed(2)));
 /** Teachers only; with `rid`, an assignment the caller set (to change), without, a new one. */
 const OWN_ASSIGNMENT_IF_NAMED = assignmentNamed(optionalId('rid'), ['owner'], '只能修改自己布置的作文', 'teacher');
 
-function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | null, a: PostedAssignment): number {
+async function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | null, a: PostedAssignment): Promise<number> {
   const fields = {
     essay_title: a.title,
     essay_topic: a.topic,
@@ -31,12 +31,14 @@ function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | nu
     qiwang_low: a.expected[1],
     qiwang_high: a.expected[2],
   };
-  return ctx.db.transaction(() => {
+  // The assignment (the essays' table, still on the data folder's handle `ctx.db`) and its pictures land
+  // together: on SQLite both handles are one connection, in this one transaction.
+  return ctx.data.transaction(async (trx) => {
     const id = rid ?? insertRequest(ctx.db, { ...fields, user_id: teacherId, essay_type: PHONE_ESSAY_TYPE, create_time: nowSeconds() });
     if (rid !== null) updateRequest(ctx.db, id, fields);
-    savePictures(ctx.db, id, a.pictures);
+    updateRequest(ctx.db, id, { img: await savePictures(trx, id, a.pictures) });
     return id;
-  })();
+  });
 }
 
 /**
@@ -44,14 +46,14 @@ function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | nu
  * this deployment, or an assignment of the caller to change) and `rq_post`
  * (a new assignment, or the change of one of the caller's own).
  */
-export const editorModule: ServiceModule = (ctx) => {
-  migrateAssignmentPictures(ctx);
+export const editorModule: ServiceModule = async (ctx) => {
+  await migrateAssignmentPictures(ctx.data);
 
   ctx.api.register(
     'api',
     'rq_conf',
     OWN_ASSIGNMENT_IF_NAMED,
-    refusable((call, request) => {
+    refusable(async (call, request) => {
       const origin = requestOrigin(ctx, call.request);
       const choices = { gongshi: FORMULAS, manfen: FULL_SCORES };
       if (!request) {
@@ -66,7 +68,7 @@ export const editorModule: ServiceModule = (ctx) => {
           },
         });
       }
-      const pictures = picturesOf(ctx.db, request.request_id);
+      const pictures = await picturesOf(ctx.data.db, request.request_id);
       const imageCdn = resolveSettings(ctx.client, origin).imageCdn;
       return ok({
         request: {
@@ -94,13 +96,13 @@ export const editorModule: ServiceModule = (ctx) => {
     'rq_post',
     // A new assignment is the caller's own; a change only of one it set.
     OWN_ASSIGNMENT_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
       const rid = named?.request_id ?? null;
       const kept = named?.manfen;
       const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
-      const saved = saveAssignment(ctx, me.uid, rid, posted);
-      if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
+      const saved = await saveAssignment(ctx, me.uid, rid, posted);
+      if (rid === null) await ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');
     }),
   );
