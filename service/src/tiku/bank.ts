@@ -1,7 +1,10 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Data } from '../db/data';
+import { autoId, columnTypes } from '../db/schema';
+import type { Tables } from '../db/tables';
 import { insertRequest } from '../essays/request-writes';
 import { essayCount, findRequest } from '../essays/requests';
-import type { ServiceContext } from '../context';
 import { BANK } from './prompts';
 
 /** Prompts are open for writing this long after the bank was seeded. */
@@ -13,31 +16,35 @@ export const BANK_PAGE_SIZE = 15;
  * The bank's prompts are assignments of the service itself (no teacher), so the requirements screen,
  * the writing screen and the scoring treat them like any other assignment.
  */
-export function migrateBank(ctx: Pick<ServiceContext, 'migrate'>, now: number): void {
-  ctx.migrate(
-    'tiku/001-tables',
-    `CREATE TABLE tiku_categories (
-      cate_id INTEGER PRIMARY KEY AUTOINCREMENT,
-      cate_name TEXT NOT NULL UNIQUE,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE tiku_items (
-      request_id INTEGER PRIMARY KEY REFERENCES requests(request_id) ON DELETE CASCADE,
-      cate_id INTEGER NOT NULL REFERENCES tiku_categories(cate_id) ON DELETE CASCADE,
-      position INTEGER NOT NULL
-    );
-    CREATE INDEX tiku_items_by_category ON tiku_items (cate_id, position);`,
-  );
-  ctx.migrate('tiku/002-seed-bank', (db) => seedBank(db, now));
+export async function migrateBank(data: Pick<Data, 'migrate'>, requests: Database.Database, now: number): Promise<void> {
+  await data.migrate('tiku/001-tables', async (trx, dialect) => {
+    const t = columnTypes(dialect);
+    await trx.schema
+      .createTable('tiku_categories')
+      .addColumn('cate_id', t.integer, autoId(dialect))
+      .addColumn('cate_name', t.text, (c) => c.notNull().unique())
+      .addColumn('position', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema
+      .createTable('tiku_items')
+      .addColumn('request_id', t.integer, (c) => c.primaryKey().references('requests.request_id').onDelete('cascade'))
+      .addColumn('cate_id', t.integer, (c) => c.notNull().references('tiku_categories.cate_id').onDelete('cascade'))
+      .addColumn('position', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema.createIndex('tiku_items_by_category').on('tiku_items').columns(['cate_id', 'position']).execute();
+  });
+  await data.migrate('tiku/002-seed-bank', (trx) => seedBank(trx, requests, now));
 }
 
-function seedBank(db: Database.Database, now: number): void {
-  const addCategory = db.prepare('INSERT INTO tiku_categories (cate_name, position) VALUES (?, ?)');
-  const addItem = db.prepare('INSERT INTO tiku_items (request_id, cate_id, position) VALUES (?, ?, ?)');
-  BANK.forEach((category, c) => {
-    const cid = Number(addCategory.run(category.name, c).lastInsertRowid);
-    category.prompts.forEach((prompt, i) => {
-      const rid = insertRequest(db, {
+/**
+ * The prompts go into `requests` (the essays' table, still on the data folder's handle), the bank's
+ * own rows through the query builder; on SQLite both are one connection, in the step's transaction.
+ */
+async function seedBank(db: Kysely<Tables>, requests: Database.Database, now: number): Promise<void> {
+  for (const [c, category] of BANK.entries()) {
+    const { cate_id } = await db.insertInto('tiku_categories').values({ cate_name: category.name, position: c }).returning('cate_id').executeTakeFirstOrThrow();
+    const items = category.prompts.map((prompt, position) => ({
+      request_id: insertRequest(requests, {
         user_id: null,
         essay_title: prompt.title,
         essay_topic: prompt.topic,
@@ -52,10 +59,12 @@ function seedBank(db: Database.Database, now: number): void {
         keywords: JSON.stringify(prompt.keywords ?? []),
         duanwen: prompt.duanwen ?? '',
         phase_prompts: JSON.stringify(prompt.phase ?? []),
-      });
-      addItem.run(rid, cid, i);
-    });
-  });
+      }),
+      cate_id,
+      position,
+    }));
+    if (items.length > 0) await db.insertInto('tiku_items').values(items).execute();
+  }
 }
 
 export interface BankCategoryRow {
@@ -63,8 +72,8 @@ export interface BankCategoryRow {
   cate_name: string;
 }
 
-export function bankCategories(db: Database.Database): BankCategoryRow[] {
-  return db.prepare<[], BankCategoryRow>('SELECT cate_id, cate_name FROM tiku_categories ORDER BY position, cate_id').all();
+export async function bankCategories(db: Kysely<Tables>): Promise<BankCategoryRow[]> {
+  return db.selectFrom('tiku_categories').select(['cate_id', 'cate_name']).orderBy('position').orderBy('cate_id').execute();
 }
 
 export interface BankPromptRow {
@@ -75,14 +84,18 @@ export interface BankPromptRow {
 }
 
 /** One page of a category's prompts with the number of essays written on each. */
-export function bankPrompts(db: Database.Database, cid: number, start: number): BankPromptRow[] {
-  return db
-    .prepare<[number, number, number], { request_id: number }>(
-      'SELECT request_id FROM tiku_items WHERE cate_id = ? ORDER BY position, request_id LIMIT ? OFFSET ?',
-    )
-    .all(cid, BANK_PAGE_SIZE, start)
-    .flatMap(({ request_id }) => {
-      const request = findRequest(db, request_id);
-      return request ? [{ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: essayCount(db, request_id) }] : [];
-    });
+export async function bankPrompts(db: Kysely<Tables>, requests: Database.Database, cid: number, start: number): Promise<BankPromptRow[]> {
+  const items = await db
+    .selectFrom('tiku_items')
+    .select('request_id')
+    .where('cate_id', '=', cid)
+    .orderBy('position')
+    .orderBy('request_id')
+    .limit(BANK_PAGE_SIZE)
+    .offset(start)
+    .execute();
+  return items.flatMap(({ request_id }) => {
+    const request = findRequest(requests, request_id);
+    return request ? [{ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: essayCount(requests, request_id) }] : [];
+  });
 }
