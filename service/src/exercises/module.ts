@@ -52,21 +52,22 @@ const ridIn = (text: string | undefined): number => (text && /^\d{1,12}$/.test(t
  * list without a login), the teacher's answer logs and the students' pages,
  * both behind the login the in-app browser appends.
  */
-export const exercisesModule: ServiceModule = (ctx) => {
-  migrateExercises(ctx);
-  seedExerciseAnswers(ctx, unixNow());
-  const { app, db } = ctx;
+export const exercisesModule: ServiceModule = async (ctx) => {
+  await migrateExercises(ctx.data);
+  await seedExerciseAnswers(ctx, unixNow());
+  // `db` answers the essays' and the accounts' lookups; the answers live behind the query builder.
+  const { app, db, data } = ctx;
 
-  const counts = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-store').send(answerCounts(db, type, idsOf(request.params.ids ?? first(request.query.rid))));
+  const counts = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
+    reply.header('Cache-Control', 'no-store').send(await answerCounts(db, data.db, type, idsOf(request.params.ids ?? first(request.query.rid))));
 
-  const log = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
+  const log = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
     const user = pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const exercise = findExercise(db, ridIn(request.params.rid ?? first(request.query.eid)), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
     if (exercise.user_id !== user.uid) return sendRefusal(reply, 403, '只有布置该练习的老师才能查看答题记录');
-    return sendPage(reply, answerLogPage(exercise, answersOf(db, exercise.request_id)));
+    return sendPage(reply, answerLogPage(exercise, await answersOf(data.db, db, exercise.request_id)));
   };
 
   const student = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
@@ -74,7 +75,7 @@ export const exercisesModule: ServiceModule = (ctx) => {
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const exercise = findExercise(db, ridIn(request.params.rid), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
-    if (!(await mayWrite(db, ctx.data.db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
+    if (!(await mayWrite(db, data.db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
     const now = unixNow();
     const closed = now > exercise.valid_end_time;
     let saved = false;
@@ -83,10 +84,10 @@ export const exercisesModule: ServiceModule = (ctx) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const answer = typeof body.answer === 'string' ? body.answer.trim() : '';
       if (answer === '' || answer.length > MAX_ANSWER) return sendRefusal(reply, 403, '答案不能为空，也不能超过2000字');
-      saveAnswer(db, exercise.request_id, user.uid, answer, now);
+      await saveAnswer(data.db, exercise.request_id, user.uid, answer, now);
       saved = true;
     }
-    return sendPage(reply, studentPage(exercise, ownAnswer(db, exercise.request_id, user.uid), saved, closed));
+    return sendPage(reply, studentPage(exercise, await ownAnswer(data.db, exercise.request_id, user.uid), saved, closed));
   };
 
   // Routes of the form "index.php?m=…&c=…&a=…" share one path and are told apart by their query.

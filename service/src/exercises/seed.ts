@@ -13,8 +13,10 @@ const SEEDED: Record<string, { count: number; answer: (i: number) => string }> =
 };
 
 /** Answers of the demo class to the demo teacher's exercises (the dictation has none yet). */
-export function seedExerciseAnswers(ctx: Pick<ServiceContext, 'seedDemo'>, now: number): void {
-  ctx.seedDemo((db) => {
+export async function seedExerciseAnswers(ctx: Pick<ServiceContext, 'db' | 'data'>, now: number): Promise<void> {
+  // The accounts and assignments are read on the data folder's handle, the answers written through `trx`.
+  await ctx.data.seedDemo(async (trx) => {
+    const { db } = ctx;
     const teacherId = userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
     // The demo student first, then the class, in the order they were made.
@@ -22,7 +24,7 @@ export function seedExerciseAnswers(ctx: Pick<ServiceContext, 'seedDemo'>, now: 
     const students = accounts.map((account) => userIdOfAccount(db, account)).filter((id) => id !== undefined);
     for (const exercise of requestsOfTeacherOfTypes(db, teacherId, Object.keys(SEEDED))) {
       const plan = SEEDED[exercise.essay_type]!;
-      students.slice(0, plan.count).forEach((uid, i) => saveAnswer(db, exercise.request_id, uid, plan.answer(i), now - i * 1800));
+      for (const [i, uid] of students.slice(0, plan.count).entries()) await saveAnswer(trx, exercise.request_id, uid, plan.answer(i), now - i * 1800);
     }
   });
 }
