@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { userBrief } from '../accounts/lookups';
 import type { Data } from '../db/data';
+import { isIntegerKey } from '../db/ids';
 import type { Tables } from '../db/tables';
 
 /**
@@ -18,6 +19,7 @@ export async function linkedTeachersOf(db: Kysely<Tables>, studentId: number): P
 
 /** Whether the student has joined the teacher (the right to read the teacher's assignment list). */
 export async function isLinked(db: Kysely<Tables>, studentId: number, teacherId: number): Promise<boolean> {
+  if (!isIntegerKey(teacherId)) return false;
   const row = await db.selectFrom('teacher_links').select('id').where('student_id', '=', studentId).where('teacher_id', '=', teacherId).executeTakeFirst();
   return row !== undefined;
 }
@@ -89,6 +91,7 @@ export async function leaveTeacher(data: Pick<Data, 'transaction'>, studentId: n
  * still reads the data folder's SQLite file).
  */
 export async function hasJoinedTeacher(db: Kysely<Tables>, users: Database.Database, studentId: number, teacherId: number): Promise<boolean> {
+  if (!isIntegerKey(teacherId)) return false;
   if (await isLinked(db, studentId, teacherId)) return true;
   const profileClass = userBrief(users, studentId)?.class ?? '';
   const found = await db

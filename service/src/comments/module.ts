@@ -6,6 +6,7 @@ import { fail, ok } from '../api/answers';
 import { callerOf, requiredId, textField } from '../api/fields';
 import { avatarPath } from '../cdn/avatars';
 import type { ServiceModule } from '../context';
+import { isIntegerKey } from '../db/ids';
 import { autoId, columnTypes } from '../db/schema';
 import { requestOrigin } from '../http/origin';
 import { badInput, ERRORS, refusable, requiredInt } from '../essays/input';
@@ -54,6 +55,7 @@ export const commentsModule: ServiceModule = async (ctx) => {
   const now = () => Math.floor(Date.now() / 1000);
   // A comment belongs to who wrote it.
   ctx.api.defineObject('comment', async (id) => {
+    if (!isIntegerKey(id)) return undefined;
     const row: CommentRow | undefined = await data.db.selectFrom('essay_comments').selectAll().where('id', '=', id).executeTakeFirst();
     return row && { record: row, parties: { owner: row.user_id } };
   });

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Data } from '../db/data';
+import { isIntegerKey } from '../db/ids';
 import { autoId, columnTypes } from '../db/schema';
 import type { Tables } from '../db/tables';
 import { insertRequest } from '../essays/request-writes';
@@ -85,6 +86,7 @@ export interface BankPromptRow {
 
 /** One page of a category's prompts with the number of essays written on each. */
 export async function bankPrompts(db: Kysely<Tables>, requests: Database.Database, cid: number, start: number): Promise<BankPromptRow[]> {
+  if (!isIntegerKey(cid)) return [];
   const items = await db
     .selectFrom('tiku_items')
     .select('request_id')
