@@ -17,7 +17,7 @@ const RUNS = 50;
 const world = await startWorld();
 const caller = world.logins['the owner']!;
 const lastRid = world.db.prepare<[], { n: number }>('SELECT MAX(request_id) AS n FROM requests').get()!.n;
-const lastComment = world.db.prepare<[], { n: number | null }>('SELECT MAX(id) AS n FROM essay_comments').get()!.n ?? 0;
+const lastComment = (await world.service.ctx.data.db.selectFrom('essay_comments').select((eb) => eb.fn.max('id').as('n')).executeTakeFirstOrThrow()).n ?? 0;
 const tally = { tried: 0, failed: 0 };
 
 /** What belongs to someone other than the caller, table by table. */
@@ -100,14 +100,14 @@ const fieldsOf = (call: { query?: Record<string, string>; form?: Record<string, 
 describe('malformed input', () => {
   it.each(world.service.ctx.access.operations().map((op) => [op.name, op] as const))('%s', async (name, op) => {
     const probe = OPERATION_PROBES[name];
-    const known = probe ? fieldsOf(probe.call(world.make(probe.kind ?? (op.rule.kind === 'object' ? op.rule.object : 'essay'), probe.scene), world, 'the owner')) : [];
+    const known = probe ? fieldsOf(probe.call(await world.make(probe.kind ?? (op.rule.kind === 'object' ? op.rule.object : 'essay'), probe.scene), world, 'the owner')) : [];
     await fuzz(name, op.address, known, op.methods);
   });
 
   const routes = world.service.ctx.access.routes().filter((r) => !(r.rule?.kind === 'public' && r.rule.why.startsWith('API router')) && !r.url.includes('*'));
   it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))('%s', async (name, route) => {
     const probe = ROUTE_PROBES[name];
-    const target = world.make('essay');
+    const target = await world.make('essay');
     const params = probe?.call(target, world, 'the owner').params ?? {};
     const address = route.url.replace(/:(\w+)/g, (_w, p: string) => params[p] ?? '1');
     await fuzz(name, address, probe ? fieldsOf(probe.call(target, world, 'the owner')) : [], [route.method]);

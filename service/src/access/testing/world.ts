@@ -60,7 +60,7 @@ export interface World {
   names: Partial<Record<CallerName, string>>;
   /** The victim's name and token: public answers must carry neither. */
   victimSecrets: string[];
-  make(kind: ObjectKind, options?: SceneOptions): Target;
+  make(kind: ObjectKind, options?: SceneOptions): Promise<Target>;
   dispose(): Promise<void>;
 }
 
@@ -100,7 +100,7 @@ export async function startWorld(): Promise<World> {
     'the owner': owner,
   };
 
-  const scenes: Record<ObjectKind, (options: SceneOptions) => Target> = {
+  const scenes: Record<ObjectKind, (options: SceneOptions) => Target | Promise<Target>> = {
     essay({ assignment = 'A Memorable Trip' }) {
       const rid = ridOf(db, assignment);
       const paragraphs = assignment === 'The Lost Dog' ? ['She ran home.', 'Mother smiled.'] : null;
@@ -148,18 +148,21 @@ export async function startWorld(): Promise<World> {
       );
       return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
     },
-    comment() {
+    async comment() {
       // The teacher's comment on a fresh essay of the victim's: the teacher is its author, nobody else.
-      const essay = scenes.essay({});
-      const insert = db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 0, '好', 0)");
-      const id = insert.run(Number(essay.ids.eid), Number(teacher.uid)).lastInsertRowid;
+      const essay = await scenes.essay({});
+      const { id } = await service.ctx.data.db
+        .insertInto('essay_comments')
+        .values({ essay_id: Number(essay.ids.eid), user_id: Number(teacher.uid), type: 0, txt: '好', ctime: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       return { ids: { comment: String(id), eid: essay.ids.eid!, uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
     },
-    conversation() {
+    async conversation() {
       // The victim joins the demo teacher's class, so the two share a conversation.
-      db.prepare(
-        'INSERT OR IGNORE INTO class_members (class_id, user_id) SELECT id, ? FROM classes WHERE teacher_id = ? ORDER BY id LIMIT 1',
-      ).run(Number(owner.uid), Number(teacher.uid));
+      const { db: data } = service.ctx.data;
+      const cls = await data.selectFrom('classes').select('id').where('teacher_id', '=', Number(teacher.uid)).orderBy('id').limit(1).executeTakeFirstOrThrow();
+      await data.insertInto('class_members').values({ class_id: cls.id, user_id: Number(owner.uid) }).onConflict((oc) => oc.doNothing()).execute();
       const [a, b] = [Number(owner.uid), Number(teacher.uid)].sort((x, y) => x - y);
       return { ids: { chat_id: `c${a}_${b}`, uid: owner.uid }, parties: { owner: 'the owner', teacher: 'the assignment’s teacher' } };
     },
@@ -177,7 +180,7 @@ export async function startWorld(): Promise<World> {
     },
     names: { 'other student': '同班同学', 'other teacher': '别的老师', 'the assignment’s teacher': '王芳', 'the owner': '受害者同学' },
     victimSecrets: ['受害者同学', owner.token],
-    make: (kind, options = {}) => scenes[kind](options),
+    make: async (kind, options = {}) => scenes[kind](options),
     dispose: () => service.dispose(),
   };
 }
