@@ -21,13 +21,14 @@ describe('addresses of the teacher operations', () => {
 });
 
 describe('answers of the teacher operations', () => {
-  it('keeps the records of a page and says null for an answer without a list', () => {
+  it('reads the records of a page as texts and says null for an answer without a list', () => {
     const read: unknown[] = [];
-    const page = recordingCaller({ error: 0, data: [{ request_id: '1' }, 'junk', null] });
+    const page = recordingCaller({ error: 0, data: [{ request_id: 1, essay_cnt: 0, manfen: null, essay_title: 'Spring' }, 'junk', null] });
     assignmentList(page.caller, { start: 0, limit: 15 }, { answered: (r) => read.push(r.data.list) });
     const none = recordingCaller({ error: 403, error_des: 'no', data: {} });
     assignmentList(none.caller, { start: 0, limit: 15 }, { answered: (r) => read.push(r.data.list) });
-    expect(read).toEqual([[{ request_id: '1' }], null]);
+    const blank = { request_id: '', essay_title: '', essay_topic: '', essay_type: '', end_time_str: '', request_type: '', essay_cnt: '', manfen: '' };
+    expect(read).toEqual([[{ ...blank, request_id: '1', essay_cnt: '0', essay_title: 'Spring' }], null]);
   });
 
   it('reads the count, the deadline and the rows of the submissions', () => {

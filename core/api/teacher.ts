@@ -9,16 +9,38 @@ export interface AssignmentPage {
   tid?: string;
 }
 
-/**
- * One page of assignment summaries (`request_id`, `essay_title`, `essay_topic`, `topic`, `essay_type`,
- * `end_time_str`, `request_type`, `essay_cnt`, `manfen`, …), newest first; `list` is null when the
- * answer holds no list.
- */
-export const assignmentList = defineOperation<AssignmentPage, { list: Loose[] | null }>({
+/** One assignment of a `requestList` page; every field reads as text, an absent one as "". */
+export interface AssignmentSummary {
+  request_id: string;
+  essay_title: string;
+  /** The requirements, markup. */
+  essay_topic: string;
+  essay_type: string;
+  /** "over" once the deadline has passed. */
+  end_time_str: string;
+  /** The label of the assignment's kind. */
+  request_type: string;
+  essay_cnt: string;
+  manfen: string;
+}
+
+export const assignmentSummary = (row: Loose): AssignmentSummary => ({
+  request_id: text(row.request_id),
+  essay_title: text(row.essay_title),
+  essay_topic: text(row.essay_topic),
+  essay_type: text(row.essay_type),
+  end_time_str: text(row.end_time_str),
+  request_type: text(row.request_type),
+  essay_cnt: text(row.essay_cnt),
+  manfen: text(row.manfen),
+});
+
+/** One page of assignment summaries, newest first; `list` is null when the answer holds no list. */
+export const assignmentList = defineOperation<AssignmentPage, { list: AssignmentSummary[] | null }>({
   c: 'api',
   a: 'requestList',
   query: ({ start, limit, tid }) => (tid ? [['tid', tid], ['start', start], ['limit', limit]] : [['start', start], ['limit', limit]]),
-  read: (answer) => ({ list: Array.isArray(answer.data) ? answer.data.filter(isRecord) : null }),
+  read: (answer) => ({ list: Array.isArray(answer.data) ? answer.data.filter(isRecord).map(assignmentSummary) : null }),
 });
 
 /** Deletes one of the teacher's own assignments; `sid` is the delete signature. */
