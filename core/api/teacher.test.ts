@@ -31,10 +31,11 @@ describe('answers of the teacher operations', () => {
     expect(read).toEqual([[{ ...blank, request_id: '1', essay_cnt: '0', essay_title: 'Spring' }], null]);
   });
 
-  it('reads the count, the deadline and the rows of the submissions', () => {
-    const { caller } = recordingCaller({ error: 0, data: { request: { essay_cnt: '2' }, essaylist: [{ essay_id: '4' }] } });
-    let data: unknown;
+  it('reads the count, the deadline and the rows of the submissions into their types', () => {
+    const { caller } = recordingCaller({ error: 0, data: { request: { essay_cnt: 2, valid_end_time: '1800000000' }, essaylist: [{ essay_id: 4, is_kelva: '1', score: 12.5 }, 'junk'] } });
+    let data: { request: { essay_cnt: string; valid_end_time: number }; essaylist: unknown } | undefined;
     submissionList(caller, { rid: '1', start: 0, limit: 200 }, { answered: (r) => (data = r.data) });
-    expect(data).toEqual({ request: { essay_cnt: '2' }, essaylist: [{ essay_id: '4' }] });
+    expect(data?.request).toMatchObject({ essay_cnt: '2', valid_end_time: 1_800_000_000 });
+    expect(data?.essaylist).toEqual([{ essay_id: '4', head: '', stu_name: '', stu_number: '', stu_class: '', title: '', end_time: '', type: '', is_kelva: 1, score: '12.5' }]);
   });
 });

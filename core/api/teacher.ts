@@ -1,4 +1,5 @@
-import { isRecord, member, text, type Loose } from '../values';
+import { isRecord, member, numberOf, text, type Loose } from '../values';
+import { assignmentOf, type Assignment } from './assignment-record';
 import { defineOperation, noData } from './operation';
 
 /** A page of assignments: the teacher's own, or with `tid` a joined teacher's for a student. */
@@ -51,14 +52,45 @@ export const deleteAssignment = defineOperation<{ rid: string; sid: string }, nu
   read: noData,
 });
 
-/** A page of an assignment's submissions with the assignment's count and deadline; `essaylist` null when absent. */
-export const submissionList = defineOperation<{ rid: string; start: number; limit: number }, { request: Loose; essaylist: Loose[] | null }>({
+/** One submission of an `essayList` page; texts read absent as "". */
+export interface SubmissionSummary {
+  essay_id: string;
+  /** The student's avatar address, or "". */
+  head: string;
+  stu_name: string;
+  stu_number: string;
+  stu_class: string;
+  title: string;
+  /** "over" marks a late submission. */
+  end_time: string;
+  /** "2" manual marking, "4" rewrite asked for. */
+  type: string;
+  /** Scored when above 0; NaN when not told. */
+  is_kelva: number;
+  score: string;
+}
+
+export const submissionSummary = (row: Loose): SubmissionSummary => ({
+  essay_id: text(row.essay_id),
+  head: text(row.head),
+  stu_name: text(row.stu_name),
+  stu_number: text(row.stu_number),
+  stu_class: text(row.stu_class),
+  title: text(row.title),
+  end_time: text(row.end_time),
+  type: text(row.type),
+  is_kelva: numberOf(row.is_kelva),
+  score: text(row.score),
+});
+
+/** A page of an assignment's submissions with the assignment (its count and deadline); `essaylist` null when absent. */
+export const submissionList = defineOperation<{ rid: string; start: number; limit: number }, { request: Assignment; essaylist: SubmissionSummary[] | null }>({
   c: 'api',
   a: 'essayList',
   query: ({ rid, start, limit }) => [['rid', rid], ['start', start], ['limit', limit]],
   read: (answer) => {
     const data = member(answer, 'data');
-    return { request: member(data, 'request'), essaylist: Array.isArray(data.essaylist) ? data.essaylist.filter(isRecord) : null };
+    return { request: assignmentOf(data.request), essaylist: Array.isArray(data.essaylist) ? data.essaylist.filter(isRecord).map(submissionSummary) : null };
   },
 });
 
