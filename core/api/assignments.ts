@@ -1,4 +1,6 @@
-import { isRecord, member, numberOf, type Loose } from '../values';
+import { isRecord, member, numberOf, text, type Loose } from '../values';
+import { assignmentOf, type Assignment } from './assignment-record';
+import { assignmentSettingsOf, type AssignmentSettings } from './assignment-settings';
 import { defineOperation } from './operation';
 
 /** An assignment as the writing screen loads it. */
@@ -52,16 +54,37 @@ export const assignmentClasses = defineOperation<{ rid: string }, { rq_class: un
   read: (answer) => ({ rq_class: member(answer, 'data').rq_class }),
 });
 
-/**
- * The requirements of an assignment (with the essay `eid` when given); `request` is null when the answer
- * holds none, `essay` is the caller's essay for it, if any.
- */
-export const assignmentRequirements = defineOperation<AssignmentRef, { request: Loose | null; request_conf: Loose; essay: Loose | null }>({
+/** The caller's essay for an assignment, as the requirements answer names it. */
+export interface EssayRef {
+  essay_id: string;
+}
+
+/** What the requirements answer holds: `request` null when it holds no assignment, `essay` null without an essay. */
+export interface Requirements {
+  request: Assignment | null;
+  request_conf: AssignmentSettings;
+  essay: EssayRef | null;
+}
+
+/** Reads the requirements' records (an answer's `data`, or the records another screen passes on). */
+export function requirementsOf(data: Loose): Requirements {
+  return {
+    request: isRecord(data.request) ? assignmentOf(data.request) : null,
+    request_conf: assignmentSettingsOf(data.request_conf),
+    essay: isRecord(data.essay) ? { essay_id: text(data.essay.essay_id) } : null,
+  };
+}
+
+/** The requirements of an assignment (with the essay `eid` when given). */
+export const assignmentRequirements = defineOperation<AssignmentRef, Requirements>({
   c: 'api',
   a: 'writeview',
   query: ({ rid, eid }) => (eid ? [['rid', rid], ['eid', eid]] : [['rid', rid]]),
-  read: (answer) => {
-    const data = member(answer, 'data');
-    return { request: isRecord(data.request) ? data.request : null, request_conf: member(data, 'request_conf'), essay: isRecord(data.essay) ? data.essay : null };
-  },
+  read: (answer) => requirementsOf(member(answer, 'data')),
 });
+
+/** The assignment and its settings another screen passed on (the result view's extras); null when either is missing. */
+export function passedRequirements(extras: Loose): { request: Assignment; request_conf: AssignmentSettings } | null {
+  if (!isRecord(extras.request) || !isRecord(extras.request_conf)) return null;
+  return { request: assignmentOf(extras.request), request_conf: assignmentSettingsOf(extras.request_conf) };
+}
