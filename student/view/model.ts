@@ -75,7 +75,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
 
   const comments = createTeacherComments(app, state.comments, {
     eid: () => query.eid,
-    essayId: () => text(state.essay.essay_id),
+    essayId: () => state.essay.essay_id,
     listed: () => drawEssayScore(app, state),
   });
 
@@ -148,8 +148,8 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     },
     open_write() {
       if (!state.show.is_wansan) return;
-      const eid = text(state.essay.essay_id);
-      app.gohrefItem('write?rid=' + encodeURIComponent(text(state.request.request_id)) + (eid ? '&eid=' + encodeURIComponent(eid) : ''));
+      const eid = state.essay.essay_id;
+      app.gohrefItem('write?rid=' + encodeURIComponent(state.request.request_id) + (eid ? '&eid=' + encodeURIComponent(eid) : ''));
     },
     open_yaoqiu() {
       readAloud.stop();
@@ -159,7 +159,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
         showWhenLoaded: true,
       });
     },
-    spAnly: () => job.run(text(state.essay.essay_id)),
+    spAnly: () => job.run(state.essay.essay_id),
     toggleEssay() {
       state.show.essay = !state.show.essay;
     },
