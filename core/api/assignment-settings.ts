@@ -14,7 +14,8 @@ export interface ListSetting {
 }
 
 /**
- * An assignment's settings (`request_conf`), as far as the editors and the requirements screen read them.
+ * An assignment's settings (`request_conf`), as far as the editors, the requirements screen and the writing
+ * screen read them.
  * Reading one again (as screens pass it on) changes nothing.
  */
 export interface AssignmentSettings {
@@ -27,6 +28,12 @@ export interface AssignmentSettings {
   duanwen: { config: string };
   /** The text to revise of the revision types, markup; "" when none. */
   ztfansh_opt: { config: { content: string } };
+  /** "1" blocks pasting into the essay. */
+  no_paste: { config: string };
+  /** The paragraph prompts of a continuation (type 20), in order. */
+  phase: { config: string[] };
+  /** The reference recording of a read-aloud text (type 21), a path on the static CDN; "" when none. */
+  mp3file: { config: string };
   /** The formulas by key, in the answer's order, and the key of the default one. */
   gongshi: { value: Record<string, Formula>; config: string };
   /** The offered full scores are the keys of `value`; `config`, the default, stays absent when not told. */
@@ -35,6 +42,13 @@ export interface AssignmentSettings {
 
 function listSetting(setting: Loose): ListSetting | undefined {
   return Array.isArray(setting.config) ? { config: setting.config.map(text) } : undefined;
+}
+
+/** Prompts arrive as a list or as a keyed record; both read in order. */
+function promptsOf(config: unknown): string[] {
+  if (Array.isArray(config)) return config.map(text);
+  if (isRecord(config)) return Object.values(config).map(text);
+  return [];
 }
 
 function recordsByKey<T>(record: Loose, read: (entry: Loose) => T): Record<string, T> {
@@ -49,6 +63,9 @@ export function assignmentSettingsOf(value: unknown): AssignmentSettings {
   const revision = member(conf, 'ztfansh_opt').config;
   const settings: AssignmentSettings = {
     duanwen: { config: text(member(conf, 'duanwen').config) },
+    no_paste: { config: text(member(conf, 'no_paste').config) },
+    phase: { config: promptsOf(member(conf, 'phase').config) },
+    mp3file: { config: text(member(conf, 'mp3file').config) },
     ztfansh_opt: { config: { content: isRecord(revision) ? text(revision.content) : '' } },
     gongshi: { value: recordsByKey(member(gongshi, 'value'), (e) => ({ cat_id: text(e.cat_id), cfg: text(e.cfg) })), config: text(gongshi.config) },
     manfen: { value: Object.fromEntries(Object.entries(member(manfen, 'value')).map(([key, v]) => [key, text(v)])) },

@@ -3,20 +3,33 @@ import { assignmentOf, type Assignment } from './assignment-record';
 import { assignmentSettingsOf, type AssignmentSettings } from './assignment-settings';
 import { defineOperation } from './operation';
 
+/** The writing screen's load answer (`data`): its settings and the stored letter fields read into their types. */
+export type WritingData = Loose & {
+  request_conf: AssignmentSettings;
+  /** The stored letter-like fields of the essay that the answer holds (as texts), or null. */
+  mail: Record<string, string> | null;
+};
+
 /** An assignment as the writing screen loads it. */
 export interface AssignmentForWriting {
   /** The address the server sends the screen on to; "" asks for the write operation, null when absent. */
   url: string | null;
-  data: Loose;
+  data: WritingData;
   /** The server's clock (seconds); 0 when not told. */
   timenow: number;
 }
 
+function storedMail(value: unknown): Record<string, string> | null {
+  if (!isRecord(value)) return null;
+  return Object.fromEntries(Object.entries(value).flatMap(([field, v]) => (v === undefined || v === null ? [] : [[field, text(v)]])));
+}
+
 const writingAnswer = (answer: Loose): AssignmentForWriting => {
   const timenow = numberOf(answer.timenow);
+  const data = member(answer, 'data');
   return {
     url: typeof answer.url === 'string' ? answer.url : null,
-    data: member(answer, 'data'),
+    data: { ...data, request_conf: assignmentSettingsOf(data.request_conf), mail: storedMail(data.mail) },
     timenow: Number.isFinite(timenow) ? timenow : 0,
   };
 };
