@@ -87,4 +87,15 @@ describe('answers read at the boundary', () => {
     expect(seen[0]!.data.mail).not.toHaveProperty('f1');
     expect(seen[1]!.data).toMatchObject({ mail: null, request_conf: { no_paste: { config: '' }, phase: { config: [] } } });
   });
+
+  it('reads chat messages into their records: texts, seconds or null, no entries that are no records', () => {
+    const seen: unknown[] = [];
+    const stored = { id: 42, chat_id: 'c7_9', uid: 7, ctime: '1700000000', msg: { type: 's', file: 'v.mp3', time: 3, endtime: 'soon' } };
+    messages.conversationMessages(recorder({ error: 0, data: [stored, 'junk', null] }).caller, { chat_id: 'c7_9', T: 'T0' }, { answered: (r) => seen.push(r.data) });
+    messages.postMessage(recorder({ error: 0, data: stored }).caller, { chat_id: 'c7_9', T: 'T0', msg: {} }, { answered: (r) => seen.push(r.data) });
+    const body = { type: 's', txt: '', url: '', img: '', file: 'v.mp3', time: '3', tag: '', pingyu: '', endtime: null, urlname: '', score: '' };
+    const message = { id: '42', chat_id: 'c7_9', uid: '7', img: '', ctime: 1_700_000_000, msg: body };
+    expect(seen).toEqual([[message], message]);
+    expect(messages.chatMessageOf('pushed junk')).toBeNull();
+  });
 });
