@@ -39,7 +39,7 @@ export default defineConfig({
     rollupOptions: { output: { experimentalMinChunkSize: 8_000, manualChunks: startChunk(ROOT, 'app/index') } },
   },
   test: {
-    include: ['{platform,core,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],
+    include: ['{platform,core,kit,config,pages,account,student,teacher,messages,me,web,dev,service}/**/*.test.ts'],
     environment: 'node',
     env: { TZ: 'Asia/Shanghai' },
   },

@@ -58,7 +58,14 @@ export interface ServiceSettings {
   host: string;
   pollPort: string;
   data: string;
+  /** Pause before each scoring step in milliseconds, to watch a run go; 0 scores as fast as it can. */
   scorerPaceMs: string;
+  /** "on" fills a new data folder with the demo school (accounts, classes, assignments, essays); "off" starts it empty. */
+  demoData: string;
+  /** Worker threads that score essays; 0 picks by the machine's cores. */
+  scorerThreads: string;
+  /** Scoring threads started with the service, their speller built before the first essay; more start on demand. */
+  scorerWarmThreads: string;
   /** Passwords of the demo accounts seeded on first start. */
   demoStudentPassword: string;
   demoTeacherPassword: string;

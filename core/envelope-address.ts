@@ -1,5 +1,6 @@
 import type { AppContext } from './context';
 import type { FormRecord } from './form-encoding';
+import { loginQuery } from './login-query';
 
 /** Base address of the server a call names: "msg", "tikufile", or the API server. */
 export function serverBase(ctx: AppContext, server: string | undefined): string {
@@ -19,7 +20,7 @@ export function callAddress(ctx: AppContext, url: string, server: string | undef
   if (channel) address += '&channel=' + encodeURIComponent(channel);
   try {
     const { minfo } = ctx.app.getState();
-    if (minfo) address += '&uid=' + encodeURIComponent(String(minfo.user_id)) + '&token=' + encodeURIComponent(String(minfo.kelva_token));
+    address += loginQuery(minfo);
   } catch {
     // Best effort: without a readable login state the call goes out without it.
   }

@@ -1,4 +1,6 @@
+import { loginAddress } from './api/login';
 import type { AppContext } from './context';
+import { leaveCallingScreen } from './envelope-leave';
 import { isSuccess } from './envelope-response';
 import { ACCOUNT_KEY } from './store';
 import type { LoginState, RememberedAccount } from './types';
@@ -34,7 +36,7 @@ export function dologin(ctx: AppContext, request: LoginRequest): false {
   }
   app.showWaiting('正在登录...');
   app.ajax({
-    url: '?c=api&a=sentbase&action=login&key=' + encodeURIComponent(settings.loginKey) + '&type=json',
+    url: loginAddress(settings.loginKey),
     type: 'post',
     data: { email: account, psw: password, channel: settings.channel },
     success(response) {
@@ -54,7 +56,7 @@ export function dologin(ctx: AppContext, request: LoginRequest): false {
   return false;
 }
 
-/** After a rejected token: log in again with the remembered account, then leave the calling screen. */
+/** After a rejected token: log in again with the remembered account, then leave the calling screen (a tab stays). */
 export function silentRelogin(ctx: AppContext): void {
   const { app, rt } = ctx;
   app.msg('该账号从其他客户端上登录了...');
@@ -63,7 +65,7 @@ export function silentRelogin(ctx: AppContext): void {
     account: text(remembered.account),
     password: text(remembered.password),
     cb: () => {
-      rt.windows.back();
+      leaveCallingScreen(rt);
       app.msg('登录成功');
     },
   });

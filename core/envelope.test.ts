@@ -3,6 +3,7 @@ import type { MemoryPlatform } from '../platform/memory/platform';
 import type { Runtime } from '../platform/runtime';
 import { createApp, type App } from './app';
 import { appOn, loggedInState, memoryPhone, testSettings, TEST_ORIGIN } from './envelope-fixture';
+import { BACK_EXIT_HINT } from './format/back-exit';
 import { ACCOUNT_KEY } from './store';
 
 const API = TEST_ORIGIN + '/api/';
@@ -349,24 +350,6 @@ describe('silent re-login after a rejected token', () => {
     expect(phone.waiting).toBeNull();
   });
 
-  it('leaves a tab open: its back action is the main frame\'s', async () => {
-    const phone = loggedInPhone('stale');
-    const launch = phone.runtime();
-    const main = launch.windows.open({ id: 'main', url: 'm' });
-    const tab = launch.windows.create({ id: 'html/s', url: 'html/s' });
-    main.append(tab);
-    let mainBacks = 0;
-    phone.runtime(main).windows.setBackAction(() => mainBacks++);
-    const app = appOn(phone, tab);
-    app.save(ACCOUNT_KEY, { account: 'student', password: 'student123' });
-    phone.http.on('a=essaylistbyuid', { body: { error: 5, error_des: 'token error' } });
-    phone.http.on('action=login', { body: { error: 0, data: loggedInState('renewed') } });
-    app.ajax({ url: '?c=api&a=essaylistbyuid' });
-    await phone.clock.flush();
-    expect([tab.isClosed(), main.isClosed(), mainBacks]).toEqual([false, false, 1]);
-    expect(phone.toasts.at(-1)).toBe('登录成功');
-  });
-
   it('stops with "请填入账号！" when no account is remembered', async () => {
     const phone = loggedInPhone('stale');
     phone.http.on('a=t', { body: { error_des: 'token error' } });
@@ -385,6 +368,35 @@ describe('silent re-login after a rejected token', () => {
     app.ajax({ url: '?c=api&a=tab&n=2' });
     await phone.clock.flush();
     expect(phone.http.waiting('action=login')).toHaveLength(2);
+  });
+});
+
+describe('an answer that leaves the calling screen, on the main frame or one of its tabs', () => {
+  it.each([
+    ['a tab', 'a rejected token', { error: 5, error_des: 'token error' }, '登录成功'],
+    ['the main frame', 'a rejected token', { error: 5, error_des: 'token error' }, '登录成功'],
+    ['a tab', '100300', { error: 100300, error_des: '该作文已删除' }, '该作文已删除'],
+  ] as const)('leaves %s open after %s, and presses no back key for it', async (caller, _, body, toast) => {
+    const phone = loggedInPhone('stale');
+    const launch = phone.runtime();
+    const main = launch.windows.open({ id: 'main', url: 'm' });
+    const tab = launch.windows.create({ id: 'html/s', url: 'html/s' });
+    main.append(tab);
+    tab.show('none');
+    appOn(phone, main).backExit();
+    const app = appOn(phone, caller === 'a tab' ? tab : main);
+    app.save(ACCOUNT_KEY, { account: 'student', password: 'student123' });
+    phone.http.on('a=essaylistbyuid', { body });
+    phone.http.on('action=login', { body: { error: 0, data: loggedInState('renewed') } });
+    app.ajax({ url: '?c=api&a=essaylistbyuid' });
+    await phone.clock.flush();
+    await phone.clock.advance(1500);
+    expect(phone.toasts.at(-1)).toBe(toast);
+    expect(phone.toasts).not.toContain(BACK_EXIT_HINT);
+    expect([tab.isClosed(), main.isClosed()]).toEqual([false, false]);
+    // The user's next back press is the first one: it only warns.
+    phone.pressBack();
+    expect([phone.toasts.at(-1), phone.exits]).toEqual([BACK_EXIT_HINT, 0]);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { HttpFailureKind, HttpRequest } from '../platform/runtime';
 import type { AppContext } from './context';
 import { addDeviceFields, callAddress, redactAddress } from './envelope-address';
+import { leaveCallingScreen } from './envelope-leave';
 import { dologin, silentRelogin, type LoginRequest } from './envelope-login';
 import { failureToast, isSuccess, parseAnswer } from './envelope-response';
 import { runServerScript } from './envelope-script';
@@ -16,7 +17,7 @@ const PAGE_GONE = 100300;
 const PAGE_MOVED = 100301;
 
 export interface AjaxOptions<T = unknown> {
-  /** Operation address, appended to the server base unchanged (e.g. "?c=api&a=shouyue"). */
+  /** Operation address (made by `core/api/`), appended to the server base unchanged. */
   url?: string;
   /** Posted fields (query fields for GET); the device fields are added to this same record. */
   data?: FormRecord;
@@ -40,7 +41,7 @@ export interface EnvelopeApi {
   dologin(request?: LoginRequest): false;
   getServer(): string;
   getPageServer(): string;
-  /** Toast, then after 1.5 s open `options.url`, or without one leave the current screen. */
+  /** Toast, then after 1.5 s open `options.url`, or without one leave the current screen (the main frame and its tabs stay). */
   msgBack(text: string, options?: { url?: unknown }): void;
 }
 
@@ -61,7 +62,7 @@ export function createEnvelope(ctx: AppContext): EnvelopeApi {
     rt.timers.setTimeout(() => {
       const url = options?.url;
       if (typeof url === 'string' && url) open(url);
-      else rt.windows.back();
+      else leaveCallingScreen(rt);
     }, MSG_BACK_DELAY_MS);
   };
 

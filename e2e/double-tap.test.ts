@@ -85,6 +85,30 @@ describe('a double tap on an entry that opens a screen', () => {
     expect(await screensNamed('teacher')).toBe(1);
   });
 
+  it('sends feedback once and opens nothing beneath: the second tap of a double tap on "提交反馈" finds the screen gone', async () => {
+    // The main frame the test before set sliding slowly arrives now, and the screen it opened goes.
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    await main.evaluate(() => window.app!.rt.windows.find('teacher')?.close());
+    await page.waitForFunction(() => window.shell!.top === 'html/shouyue');
+    await main.locator('[data-tab="html/me"]').click();
+    const me = await tabFrame(page, 'html/me');
+    await me.getByText('我要反馈').click();
+    await arrived('me-fankui', me);
+    const feedback = await screenFrame(page, '/norvo-app/html/me-fankui');
+    await feedback.getByPlaceholder('请输入您的反馈内容').fill('双击只发一次');
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('a=fankui') && sent.push(r.url()));
+    await feedback.getByRole('button', { name: '提交反馈' }).dblclick();
+    await page.waitForFunction(() => window.shell!.top === 'html/me');
+    // The spot of the tap takes taps again once a double tap's time is over; by then a second screen would have opened.
+    await page.waitForFunction(() => !document.querySelector('.nv-tap-guard'));
+    await framesDrawn(me);
+    expect([await screensNamed('me-fankui'), sent.length]).toEqual([0, 1]);
+    await me.getByText('我要反馈').click();
+    await arrived('me-fankui', me);
+    await backTo('html/me');
+  });
+
   it("selects nothing of the shell around the screens, as nothing of a phone's own chrome can be selected", async () => {
     await page.locator('.nv-statusbar-time').dblclick();
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');

@@ -76,8 +76,30 @@ describe('main frame of a student', () => {
   });
 });
 
+describe('a screen left while it loads', () => {
+  it('takes its waiting indicator along, and the tabs take taps at once', async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(/a=getMyTeacher/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await tab('html/shouyue').click();
+    const home = await tabFrame(page, 'html/shouyue');
+    await home.locator('.home-entry', { hasText: '我的老师' }).click();
+    await page.locator('.nv-waiting', { hasText: '正在载入' }).waitFor();
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => window.shell!.top === 'html/shouyue');
+    expect([await page.evaluate(() => window.shell!.waiting), await page.locator('.nv-waiting').count()]).toEqual([null, 0]);
+    await tab('html/me').click();
+    await expect.poll(title).toBe('我');
+    release();
+    await page.unroute(/a=getMyTeacher/);
+  });
+});
+
 describe('a token rejected on a tab', () => {
-  it('logs in again and keeps the tab open and drawn', async () => {
+  it('logs in again and keeps the tab open and drawn, and counts no back press for it', async () => {
     const elsewhere = await apiLogin(env.stack, 'student', 'student123', LOGIN_KEY);
     expect(elsewhere.error).toBe(0);
     await tab('html/s').click();
@@ -89,6 +111,8 @@ describe('a token rejected on a tab', () => {
     const screens = await shellScreens(page);
     expect(screens.filter((s) => s.id === 'html/s').map((s) => s.shown)).toEqual([true]);
     expect(screens.find((s) => s.id === 'main')?.shown).toBe(true);
+    // The frame's exit handler was not run for the re-login: no warning flashed, and none is armed.
+    expect(await page.evaluate(() => window.shell!.toasts)).not.toContain('再按一次退出应用');
   });
 });
 

@@ -471,14 +471,13 @@ describe('dialogs', () => {
       d.toast('已保存');
       d.showWaiting('正在保存');
     });
-    // Recorded when asked, drawn once the code is here; meanwhile the screens take no taps.
+    // Recorded when asked, drawn once the code is here; meanwhile the screen that waits takes no taps.
     expect(await page.evaluate(() => [window.shell!.toasts, window.shell!.waiting])).toEqual([['已保存'], '正在保存']);
-    await page.locator('.nv-overlay.nv-taps-held').waitFor({ state: 'attached' });
+    await page.locator('.nv-screen[data-screen-id="index"] > .nv-waiting-hold').waitFor({ state: 'attached' });
     expect(await page.locator('.van-toast, .van-dialog').count()).toBe(0);
 
     release();
-    await page.locator('.nv-waiting', { hasText: '正在保存' }).waitFor();
-    expect(await page.locator('.nv-overlay.nv-taps-held').count()).toBe(0);
+    await page.locator('.nv-waiting-hold .nv-waiting', { hasText: '正在保存' }).waitFor();
     await launch.evaluate(() => window.app!.rt.dialogs.closeWaiting());
     await page.getByPlaceholder('请输入').waitFor();
     await page.getByText('网络不好').waitFor();
@@ -505,13 +504,62 @@ describe('dialogs', () => {
     await page.locator('.nv-waiting', { hasText: '正在提交' }).waitFor();
     await check.evaluate(() => window.app!.rt.dialogs.closeWaiting());
     await page.locator('.nv-waiting').waitFor({ state: 'hidden' });
-    // Taps were locked only while waiting.
-    expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false);
 
     await check.evaluate(() => void window.app!.rt.dialogs.actionSheet({ cancel: '取消', buttons: [{ title: '拍照' }] }));
     await page.getByText('拍照').waitFor();
     await launch.evaluate(() => window.app!.rt.windows.find('rc')!.close());
     await page.getByText('拍照').waitFor({ state: 'hidden' });
+  });
+
+  it('draws a toast above an action sheet at the bottom, clear of its title', async () => {
+    const { page, launch } = await boot();
+    const check = await openCheck(page, launch, 'rc', 'sheet');
+    await check.evaluate(() => void window.app!.rt.dialogs.actionSheet({ title: '选择照片', cancel: '取消', buttons: [{ title: '拍照' }, { title: '从相册选择' }] }));
+    await page.getByText('从相册选择').waitFor();
+    await check.evaluate(() => window.app!.rt.dialogs.toast('请填写要求'));
+    const toast = await page.locator('.nv-toast', { hasText: '请填写要求' }).boundingBox();
+    const sheet = await page.locator('.van-action-sheet').boundingBox();
+    expect(toast!.y + toast!.height).toBeLessThanOrEqual(sheet!.y);
+  });
+});
+
+describe("a screen's waiting indicator", () => {
+  /** Where a tap at the phone's left edge, half-way down, lands: the name of the screen whose document heard it, if any. */
+  async function tapAside(page: Page, frames: Record<string, Frame>): Promise<string | null> {
+    type Heard = Window & { tapped?: boolean };
+    for (const f of Object.values(frames)) {
+      await f.evaluate(() => {
+        (window as Heard).tapped = false;
+        document.addEventListener('click', () => ((window as Heard).tapped = true), { once: true });
+      });
+    }
+    await page.mouse.click(8, 420);
+    for (const [name, f] of Object.entries(frames)) if (await f.evaluate(() => (window as Heard).tapped)) return name;
+    return null;
+  }
+
+  it("hides and goes with its screen, lies under the screens above it and holds its own screen's taps only", async () => {
+    const { page, launch } = await boot();
+    const loading = await openCheck(page, launch, 'loading', 'loading');
+    await loading.evaluate(() => window.app!.rt.dialogs.showWaiting('正在载入'));
+    await page.locator('.nv-screen[data-screen-id="loading"] .nv-waiting', { hasText: '正在载入' }).waitFor();
+    expect(await tapAside(page, { launch, loading })).toBeNull();
+
+    // Another screen opened on top covers the indicator and takes taps; the indicator stands again when it goes.
+    const above = await openCheck(page, loading, 'above', 'above');
+    await page.waitForFunction(() => !document.querySelector('.nv-screens.nv-opening'));
+    expect([await page.evaluate(() => window.shell!.waiting), await tapAside(page, { loading, above })]).toEqual([null, 'above']);
+    await launch.evaluate(() => window.app!.rt.windows.find('above')!.close());
+    expect(await page.evaluate(() => window.shell!.waiting)).toBe('正在载入');
+    await launch.evaluate(() => window.app!.rt.windows.find('loading')!.hide());
+    expect(await page.evaluate(() => window.shell!.waiting)).toBeNull();
+    await launch.evaluate(() => window.app!.rt.windows.find('loading')!.show());
+
+    // The back key leaves the waiting screen: its indicator goes with it, and the screen beneath takes taps.
+    await page.evaluate(() => window.shell!.back());
+    await page.waitForFunction(() => window.shell!.top === 'index');
+    expect([await page.evaluate(() => window.shell!.waiting), await page.locator('.nv-waiting, .nv-waiting-hold').count()]).toEqual([null, 0]);
+    expect(await tapAside(page, { launch })).toBe('launch');
   });
 });
 

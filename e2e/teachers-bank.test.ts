@@ -138,7 +138,8 @@ describe('a new student', () => {
     expect(await page.locator('.nv-waiting').isVisible()).toBe(false);
 
     await settled(page);
-    await bank.locator('.tiku-item').filter({ hasText: 'Friendship' }).click();
+    // From the keyboard, as with any button: focus the prompt and press Enter.
+    await bank.locator('.tiku-item').filter({ hasText: 'Friendship' }).press('Enter');
     const requirements = await screenFrame(page, '/norvo-app/html/rq-view?rid=');
     await requirements.getByText('Friendship').first().waitFor();
     await settled(page);

@@ -6,7 +6,7 @@ const escapeHtml = (text: string): string =>
   text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 /** The whole `app` module and the runtime's tools, which every page but a lean one imports (below the root). */
-export const LATE_PARTS_MODULE = 'platform/web/late-parts.ts';
+export const LATE_PARTS_MODULE = 'kit/late-parts.ts';
 
 /**
  * The entry page of one screen: the `#app` root and a module that boots the screen's definition. Every page
@@ -27,7 +27,7 @@ export function entryPageHtml(row: ScreenRow): string {
   <body>
     <div id="app"></div>
     <script type="module">
-      import { bootScreen } from '/platform/web/boot.ts';${late.imports}
+      import { bootScreen } from '/kit/boot.ts';${late.imports}
       import screen from '/${row.folder}/view.ts';
       bootScreen(screen, ${boot}${late.argument});
     </script>

@@ -51,7 +51,7 @@ const late = (graph: Set<string>) => [...graph].filter((name) => LATE.some((patt
 
 describe("the launch screen's start", () => {
   it('reaches none of the late parts, which only the other screens\' pages import', () => {
-    expect(late(staticGraph('account/login/view.ts', 'platform/web/boot.ts'))).toEqual([]);
+    expect(late(staticGraph('account/login/view.ts', 'kit/boot.ts'))).toEqual([]);
   });
 
   it('leaves them all to the late parts module', () => {

@@ -25,7 +25,7 @@ describe('screens table', () => {
 
   it('has every page but a lean one boot with the late parts', () => {
     const full = entryPageHtml({ page: 'norvo-app/m', folder: 'account/main', title: 'Norvo' });
-    expect(full).toContain("import * as lateParts from '/platform/web/late-parts.ts';");
+    expect(full).toContain("import * as lateParts from '/kit/late-parts.ts';");
     expect(full).toContain('bootScreen(screen, {"page":null}, lateParts);');
     const lean = entryPageHtml({ page: 'app/index', folder: 'account/login', title: 'Norvo', lean: true });
     expect(lean).not.toContain('late-parts.ts\';');

@@ -10,7 +10,7 @@ const VANT = `${ROOT}node_modules/vant/es/`;
 const importers: Record<string, string[]> = {
   [`${LAUNCH}?html-proxy&index=0.js`]: [LAUNCH],
   [`${ROOT}account/login/view.ts`]: [`${LAUNCH}?html-proxy&index=0.js`],
-  [`${ROOT}platform/web/boot.ts`]: [`${LAUNCH}?html-proxy&index=0.js`, `${ROOT}pages/html/s.html?html-proxy&index=0.js`],
+  [`${ROOT}kit/boot.ts`]: [`${LAUNCH}?html-proxy&index=0.js`, `${ROOT}pages/html/s.html?html-proxy&index=0.js`],
   // An import cycle inside the shared code.
   [`${ROOT}core/store.ts`]: [`${ROOT}core/lean-app.ts`, `${ROOT}core/envelope.ts`],
   [`${ROOT}core/envelope.ts`]: [`${ROOT}core/store.ts`],
@@ -21,13 +21,13 @@ const importers: Record<string, string[]> = {
   [`${ROOT}student/list/view.ts`]: [`${ROOT}pages/html/s.html?html-proxy&index=0.js`],
   [`${ROOT}core/paging/paging.ts`]: [`${ROOT}student/list/view.ts`],
   // The late parts: imported on demand by the boot, and also by other screens directly.
-  [`${ROOT}platform/web/late-parts.ts`]: [],
-  [`${ROOT}core/app.ts`]: [`${ROOT}platform/web/late-parts.ts`],
+  [`${ROOT}kit/late-parts.ts`]: [],
+  [`${ROOT}core/app.ts`]: [`${ROOT}kit/late-parts.ts`],
   [`${ROOT}core/late-parts.ts`]: [`${ROOT}core/app.ts`],
   [`${ROOT}core/comet/client.ts`]: [`${ROOT}student/list/view.ts`, `${ROOT}core/late-parts.ts`],
   ['/elsewhere/node_modules/blueimp-md5/js/md5.js']: [`${ROOT}core/late-parts.ts`, `${ROOT}teacher/list/actions.ts`],
   [`${ROOT}student/read-aloud/form-model.ts`]: [`${ROOT}pages/html/write.html?html-proxy&index=0.js`],
-  [`${ROOT}core/lean-app.ts`]: [`${ROOT}platform/web/boot.ts`, `${ROOT}core/app.ts`],
+  [`${ROOT}core/lean-app.ts`]: [`${ROOT}kit/boot.ts`, `${ROOT}core/app.ts`],
   // The shell page: its own code, and the settings it reads.
   [`${ROOT}pages/index.html?html-proxy&index=0.js`]: [`${ROOT}pages/index.html`],
   [`${ROOT}platform/web/shell/main.ts`]: [`${ROOT}pages/index.html?html-proxy&index=0.js`],
@@ -46,7 +46,7 @@ const meta = {
 describe('start chunk', () => {
   const chunkOf = startChunk(ROOT, 'app/index');
   it.each([
-    ['shared code the launch page imports', `${ROOT}platform/web/boot.ts`, 'start'],
+    ['shared code the launch page imports', `${ROOT}kit/boot.ts`, 'start'],
     ['shared code it imports through others', `${ROOT}core/lean-app.ts`, 'start'],
     ['a library it imports from a linked node_modules', '/elsewhere/node_modules/vue/index.mjs', 'start'],
     ['shared code in an import cycle', `${ROOT}core/store.ts`, 'start'],
@@ -54,7 +54,7 @@ describe('start chunk', () => {
     ['the launch screen itself, which stays in its entry', `${ROOT}account/login/view.ts`, undefined],
     ["the library's index, which would take every part along", `${VANT}index.mjs`, undefined],
     ['a part reached only through the index', `${VANT}swipe/index.mjs`, undefined],
-    ['the late parts the boot imports on demand', `${ROOT}platform/web/late-parts.ts`, 'late'],
+    ['the late parts the boot imports on demand', `${ROOT}kit/late-parts.ts`, 'late'],
     ['shared code only the late parts reach', `${ROOT}core/late-parts.ts`, 'late'],
     ['shared code the late parts and other screens reach', `${ROOT}core/comet/client.ts`, 'late'],
     ['a library the late parts reach', '/elsewhere/node_modules/blueimp-md5/js/md5.js', 'late'],

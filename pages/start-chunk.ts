@@ -2,8 +2,8 @@ import { relative, resolve, sep } from 'node:path';
 import type { GetManualChunk, ManualChunkMeta } from 'rollup';
 import { LATE_PARTS_MODULE } from './entry-pages';
 
-/** The folders whose code every screen shares: the framework, the app module, the runtime, the settings. */
-const SHARED_FOLDERS = ['node_modules', 'core', 'platform', 'config'];
+/** The folders whose code every screen shares: the framework, the app module, the screen kit, the runtime, the settings. */
+const SHARED_FOLDERS = ['node_modules', 'core', 'kit', 'platform', 'config'];
 
 /** The bundler's helper that fetches what a module imported on demand needs. */
 const PRELOAD_HELPER = '\0vite/preload-helper.js';

@@ -42,6 +42,17 @@ export const STACK_CASES: StackCase[] = [
     top: 'c',
   },
   {
+    name: 'a child appended to another parent leaves the first and stays when the first closes',
+    steps: [['open', 'p'], ['open', 'q'], ['create', 'c'], ['append', 'c', 'p'], ['show', 'c'], ['append', 'c', 'q'], ['close', 'p']],
+    top: 'c',
+  },
+  { name: 'a screen appended to itself stays a screen of its own', steps: [['open', 'a'], ['open', 'q'], ['append', 'q', 'q']], top: 'q' },
+  {
+    name: 'a parent appended to its own child stays where it was',
+    steps: [['open', 'p'], ['create', 'c'], ['append', 'c', 'p'], ['show', 'c'], ['append', 'p', 'c']],
+    top: 'c',
+  },
+  {
     name: 'a reload drops the listeners of the old document',
     steps: [['open', 'a'], ['ping', 'a', 1], ['reload', 'a'], ['ping', 'a', 2]],
     top: 'a',

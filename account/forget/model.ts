@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import { pictureCodeAddress, requestCode, submitCode } from '../signup/api';
+import { pictureCodeAddress, requestCode, submitCode } from '../../core/api/signup';
 import { CODE_BUTTON_LABEL, createCountdown } from '../signup/countdown';
 
 export interface RecoveryForm {
@@ -66,13 +66,15 @@ export function createRecoveryModel(app: App, state: RecoveryState, random: () =
       countdown.start();
       const tel = state.form.tel.trim();
       if (tel.length !== 11) return app.msg(RECOVERY_TEXTS.telLength);
-      requestCode(app, 3, tel, state.form.yzm_img, (outcome) => {
-        model.newPicture();
-        if (!outcome.ok) {
-          countdown.free();
-          return app.msg(outcome.message);
-        }
-        app.msg(RECOVERY_TEXTS.sent);
+      requestCode(app, { purpose: 3, tel, pictureCode: state.form.yzm_img }, {
+        answered(result) {
+          model.newPicture();
+          if (!result.ok) {
+            countdown.free();
+            return app.msg(result.reason);
+          }
+          app.msg(RECOVERY_TEXTS.sent);
+        },
       });
     },
     submit() {
@@ -83,12 +85,14 @@ export function createRecoveryModel(app: App, state: RecoveryState, random: () =
       if (state.form.repwd.trim() !== pwd) return app.msg(RECOVERY_TEXTS.mismatch);
       if (tel === '' || code === '') return app.msg(RECOVERY_TEXTS.empty);
       app.showWaiting(RECOVERY_TEXTS.waiting);
-      submitCode(app, { tel, yzm_sj: code, pwd, type: 3 }, (outcome) => {
-        app.closeWaiting();
-        if (!outcome.ok) return app.msg(outcome.message);
-        app.msg(RECOVERY_TEXTS.done);
-        countdown.stop();
-        rt.windows.current().close();
+      submitCode(app, { tel, yzm_sj: code, pwd, type: 3 }, {
+        answered(result) {
+          app.closeWaiting();
+          if (!result.ok) return app.msg(result.reason);
+          app.msg(RECOVERY_TEXTS.done);
+          countdown.stop();
+          rt.windows.current().close();
+        },
       });
     },
   };

@@ -4,7 +4,7 @@ import 'vant/es/cell-group/style/index';
 import 'vant/es/field/style/index';
 import 'vant/es/nav-bar/style/index';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from './model';
 import './forget.css';
 

@@ -4,7 +4,7 @@ import { Field } from 'vant/es/field';
 import 'vant/es/field/style/index';
 import 'vant/es/button/style/index';
 import { h, ref } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
 import './login.css';

@@ -3,7 +3,7 @@ import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tabbar/style/index.mjs';
 import 'vant/es/tabbar-item/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createMainFrame, initialMainFrameState } from './model';
 import './main.css';
 

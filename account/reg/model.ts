@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import { pictureCodeAddress, requestCode, searchSchool, submitCode } from '../signup/api';
+import { pictureCodeAddress, requestCode, searchSchool, submitCode } from '../../core/api/signup';
 import { CODE_BUTTON_LABEL, createCountdown } from '../signup/countdown';
 
 export type RegView = 'role' | 'form' | 'school';
@@ -113,14 +113,16 @@ export function createRegModel(app: App, state: RegState, random: () => number =
       const tel = record.tel.trim();
       if (tel.length !== 11) return app.msg(REG_TEXTS.telLength);
       countdown.start();
-      requestCode(app, 1, tel, record.yzm_img, (outcome) => {
-        // The service spends a picture code on its check: a fresh picture for the next request.
-        model.newPicture();
-        if (!outcome.ok) {
-          countdown.free();
-          return app.msg(outcome.message);
-        }
-        app.msg(REG_TEXTS.sent);
+      requestCode(app, { purpose: 1, tel, pictureCode: record.yzm_img }, {
+        answered(result) {
+          // The service spends a picture code on its check: a fresh picture for the next request.
+          model.newPicture();
+          if (!result.ok) {
+            countdown.free();
+            return app.msg(result.reason);
+          }
+          app.msg(REG_TEXTS.sent);
+        },
       });
     },
     openSchoolSearch() {
@@ -135,9 +137,11 @@ export function createRegModel(app: App, state: RegState, random: () => number =
       }
       if (text === searched) return;
       searched = text;
-      searchSchool(app, text, (names) => {
-        // An answer to an older text must not replace the results of what is typed now.
-        if (state.search === text) state.results = names;
+      searchSchool(app, { q: text }, {
+        answered({ data: names }) {
+          // An answer to an older text must not replace the results of what is typed now.
+          if (state.search === text) state.results = names;
+        },
       });
     },
     pickSchool(name) {
@@ -157,11 +161,13 @@ export function createRegModel(app: App, state: RegState, random: () => number =
       if (record.psw !== record.repsw) return app.msg(REG_TEXTS.mismatch);
       if (record.name === '' || record.tel === '' || record.yzm_sj === '') return app.msg(REG_TEXTS.empty);
       app.showWaiting(REG_TEXTS.waiting);
-      submitCode(app, { ...record, pwd }, (outcome) => {
-        app.closeWaiting();
-        if (!outcome.ok) return app.msg(outcome.message);
-        app.msg(REG_TEXTS.done);
-        leave();
+      submitCode(app, { ...record, pwd }, {
+        answered(result) {
+          app.closeWaiting();
+          if (!result.ok) return app.msg(result.reason);
+          app.msg(REG_TEXTS.done);
+          leave();
+        },
       });
     },
     back() {

@@ -6,7 +6,7 @@ import 'vant/es/field/style/index';
 import 'vant/es/nav-bar/style/index';
 import 'vant/es/search/style/index';
 import { h, type VNode } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createMarkup } from '../../core/markup';
 import { createRegModel, newRegState, REG_TEXTS, type RegModel, type RegState } from './model';
 import './reg.css';

@@ -1,5 +1,5 @@
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { startRelogin } from './model';
 import './relogin.css';
 

@@ -15,6 +15,8 @@ export interface AssignmentForWriting {
   /** The address the server sends the screen on to; "" asks for the write operation, null when absent. */
   url: string | null;
   data: WritingData;
+  /** The `url` sends the student to the class choice (`rq_class`): the assignment is for some classes only. */
+  classRestricted: boolean;
   /** The server's clock (seconds); 0 when not told. */
   timenow: number;
 }
@@ -26,9 +28,11 @@ function storedMail(value: unknown): Record<string, string> | null {
 
 const writingAnswer = (answer: Loose): AssignmentForWriting => {
   const timenow = numberOf(answer.timenow);
+  const url = typeof answer.url === 'string' ? answer.url : null;
   const data = member(answer, 'data');
   return {
-    url: typeof answer.url === 'string' ? answer.url : null,
+    url,
+    classRestricted: url !== null && url.includes('c=v2&a=rq_class'),
     data: { ...data, request_conf: assignmentSettingsOf(data.request_conf), mail: storedMail(data.mail) },
     timenow: Number.isFinite(timenow) ? timenow : 0,
   };

@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import type { HttpClient, UploadOptions } from '../../platform/runtime';
 import * as assignments from './assignments';
 import * as essays from './essays';
 import * as home from './home';
+import { loginAddress } from './login';
 import * as profile from './profile';
 import * as messages from './messages';
+import * as myTeachers from './my-teachers';
+import * as bank from './question-bank';
 import * as reading from './reading';
-import { readResult, type Caller } from './operation';
+import * as signup from './signup';
+import { askExerciseCounts, readExerciseCounts } from './exercise-counts';
+import { readResult, type Caller, type OperationResult } from './operation';
+import { readPictureUpload, uploadPicture } from './picture-upload';
+import { promotionLink } from './promotion';
 import { recordingCaller } from './recorder-fixture';
 
 const recorder = recordingCaller;
@@ -35,12 +43,27 @@ describe('operation addresses and fields', () => {
     ['post', (c) => messages.postMessage(c, { chat_id: 'c7_9', T: 'T0', msg: { type: 'n', txt: 'a&b' } }), 'chat/msg/send', { chat_id: 'c7_9', T: 'T0', msg: { type: 'n', txt: 'a&b' } }],
     ['read sentence', (c) => reading.reportReadSentence(c, { sid: 2, rid: '4', eid: '0', snt: 'e30=' }), '/?c=api&a=hivoiceAddOne', { sid: 2, rid: '4', eid: '0', snt: 'e30=' }],
     ['read-aloud submit', (c) => reading.closeReadAloud(c, { rid: '4', eid: '0', stu_class: '' }), '?c=api&a=hivoiceAdd', { rid: '4', eid: '0', stu_class: '' }],
+    ['text-message code', (c) => signup.requestCode(c, { purpose: 3, tel: '138 0013', pictureCode: 'ab&c' }), '?c=api&a=yzmsmssent&countrycode=86&type=3&tel=138%200013&yzm_img=ab%26c', undefined],
+    ['register with the code', (c) => signup.submitCode(c, { tel: '1', yzm_sj: '2' }), '?c=api&a=yzmsj', { tel: '1', yzm_sj: '2' }],
+    ['school search', (c) => signup.searchSchool(c, { q: '一中' }), '?c=ajax&a=search_school', { q: '一中', cnt: 30 }],
+    ['bank categories', (c) => bank.bankCategories(c, undefined), '?c=api&a=tikuRequestCate', undefined],
+    ['bank prompts', (c) => bank.bankPrompts(c, { cid: '3 4', start: 15 }), '?c=api&a=tikuRequestList&cid=3%204&start=15', undefined],
+    ['my teachers', (c) => myTeachers.myTeachers(c, undefined), '?c=api&a=getMyTeacher', undefined],
+    ['school teachers', (c) => myTeachers.schoolTeachers(c, undefined), '?c=v2&a=changeteacher&_display=json', undefined],
+    ['a joined teacher’s assignments', (c) => myTeachers.teacherAssignments(c, { tid: '7', start: 15 }), '?c=api&a=requestList&tid=7&start=15', undefined],
+    ['a teacher’s classes', (c) => myTeachers.teacherClasses(c, { tid: '7' }), '?c=ajax&a=teacherclass', { tid: '7' }],
+    ['join a teacher', (c) => myTeachers.joinTeacher(c, { classId: 11, className: '一班', tid: '7' }), '?c=ajax&a=teacherChange', { classId: 11, className: '一班', tid: '7' }],
+    ['leave a teacher', (c) => myTeachers.leaveTeacher(c, { tid: '5' }), '?c=ajax&a=teacherChange', { tid: '5', do: 'del' }],
   ];
   it.each(cases)('%s', (_name, send, url, data) => {
     const { caller, sent } = recorder();
     expect(send(caller)).toBe(true);
     expect(sent).toHaveLength(1);
     expect([sent[0]!.url, sent[0]!.data]).toEqual([url, data]);
+  });
+
+  it('addresses the login call with its key encoded', () => {
+    expect(loginAddress('k3&J9')).toBe('?c=api&a=sentbase&action=login&key=k3%26J9&type=json');
   });
 
   it('leaves the envelope its own toast unless the caller takes the failure', () => {
@@ -53,6 +76,21 @@ describe('operation addresses and fields', () => {
 });
 
 describe('answers read at the boundary', () => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['1', 1, true, true],
+    ['"1"', '1', true, true],
+    ['true', true, true, true],
+    ['2', 2, true, false],
+    ['0', 0, false, false],
+    ['[]', [], true, false],
+    ['a record', { error: 0 }, true, false],
+  ])('a bare %s: joined %s, left %s', (_name, answer, joined, left) => {
+    const seen: boolean[] = [];
+    myTeachers.joinTeacher(recorder(answer).caller, { classId: 0, className: '', tid: '7' }, { answered: (r) => seen.push(r.data) });
+    myTeachers.leaveTeacher(recorder(answer).caller, { tid: '5' }, { answered: (r) => seen.push(r.data) });
+    expect(seen).toEqual([joined, left]);
+  });
+
   it.each([
     ['error 0', { error: 0, data: { eid: 5 } }, { ok: true, data: { eid: '5' } }],
     ['error "0"', { error: '0', data: { eid: '5' } }, { ok: true, data: { eid: '5' } }],
@@ -82,7 +120,10 @@ describe('answers read at the boundary', () => {
     const data = { a: 1, mail: { ri: 'May', ren: 7, f1: null }, request_conf: { no_paste: { config: 1 }, phase: { config: { 0: 'First', 1: 'Second' } } } };
     assignments.viewForWriting(recorder({ error: 0, url: '', timenow: '1700', data }).caller, { rid: '1' }, { answered });
     assignments.viewForWriting(recorder({ error: 0, url: 5, timenow: 'x' }).caller, { rid: '1' }, { answered });
-    expect(seen.map(({ url, timenow }) => ({ url, timenow }))).toEqual([{ url: '', timenow: 1700 }, { url: null, timenow: 0 }]);
+    expect(seen.map(({ url, classRestricted, timenow }) => ({ url, classRestricted, timenow }))).toEqual([
+      { url: '', classRestricted: false, timenow: 1700 },
+      { url: null, classRestricted: false, timenow: 0 },
+    ]);
     expect(seen[0]!.data).toMatchObject({ a: 1, mail: { ri: 'May', ren: '7' }, request_conf: { no_paste: { config: '1' }, phase: { config: ['First', 'Second'] }, mp3file: { config: '' } } });
     expect(seen[0]!.data.mail).not.toHaveProperty('f1');
     expect(seen[1]!.data).toMatchObject({ mail: null, request_conf: { no_paste: { config: '' }, phase: { config: [] } } });
@@ -97,5 +138,78 @@ describe('answers read at the boundary', () => {
     const message = { id: '42', chat_id: 'c7_9', uid: '7', img: '', ctime: 1_700_000_000, msg: body };
     expect(seen).toEqual([[message], message]);
     expect(messages.chatMessageOf('pushed junk')).toBeNull();
+  });
+});
+
+describe('addresses outside the envelope', () => {
+  /** An HTTP client and an uploader that keep what would be sent and answer `body`. */
+  const recordingTransport = (body: string) => {
+    const sent: unknown[] = [];
+    const http: HttpClient = {
+      send: (request) => {
+        sent.push(request);
+        return Promise.resolve({ ok: true, response: { status: 200, url: '', text: body } });
+      },
+    };
+    const upload = (options: UploadOptions) => {
+      sent.push(options);
+      return Promise.resolve({ status: 200, text: body });
+    };
+    return { sent, http, upload };
+  };
+  const countSettings = { exerciseWebServer: 'http://x/ex/', mainWebServer: 'http://x/' };
+  const page = [
+    { rid: '300101', type: '101' },
+    { rid: '300102', type: '2' },
+    { rid: '3&4', type: '101' },
+    { rid: '300104', type: '103' },
+  ];
+  const get = (url: string, timeout: number) => ({ method: 'GET', url, timeout });
+
+  it.each<[string, (t: ReturnType<typeof recordingTransport>) => Promise<unknown> | void, unknown[]]>([
+    [
+      'exercise counts: each type’s ids in list order, each encoded, also when there are none',
+      (t) => askExerciseCounts({ rt: { http: t.http }, settings: countSettings }, page, () => undefined, () => undefined),
+      [
+        get('http://x/ex/index.php?m=Translation&c=Index&a=getHwMsg&rid=300101,3%264', 10_000),
+        get('http://x/ex/index.php?m=decorate&c=Index&a=getHwMsg&rid=', 10_000),
+        get('http://x/tkread/index/getReadInfo/rid/300104', 10_000),
+        get('http://x/Tkdictation/Index/getHwMsg?rid=', 10_000),
+      ],
+    ],
+    ['promotion link', (t) => promotionLink(t.http, 'http://h/api/promo/link', '1.9 b'), [get('http://h/api/promo/link?c=test&a=tb&_display=json&plus_v=1.9%20b', 15_000)]],
+    ['promotion link below a query', (t) => promotionLink(t.http, 'http://h/p?x=1', '2'), [get('http://h/p?x=1&c=test&a=tb&_display=json&plus_v=2', 15_000)]],
+    [
+      'picture upload, with the login',
+      (t) =>
+        uploadPicture(
+          { rt: { files: { upload: t.upload }, timers: { now: () => 1700 } }, getServer: () => 'http://h/api/', getState: () => ({ minfo: { user_id: 7, kelva_token: 't&k' } }) },
+          '_doc/cm.jpg',
+        ),
+      [{ url: 'http://h/api/index.php?c=ajax&a=upload_img&time=1700&uid=7&token=t%26k', filePath: '_doc/cm.jpg', fileField: 'img', priority: 100, timeout: 500_000, retries: 3 }],
+    ],
+  ])('%s', async (_name, send, requests) => {
+    const transport = recordingTransport('{}');
+    await send(transport);
+    expect(transport.sent).toEqual(requests);
+  });
+
+  it.each<[string, unknown, Record<string, string>]>([
+    ['counts by id; a null or missing cnt gives none', { '300101': { cnt: 12 }, '300103': { cnt: null }, '300104': {}, '999': { cnt: '5' } }, { '300101': '12', '999': '5' }],
+    ['a bare list', [{ cnt: 1 }], {}],
+    ['not a record', 'oops', {}],
+  ])('exercise count answer: %s', (_name, answer, counts) => {
+    expect(Object.fromEntries(readExerciseCounts(answer))).toEqual(counts);
+  });
+
+  it.each<[string, string, OperationResult<string>]>([
+    ['stored', '{"error":100,"data":"/img/1.jpg"}', { ok: true, data: '/img/1.jpg' }],
+    ['stored as a text code', '{"error":"100","data":"/img/1.jpg"}', { ok: true, data: '/img/1.jpg' }],
+    ['error 0 is no store', '{"error":0,"data":"/img/1.jpg"}', { ok: false, code: 0, reason: '', data: '/img/1.jpg' }],
+    ['refused', '{"error":3,"error_des":"太大了"}', { ok: false, code: 3, reason: '太大了', data: '' }],
+    ['no address', '{"error":100,"data":{"url":"/img/1.jpg"}}', { ok: false, code: 100, reason: '', data: '' }],
+    ['not JSON', '<html>', { ok: false, code: NaN, reason: '', data: '' }],
+  ])('picture upload answer: %s', (_name, body, result) => {
+    expect(readPictureUpload(body)).toEqual(result);
   });
 });

@@ -34,3 +34,6 @@ export const sendFeedback = defineOperation<{ info: string; name: string; school
   body: (fields) => ({ ...fields }),
   read: noData,
 });
+
+/** The API server's feedback page (after its base), shown in the in-app browser: a page, not an operation. */
+export const FEEDBACK_PAGE_QUERY = '?c=activity&a=feedback';

@@ -7,7 +7,6 @@ import { assignmentList, changeSubmission, deleteAssignment, submissionList } fr
 describe('addresses of the teacher operations', () => {
   it.each<[string, (c: Caller) => void, string]>([
     ['own assignments', (c) => assignmentList(c, { start: 15, limit: 15 }), '?c=api&a=requestList&start=15&limit=15'],
-    ['a joined teacher’s', (c) => assignmentList(c, { tid: '7', start: 0, limit: 15 }), '?c=api&a=requestList&tid=7&start=0&limit=15'],
     ['deletion', (c) => deleteAssignment(c, { rid: '300101', sid: 'b60ee6c9b7' }), '?c=api&a=delRidByTeacher&rid=300101&sid=b60ee6c9b7'],
     ['submissions', (c) => submissionList(c, { rid: '300101', start: 200, limit: 200 }), '?c=api&a=essayList&rid=300101&start=200&limit=200'],
     ['rewrite', (c) => changeSubmission(c, { eid: '9', type: 4 }), '/?c=api&a=essayModifyType&eid=9&type=4'],

@@ -2,12 +2,10 @@ import { isRecord, member, numberOf, text, type Loose } from '../values';
 import { assignmentOf, type Assignment } from './assignment-record';
 import { defineOperation, noData } from './operation';
 
-/** A page of assignments: the teacher's own, or with `tid` a joined teacher's for a student. */
+/** A page of the teacher's own assignments (a joined teacher's, for a student: `teacherAssignments` of `my-teachers.ts`). */
 export interface AssignmentPage {
   start: number;
   limit: number;
-  /** The teacher whose assignments a student reads; absent: the caller's own (teachers only). */
-  tid?: string;
 }
 
 /** One assignment of a `requestList` page; every field reads as text, an absent one as "". */
@@ -40,7 +38,7 @@ export const assignmentSummary = (row: Loose): AssignmentSummary => ({
 export const assignmentList = defineOperation<AssignmentPage, { list: AssignmentSummary[] | null }>({
   c: 'api',
   a: 'requestList',
-  query: ({ start, limit, tid }) => (tid ? [['tid', tid], ['start', start], ['limit', limit]] : [['start', start], ['limit', limit]]),
+  query: ({ start, limit }) => [['start', start], ['limit', limit]],
   read: (answer) => ({ list: Array.isArray(answer.data) ? answer.data.filter(isRecord).map(assignmentSummary) : null }),
 });
 

@@ -1,5 +1,6 @@
 import type { Runtime } from '../../platform/runtime';
 import type { AppContext } from '../context';
+import { joinerAfter, loginQuery } from '../login-query';
 import { IComet } from './client';
 import { COMET_PROFILES } from './profiles';
 import type { CometConfig, CometProfileName } from './types';
@@ -41,9 +42,7 @@ export function createComet(ctx: AppContext): CometApi {
     } catch {
       return address;
     }
-    if (!minfo) return address;
-    const login = 'uid=' + encodeURIComponent(String(minfo.user_id)) + '&token=' + encodeURIComponent(String(minfo.kelva_token));
-    return address + (address.includes('?') ? '&' : '?') + login;
+    return address + loginQuery(minfo, joinerAfter(address));
   };
   return {
     iComet: (config, profile = 'plain') => new IComet(rt, config, COMET_PROFILES[profile], nextInstance(rt)),

@@ -4,7 +4,7 @@ import 'vant/es/cell/style/index.mjs';
 import 'vant/es/cell-group/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
 import { h, onBeforeUnmount, onMounted, ref, type ComponentPublicInstance } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
 import { createAudioCheck, newAudioCheckState } from './model';
 import './check.css';

@@ -1,6 +1,6 @@
 import { h } from 'vue';
 import type { ScreenNotification } from '../../platform/runtime';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 
 /** What this screen has received, for the runtime's browser tests and for a look by hand. */
 export interface CheckRecord {

@@ -2,7 +2,7 @@ import { Cell, CellGroup } from 'vant';
 import 'vant/es/cell/style/index.mjs';
 import 'vant/es/cell-group/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { screenHeader } from '../shared/header';
 import '../shared/me.css';
 import './about.css';

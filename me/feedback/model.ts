@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import { sendFeedback } from '../../core/api/profile';
+import { FEEDBACK_PAGE_QUERY, sendFeedback } from '../../core/api/profile';
 import { text } from '../../core/values';
 import { createLeaving } from '../../core/leave-after-save';
 
@@ -13,7 +13,6 @@ export function initialFeedbackState(): FeedbackState {
 
 export const EMPTY_FEEDBACK = '请填写内容';
 export const FEEDBACK_SENT = '反馈提交成功！';
-export const FEEDBACK_PAGE_QUERY = '?c=activity&a=feedback';
 
 /** "我要反馈" `html/me-fankui`: sends the text with the user's contact details and leaves at once. */
 export function createFeedbackScreen(app: App, state: FeedbackState) {

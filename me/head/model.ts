@@ -1,4 +1,5 @@
 import type { App } from '../../core/app';
+import { loginQuery } from '../../core/login-query';
 import { isRecord } from '../../core/values';
 import { ME_SCREEN_ID, freshPictureAddress } from '../shared/screens';
 import { FRAME_SIDE, cropPlacement, type Size } from './crop';
@@ -118,7 +119,7 @@ export function createAvatarEditor(app: App, state: AvatarState) {
       try {
         const file = await draw(UPLOAD_FILE);
         const { minfo } = app.getState();
-        const login = minfo ? `&uid=${encodeURIComponent(String(minfo.user_id))}&token=${encodeURIComponent(String(minfo.kelva_token))}` : '';
+        const login = loginQuery(minfo);
         const answer = await rt.files.upload({ url: app.getServer() + UPLOAD_QUERY + login, filePath: file.path, fileField: 'file' });
         if (answer.status !== 200) return;
         const head = newHeadOf(answer.text);

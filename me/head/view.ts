@@ -1,7 +1,7 @@
 import { Button } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { screenHeader } from '../shared/header';
 import '../shared/me.css';
 import { AREA_SIDE, FRAME_SIDE, fittedSize } from './crop';

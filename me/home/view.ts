@@ -3,7 +3,7 @@ import 'vant/es/cell/style/index.mjs';
 import 'vant/es/cell-group/style/index.mjs';
 import 'vant/es/image/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import '../shared/me.css';
 import './me.css';
 import { ME_MENU, createMeScreen, initialMeState } from './model';

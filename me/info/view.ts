@@ -2,7 +2,7 @@ import { CellGroup, Field } from 'vant';
 import 'vant/es/cell-group/style/index.mjs';
 import 'vant/es/field/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { screenHeader } from '../shared/header';
 import '../shared/me.css';
 import type { ProfileTextField } from '../../config/profile-limits';

@@ -3,7 +3,7 @@ import 'vant/es/button/style/index.mjs';
 import 'vant/es/cell-group/style/index.mjs';
 import 'vant/es/field/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { screenHeader } from '../shared/header';
 import '../shared/me.css';
 import { createPasswordScreen, initialPasswordForm, type PasswordForm } from './model';

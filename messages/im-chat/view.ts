@@ -6,7 +6,7 @@ import 'vant/es/icon/style/index';
 import 'vant/es/loading/style/index';
 import 'vant/es/image-preview/style/index';
 import { h, nextTick, ref, watch } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { defaultAvatar } from '../shared/avatar';
 import { ConversationFooter } from './footer-view';
 import { messageView, type MessageActions } from './message-views';

@@ -4,7 +4,7 @@ import 'vant/es/badge/style/index';
 import 'vant/es/image/style/index';
 import 'vant/es/icon/style/index';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { defaultAvatar } from '../shared/avatar';
 import { previewMarkup } from '../shared/markup';
 import { createChatListModel, initialChatListState } from './model';

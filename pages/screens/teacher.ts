@@ -1,6 +1,6 @@
 import type { ScreenRow } from './row';
 
-/** Teacher list, assignment editors, submissions and requirements, question bank. One row a line, sorted by page. */
+/** Teacher list, assignment editors, submissions and requirements, a student's teachers and classes, question bank. One row a line, sorted by page. */
 export const teacherScreens: ScreenRow[] = [
   { page: 'norvo-app/html/rq-create', folder: 'teacher/create-classic', stats: 'rq-create', title: '布置作文' },
   { page: 'norvo-app/html/rq-create-v2', folder: 'teacher/create', stats: 'rq-create', title: '布置作文' },

@@ -10,7 +10,8 @@ import type {
   ShowAnimation,
   WindowManager,
 } from '../runtime';
-import { layoutStack, type StackLayout } from '../stack';
+import { ScreenListeners } from '../screen-listeners';
+import { ScreenTree } from '../stack';
 import { VirtualClock } from './clock';
 import { MemoryAudio, MemoryFiles, MemoryImages } from './devices';
 import { ScriptedHttp } from './http';
@@ -46,8 +47,8 @@ export class MemoryPlatform {
   readonly storage = new Map<string, string>();
   readonly credentials = new Map<string, string>();
   readonly toasts: string[] = [];
-  /** Title of the waiting indicator while it is shown. */
-  waiting: string | null = null;
+  /** Each screen's waiting indicator, by screen key, the one asked last at the end. */
+  private readonly waitings = new Map<string, string>();
   readonly waitingHistory: string[] = [];
   readonly dialogs: OpenDialog[] = [];
   readonly logs: string[] = [];
@@ -64,9 +65,13 @@ export class MemoryPlatform {
   readonly prefetched: string[] = [];
   externalOpens = true;
   device: DeviceInfo;
+  /** Every screen made, closed ones too, in the order made. */
   readonly screens: MemoryScreen[] = [];
   readonly loadCount = new Map<string, number>();
-  private zCounter = 0;
+  private readonly tree = new ScreenTree<MemoryScreen>({
+    closing: (s) => this.notify(s, 'close'),
+    closed: (s) => this.onClose(s),
+  });
   private randomValues: number[] = [];
   private launchScreen: MemoryScreen;
   private runtimes = new Map<string, Runtime>();
@@ -95,19 +100,18 @@ export class MemoryPlatform {
   }
 
   find(id: string): MemoryScreen | null {
-    const found = this.screens.filter((s) => s.id === id && !s.closed);
-    return found.length ? found[found.length - 1]! : null;
+    return this.tree.find(id);
   }
 
   /** The top-most screen the user sees, by the shell's stacking rules (a child is drawn with its parent). */
   top(): MemoryScreen | null {
-    const key = this.layout().top;
+    const key = this.tree.layout().top;
     return key ? (this.byKey(key) ?? null) : null;
   }
 
   /** Screen notifications such as the app coming back ("resume") go to every open screen. */
   notifyAll(kind: ScreenNotification): void {
-    for (const s of this.screens) if (!s.closed) this.notify(s, kind);
+    for (const s of this.tree.live()) this.notify(s, kind);
   }
 
   /**
@@ -121,12 +125,8 @@ export class MemoryPlatform {
 
   /** The top-most shown screen without a parent: it gets the back key. */
   topLevel(): MemoryScreen | null {
-    const key = this.layout().topLevel;
+    const key = this.tree.layout().topLevel;
     return key ? (this.byKey(key) ?? null) : null;
-  }
-
-  private layout(): StackLayout {
-    return layoutStack(this.screens.filter((s) => !s.closed).map((s) => ({ key: s.key, parentKey: s.parentKey, z: s.z, visible: s.visible })));
   }
 
   /** The open dialog of the given kind, oldest first. */
@@ -155,12 +155,9 @@ export class MemoryPlatform {
   private createScreen(id: string, url: string, extras: Record<string, unknown>, style: MemoryScreen['style']): MemoryScreen {
     const screen = new MemoryScreen(
       {
-        onClose: (s) => this.onClose(s),
-        raise: (s) => (s.z = ++this.zCounter),
+        tree: this.tree,
         notify: (s, k) => this.notify(s, k),
         onNewDocument: (s) => this.endDocument(s),
-        byKey: (k) => this.byKey(k),
-        topLevel: () => this.topLevel(),
         loadCount: this.loadCount,
       },
       id,
@@ -169,11 +166,24 @@ export class MemoryPlatform {
       style,
     );
     this.screens.push(screen);
+    this.tree.add(screen);
     this.loadCount.set(screen.key, 1);
     return screen;
   }
 
+  /** Title of the waiting indicator asked last that still stands; each screen has its own, which goes with it. */
+  get waiting(): string | null {
+    return [...this.waitings.values()].at(-1) ?? null;
+  }
+
+  /** Title of the waiting indicator of `screen`, null when it has none. */
+  waitingOf(screen: ScreenHandle): string | null {
+    return this.waitings.get((screen as MemoryScreen).key) ?? null;
+  }
+
   private onClose(screen: MemoryScreen): void {
+    screen.listeners = new ScreenListeners();
+    this.waitings.delete(screen.key);
     this.endDocument(screen);
     this.http.dropOwner(screen.key);
     for (let i = this.dialogs.length - 1; i >= 0; i--) if (this.dialogs[i]!.owner === screen.key) this.dialogs.splice(i, 1);
@@ -265,7 +275,7 @@ export class MemoryPlatform {
       find: (id) => p.find(id),
       top: () => p.top(),
       launch: () => p.launchScreen,
-      all: () => p.screens.filter((s) => !s.closed),
+      all: () => p.tree.live(),
       fire(target, event, detail) {
         const t = target as MemoryScreen;
         p.fired.push({ target: t.id, event, detail });
@@ -287,7 +297,7 @@ export class MemoryPlatform {
         screen.listeners.back = action;
       },
       // A tab hands its back action to the screen it lives in, as it does with the back key: it is never closed by it.
-      back: () => p.runBack(outermost(screen)),
+      back: () => p.runBack(p.tree.outermost(screen)),
       setStatusBar: (style) => void p.statusBar.push(style),
       lockPortrait() {},
       prefetch: (urls) => void p.prefetched.push(...urls.map((url) => p.resolveUrl(screen.url, url))),
@@ -298,11 +308,13 @@ export class MemoryPlatform {
       dialogs: {
         toast: (text) => void p.toasts.push(text),
         showWaiting(title = '') {
-          p.waiting = title;
+          // One per screen: a second call changes its title (and makes it the one asked last).
+          p.waitings.delete(owner);
+          p.waitings.set(owner, title);
           p.waitingHistory.push(title);
         },
         closeWaiting() {
-          p.waiting = null;
+          p.waitings.delete(owner);
         },
         alert: (message, title, button) => p.openDialog(screen, 'alert', message, { title, button }, () => undefined),
         confirm: (message, title, buttons) => p.openDialog(screen, 'confirm', message, { title, buttons }, (i) => i),
@@ -367,11 +379,4 @@ export class MemoryPlatform {
       runScript: (text) => void p.scripts.push({ screen: screen.id, text }),
     };
   }
-}
-
-/** The screen without a parent that `screen` lives in (itself when it has none). */
-function outermost(screen: MemoryScreen): MemoryScreen {
-  let s = screen;
-  for (let parent = s.parent(); parent; parent = s.parent()) s = parent;
-  return s;
 }

@@ -47,4 +47,16 @@ describe('window stack rules of the memory runtime (the shell runs the same case
     platform.pressBack();
     expect([ran, a.isClosed()]).toEqual([1, true]);
   });
+
+  it("gives each screen a waiting indicator of its own, which goes with its screen and no other's", () => {
+    const platform = new MemoryPlatform();
+    const launch = platform.launch();
+    const editor = platform.runtime(launch).windows.open({ id: 'editor', url: 'http://127.0.0.1/app/html/runtime-check' });
+    platform.runtime(launch).dialogs.showWaiting('正在登录');
+    platform.runtime(editor).dialogs.showWaiting('正在提交保存...');
+    platform.runtime(launch).dialogs.closeWaiting();
+    expect([platform.waitingOf(launch), platform.waiting]).toEqual([null, '正在提交保存...']);
+    editor.close();
+    expect(platform.waiting).toBeNull();
+  });
 });

@@ -1,21 +1,19 @@
 import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation } from '../runtime';
 import { ScreenListeners } from '../screen-listeners';
+import type { ScreenTree, TreeScreen } from '../stack';
 
 /** The shared model of open screens behind every memory runtime of one platform. */
 export interface ScreenHost {
-  onClose(screen: MemoryScreen): void;
-  raise(screen: MemoryScreen): void;
+  readonly tree: ScreenTree<MemoryScreen>;
   notify(screen: MemoryScreen, kind: ScreenNotification): void;
   /** A new document replaces the screen's page: what the old one left running ends with it. */
   onNewDocument(screen: MemoryScreen): void;
   loadCount: Map<string, number>;
-  /** The top-most visible screen without a parent. */
-  topLevel(): MemoryScreen | null;
 }
 
 let serial = 0;
 
-export class MemoryScreen implements ScreenHandle {
+export class MemoryScreen implements ScreenHandle, TreeScreen {
   readonly key = `s${++serial}`;
   url: string;
   extras: Record<string, unknown>;
@@ -24,7 +22,6 @@ export class MemoryScreen implements ScreenHandle {
   closed = false;
   z = 0;
   parentKey: string | null = null;
-  childKeys: string[] = [];
   /** Show animations in the order asked, for assertions. */
   readonly shows: { animation?: ShowAnimation; duration?: number }[] = [];
   reloads = 0;
@@ -32,7 +29,7 @@ export class MemoryScreen implements ScreenHandle {
   listeners = new ScreenListeners();
 
   constructor(
-    private readonly host: ScreenHost & { byKey(key: string): MemoryScreen | undefined },
+    private readonly host: ScreenHost,
     readonly id: string,
     url: string,
     extras: Record<string, unknown>,
@@ -52,29 +49,19 @@ export class MemoryScreen implements ScreenHandle {
   }
 
   show(animation?: ShowAnimation, duration?: number): void {
-    if (this.closed) return;
+    const cameForward = this.host.tree.show(this);
+    if (cameForward === null) return;
     this.shows.push({ animation, duration });
-    // A screen brought forward from under others is told too, as one that was hidden is.
-    const cameForward = !this.visible || this.host.topLevel() !== this;
-    this.visible = true;
-    this.host.raise(this);
     if (cameForward) this.host.notify(this, 'show');
   }
 
   hide(): void {
-    if (this.closed || !this.visible) return;
-    this.visible = false;
-    this.host.notify(this, 'hide');
+    if (this.host.tree.hide(this)) this.host.notify(this, 'hide');
   }
 
+  /** Closes its children first; the platform tells each "close" and ends its document (`ScreenTree.close`). */
   close(): void {
-    if (this.closed) return;
-    for (const child of this.children()) child.close();
-    this.host.notify(this, 'close');
-    this.closed = true;
-    this.visible = false;
-    this.listeners = new ScreenListeners();
-    this.host.onClose(this);
+    this.host.tree.close(this);
   }
 
   /** A new document, as in the shell: the listeners, back action, timers and requests of the old one are dropped. */
@@ -97,17 +84,15 @@ export class MemoryScreen implements ScreenHandle {
   }
 
   parent(): MemoryScreen | null {
-    return this.parentKey ? (this.host.byKey(this.parentKey) ?? null) : null;
+    return this.host.tree.parent(this);
   }
 
   children(): MemoryScreen[] {
-    return this.childKeys.map((k) => this.host.byKey(k)).filter((s): s is MemoryScreen => !!s && !s.closed);
+    return this.host.tree.children(this);
   }
 
   append(child: ScreenHandle): void {
-    const c = child as MemoryScreen;
-    if (c.parentKey === this.key) return;
-    c.parentKey = this.key;
-    this.childKeys.push(c.key);
+    const c = this.host.tree.byKey((child as MemoryScreen).key);
+    if (c) this.host.tree.append(this, c);
   }
 }

@@ -12,7 +12,7 @@ function journalOf(win: Window & typeof globalThis): StorageJournal | null {
   return openStorageJournal(win.indexedDB, (err) => win.console.warn('storage journal: a write did not reach the disk', err));
 }
 
-/** The runtime's file, audio and picture tools: with their codecs the bulk of its code, loaded apart (`late-parts.ts`). */
+/** The runtime's file, audio and picture tools: with their codecs the bulk of its code, loaded apart (`kit/late-parts.ts`). */
 export type ScreenTools = Pick<Runtime, 'files' | 'audio' | 'images'>;
 
 /** A tool on a page that did not load them: touching it fails at once and names what is missing. */

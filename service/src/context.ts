@@ -2,9 +2,10 @@ import type Database from 'better-sqlite3';
 import type { ApiMethod } from './api/methods';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
-import type { MigrationStep } from './db/migrations';
+import type { Migrate, SeedDemo } from './db/migrations';
 import type { AccessRegistry } from './access/registry';
-import type { AccessRule } from './access/rules';
+import type { CallerRule } from './access/rules';
+import type { LoadedKind, ObjectLoader, ObjectRule, RecordFor } from './access/objects';
 import type { ShellSettings } from './pages/shell-settings';
 
 /** The user a valid login token belongs to. */
@@ -45,22 +46,45 @@ export interface BareAnswer {
 
 export type ApiHandler = (call: ApiCall) => ApiAnswer | BareAnswer | Promise<ApiAnswer | BareAnswer>;
 
+/** The handler of an operation on one record: it gets the record the router loaded and found the caller a party of. */
+export type ObjectHandler<R> = (call: ApiCall, record: R) => ApiAnswer | BareAnswer | Promise<ApiAnswer | BareAnswer>;
+
 export interface ApiRouter {
   /**
    * Registers the operation `c`/`a` with who may call it (`src/access/rules.ts`).
    * Unless the rule is `public`, a call without the account's current token is
    * answered "token error" before the handler runs, and a `login` rule of one
-   * role refuses the other role; the handler checks the parties of an `object`
-   * rule itself, and the access matrix test checks that it does. An operation
-   * answers POST only, unless `methods` (or the list of operations the phone
-   * asks for with GET, `src/api/methods.ts`) says otherwise.
+   * role refuses the other role. An object rule (`src/access/objects.ts`) names
+   * the record: the router reads its id from the call, loads it with the
+   * kind's loader and answers a missing record or a caller who is none of its
+   * parties itself; the handler runs only for a party and gets the record. An
+   * operation answers POST only, unless `methods` (or the list of operations
+   * the phone asks for with GET, `src/api/methods.ts`) says otherwise.
    */
-  register(c: string, a: string, access: AccessRule, handler: ApiHandler, methods?: readonly ApiMethod[]): void;
+  register(c: string, a: string, access: CallerRule, handler: ApiHandler, methods?: readonly ApiMethod[]): void;
+  register<K extends LoadedKind, Optional extends boolean>(
+    c: string,
+    a: string,
+    access: ObjectRule<K, Optional>,
+    handler: ObjectHandler<RecordFor<K, Optional>>,
+    methods?: readonly ApiMethod[],
+  ): void;
   /**
    * Registers an operation called by its path below the API server instead of
    * `c`/`a` (`/d3/youyun/` answers `/api//d3/youyun/?type=jpg`); same rules as `register`.
    */
-  registerPath(path: string, access: AccessRule, handler: ApiHandler, methods?: readonly ApiMethod[]): void;
+  registerPath(path: string, access: CallerRule, handler: ApiHandler, methods?: readonly ApiMethod[]): void;
+  registerPath<K extends LoadedKind, Optional extends boolean>(
+    path: string,
+    access: ObjectRule<K, Optional>,
+    handler: ObjectHandler<RecordFor<K, Optional>>,
+    methods?: readonly ApiMethod[],
+  ): void;
+  /**
+   * How records of one kind are loaded, defined once by the module that owns their table, before
+   * any operation on them is registered.
+   */
+  defineObject<K extends LoadedKind>(kind: K, loader: ObjectLoader<K>): void;
 }
 
 /** Publishing into push channels, for the rest of the service (scoring progress, chat). */
@@ -107,9 +131,13 @@ export interface ServiceContext {
   readonly auth: TokenChecker;
   /**
    * Runs a named schema step once per database (SQL text or a function), inside
-   * a transaction; name steps `<module>/<nnn>-<what>` and never change a step once shipped.
+   * a transaction; name steps `<module>/<nnn>-<what>`, numbers rising within the
+   * module, and never change a step once shipped. Schema only: demo records go
+   * through `seedDemo`.
    */
-  readonly migrate: (id: string, step: MigrationStep) => void;
+  readonly migrate: Migrate;
+  /** Adds demo records to a new data folder (unless the setting `demoData` is off), after the module's schema. */
+  readonly seedDemo: SeedDemo;
   /** Replaced by the push module when it starts; until then publishing throws. */
   push: PushPublisher;
   readonly notices: ServiceNotices;

@@ -1,4 +1,5 @@
 import { accountsModule } from './accounts/module';
+import { classesModule } from './classes/module';
 import { commentsModule } from './comments/module';
 import { editorModule } from './editor/module';
 import { pushModule } from './push/module';
@@ -17,11 +18,14 @@ import { tikuModule } from './tiku/module';
 import { evaluatorModule } from './reading/module';
 
 /**
- * The parts of the service, started in this order. A module that replaces
- * `ctx.push` comes before the modules that publish.
+ * The parts of the service, started in this order, which is also the order of
+ * their schema steps and demo seeds: a module comes after those whose tables
+ * its own refer to. A module that replaces `ctx.push` comes before the
+ * modules that publish.
  */
 export const serviceModules: ServiceModule[] = [
   accountsModule,
+  classesModule,
   signupModule,
   pushModule,
   siteModule,

@@ -9,7 +9,7 @@ import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
 import type { PushPublisher, ServiceContext, ServiceModule } from './context';
 import { openDatabase } from './db/database';
-import { createMigrator } from './db/migrations';
+import { createDataSteps } from './db/migrations';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
 import { loggerConfig, type LoggerOptions } from './http/logger';
 import { serviceModules } from './modules';
@@ -64,7 +64,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     api,
     access,
     auth,
-    migrate: createMigrator(db),
+    ...createDataSteps(db, options.settings),
     push: noPushServer,
     notices: createNotices((err, kind) => app.log.error({ err }, `a listener of the notice ${kind} failed`)),
     shellSettings: createShellSettings(),

@@ -53,6 +53,7 @@ describe('search routing', () => {
     ['103', {}, 'http://s/api/tkread/mstudent/index/rid/300200'],
     ['104', {}, 'http://x/Tkdictation/Student/index/rqid/300200/ftype/phone'],
     ['2', { essay_id: 55 }, 'write?rid=300200&eid=55'],
+    ['2', { essay_id: '55&from=x' }, 'write?rid=300200&eid=55%26from%3Dx'],
     ['2', {}, 'rq-view?rid=300200'],
   ])('type %s', (type, essay, address) => {
     expect(searchTarget(300200, requirementsOf({ request: { essay_type: type }, essay }), settings)).toBe(address);

@@ -1,5 +1,5 @@
 import type { App } from '../../core/app';
-import { parseAnswer } from '../../core/envelope-response';
+import { uploadPicture } from '../../core/api/picture-upload';
 
 /** Where the reduced picture is written; every run replaces it. */
 export const REDUCED_PICTURE = '_doc/cm.jpg';
@@ -8,10 +8,6 @@ export const REDUCED_WIDTH = 400;
 export const REDUCED_QUALITY = 25;
 /** The outside character-recognition screen gets a larger picture and no preview. */
 export const OCR_SCREEN = 'lab-ocr-v2';
-/** `error` of an upload answer that stored the picture; any other value is a refusal. */
-const STORED = 100;
-const UPLOAD_TIMEOUT_MS = 500_000;
-const UPLOAD_RETRIES = 3;
 
 export interface UploadPicQuery {
   /** "1" camera, "2" gallery; anything else does nothing. */
@@ -76,22 +72,13 @@ export function createUploadPic(app: App, query: UploadPicQuery): UploadPicModel
     return 'data:image/png;base64,' + (await rt.files.readBase64(png.path)).base64;
   };
 
-  /** The upload address with the login, which the service asks of every picture it stores. */
-  const uploadAddress = (): string => {
-    let address = app.getServer() + 'index.php?c=ajax&a=upload_img&time=' + rt.timers.now();
-    const minfo = app.getState().minfo;
-    if (minfo) address += '&uid=' + encodeURIComponent(String(minfo.user_id)) + '&token=' + encodeURIComponent(String(minfo.kelva_token));
-    return address;
-  };
-
   const upload = async (pic_src: string): Promise<void> => {
-    const { status, text } = await rt.files.upload({ url: uploadAddress(), filePath: REDUCED_PICTURE, fileField: 'img', priority: 100, timeout: UPLOAD_TIMEOUT_MS, retries: UPLOAD_RETRIES });
+    const { status, result } = await uploadPicture(app, REDUCED_PICTURE);
     if (status !== 200) return app.log('picture upload failed with status ' + status);
-    const answer = parseAnswer(text);
-    if (!answer || Number(answer.error) !== STORED || typeof answer.data !== 'string') return app.log('picture upload refused: ' + String(answer?.error_des ?? text.slice(0, 200)));
+    if (!result.ok) return app.log('picture upload refused: ' + String(result.code) + ' ' + result.reason);
     const receiver = rt.windows.find(query.page);
     if (!receiver) return app.log('picture uploaded, but the screen ' + query.page + ' is gone');
-    const picture: UploadedPicture = { pic_url: answer.data, pic_src };
+    const picture: UploadedPicture = { pic_url: result.data, pic_src };
     rt.windows.fire(receiver, 'upload_url', picture);
   };
 

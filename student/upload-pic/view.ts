@@ -1,4 +1,4 @@
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createUploadPic } from './model';
 
 /** `html/upload-pic` shows nothing: it acts as soon as it starts and closes itself. */

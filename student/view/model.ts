@@ -1,4 +1,5 @@
 import type { App } from '../../core/app';
+import { screenAddress } from '../../pages/screen-address';
 import { createScoringJob, scoringDepsOf } from '../shared/scoring-job';
 import { STUDENT_LIST } from '../shared/list-events';
 import { text } from '../../core/values';
@@ -148,8 +149,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     },
     open_write() {
       if (!state.show.is_wansan) return;
-      const eid = state.essay.essay_id;
-      app.gohrefItem('write?rid=' + encodeURIComponent(state.request.request_id) + (eid ? '&eid=' + encodeURIComponent(eid) : ''));
+      app.gohrefItem(screenAddress('write', { rid: state.request.request_id, eid: state.essay.essay_id }));
     },
     open_yaoqiu() {
       readAloud.stop();

@@ -2,7 +2,7 @@ import { Button, NavBar } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { EssayBlock } from './essay-block';
 import { createMarkup } from '../../core/markup';
@@ -12,7 +12,7 @@ import { ScoreArea } from './score-area';
 import { SentenceComments } from './sentence-comments';
 import { initialViewState } from './state';
 import { CommentBar, CommentRecording, TeacherComments } from './teacher-comments-view';
-import '../../platform/web/screen-header.css';
+import '../../kit/screen-header.css';
 import './view.css';
 
 const markup = createMarkup(window);

@@ -6,7 +6,6 @@ import type { WriteScreen } from './screen';
 import type { WriteData } from './state';
 
 export const LOADING = '正在载入';
-const CLASS_RESTRICTED = 'c=v2&a=rq_class';
 
 function showClassNotice(screen: WriteScreen): void {
   assignmentClasses(screen.app, { rid: screen.query.rid }, {
@@ -41,7 +40,7 @@ export function loadAssignment(screen: WriteScreen, formLoaded: () => void): voi
       return;
     }
     app.closeWaiting();
-    if (url !== null && url.includes(CLASS_RESTRICTED)) {
+    if (result.data.classRestricted) {
       showClassNotice(screen);
       return;
     }

@@ -1,4 +1,5 @@
 import type { FormRecord } from '../../core/form-encoding';
+import { screenAddress } from '../../pages/screen-address';
 import { acceptedOrShown, type OperationResult } from '../../core/api/operation';
 import { addContinuation, postEssay as postEssayOperation } from '../../core/api/essays';
 import { SELF_TEST_RID } from '../shared/essay-types';
@@ -40,7 +41,7 @@ export function openResultView(screen: WriteScreen): void {
   state.handedOver = true;
   app.closeWaiting();
   app.goscreen({
-    url: 'view?rid=' + encodeURIComponent(query.rid) + '&eid=' + encodeURIComponent(state.f.eid) + '&from=write',
+    url: screenAddress('view', { rid: query.rid, eid: state.f.eid, from: 'write' }),
     open_type: 'http',
     title: '作文号：' + query.rid,
     right: '完善',

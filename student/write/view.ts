@@ -1,6 +1,6 @@
 import { h, reactive, type VNode } from 'vue';
 import { text } from '../../core/values';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
 import { essayForm } from '../shared/essay-types';
 import { ClassChooser, ClassNotice, ClassRow } from './class-views';

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { editorView } from '../create/form-view';
 import { createAssignmentEditor } from '../create/model';
 import { initialEditorState } from '../create/state';

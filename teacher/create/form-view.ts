@@ -12,7 +12,7 @@ import { h, type VNode } from 'vue';
 import type { Control } from './form';
 import type { AssignmentEditor } from './model';
 import type { EditorState } from './state';
-import '../../platform/web/screen-header.css';
+import '../../kit/screen-header.css';
 import './editor.css';
 
 export const FOOTNOTE = '客户端仅提供简单的布置修改功能，需要更丰富的选项请选择网页端';

@@ -1,4 +1,4 @@
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { editorView } from './form-view';
 import { createAssignmentEditor } from './model';
 import { initialEditorState } from './state';

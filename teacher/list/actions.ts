@@ -1,4 +1,5 @@
 import md5 from 'blueimp-md5';
+import { screenAddress } from '../../pages/screen-address';
 import type { ClientSettings } from '../../config/settings';
 import { isExercise, type TeacherCard } from './cards';
 
@@ -20,7 +21,7 @@ export function isAbove163(version: string): boolean {
 
 /** Address of the editor that changes an assignment, by the app's version. */
 export function editorAddress(version: string, rid: string): string {
-  return (isAbove163(version) ? EDITOR.current : EDITOR.classic) + '?rid=' + encodeURIComponent(rid);
+  return screenAddress(isAbove163(version) ? EDITOR.current : EDITOR.classic, { rid });
 }
 
 /**
@@ -41,7 +42,6 @@ const ANSWER_LOGS = {
 
 /** What a tap on a card opens: an exercise's answer log (a web address), else the submission list. */
 export function cardTarget(card: TeacherCard, settings: Pick<ClientSettings, 'exerciseWebServer'>): string {
-  const rid = encodeURIComponent(card.rid);
-  if (isExercise(card.type)) return settings.exerciseWebServer + ANSWER_LOGS[card.type](rid);
-  return 'rq-list?rid=' + rid;
+  if (isExercise(card.type)) return settings.exerciseWebServer + ANSWER_LOGS[card.type](encodeURIComponent(card.rid));
+  return screenAddress('rq-list', { rid: card.rid });
 }

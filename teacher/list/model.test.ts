@@ -3,8 +3,7 @@ import { assignmentSummary } from '../../core/api/teacher';
 import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import { deleteSignature, editorAddress, isAbove163 } from './actions';
-import { teacherCard, type TeacherCard } from './cards';
-import { applyExerciseCounts, exerciseCountAddresses } from './exercise-counts';
+import { teacherCard } from './cards';
 import { createTeacherList, initialTeacherListState, type TeacherListState } from './model';
 import { NO_MORE_DATA } from './paging';
 
@@ -137,25 +136,6 @@ describe('cards', () => {
 });
 
 describe('exercise counts', () => {
-  const cards = (): TeacherCard[] =>
-    [['300101', '101'], ['300102', '2'], ['300103', '101'], ['300104', '103']].map(([rid, type]) => teacherCard(assignmentSummary({ request_id: rid, essay_type: type, essay_cnt: '0' })));
-
-  it('asks each type for its ids on the page, in list order, also when there are none', () => {
-    const settings = { exerciseWebServer: 'http://x/ex/', mainWebServer: 'http://x/' };
-    expect(exerciseCountAddresses(settings, cards())).toEqual([
-      'http://x/ex/index.php?m=Translation&c=Index&a=getHwMsg&rid=300101,300103',
-      'http://x/ex/index.php?m=decorate&c=Index&a=getHwMsg&rid=',
-      'http://x/tkread/index/getReadInfo/rid/300104',
-      'http://x/Tkdictation/Index/getHwMsg?rid=',
-    ]);
-  });
-
-  it('replaces the count by cnt, ignoring ids not on screen and a null cnt', () => {
-    const shown = cards();
-    applyExerciseCounts(shown, { '300101': { cnt: 12 }, '300103': { cnt: null }, '300104': {}, '999': { cnt: 5 } });
-    expect(shown.map((c) => c.count)).toEqual(['12', '0', '0', '0']);
-  });
-
   it('sends the four requests after each non-empty page; a failure is only logged', async () => {
     const list = teacherList();
     list.model.start();

@@ -1,3 +1,5 @@
+import { askExerciseCounts } from '../../core/api/exercise-counts';
+import { screenAddress } from '../../pages/screen-address';
 import * as teacher from '../../core/api/teacher';
 import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
@@ -8,7 +10,6 @@ import { text } from '../../core/values';
 import { createOpenGuard } from '../shared/open-guard';
 import { cardTarget, deleteSignature, editorAddress } from './actions';
 import { teacherCard, type TeacherCard } from './cards';
-import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from './exercise-counts';
 import { applyTeacherPage, teacherPageQuery, type TeacherPages } from './paging';
 
 export const EMPTY_PLACEHOLDER = '您当前没布置作文，快去布置一篇吧';
@@ -58,22 +59,16 @@ export function createTeacherList(app: App, state: TeacherListState): TeacherLis
   const opening = createOpenGuard(rt.timers, (address) => app.href(address));
 
   /** The four exercise-count requests of a page; their answers replace counts while that round lasts. */
-  const askCounts = (page: readonly TeacherCard[], round: number): void => {
-    for (const url of exerciseCountAddresses(app.settings, page)) {
-      void rt.http.send({ method: 'GET', url, timeout: COUNT_TIMEOUT_MS }).then((result) => {
-        if (!result.ok) {
-          app.log('exercise count failed: ' + result.kind);
-          return;
-        }
+  const askCounts = (page: readonly TeacherCard[], round: number): void =>
+    askExerciseCounts(
+      app,
+      page,
+      (counts) => {
         if (round !== pages.paging.round) return;
-        try {
-          applyExerciseCounts(state.cards, JSON.parse(result.response.text));
-        } catch {
-          app.log('exercise count failed: parse');
-        }
-      });
-    }
-  };
+        for (const card of state.cards) card.count = counts.get(card.rid) ?? card.count;
+      },
+      (kind) => app.log('exercise count failed: ' + kind),
+    );
 
   const pages = createPagedList({
     changed: (paging) => Object.assign(state, indicators(paging), { page: paging.next }),
@@ -123,7 +118,7 @@ export function createTeacherList(app: App, state: TeacherListState): TeacherLis
     loadMore: () => void pages.loadMore(),
     userPulled: () => pages.userPulled(),
     open: (card) => opening(cardTarget(card, app.settings)),
-    view: (card) => opening('rq-view?rid=' + encodeURIComponent(card.rid)),
+    view: (card) => opening(screenAddress('rq-view', { rid: card.rid })),
     edit: (card) => opening(editorAddress(app.settings.version, card.rid)),
     askDelete(card) {
       app.confirm(() => remove(card), DELETE_SHEET);

@@ -2,8 +2,8 @@ import { Icon, Tag } from 'vant';
 import 'vant/es/icon/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
-import { PulledList } from '../../platform/web/pulled-list';
+import { defineScreen } from '../../kit/define-screen';
+import { PulledList } from '../../kit/pulled-list';
 import { createMarkup } from '../../core/markup';
 import { opener, swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
@@ -43,13 +43,15 @@ export default defineScreen({
       ]);
 
     return () =>
-      h(
-        PulledList,
-        { name: 'tlist', indicators: state, model, held: state.pullUpHeld || !state.filled, now: () => app.rt.timers.now() },
-        {
-          above: () => (state.placeholder ? h('p', { class: 'tlist__empty' }, EMPTY_PLACEHOLDER) : null),
-          default: () => state.cards.map(row),
-        },
-      );
+      h('main', { class: 'tlist' }, [
+        h(
+          PulledList,
+          { class: 'tlist__pull', indicators: state, model, held: state.pullUpHeld || !state.filled, now: () => app.rt.timers.now() },
+          {
+            above: () => (state.placeholder ? h('p', { class: 'tlist__empty' }, EMPTY_PLACEHOLDER) : null),
+            default: () => state.cards.map(row),
+          },
+        ),
+      ]);
   },
 });

@@ -1,9 +1,10 @@
+import { askExerciseCounts } from '../../core/api/exercise-counts';
+import { screenAddress } from '../../pages/screen-address';
+import { leaveTeacher, myTeachers, schoolTeachers, teacherAssignments, type TeacherAssignment } from '../../core/api/my-teachers';
 import type { App } from '../../core/app';
 import { essayForm } from '../../student/shared/essay-types';
-import { applyExerciseCounts, COUNT_TIMEOUT_MS, exerciseCountAddresses } from '../list/exercise-counts';
 import { closeMenuOnBack, keepEdgeSwipeForMenu } from '../shared/menu-gestures';
 import { createPanelPages, type PanelPages } from '../shared/panel-pages';
-import { loadMyTeachers, loadSchoolTeachers, loadTeacherAssignments, leaveTeacher, type TeacherAssignment } from './api';
 import { studentExercisePage } from '../../student/shared/exercise-pages';
 
 export const ADD_TEACHER_ID = '-1';
@@ -137,25 +138,18 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
   const { rt } = app;
 
   /** The exercise-count requests of a page, as on the teacher's own list; an answer replaces the counts it names. */
-  const askCounts = (panel: TeacherPanel, page: readonly AssignmentCard[]) => {
-    const ids = page.map((card) => ({ rid: card.rid, type: card.essayType }));
-    for (const url of exerciseCountAddresses(app.settings, ids)) {
-      void rt.http.send({ method: 'GET', url, timeout: COUNT_TIMEOUT_MS }).then((result) => {
-        if (!result.ok) return app.log('exercise count failed: ' + result.kind);
-        let answer: unknown;
-        try {
-          answer = JSON.parse(result.response.text);
-        } catch {
-          return app.log('exercise count failed: parse');
+  const askCounts = (panel: TeacherPanel, page: readonly AssignmentCard[]) =>
+    askExerciseCounts(
+      app,
+      page.map((card) => ({ rid: card.rid, type: card.essayType })),
+      (counts) => {
+        for (const card of panel.cards) {
+          const count = counts.get(card.rid);
+          if (count !== undefined) card.count = count + '人';
         }
-        const counts = panel.cards.map((card) => ({ rid: card.rid, count: '' }));
-        applyExerciseCounts(counts, answer);
-        counts.forEach(({ count }, i) => {
-          if (count !== '') panel.cards[i]!.count = count + '人';
-        });
-      });
-    }
-  };
+      },
+      (kind) => app.log('exercise count failed: ' + kind),
+    );
   const pagesOf = new Map<string, PanelPages>();
   const active = () => (state.activeId === null ? undefined : state.panels[state.activeId]);
 
@@ -174,7 +168,7 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
       // Two pull ups within 10 s load one page, whenever the first one's page came.
       clearsOnArrival: false,
       fetch: (ask, call) =>
-        loadTeacherAssignments(app, panel.id, ask.page * PAGE_SIZE, {
+        teacherAssignments(app, { tid: panel.id, start: ask.page * PAGE_SIZE }, {
           answered(answer) {
             if (!answer.ok) return void call.reply({ kind: 'failed' });
             if (!call.reply({ kind: 'page', count: answer.data.length })) return;
@@ -207,26 +201,30 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
 
   const fillAddPanel = (panel: ChoicePanel) => {
     app.showWaiting(MY_TEACHERS_TEXTS.loading);
-    loadSchoolTeachers(app, (answer) => {
-      if (answer.ok) {
-        app.closeWaiting();
-        panel.note = '';
-        panel.noSchoolTeachers = answer.data.length === 0;
-        panel.choices = answer.data.map((t) => ({ value: t.user_id, label: t.name }));
-      } else if (answer.error === 302) {
-        app.closeWaiting();
-        panel.note = answer.message;
-      }
+    schoolTeachers(app, undefined, {
+      answered(answer) {
+        if (answer.ok) {
+          app.closeWaiting();
+          panel.note = '';
+          panel.noSchoolTeachers = answer.data.length === 0;
+          panel.choices = answer.data.map((t) => ({ value: t.user_id, label: t.name }));
+        } else if (answer.code === 302) {
+          app.closeWaiting();
+          panel.note = answer.reason;
+        }
+      },
     });
   };
 
   const fillRemovePanel = (panel: ChoicePanel) => {
     app.showWaiting(MY_TEACHERS_TEXTS.loading);
-    loadMyTeachers(app, (answer) => {
-      if (!answer.ok) return;
-      app.closeWaiting();
-      panel.note = '';
-      panel.choices = answer.data.map((l) => ({ value: l.tid, label: l.teacher_name }));
+    myTeachers(app, undefined, {
+      answered(answer) {
+        if (!answer.ok) return;
+        app.closeWaiting();
+        panel.note = '';
+        panel.choices = answer.data.map((l) => ({ value: l.tid, label: l.teacher_name }));
+      },
     });
   };
 
@@ -259,10 +257,12 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
     const link = panel.chosen;
     void rt.dialogs.confirm(MY_TEACHERS_TEXTS.confirmRemove, '', ['取消', '确定']).then((index) => {
       if (index !== 1) return;
-      leaveTeacher(app, link, (ok) => {
-        if (!ok) return leave();
-        app.msg(MY_TEACHERS_TEXTS.removed);
-        rt.windows.current().reload();
+      leaveTeacher(app, { tid: link }, {
+        answered({ data: left }) {
+          if (!left) return leave();
+          app.msg(MY_TEACHERS_TEXTS.removed);
+          rt.windows.current().reload();
+        },
       });
     });
   };
@@ -273,11 +273,13 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
       keepEdgeSwipeForMenu(rt);
       closeMenuOnBack(rt, state);
       app.showWaiting(MY_TEACHERS_TEXTS.loading);
-      loadMyTeachers(app, (answer) => {
-        app.closeWaiting();
-        if (!answer.ok) return;
-        if (answer.data.length === 0) app.msg(MY_TEACHERS_TEXTS.none);
-        buildMenu(answer.data);
+      myTeachers(app, undefined, {
+        answered(answer) {
+          app.closeWaiting();
+          if (!answer.ok) return;
+          if (answer.data.length === 0) app.msg(MY_TEACHERS_TEXTS.none);
+          buildMenu(answer.data);
+        },
       });
     },
     openMenu() {
@@ -299,7 +301,7 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
     openCard(card) {
       const page = studentExercisePage(app.settings, card.essayType, card.rid);
       if (page) app.gohref(page);
-      else app.gohref(`rq-view?rid=${encodeURIComponent(card.rid)}`);
+      else app.gohref(screenAddress('rq-view', { rid: card.rid }));
     },
     pick(value) {
       const panel = active();
@@ -310,7 +312,7 @@ export function createMyTeachersModel(app: App, state: MyTeachersState): MyTeach
       if (state.rightButton === '关闭' || !panel || panel.kind === 'teacher') return rt.windows.back();
       if (panel.kind === 'add') {
         if (panel.chosen === null) return rt.windows.back();
-        rt.windows.open({ id: 'teacher_class', url: `teacher_class?tid=${encodeURIComponent(panel.chosen)}`, animation: 'slide-in-right', waiting: false });
+        rt.windows.open({ id: 'teacher_class', url: screenAddress('teacher_class', { tid: panel.chosen }), animation: 'slide-in-right', waiting: false });
         return;
       }
       removeChosen(panel);

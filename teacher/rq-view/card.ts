@@ -1,5 +1,6 @@
 import type { Assignment } from '../../core/api/assignment-record';
 import type { AssignmentSettings } from '../../core/api/assignment-settings';
+import { screenAddress } from '../../pages/screen-address';
 
 /** The service's own assignments are signed with its old name; the app shows its own. */
 const SERVICE_TEACHER = 'Kelvanet';
@@ -65,5 +66,5 @@ export function requirementsCard(request: Assignment, conf: AssignmentSettings, 
 
 /** The writing screen's address: `rid`, the type once the assignment is known, and `eid` when given. */
 export function writeAddress(rid: string, type: string, eid: string): string {
-  return 'write?rid=' + encodeURIComponent(rid) + (type ? '&essay_type=' + encodeURIComponent(type) : '') + (eid ? '&eid=' + encodeURIComponent(eid) : '');
+  return screenAddress('write', { rid, essay_type: type, eid });
 }

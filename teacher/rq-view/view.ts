@@ -4,12 +4,12 @@ import 'vant/es/image-preview/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createMarkup } from '../../core/markup';
 import type { RequirementsCard } from './card';
 import { createRequirements, initialRequirementsState } from './model';
 import { prepareTopicPictures, previewOf } from './pictures';
-import '../../platform/web/screen-header.css';
+import '../../kit/screen-header.css';
 import './rq-view.css';
 
 const markup = createMarkup(window);

@@ -4,12 +4,12 @@ import 'vant/es/loading/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { opener, swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
 import { createSubmissions, initialSubmissionsState, ROW_ACTION, type SubmissionsModel } from './model';
 import type { SubmissionRow } from './rows';
-import '../../platform/web/screen-header.css';
+import '../../kit/screen-header.css';
 import './submissions.css';
 
 function rowView(row: SubmissionRow, model: SubmissionsModel): VNode {

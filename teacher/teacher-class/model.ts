@@ -1,6 +1,6 @@
 import type { App } from '../../core/app';
 import { keepEdgeSwipeForMenu } from '../shared/menu-gestures';
-import { joinTeacher, loadTeacherClasses } from '../my-teachers/api';
+import { joinTeacher, teacherClasses } from '../../core/api/my-teachers';
 
 export const CLASS_CHOICE_TEXTS = {
   title: '选择班级',
@@ -53,12 +53,14 @@ export function createClassChoiceModel(app: App, state: ClassChoiceState): Class
     start() {
       keepEdgeSwipeForMenu(rt);
       app.showWaiting(CLASS_CHOICE_TEXTS.loading);
-      loadTeacherClasses(app, tid(), (list) => {
-        if (list === null) return;
-        app.closeWaiting();
-        classes = list;
-        state.note = '';
-        state.choices = [...list.map((c) => ({ value: c.id, label: c.class })), { value: OTHER_CLASS, label: CLASS_CHOICE_TEXTS.other }];
+      teacherClasses(app, { tid: tid() }, {
+        answered({ data: list }) {
+          if (list === null) return;
+          app.closeWaiting();
+          classes = list;
+          state.note = '';
+          state.choices = [...list.map((c) => ({ value: c.id, label: c.class })), { value: OTHER_CLASS, label: CLASS_CHOICE_TEXTS.other }];
+        },
       });
     },
     pick(value) {
@@ -69,13 +71,15 @@ export function createClassChoiceModel(app: App, state: ClassChoiceState): Class
       const chosen = classes.find((c) => c.id === state.chosen);
       const fields = chosen ? { classId: chosen.id, className: postedClassName(chosen.class), tid: tid() } : { classId: 0, className: '', tid: tid() };
       app.showWaiting(CLASS_CHOICE_TEXTS.joining);
-      joinTeacher(app, fields, (ok) => {
-        app.closeWaiting();
-        if (ok) {
-          app.msg(CLASS_CHOICE_TEXTS.joined);
-          rt.windows.find('teacher')?.reload();
-        }
-        rt.windows.back();
+      joinTeacher(app, fields, {
+        answered({ data: joined }) {
+          app.closeWaiting();
+          if (joined) {
+            app.msg(CLASS_CHOICE_TEXTS.joined);
+            rt.windows.find('teacher')?.reload();
+          }
+          rt.windows.back();
+        },
       });
     },
   };

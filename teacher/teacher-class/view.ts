@@ -1,7 +1,7 @@
 import { NavBar } from 'vant';
 import 'vant/es/nav-bar/style/index';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { choiceRow } from '../shared/side-menu';
 import '../shared/side-menu.css';
 import { CLASS_CHOICE_TEXTS as T, createClassChoiceModel, newClassChoiceState } from './model';

@@ -1,7 +1,8 @@
 import type { App } from '../../core/app';
+import { screenAddress } from '../../pages/screen-address';
 import { closeMenuOnBack, keepEdgeSwipeForMenu } from '../shared/menu-gestures';
 import { createPanelPages, type PanelPages } from '../shared/panel-pages';
-import { loadCategories, loadPrompts, type BankPrompt } from './api';
+import { bankCategories, bankPrompts, type BankPrompt } from '../../core/api/question-bank';
 
 export const TIKU_PAGE_SIZE = 15;
 /** Without categories the screen closes by itself after this long. */
@@ -75,9 +76,10 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
       clearsOnArrival: true,
       fetch: (ask, call) => {
         if (ask.source === 'up') app.showWaiting(TIKU_TEXTS.loading);
-        return loadPrompts(app, panel.cid, ask.page * TIKU_PAGE_SIZE, {
-          answered(prompts) {
-            if (prompts === null) return void call.reply({ kind: 'failed' });
+        return bankPrompts(app, { cid: panel.cid, start: ask.page * TIKU_PAGE_SIZE }, {
+          answered(result) {
+            if (!result.ok) return void call.reply({ kind: 'failed' });
+            const prompts = result.data;
             app.closeWaiting();
             if (!call.reply({ kind: 'page', count: prompts.length })) return;
             if (prompts.length === 0) return app.msg(TIKU_TEXTS.noMore);
@@ -100,15 +102,18 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
       keepEdgeSwipeForMenu(rt);
       closeMenuOnBack(rt, state);
       app.showWaiting(TIKU_TEXTS.loading);
-      loadCategories(app, (categories) => {
-        app.closeWaiting();
-        if (categories === null) return;
-        if (categories.length === 0) {
-          rt.timers.setTimeout(() => rt.windows.current().close(), EMPTY_BANK_CLOSE_MS);
-          return;
-        }
-        state.categories = categories.map((c) => ({ cid: c.cate_id, label: c.cate_name }));
-        state.menuOpen = true;
+      bankCategories(app, undefined, {
+        answered(result) {
+          app.closeWaiting();
+          if (!result.ok) return;
+          const categories = result.data;
+          if (categories.length === 0) {
+            rt.timers.setTimeout(() => rt.windows.current().close(), EMPTY_BANK_CLOSE_MS);
+            return;
+          }
+          state.categories = categories.map((c) => ({ cid: c.cate_id, label: c.cate_name }));
+          state.menuOpen = true;
+        },
       });
     },
     openMenu() {
@@ -132,7 +137,7 @@ export function createTikuModel(app: App, state: TikuState): TikuModel {
     pullUp: () => activePages()?.pullUp(),
     userPulled: () => activePages()?.userPulled(),
     open(item) {
-      app.gohref(`rq-view?rid=${encodeURIComponent(item.rid)}`);
+      app.gohref(screenAddress('rq-view', { rid: item.rid }));
     },
     dispose() {
       for (const pages of pagesOf.values()) pages.dispose();

@@ -1,15 +1,16 @@
 import { Icon } from 'vant';
 import 'vant/es/icon/style/index';
 import { h, onUnmounted, type VNode } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { edgeSwipe, sideMenu, sideMenuHeader } from '../shared/side-menu';
 import { pulledPanel } from '../shared/pulled-panel';
 import '../shared/side-menu.css';
+import { opener } from '../shared/swipe-row';
 import { createTikuModel, newTikuState, TIKU_TEXTS, type CategoryPanel, type PromptItem, type TikuModel } from './model';
 import './tiku.css';
 
 function item(p: PromptItem, model: TikuModel): VNode {
-  return h('article', { key: p.rid, class: 'tiku-item', role: 'button', tabindex: 0, onClick: () => model.open(p) }, [
+  return h('article', { key: p.rid, class: 'tiku-item', ...opener(() => model.open(p)) }, [
     h('div', { class: 'tiku-item__body' }, [
       h('h3', { class: 'tiku-item__title' }, p.title),
       h('p', { class: 'tiku-item__meta' }, [

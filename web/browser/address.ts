@@ -1,4 +1,5 @@
 import type { ClientSettings } from '../../config/settings';
+import { loginQuery } from '../../core/login-query';
 import { webAddress } from '../../core/navigation-address';
 import type { LoginState } from '../../core/types';
 
@@ -49,7 +50,7 @@ export function loginParameters(state: LoginState): string {
   try {
     const minfo = state.minfo;
     if (!minfo) return '';
-    return '&uid=' + encodeURIComponent(String(minfo.user_id)) + '&token=' + encodeURIComponent(String(minfo.kelva_token));
+    return loginQuery(minfo);
   } catch {
     return '';
   }

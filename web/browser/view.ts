@@ -1,7 +1,7 @@
 import { Icon } from 'vant';
 import 'vant/es/icon/style/index.mjs';
 import { h, ref } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createFramePageView } from './frame-view';
 import { createBrowser, initialBrowserState } from './model';
 import './browser.css';

@@ -2,7 +2,7 @@ import { Button, NavBar } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
-import { defineScreen } from '../../platform/web/boot';
+import { defineScreen } from '../../kit/define-screen';
 import { createErrorScreen } from './model';
 import './error.css';
 

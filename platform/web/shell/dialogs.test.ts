@@ -28,9 +28,9 @@ function fakeParts() {
     showConfirmDialog: open('confirm'),
     closeDialog: vi.fn(),
     showToast: (o: { message: string; duration: number }) => drawn.push(`toast:${o.message}:${o.duration}`),
-    renderWaiting: (shown: boolean, title: string) => {
-      if (shown) drawn.push(`waiting:${title}`);
-      return h('div', { class: shown ? 'waiting' : 'waiting closed' }, title);
+    renderWaiting: (title: string) => {
+      drawn.push(`waiting:${title}`);
+      return h('div', { class: 'waiting' }, title);
     },
   };
   return { parts: parts as unknown as OverlayParts, opened, drawn, closeDialog: parts.closeDialog };
@@ -46,6 +46,9 @@ const noOverlay = (): Overlay => ({
   dropOwner: vi.fn(),
 });
 
+/** A screen's element, where its waiting indicator is drawn. */
+const place = (key: string) => ({ key, element: document.createElement('div') });
+
 const settled = () => new Promise<void>((done) => setTimeout(done, 0));
 
 /** The shell's dialogs with a held fetch of their parts and a clock the test moves (`clock.ms`). */
@@ -55,7 +58,7 @@ function setUp(overlay: (later: LaterPart<OverlayParts>) => Overlay = noOverlay)
   const fake = fakeParts();
   const clock = { ms: 0 };
   const dialogs = new ShellDialogs(overlay(later), '#nv-phone', later, () => clock.ms);
-  const screen = dialogs.forScreen('s1', (ms) => new Date(ms));
+  const screen = dialogs.forScreen(place('s1'), (ms) => new Date(ms));
   const arrive = async () => {
     fetch.fetches.at(-1)!.resolve(fake.parts);
     await settled();
@@ -94,7 +97,7 @@ describe('shell dialogs asked for before their parts have arrived', () => {
 
   it('never opens a dialog the back key dismissed or whose screen closed meanwhile', async () => {
     const { fake, dialogs, screen, arrive } = setUp();
-    const other = dialogs.forScreen('s2', (ms) => new Date(ms));
+    const other = dialogs.forScreen(place('s2'), (ms) => new Date(ms));
     const answers: string[] = [];
     void screen.alert('一').then(() => answers.push('dismissed'));
     expect(dialogs.dismissTop()).toBe(true);
@@ -150,35 +153,48 @@ describe('shell dialogs asked for before their parts have arrived', () => {
   });
 });
 
-describe('the waiting indicator asked for before its parts have arrived', () => {
+describe("each screen's waiting indicator", () => {
   function withOverlay() {
-    const target = document.createElement('div');
-    const set = setUp((later) => mountOverlay(target, '#nv-phone', later));
-    return { ...set, target, held: () => target.classList.contains('nv-taps-held') };
+    const set = setUp((later) => mountOverlay(document.createElement('div'), '#nv-phone', later));
+    const [a, b] = [place('a'), place('b')];
+    const [onA, onB] = [set.dialogs.forScreen(a, (ms) => new Date(ms)), set.dialogs.forScreen(b, (ms) => new Date(ms))];
+    /** What the screen's element holds: whether its taps are held, and the indicator drawn there. */
+    const seen = (p: { element: HTMLElement }) => ({ held: !!p.element.querySelector('.nv-waiting-hold'), title: p.element.querySelector('.waiting')?.textContent ?? null });
+    return { ...set, a, b, onA, onB, seen };
   }
 
-  it('holds the screens\' taps until it is drawn with its latest title', async () => {
-    const { fake, dialogs, target, held, arrive } = withOverlay();
-    dialogs.showWaiting('正在登录');
-    dialogs.showWaiting('正在保存');
+  it("holds its own screen's taps at once and is drawn there with its latest title once its parts are here", async () => {
+    const { fake, a, b, onA, seen, arrive } = withOverlay();
+    onA.showWaiting('正在登录');
+    onA.showWaiting('正在保存');
     await nextTick();
-    expect(held()).toBe(true);
+    expect([seen(a), seen(b)]).toEqual([{ held: true, title: null }, { held: false, title: null }]);
     await arrive();
-    expect(held()).toBe(false);
     expect(fake.drawn).toEqual(['waiting:正在保存']);
-    expect(target.querySelector('.waiting:not(.closed)')?.textContent).toBe('正在保存');
+    expect([seen(a), seen(b)]).toEqual([{ held: true, title: '正在保存' }, { held: false, title: null }]);
+  });
+
+  it('is closed by its own screen only, and goes with its screen', async () => {
+    const { dialogs, a, b, onA, onB, seen, arrive } = withOverlay();
+    await (onA.showWaiting('正在载入'), onB.showWaiting('正在提交保存...'), arrive());
+    onB.closeWaiting();
+    await nextTick();
+    expect([seen(a).title, seen(b).held]).toEqual(['正在载入', false]);
+    dialogs.dropOwner('a');
+    await nextTick();
+    expect(seen(a)).toEqual({ held: false, title: null });
+    expect(dialogs.waitingOf('a')).toBeNull();
   });
 
   it('is never drawn when closed before its parts arrived, and no longer holds taps', async () => {
-    const { fake, dialogs, target, held, arrive } = withOverlay();
-    dialogs.showWaiting('正在登录');
-    dialogs.closeWaiting();
+    const { fake, a, onA, seen, arrive } = withOverlay();
+    onA.showWaiting('正在登录');
+    onA.closeWaiting();
     await nextTick();
-    expect(held()).toBe(false);
+    expect(seen(a).held).toBe(false);
     await arrive();
     expect(fake.drawn).toEqual([]);
-    expect(target.querySelector('.waiting:not(.closed)')).toBeNull();
-    dialogs.showWaiting('正在提交');
+    onA.showWaiting('正在提交');
     await nextTick();
     expect(fake.drawn).toEqual(['waiting:正在提交']);
   });

@@ -1,6 +1,6 @@
 import type { Dialogs, PromptResult } from '../../runtime';
 import type { LaterPart } from './later-part';
-import { overlayParts, type Overlay, type OverlayParts } from './overlay';
+import { overlayParts, type Overlay, type OverlayParts, type WaitingPlace } from './overlay';
 import { dateBounds, dateColumns, dateFromColumns, timeColumns, timeFromColumns } from './picker-values';
 
 const TOAST_HISTORY = 20;
@@ -12,15 +12,17 @@ const DEFAULT_PROMPT_BUTTONS = ['取消', '确定'];
 const FUNCTION_DIALOG = { keyboardEnabled: false, closeOnPopstate: false } as const;
 
 /**
- * Toasts, the waiting indicator and the dialogs, drawn by the shell above every
- * screen. Each screen gets its own `Dialogs`; what a closed screen left open is
- * taken away and never answered. What is asked for before the dialogs' parts
+ * Toasts, the waiting indicators and the dialogs, drawn by the shell above every
+ * screen. Each screen gets its own `Dialogs`, with a waiting indicator of its own
+ * drawn in the screen; what a closed screen left open is taken away and never
+ * answered. What is asked for before the dialogs' parts
  * have arrived is drawn when they have, in the order asked; a toast counts its
  * time from when it was asked.
  */
 export class ShellDialogs {
   readonly toasts: string[] = [];
-  waiting: string | null = null;
+  /** Title of each screen's waiting indicator, by screen key. */
+  private readonly waitings = new Map<string, string>();
   private vantDialog: VantDialog | null = null;
   /** Counts the toasts asked for, so one replaced before the parts arrived is not drawn. */
   private toastsAsked = 0;
@@ -33,11 +35,12 @@ export class ShellDialogs {
     private readonly now: () => number = () => performance.now(),
   ) {}
 
-  forScreen(owner: string, makeDate: (ms: number) => Date): Dialogs {
+  forScreen(place: WaitingPlace, makeDate: (ms: number) => Date): Dialogs {
+    const owner = place.key;
     return {
       toast: (text, options) => this.toast(text, options),
-      showWaiting: (title) => this.showWaiting(title),
-      closeWaiting: () => this.closeWaiting(),
+      showWaiting: (title) => this.showWaiting(place, title),
+      closeWaiting: () => this.closeWaiting(place),
       alert: (message, title, button) =>
         this.vant(owner, (parts) => parts.showDialog({ ...FUNCTION_DIALOG, message: String(message), title: title || undefined, confirmButtonText: button ?? '确定', teleport: this.teleport })).then(() => undefined),
       confirm: (message, title, buttons) => this.confirm(owner, String(message), title ?? '', buttons?.length ? buttons : DEFAULT_CONFIRM_BUTTONS),
@@ -96,6 +99,7 @@ export class ShellDialogs {
   }
 
   dropOwner(owner: string): void {
+    this.waitings.delete(owner);
     this.overlay.dropOwner(owner);
     if (this.vantDialog?.owner === owner && !this.vantDialog.closed) {
       this.vantDialog.dropped = true;
@@ -128,15 +132,21 @@ export class ShellDialogs {
     });
   }
 
-  /** One indicator at a time: a second call changes the title of the one shown. */
-  showWaiting(title?: string): void {
-    this.waiting = title ?? '';
-    this.overlay.waiting(this.waiting);
+  /** One indicator per screen: a second call changes the title of the one shown. */
+  showWaiting(place: WaitingPlace, title?: string): void {
+    const shown = title ?? '';
+    this.waitings.set(place.key, shown);
+    this.overlay.waiting(place, shown);
   }
 
-  closeWaiting(): void {
-    this.waiting = null;
-    this.overlay.waiting(null);
+  closeWaiting(place: WaitingPlace): void {
+    this.waitings.delete(place.key);
+    this.overlay.waiting(place, null);
+  }
+
+  /** Title of the waiting indicator of the screen `owner`, null when it has none. */
+  waitingOf(owner: string): string | null {
+    return this.waitings.get(owner) ?? null;
   }
 
   private confirm(owner: string, message: string, title: string, buttons: string[]): Promise<number> {

@@ -22,7 +22,7 @@ export interface ShellInspector extends ShellHost {
   readonly stats: StatEvent[];
   /** The last few toasts, oldest first. */
   readonly toasts: string[];
-  /** Title of the waiting indicator while it is shown. */
+  /** Title of the waiting indicator one sees: the top-most shown screen's. */
   readonly waiting: string | null;
   /** Resolves once the shell has booted and opened the launch screen. */
   readonly ready: Promise<void>;

@@ -119,18 +119,16 @@ function inspector(current: () => Shell | null, ready: Promise<void>): ShellInsp
       const shell = current();
       if (!shell) return [];
       const top = shell.top();
-      return shell.screens
-        .filter((w) => !w.closed)
-        .map((w) => ({
-          id: w.id,
-          url: w.url,
-          visible: w.isVisible(),
-          shown: w.element.isConnected && !w.element.classList.contains('nv-hidden'),
-          loaded: w.loaded,
-          parent: w.parent()?.id ?? null,
-          showingError: w.showingError,
-          top: w === top,
-        }));
+      return shell.tree.live().map((w) => ({
+        id: w.id,
+        url: w.url,
+        visible: w.isVisible(),
+        shown: w.element.isConnected && !w.element.classList.contains('nv-hidden'),
+        loaded: w.loaded,
+        parent: w.parent()?.id ?? null,
+        showingError: w.showingError,
+        top: w === top,
+      }));
     },
     get top() {
       return current()?.top()?.id ?? null;
@@ -142,7 +140,7 @@ function inspector(current: () => Shell | null, ready: Promise<void>): ShellInsp
       return [...(current()?.dialogs.toasts ?? [])];
     },
     get waiting() {
-      return current()?.dialogs.waiting ?? null;
+      return current()?.waitingShown() ?? null;
     },
     ready,
     back: () => current()?.pressBack(),

@@ -22,6 +22,9 @@ export { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
 // Set before this module hands out `showToast`, so no toast is ever drawn beside another.
 allowMultipleToast(false);
 
+/** Marks the dialogs drawn at the bottom of the phone, which toasts are kept above (`overlay.ts`). */
+const BOTTOM_DIALOG = 'nv-bottom-dialog';
+
 /** The shell's back key dismisses dialogs; Vant must not close them on its own at a history step. */
 const SHELL_HANDLES_BACK = { closeOnPopstate: false } as const;
 
@@ -64,6 +67,7 @@ export function renderSheet(s: SheetRequest, teleport: string, finish: (index: n
   return h(ActionSheet, {
     show: true,
     teleport,
+    class: BOTTOM_DIALOG,
     ...SHELL_HANDLES_BACK,
     title: s.title || undefined,
     actions: s.buttons,
@@ -77,7 +81,7 @@ export function renderSheet(s: SheetRequest, teleport: string, finish: (index: n
 }
 
 export function renderPicker(p: PickerRequest, teleport: string, finish: (values: string[] | null) => void): VNode {
-  return h(Popup, { show: true, position: 'bottom', round: true, teleport, ...SHELL_HANDLES_BACK, 'onUpdate:show': (v: boolean) => !v && finish(null) }, () =>
+  return h(Popup, { show: true, position: 'bottom', round: true, teleport, class: BOTTOM_DIALOG, ...SHELL_HANDLES_BACK, 'onUpdate:show': (v: boolean) => !v && finish(null) }, () =>
     h(p.kind === 'date' ? DatePicker : TimePicker, {
       modelValue: p.values,
       title: p.title,
@@ -90,21 +94,17 @@ export function renderPicker(p: PickerRequest, teleport: string, finish: (values
 }
 
 /**
- * The waiting indicator: one, kept mounted and only shown or hidden, so there is never a second one and its click
- * lock is released by the hide (unmounting a shown toast would leave taps locked). `title` is the last one shown,
- * kept while it hides. It goes at once when closed, as a native indicator does, so it never lingers under what the
- * screen shows next.
+ * The look of a screen's waiting indicator, drawn inside the layer that takes that screen's taps (`overlay.ts`), so
+ * it needs no click lock of its own: Vant's would lock every tap of the whole page. It goes at once when closed, as
+ * a native indicator does, so it never lingers under what the screen shows next.
  */
-export function renderWaiting(shown: boolean, title: string, teleport: string): VNode {
+export function renderWaiting(title: string): VNode {
   return h(Toast, {
-    show: shown,
+    show: true,
     type: 'loading',
     message: title,
-    forbidClick: true,
     duration: 0,
-    teleport,
-    // Hidden by a class as well: a transition without CSS still keeps the element drawn for a frame or two.
-    className: shown ? 'nv-waiting' : 'nv-waiting nv-waiting--closed',
+    className: 'nv-waiting',
     transition: 'nv-instant',
   });
 }

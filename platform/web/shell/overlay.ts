@@ -1,4 +1,4 @@
-import { createApp, defineComponent, reactive, shallowRef, watchEffect } from 'vue';
+import { createApp, defineComponent, h, markRaw, onMounted, onUpdated, reactive, shallowRef, Teleport } from 'vue';
 import { LaterPart } from './later-part';
 
 /** The code and sheets of the toasts, the waiting indicator and the dialogs, which the start does without (`overlay-parts.ts`). */
@@ -42,6 +42,13 @@ export interface PickerRequest {
   answer(values: string[] | null): void;
 }
 
+/** A screen as its waiting indicator sees it: the indicator is drawn inside the screen's own element. */
+export interface WaitingPlace {
+  /** Key of the screen. */
+  readonly key: string;
+  readonly element: HTMLElement;
+}
+
 /** The shell's own dialogs that Vant offers only as components. */
 export interface Overlay {
   choice(request: ChoiceRequest): void;
@@ -50,16 +57,21 @@ export interface Overlay {
   /** Dismisses the top-most open dialog as cancelled; false when none is open. */
   dismiss(): boolean;
   isOpen(): boolean;
-  /** Shows the waiting indicator with `title`, or removes it (null). */
-  waiting(title: string | null): void;
-  /** Takes away the dialogs a closed screen left open, answering nothing. */
+  /** Shows the waiting indicator of the screen at `place` with `title`, or removes it (null). */
+  waiting(place: WaitingPlace, title: string | null): void;
+  /** Takes away the dialogs and the waiting indicator a closed screen left open, answering nothing. */
   dropOwner(owner: string): void;
 }
 
 /**
- * The shell's Vue app for its component dialogs and the waiting indicator. A choice, sheet or picker is kept (and
- * answers the back key) at once, and drawn as soon as the dialogs' parts are here; so is the waiting indicator,
- * which holds the screens' taps meanwhile, and one closed before the parts arrived is never drawn.
+ * The shell's Vue app for its component dialogs and the waiting indicators. A choice, sheet or picker is kept (and
+ * answers the back key) at once, and drawn as soon as the dialogs' parts are here.
+ *
+ * Each screen has a waiting indicator of its own, drawn inside the screen's element: it hides with its screen,
+ * goes with it, lies under the screens above it, and takes the taps of its own screen only, never another's (a
+ * tab's indicator leaves the main frame's tab bar alone; the back key still leaves the screen). The layer that
+ * takes the taps is drawn at once; the indicator's look joins it once the dialogs' parts are here, so a screen
+ * takes no taps meanwhile, and one closed before the parts arrived is never drawn.
  */
 export function mountOverlay(target: HTMLElement, teleport: string, later: LaterPart<OverlayParts> = overlayParts): Overlay {
   const parts = shallowRef<OverlayParts | null>(later.here);
@@ -68,7 +80,8 @@ export function mountOverlay(target: HTMLElement, teleport: string, later: Later
     choice: null as ChoiceRequest | null,
     sheet: null as SheetRequest | null,
     picker: null as PickerRequest | null,
-    waiting: null as string | null,
+    /** By screen key, in the order first asked. */
+    waitings: new Map<string, { place: WaitingPlace; title: string }>(),
   });
 
   const finishChoice = (index: number) => {
@@ -87,18 +100,25 @@ export function mountOverlay(target: HTMLElement, teleport: string, later: Later
     p?.answer(values);
   };
 
-  let waitingTitle = '';
-  // Until the indicator can be drawn, the overlay itself covers the phone, so the screens take no taps
-  // while something is waiting, as when it is drawn.
-  watchEffect(() => target.classList.toggle('nv-taps-held', state.waiting !== null && !parts.value));
+  // A toast is drawn above a sheet or picker at the bottom of the phone, never over its title: the phone's box
+  // carries the height of the one shown, which the toasts' sheet keeps them above (`overlay-parts.css`).
+  const markBottomDialog = () => {
+    const phone = target.ownerDocument.querySelector<HTMLElement>(teleport);
+    if (!phone) return;
+    const drawn = state.sheet || state.picker ? [...phone.querySelectorAll<HTMLElement>('.nv-bottom-dialog')] : [];
+    phone.style.setProperty('--nv-bottom-dialog-height', `${Math.max(0, ...drawn.map((d) => d.offsetHeight))}px`);
+  };
 
   const Root = defineComponent({
     setup() {
+      onMounted(markBottomDialog);
+      onUpdated(markBottomDialog);
       return () => {
         const p = parts.value;
-        if (state.waiting !== null) waitingTitle = state.waiting;
         return [
-          p ? p.renderWaiting(state.waiting !== null, waitingTitle, teleport) : null,
+          ...[...state.waitings].map(([key, w]) =>
+            h(Teleport, { key, to: w.place.element }, h('div', { class: 'nv-waiting-hold', 'aria-busy': 'true' }, p ? [p.renderWaiting(w.title)] : [])),
+          ),
           p && state.choice ? p.renderChoice(state.choice, teleport, finishChoice) : null,
           p && state.sheet ? p.renderSheet(state.sheet, teleport, finishSheet) : null,
           p && state.picker ? p.renderPicker(state.picker, teleport, finishPicker) : null,
@@ -132,11 +152,16 @@ export function mountOverlay(target: HTMLElement, teleport: string, later: Later
       return true;
     },
     isOpen: () => !!(state.choice || state.sheet || state.picker),
-    waiting(title) {
-      state.waiting = title;
-      if (title !== null) drawWhenHere();
+    waiting(place, title) {
+      if (title === null) {
+        state.waitings.delete(place.key);
+        return;
+      }
+      state.waitings.set(place.key, { place: markRaw({ key: place.key, element: place.element }), title });
+      drawWhenHere();
     },
     dropOwner(owner) {
+      state.waitings.delete(owner);
       if (state.choice?.owner === owner) state.choice = null;
       if (state.sheet?.owner === owner) state.sheet = null;
       if (state.picker?.owner === owner) state.picker = null;

@@ -5,9 +5,10 @@ import type { ScreenConnection, ShellHost } from '../host';
 import { routeEscape, watchEdgeSwipe, type BrowserBack } from './back-key';
 import type { PhoneChrome } from './chrome';
 import type { ShellDialogs } from './dialogs';
-import { layoutStack, type StackLayout } from '../../stack';
+import { ScreenTree, type StackLayout } from '../../stack';
 import { Prefetcher, writtenPageGraphs } from './prefetch';
 import { ShellStats } from './stats';
+import { TapGuard } from './tap-guard';
 import { WebScreen, type ScreenHost } from './web-screen';
 
 export interface ShellOptions {
@@ -44,21 +45,28 @@ export class Shell implements ShellHost, ScreenHost {
   /** Pages fetched ahead for screens about to open them; the build names what the common ones load. */
   readonly prefetcher = new Prefetcher(document, writtenPageGraphs(document));
   readonly fetch: typeof fetch;
-  readonly screens: WebScreen[] = [];
-  private zCounter = 0;
+  readonly tree = new ScreenTree<WebScreen>({
+    closing: (s) => s.closing(),
+    closed: (s) => {
+      s.ended();
+      this.screenClosed(s);
+    },
+  });
   private launchScreen: WebScreen | null = null;
   private layout: StackLayout = { order: [], shown: new Set(), top: null, topLevel: null };
   private clipboardText: string | null = null;
+  private readonly tapGuard: TapGuard;
   /** The browser's back button, once routed to the shell. */
   browserBack: BrowserBack | null = null;
-  /** Screens whose "open" asked for a waiting indicator until their page loads. */
-  private loadWaits = new Set<string>();
+  /** Screens whose "open" asked for a waiting indicator until their page loads, with the screen that opened them, which shows it. */
+  private loadWaits = new Map<string, WebScreen>();
   /** Opened while the launch screen's page loads; screens connect only once it is there. */
   private vault: CredentialVault | null = null;
 
   constructor(private readonly options: ShellOptions) {
     this.origin = window.location.origin;
     this.layer = options.chrome.layer;
+    this.tapGuard = new TapGuard(this.layer);
     this.fetch = window.fetch.bind(window);
     document.addEventListener('visibilitychange', () => this.notifyAll(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
   }
@@ -82,7 +90,7 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   connect(win: Window): ScreenConnection | null {
-    const screen = this.screens.find((s) => !s.closed && s.frame.contentWindow === win);
+    const screen = this.tree.live().find((s) => s.frame.contentWindow === win);
     if (!screen || !this.vault) return null;
     const credentials = this.vault;
     const listeners = screen.attachDocument(win.document);
@@ -92,7 +100,7 @@ export class Shell implements ShellHost, ScreenHost {
     return {
       screen,
       windows: this.windowManager(screen, win, listeners),
-      dialogs: this.options.dialogs.forScreen(screen.key, (ms) => new (win as Window & { Date: DateConstructor }).Date(ms)),
+      dialogs: this.options.dialogs.forScreen(screen, (ms) => new (win as Window & { Date: DateConstructor }).Date(ms)),
       credentials,
       stats: this.stats,
       clipboard: { read: () => this.clipboardText, write: (t) => void (this.clipboardText = t) },
@@ -102,11 +110,7 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   find(id: string): WebScreen | null {
-    for (let i = this.screens.length - 1; i >= 0; i--) {
-      const s = this.screens[i]!;
-      if (s.id === id && !s.closed) return s;
-    }
-    return null;
+    return this.tree.find(id);
   }
 
   top(): WebScreen | null {
@@ -115,6 +119,19 @@ export class Shell implements ShellHost, ScreenHost {
 
   launch(): WebScreen {
     return this.launchScreen ?? this.start();
+  }
+
+  /** Title of the waiting indicator one sees: that of the top screen, or of one of its tabs (drawn above it). */
+  waitingShown(): string | null {
+    for (let i = this.layout.order.length - 1; i >= 0; i--) {
+      const key = this.layout.order[i]!;
+      if (!this.layout.shown.has(key)) continue;
+      const title = this.options.dialogs.waitingOf(key);
+      if (title !== null) return title;
+      // A screen of its own covers all beneath it.
+      if (!this.byKey(key)?.parentKey) return null;
+    }
+    return null;
   }
 
   /** The phone's back key: an open dialog is dismissed first, else the top screen's back action runs. */
@@ -146,22 +163,13 @@ export class Shell implements ShellHost, ScreenHost {
     return new URL('html/error', this.options.settings.appPackage).toString();
   }
 
-  raise(): number {
-    return ++this.zCounter;
-  }
-
-  byKey(key: string): WebScreen | undefined {
-    return this.screens.find((s) => s.key === key);
-  }
-
-  topLevelKey(): string | null {
-    return this.layout.topLevel;
+  private byKey(key: string): WebScreen | undefined {
+    return this.tree.byKey(key);
   }
 
   relayout(): void {
-    const live = this.screens.filter((s) => !s.closed);
     const topLevelBefore = this.layout.topLevel;
-    this.layout = layoutStack(live.map((s) => ({ key: s.key, parentKey: s.parentKey, z: s.z, visible: s.visible })));
+    this.layout = this.tree.layout();
     if (this.layout.topLevel !== topLevelBefore && this.layout.topLevel) this.applyStatusBar(this.byKey(this.layout.topLevel)!);
     this.layout.order.forEach((key, i) => {
       const s = this.byKey(key)!;
@@ -198,19 +206,26 @@ export class Shell implements ShellHost, ScreenHost {
     if (bar) this.options.chrome.setStatusBar(bar);
   }
 
-  screenClosed(screen: WebScreen): void {
+  private screenClosed(screen: WebScreen): void {
     this.options.dialogs.dropOwner(screen.key);
-    if (this.loadWaits.delete(screen.key)) this.options.dialogs.closeWaiting();
-    const parent = screen.parent();
-    if (parent) parent.childKeys = parent.childKeys.filter((k) => k !== screen.key);
-    const at = this.screens.indexOf(screen);
-    if (at >= 0) this.screens.splice(at, 1);
+    this.endLoadWait(screen);
     this.relayout();
   }
 
+  screenGone(screen: WebScreen): void {
+    this.tapGuard.screenGone(screen.frame);
+  }
+
   pageLoaded(screen: WebScreen): void {
-    if (this.loadWaits.delete(screen.key)) this.options.dialogs.closeWaiting();
+    this.endLoadWait(screen);
     for (const pending of screen.pendingEvents.splice(0)) this.fireInto(screen, pending.event, pending.detail);
+  }
+
+  /** The screen's page is there (or the screen went): the indicator its opener showed meanwhile goes. */
+  private endLoadWait(screen: WebScreen): void {
+    const opener = this.loadWaits.get(screen.key);
+    this.loadWaits.delete(screen.key);
+    if (opener && !opener.closed) this.options.dialogs.closeWaiting(opener);
   }
 
   /**
@@ -221,14 +236,14 @@ export class Shell implements ShellHost, ScreenHost {
     const element = this.layer.querySelector<HTMLElement>(':scope > .nv-screen[data-screen-id="index"]');
     const frame = element?.querySelector('iframe');
     if (!element || !frame) return undefined;
-    if (this.screens.length === 0 && frame.src === url) return { element, frame };
+    if (this.tree.live().length === 0 && frame.src === url) return { element, frame };
     element.remove();
     return undefined;
   }
 
   private createScreen(id: string, url: string, extras: Record<string, unknown>, style: ScreenStyle, written?: ConstructorParameters<typeof WebScreen>[5]): WebScreen {
     const screen = new WebScreen(this, id, url, (cloneInto(window, extras) as Record<string, unknown>) ?? {}, { popGesture: 'close', ...style }, written);
-    this.screens.push(screen);
+    this.tree.add(screen);
     this.relayout();
     return screen;
   }
@@ -253,7 +268,7 @@ export class Shell implements ShellHost, ScreenHost {
   }
 
   private notifyAll(kind: ScreenNotification): void {
-    for (const s of [...this.screens]) if (!s.closed) this.notify(s, kind);
+    for (const s of this.tree.live()) if (!s.closed) this.notify(s, kind);
   }
 
   private safely(fn: () => void): void {
@@ -278,8 +293,8 @@ export class Shell implements ShellHost, ScreenHost {
         }
         const s = shell.createScreen(o.id, resolve(o.url), o.extras ?? {}, o.style ?? {});
         if (o.waiting) {
-          shell.loadWaits.add(s.key);
-          shell.options.dialogs.showWaiting(o.waiting.title);
+          shell.loadWaits.set(s.key, screen);
+          shell.options.dialogs.showWaiting(screen, o.waiting.title);
         }
         if (o.preload) return s;
         if (o.showWhenLoaded) s.showOnLoad = { animation: o.animation, duration: o.duration };
@@ -295,7 +310,7 @@ export class Shell implements ShellHost, ScreenHost {
       find: (id) => shell.find(id),
       top: () => shell.top(),
       launch: () => shell.launch(),
-      all: () => shell.screens.filter((s) => !s.closed),
+      all: () => shell.tree.live(),
       fire(target, event, detail) {
         const t = shell.byKey((target as WebScreen).key);
         if (t) shell.fireInto(t, event, detail);

@@ -1,6 +1,7 @@
 import type { ScreenHandle, ScreenNotification, ScreenStyle, ShowAnimation, StatusBarStyle } from '../../runtime';
 import { arriveWith, endArrival, playShowAnimation } from './animations';
 import { ScreenListeners } from '../../screen-listeners';
+import type { ScreenTree, TreeScreen } from '../../stack';
 import { frameLoadFailed } from './page-check';
 import { renderTitleBar, TITLE_BAR_HEIGHT } from './titlebar';
 
@@ -8,16 +9,15 @@ import { renderTitleBar, TITLE_BAR_HEIGHT } from './titlebar';
 export interface ScreenHost {
   readonly origin: string;
   readonly layer: HTMLElement;
+  /** The open screens; it shows, hides, closes and appends them (its hooks tell the shell of a close). */
+  readonly tree: ScreenTree<WebScreen>;
   errorPageUrl(): string;
-  raise(): number;
   relayout(): void;
-  /** Key of the top-most shown screen without a parent. */
-  topLevelKey(): string | null;
   notify(screen: WebScreen, kind: ScreenNotification): void;
-  byKey(key: string): WebScreen | undefined;
   runBack(screen: WebScreen): void;
   screenShown(screen: WebScreen): void;
-  screenClosed(screen: WebScreen): void;
+  /** A screen of its own was hidden or closed, uncovering the one beneath. */
+  screenGone(screen: WebScreen): void;
   pageLoaded(screen: WebScreen): void;
   fetch: typeof fetch;
 }
@@ -32,7 +32,7 @@ export const FRAME_ALLOW = 'clipboard-read; clipboard-write; microphone; camera;
  * iframe is created with its address already set, and later navigations
  * replace the history entry, so the browser's back button stays the shell's.
  */
-export class WebScreen implements ScreenHandle {
+export class WebScreen implements ScreenHandle, TreeScreen {
   readonly key = `w${++serial}`;
   readonly element: HTMLElement;
   readonly frame: HTMLIFrameElement;
@@ -43,7 +43,6 @@ export class WebScreen implements ScreenHandle {
   loaded = false;
   z = 0;
   parentKey: string | null = null;
-  childKeys: string[] = [];
   listeners = new ScreenListeners();
   /** The document that connected last; listeners belong to it alone. */
   private connectedDocument: Document | null = null;
@@ -130,38 +129,47 @@ export class WebScreen implements ScreenHandle {
   }
 
   show(animation?: ShowAnimation, duration?: number): void {
-    if (this.closed) return;
-    // A screen brought forward from under others is told too, so it can set up what it shows on top (its status bar).
-    const cameForward = !this.visible || this.host.topLevelKey() !== this.key;
+    const cameForward = this.host.tree.show(this);
+    if (cameForward === null) return;
     this.showOnLoad = null;
-    this.visible = true;
-    this.z = this.host.raise();
     this.host.relayout();
-    playShowAnimation(this.element, animation, duration, this.descendants().map((d) => d.element));
+    playShowAnimation(this.element, animation, duration, this.host.tree.descendants(this).map((d) => d.element));
     this.host.screenShown(this);
+    // A screen brought forward from under others is told too, so it can set up what it shows on top (its status bar).
     if (cameForward) this.host.notify(this, 'show');
   }
 
   hide(): void {
-    if (this.closed || !this.visible) return;
-    this.visible = false;
+    if (!this.host.tree.hide(this)) return;
     endArrival(this.element);
+    this.uncover();
     this.host.relayout();
     this.host.notify(this, 'hide');
   }
 
+  /** Closes its children first (`ScreenTree.close`), then this screen: the shell's hooks call the two steps below. */
   close(): void {
-    if (this.closed) return;
-    for (const child of this.children()) child.close();
+    this.host.tree.close(this);
+  }
+
+  /** The first step of a close, while the screen is still open: it is told, and uncovers the one beneath. */
+  closing(): void {
     this.host.notify(this, 'close');
-    this.closed = true;
-    this.visible = false;
+    if (this.visible) this.uncover();
+  }
+
+  /** The last step of a close, once the screen has left the tree. */
+  ended(): void {
     endArrival(this.element);
     this.listeners = new ScreenListeners();
     this.pendingEvents.length = 0;
     // Removing the iframe ends the document: its timers stop and its requests are aborted.
     this.element.remove();
-    this.host.screenClosed(this);
+  }
+
+  /** A screen of its own that goes uncovers the one beneath (a tab is switched by its main frame). */
+  private uncover(): void {
+    if (!this.parentKey) this.host.screenGone(this);
   }
 
   reload(): void {
@@ -187,35 +195,22 @@ export class WebScreen implements ScreenHandle {
   }
 
   parent(): WebScreen | null {
-    return this.parentKey ? (this.host.byKey(this.parentKey) ?? null) : null;
+    return this.host.tree.parent(this);
   }
 
   /** The screen without a parent that this one lives in (itself when it has none). */
   outermost(): WebScreen {
-    let s: WebScreen = this;
-    for (let parent = s.parent(); parent; parent = s.parent()) s = parent;
-    return s;
+    return this.host.tree.outermost(this);
   }
 
   children(): WebScreen[] {
-    return this.childKeys.map((k) => this.host.byKey(k)).filter((s): s is WebScreen => !!s && !s.closed);
-  }
-
-  private descendants(): WebScreen[] {
-    return this.childKeys.flatMap((key) => {
-      const child = this.host.byKey(key);
-      return child ? [child, ...child.descendants()] : [];
-    });
+    return this.host.tree.children(this);
   }
 
   append(child: ScreenHandle): void {
-    const c = this.host.byKey((child as WebScreen).key);
-    if (!c || c === this || c.parentKey === this.key) return;
-    const old = c.parent();
-    if (old) old.childKeys = old.childKeys.filter((k) => k !== c.key);
-    c.parentKey = this.key;
-    this.childKeys.push(c.key);
-    arriveWith(this.element, [c.element, ...c.descendants().map((d) => d.element)]);
+    const c = this.host.tree.byKey((child as WebScreen).key);
+    if (!c || !this.host.tree.append(this, c)) return;
+    arriveWith(this.element, [c.element, ...this.host.tree.descendants(c).map((d) => d.element)]);
     this.host.relayout();
   }
 

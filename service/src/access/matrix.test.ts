@@ -20,7 +20,8 @@ afterAll(async () => {
 function mayCall(rule: AccessRule, caller: CallerName, target: Target): boolean {
   if (rule.kind === 'public') return true;
   if (BROKEN_LOGINS.includes(caller)) return false;
-  if (rule.kind === 'login') return !rule.role || ROLE_OF[caller] === rule.role;
+  if (rule.role && ROLE_OF[caller] !== rule.role) return false;
+  if (rule.kind === 'login') return true;
   return rule.may.some((party) => target.parties[party] === caller);
 }
 

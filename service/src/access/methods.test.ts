@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import * as signup from '../../../account/signup/api';
+import * as signup from '../../../core/api/signup';
 import * as assignments from '../../../core/api/assignments';
 import * as comments from '../../../core/api/comments';
 import * as editor from '../../../core/api/editor';
@@ -11,8 +11,8 @@ import * as reading from '../../../core/api/reading';
 import * as teacher from '../../../core/api/teacher';
 import { recordingCaller } from '../../../core/api/recorder-fixture';
 import type { AjaxOptions } from '../../../core/envelope';
-import * as myTeachers from '../../../teacher/my-teachers/api';
-import * as tiku from '../../../teacher/tiku/api';
+import * as myTeachers from '../../../core/api/my-teachers';
+import * as tiku from '../../../core/api/question-bank';
 import { namesAskedWithGet } from '../api/methods';
 import { startTestService } from '../testing/testService';
 

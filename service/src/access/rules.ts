@@ -16,6 +16,8 @@ export const OBJECT_KINDS = {
   upload: 'upload',
   /** A conversation between two users who share a class: `owner` and `teacher` are its two members. */
   conversation: 'conversation',
+  /** A teacher's comment on an essay: `owner` is who wrote it. */
+  comment: 'comment',
 } as const;
 
 export type ObjectKind = keyof typeof OBJECT_KINDS;
@@ -32,19 +34,28 @@ export type Party = 'owner' | 'teacher';
  * - `object`: a current login that is one of `may` of the record the call
  *   names; everyone else is refused (403, or "token error" without a login).
  */
-export type AccessRule =
-  | { readonly kind: 'public'; readonly why: string }
-  | { readonly kind: 'login'; readonly role?: Role }
-  | { readonly kind: 'object'; readonly object: ObjectKind; readonly may: readonly Party[] };
+export type AccessRule = CallerRule | PartiesRule;
 
-export const publicAccess = (why: string): AccessRule => ({ kind: 'public', why });
+/** The rules that ask only who is calling, not about a record. */
+export type CallerRule = { readonly kind: 'public'; readonly why: string } | { readonly kind: 'login'; readonly role?: Role };
 
-export const anyLogin = (role?: Role): AccessRule => (role ? { kind: 'login', role } : { kind: 'login' });
+/** The parties of a record of kind `K` that may act on it. An API operation names its record too (`access/objects.ts`). */
+export interface PartiesRule<K extends ObjectKind = ObjectKind> {
+  readonly kind: 'object';
+  readonly object: K;
+  readonly may: readonly Party[];
+  /** Only callers of this role, refused like a `login` rule's other role before the record is looked at. */
+  readonly role?: Role;
+}
 
-export const partiesOf = (object: ObjectKind, ...may: Party[]): AccessRule => ({ kind: 'object', object, may });
+export const publicAccess = (why: string): CallerRule => ({ kind: 'public', why });
+
+export const anyLogin = (role?: Role): CallerRule => (role ? { kind: 'login', role } : { kind: 'login' });
+
+export const partiesOf = <K extends ObjectKind>(object: K, ...may: Party[]): PartiesRule<K> => ({ kind: 'object', object, may });
 
 export function describeRule(rule: AccessRule): string {
   if (rule.kind === 'public') return `public (${rule.why})`;
   if (rule.kind === 'login') return rule.role ? `any ${rule.role} login` : 'any login';
-  return `${rule.may.join(' or ')} of the ${rule.object}`;
+  return `${rule.role ? `${rule.role} ` : ''}${rule.may.join(' or ')} of the ${rule.object}`;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { postedAssignment } from '../editor/testing/form';
 import { eidOf } from '../essays/testing/fixtures';
 import { newStoreKey, recordStoredFile } from '../store/files';
 import type { StoredType } from '../store/sniff';
@@ -7,8 +8,9 @@ import { startTestService, type TestService } from '../testing/testService';
 /*
  * A file of the object store is posted only by whoever stored it: its key
  * travels in every message and comment that shows it, so a key is no proof
- * that the file is the poster's. Chat pictures, chat recordings and voice
- * comments each refuse another user's upload and take the poster's own.
+ * that the file is the poster's. Chat pictures, chat recordings, voice
+ * comments and assignment pictures each refuse another user's upload and take
+ * the poster's own.
  */
 
 interface Caller {
@@ -58,6 +60,7 @@ const POSTS: [string, StoredType, (key: string) => Promise<{ error: number; erro
     (key) => call(teacher, `/api/?c=api&a=essayPlun&eid=${eidOf(service.ctx.db, 'My Favourite Book')}`, { type: '2', txt: key, duration: '3' }),
     '录音不存在',
   ],
+  ['an assignment picture', 'image/jpeg', (key) => call(teacher, '/api/?c=api&a=rq_post', postedAssignment({}, [key])), '图片不存在'],
 ];
 
 describe('files of the store are posted by whoever stored them', () => {

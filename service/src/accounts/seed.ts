@@ -1,9 +1,9 @@
 import type { ServiceContext } from '../context';
 import { createUserSync } from './users';
 
-/** The two demo accounts of a fresh data folder. */
-export function seedDemoAccounts(ctx: Pick<ServiceContext, 'migrate' | 'settings'>): void {
-  ctx.migrate('accounts/002-demo-accounts', (db) => {
+/** The two demo accounts of a new data folder. */
+export function seedDemoAccounts(ctx: Pick<ServiceContext, 'seedDemo' | 'settings'>): void {
+  ctx.seedDemo((db) => {
     createUserSync(db, {
       account: 'student',
       password: ctx.settings.demoStudentPassword,

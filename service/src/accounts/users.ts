@@ -88,6 +88,15 @@ export function createUserSync(db: Database.Database, user: NewUser): UserRow {
   return insert(db, user, hashPasswordSync(user.password));
 }
 
+/**
+ * Adds accounts that share one password (a class roster of the demo school): the hash is computed once,
+ * so seeding a class does not cost a key derivation per student.
+ */
+export function createUsersSharingPassword(db: Database.Database, users: readonly Omit<NewUser, 'password'>[], password: string): UserRow[] {
+  const hash = hashPasswordSync(password);
+  return users.map((user) => insert(db, { ...user, password }, hash));
+}
+
 export async function setPassword(db: Database.Database, id: number, password: string): Promise<void> {
   const { hash, salt } = await hashPassword(password);
   db.prepare('UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?').run(hash, salt, id);

@@ -1,15 +1,37 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ApiAnswer, ApiCall, ApiHandler, ApiRouter, TokenChecker } from '../context';
+import type { ApiAnswer, ApiCall, ApiRouter, AuthedUser, BareAnswer, TokenChecker } from '../context';
 import type { AccessBook } from '../access/registry';
-import type { AccessRule } from '../access/rules';
+import type { CallerRule } from '../access/rules';
+import type { LoadedKind, LoadedObject, ObjectLoader, ObjectRule } from '../access/objects';
 import { unfoldForm, type FormRecord } from './form';
 import { fail, isBare, serverError, tokenError, unknownOperation } from './answers';
 import { methodsOf, type ApiMethod } from './methods';
 
+/** Every handler, as the router calls it: with the loaded record, or undefined where its rule names none. */
+type AnyHandler = (call: ApiCall, record: unknown) => ApiAnswer | BareAnswer | Promise<ApiAnswer | BareAnswer>;
+
 interface Operation {
-  handler: ApiHandler;
-  rule: AccessRule;
+  handler: AnyHandler;
+  rule: CallerRule | ObjectRule;
   methods: readonly ApiMethod[];
+}
+
+type AnyLoader = (id: unknown, caller: AuthedUser) => LoadedObject<LoadedKind> | undefined;
+
+/** The record an object rule names, when the caller is one of its parties; else the answer the rule gives. */
+type Resolved = { readonly record: unknown } | { readonly answer: ApiAnswer };
+
+function resolveObject(rule: ObjectRule, loader: AnyLoader, call: ApiCall, caller: AuthedUser): Resolved {
+  const named = rule.name.read(call);
+  if ('answer' in named) return named;
+  if ('none' in named) {
+    if (!rule.name.optional) throw new Error(`operation c=${call.c}&a=${call.a} read no ${rule.object} id from a call that must name one`);
+    return { record: undefined };
+  }
+  const loaded = loader(named.id, caller);
+  if (!loaded) return { answer: rule.missing };
+  if (!rule.may.some((party) => loaded.parties[party] === caller.uid)) return { answer: rule.refused(call) };
+  return { record: loaded.record };
 }
 
 const wrongRole = (): ApiAnswer => fail(403, '无权进行该操作');
@@ -51,20 +73,28 @@ export function operationPathOf(url: string): string {
 
 export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispatcher {
   const operations = new Map<string, Operation>();
+  const loaders = new Map<LoadedKind, AnyLoader>();
   const keyOf = (c: string, a: string) => `${c}\u0000${a}`;
-  const add = (key: string, name: string, address: string, rule: AccessRule, handler: ApiHandler, asked?: readonly ApiMethod[]) => {
+  const add = (key: string, name: string, address: string, rule: CallerRule | ObjectRule, handler: AnyHandler, asked?: readonly ApiMethod[]) => {
     if (operations.has(key)) throw new Error(`API operation ${name} is registered twice`);
+    if (rule.kind === 'object' && !loaders.has(rule.object)) {
+      throw new Error(`API operation ${name} acts on a ${rule.object}, whose loader is not defined yet (api.defineObject in the module that owns it, listed earlier)`);
+    }
     const methods = asked ?? methodsOf(name);
     operations.set(key, { handler, rule, methods });
     book.addOperation({ name, address, rule, methods });
   };
 
   return {
-    register(c, a, rule, handler, methods) {
+    register(c: string, a: string, rule: CallerRule | ObjectRule, handler: AnyHandler, methods?: readonly ApiMethod[]) {
       add(keyOf(c, a), `${c}/${a}`, `/api/?c=${encodeURIComponent(c)}&a=${encodeURIComponent(a)}`, rule, handler, methods);
     },
-    registerPath(path, rule, handler, methods) {
+    registerPath(path: string, rule: CallerRule | ObjectRule, handler: AnyHandler, methods?: readonly ApiMethod[]) {
       add(pathKeyOf(path), path, `/api/${path}`, rule, handler, methods);
+    },
+    defineObject<K extends LoadedKind>(kind: K, loader: ObjectLoader<K>) {
+      if (loaders.has(kind)) throw new Error(`the loader of ${kind} records is defined twice`);
+      loaders.set(kind, loader as AnyLoader);
     },
 
     async dispatch(request, reply) {
@@ -85,10 +115,16 @@ export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispat
       const user = auth.check(flat.uid ?? text(body.uid), flat.token ?? text(body.token));
       const { rule } = operation;
       if (rule.kind !== 'public' && !user) return tokenError();
-      if (rule.kind === 'login' && rule.role && user?.role !== rule.role) return wrongRole();
+      if (rule.kind !== 'public' && rule.role && user?.role !== rule.role) return wrongRole();
       const call: ApiCall = { c, a, query: flat, body, user, request };
       try {
-        const answer = await operation.handler(call);
+        let record: unknown;
+        if (rule.kind === 'object') {
+          const resolved = resolveObject(rule, loaders.get(rule.object)!, call, user!);
+          if ('answer' in resolved) return resolved.answer;
+          record = resolved.record;
+        }
+        const answer = await operation.handler(call, record);
         return isBare(answer) ? answer.value : answer;
       } catch (err) {
         request.log.error({ err, c, a }, 'API operation failed');

@@ -1,13 +1,14 @@
 import { resolveSettings } from '../../../config/settings';
-import { anyLogin, partiesOf } from '../access/rules';
+import { partiesOf } from '../access/rules';
+import { objectRule } from '../access/objects';
 import { findUserById } from '../accounts/users';
-import { ok } from '../api/answers';
-import { callerOf, textField } from '../api/fields';
+import { fail, ok } from '../api/answers';
+import { callerOf, requiredId, textField } from '../api/fields';
 import { avatarPath } from '../cdn/avatars';
 import type { ServiceModule } from '../context';
 import { requestOrigin } from '../http/origin';
-import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../essays/input';
-import { essayInPlace, readableEssay } from '../essays/rights';
+import { badInput, ERRORS, refusable, requiredInt } from '../essays/input';
+import { essayNamed } from '../essays/objects';
 import { findStoredFile, ownStoredKeyOf } from '../store/files';
 
 export const COMMENT_MAX_CHARS = 500;
@@ -17,7 +18,7 @@ export const VOICE_MAX_SECONDS = 300;
 export const VOICE = 2;
 export const TEXT = 0;
 
-interface CommentRow {
+export interface CommentRow {
   id: number;
   essay_id: number;
   user_id: number;
@@ -48,14 +49,17 @@ export const commentsModule: ServiceModule = (ctx) => {
     CREATE INDEX essay_comments_by_essay ON essay_comments (essay_id, id);`,
   );
   const now = () => Math.floor(Date.now() / 1000);
+  // A comment belongs to who wrote it.
+  ctx.api.defineObject('comment', (id) => {
+    const row = db.prepare<[number], CommentRow>('SELECT * FROM essay_comments WHERE id = ?').get(id);
+    return row && { record: row, parties: { owner: row.user_id } };
+  });
 
   ctx.api.register(
     'api',
     'essayPlunList',
-    partiesOf('essay', 'owner', 'teacher'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const { essay } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
+    essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
+    refusable((call, { essay }) => {
       const origin = requestOrigin(ctx, call.request);
       const staticCdn = resolveSettings(ctx.client, origin).staticCdn;
       const rows = db.prepare('SELECT * FROM essay_comments WHERE essay_id = ? ORDER BY id').all(essay.essay_id) as CommentRow[];
@@ -80,11 +84,9 @@ export const commentsModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'essayPlun',
-    partiesOf('essay', 'teacher'),
-    refusable((call) => {
+    essayNamed(requiredId('eid'), ['teacher'], '只有布置作文的老师可以点评'),
+    refusable((call, place) => {
       const me = callerOf(call);
-      const place = essayInPlace(db, requiredInt(call, 'eid'), me.uid);
-      if (!place.isTeacher) throw new Refusal(ERRORS.forbidden, '只有布置作文的老师可以点评');
       const voice = textField(call.body, 'type') === String(VOICE);
       const txt = textField(call.body, 'txt');
       let stored: string;
@@ -112,16 +114,11 @@ export const commentsModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'essayPlunDel',
-    // Works only on the caller's own comments: the handler checks the author.
-    anyLogin(),
-    refusable((call) => {
-      const me = callerOf(call);
-      const id = requiredInt(call, 'id');
-      const row = db.prepare('SELECT user_id FROM essay_comments WHERE id = ?').get(id) as { user_id: number } | undefined;
-      if (!row) throw new Refusal(ERRORS.notFound, '点评不存在');
-      if (row.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只能删除自己的点评');
-      db.prepare('DELETE FROM essay_comments WHERE id = ?').run(id);
+    // Deleted only by who wrote it.
+    objectRule(partiesOf('comment', 'owner'), { name: requiredId('id'), missing: fail(ERRORS.notFound, '点评不存在'), refused: fail(ERRORS.forbidden, '只能删除自己的点评') }),
+    (_call, comment) => {
+      db.prepare('DELETE FROM essay_comments WHERE id = ?').run(comment.id);
       return ok({}, '删除成功！');
-    }),
+    },
   );
 };

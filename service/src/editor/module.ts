@@ -1,11 +1,11 @@
 import { resolveSettings } from '../../../config/settings';
-import { anyLogin } from '../access/rules';
 import { ok } from '../api/answers';
-import { callerOf } from '../api/fields';
+import { callerOf, optionalId } from '../api/fields';
 import type { ServiceContext, ServiceModule } from '../context';
 import { absoluteAddress, requestOrigin } from '../http/origin';
-import { ERRORS, optionalInt, Refusal, refusable } from '../essays/input';
-import { findRequest, type RequestWithTeacher } from '../essays/requests';
+import { refusable } from '../essays/input';
+import { assignmentNamed } from '../essays/objects';
+import { insertRequest, updateRequest } from '../essays/request-writes';
 import { DEFAULT_EXPECTED, DEFAULT_FORMULA_KEY, DEFAULT_FULL_SCORE, DEFAULT_WORDS, FORMULAS, formulaKeyOf, FULL_SCORES, PHONE_ESSAY_TYPE, SUGGESTED_DAYS } from './conf';
 import { migrateAssignmentPictures, picturesOf, savePictures } from './pictures';
 import { readPostedAssignment, type PostedAssignment } from './post';
@@ -14,50 +14,26 @@ import { suggestedTimes } from './times';
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const numberText = (n: number) => String(Number(n.toFixed(2)));
 
-/** The assignment `rid` of the calling teacher, for the editors. */
-function ownAssignment(ctx: ServiceContext, rid: number, uid: number): RequestWithTeacher {
-  const request = findRequest(ctx.db, rid);
-  if (!request) throw new Refusal(ERRORS.notFound, '作文号不存在');
-  if (request.user_id !== uid) throw new Refusal(ERRORS.forbidden, '只能修改自己布置的作文');
-  return request;
-}
+/** Teachers only; with `rid`, an assignment the caller set (to change), without, a new one. */
+const OWN_ASSIGNMENT_IF_NAMED = assignmentNamed(optionalId('rid'), ['owner'], '只能修改自己布置的作文', 'teacher');
 
 function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | null, a: PostedAssignment): number {
   const fields = {
-    title: a.title,
-    topic: a.topic,
-    begin: a.begin,
-    end: a.end,
-    formula: a.formula,
+    essay_title: a.title,
+    essay_topic: a.topic,
+    valid_begin_time: a.begin,
+    valid_end_time: a.end,
+    gongshi: a.formula,
     manfen: a.fullScore,
     word_min: a.words[0],
     word_max: a.words[1],
-    avg: a.expected[0],
-    low: a.expected[1],
-    high: a.expected[2],
+    qiwang_avg: a.expected[0],
+    qiwang_low: a.expected[1],
+    qiwang_high: a.expected[2],
   };
   return ctx.db.transaction(() => {
-    let id = rid;
-    if (id === null) {
-      id = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO requests (user_id, essay_title, essay_topic, essay_type, valid_begin_time, valid_end_time, create_time,
-               manfen, gongshi, word_min, word_max, qiwang_avg, qiwang_low, qiwang_high)
-             VALUES (@teacher, @title, @topic, @type, @begin, @end, @now, @manfen, @formula, @word_min, @word_max, @avg, @low, @high)`,
-          )
-          .run({ ...fields, teacher: teacherId, type: PHONE_ESSAY_TYPE, now: nowSeconds() }).lastInsertRowid,
-      );
-    } else {
-      ctx.db
-        .prepare(
-          `UPDATE requests SET essay_title = @title, essay_topic = @topic, valid_begin_time = @begin, valid_end_time = @end,
-             manfen = @manfen, gongshi = @formula, word_min = @word_min, word_max = @word_max,
-             qiwang_avg = @avg, qiwang_low = @low, qiwang_high = @high
-           WHERE request_id = @rid`,
-        )
-        .run({ ...fields, rid: id });
-    }
+    const id = rid ?? insertRequest(ctx.db, { ...fields, user_id: teacherId, essay_type: PHONE_ESSAY_TYPE, create_time: nowSeconds() });
+    if (rid !== null) updateRequest(ctx.db, id, fields);
     savePictures(ctx.db, id, a.pictures);
     return id;
   })();
@@ -74,14 +50,11 @@ export const editorModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'rq_conf',
-    // Works only on the caller's own assignment: the handler checks `rid`.
-    anyLogin('teacher'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const rid = optionalInt(call, 'rid');
+    OWN_ASSIGNMENT_IF_NAMED,
+    refusable((call, request) => {
       const origin = requestOrigin(ctx, call.request);
       const choices = { gongshi: FORMULAS, manfen: FULL_SCORES };
-      if (rid === null) {
+      if (!request) {
         const { begin, end } = suggestedTimes(nowSeconds(), SUGGESTED_DAYS);
         return ok({
           request: { valid_begin_time: begin, valid_end_time: end, img: '', imgatt: [] },
@@ -93,8 +66,7 @@ export const editorModule: ServiceModule = (ctx) => {
           },
         });
       }
-      const request = ownAssignment(ctx, rid, me.uid);
-      const pictures = picturesOf(ctx.db, rid);
+      const pictures = picturesOf(ctx.db, request.request_id);
       const imageCdn = resolveSettings(ctx.client, origin).imageCdn;
       return ok({
         request: {
@@ -120,13 +92,13 @@ export const editorModule: ServiceModule = (ctx) => {
   ctx.api.register(
     'api',
     'rq_post',
-    // A new assignment is the caller's own; a change only of one it set (checked by the handler).
-    anyLogin('teacher'),
-    refusable((call) => {
+    // A new assignment is the caller's own; a change only of one it set.
+    OWN_ASSIGNMENT_IF_NAMED,
+    refusable((call, named) => {
       const me = callerOf(call);
-      const rid = optionalInt(call, 'rid');
-      const kept = rid === null ? undefined : ownAssignment(ctx, rid, me.uid).manfen;
-      const posted = readPostedAssignment(ctx.db, call.body, kept);
+      const rid = named?.request_id ?? null;
+      const kept = named?.manfen;
+      const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
       const saved = saveAssignment(ctx, me.uid, rid, posted);
       if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');

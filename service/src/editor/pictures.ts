@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { ServiceContext } from '../context';
+import { updateRequest } from '../essays/request-writes';
 import { IMAGE_CDN_PATH } from '../store/files';
 
 /** A picture of an assignment: its key in the object store and the size the client keeps for it. */
@@ -30,5 +31,5 @@ export function savePictures(db: Database.Database, rid: number, pictures: Assig
   db.prepare('DELETE FROM request_images WHERE request_id = ?').run(rid);
   const insert = db.prepare('INSERT INTO request_images (request_id, position, key, size) VALUES (?, ?, ?, ?)');
   pictures.forEach((p, i) => insert.run(rid, i, p.key, p.size));
-  db.prepare('UPDATE requests SET img = ? WHERE request_id = ?').run(pictures[0] ? IMAGE_CDN_PATH + pictures[0].key : '', rid);
+  updateRequest(db, rid, { img: pictures[0] ? IMAGE_CDN_PATH + pictures[0].key : '' });
 }

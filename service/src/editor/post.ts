@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { textField } from '../api/fields';
 import { badInput } from '../essays/input';
-import { storedKeyOf } from '../store/files';
+import { ownStoredKeyOf } from '../store/files';
 import { formulaKeyOf, FULL_SCORES, LIMITS } from './conf';
 import type { AssignmentPicture } from './pictures';
 import { localTimeOf } from './times';
@@ -40,10 +40,12 @@ function texts(value: unknown): string[] {
 /**
  * Reads and checks a posted assignment, in the editor's own order and with its
  * messages; the server also wants numbers that are numbers, known choices,
- * readable times and pictures of its own store. `keptFullScore` is allowed
- * besides the offered ones (an assignment set elsewhere with another).
+ * readable times and pictures the poster stored in its own store (a key seen on
+ * another assignment is no licence to show that upload as one's own).
+ * `keptFullScore` is allowed besides the offered ones (an assignment set
+ * elsewhere with another).
  */
-export function readPostedAssignment(db: Database.Database, body: Record<string, unknown>, keptFullScore?: number): PostedAssignment {
+export function readPostedAssignment(db: Database.Database, poster: number, body: Record<string, unknown>, keptFullScore?: number): PostedAssignment {
   const title = textField(body, 'essay_title').trim();
   const topic = textField(body, 'essay_topic').trim();
   if (!title) throw badInput('请填写题目标题');
@@ -79,7 +81,7 @@ export function readPostedAssignment(db: Database.Database, body: Record<string,
   if (posted.length > LIMITS.pictures) throw badInput(`图片不能超过${LIMITS.pictures}张`);
   const pictures = posted.map((p): AssignmentPicture => {
     const dir = textField(p, 'dir').trim();
-    const key = storedKeyOf(db, dir.startsWith('/') || /^https?:/i.test(dir) ? dir : '/' + dir, 'picture');
+    const key = ownStoredKeyOf(db, dir.startsWith('/') || /^https?:/i.test(dir) ? dir : '/' + dir, 'picture', poster);
     if (!key) throw badInput('图片不存在');
     const size = Number(textField(p, 'size') || '0');
     return { key, size: Number.isSafeInteger(size) && size > 0 ? size : 0 };

@@ -180,6 +180,11 @@ export interface Verdict {
   feedback: FeedbackItem[][];
 }
 
+/** Scores the essay's current version at once (a read-aloud essay is scored by its readings). */
+export function setScoreOfCurrentVersion(db: Database.Database, eid: number, score: number): void {
+  db.prepare('UPDATE essays SET score = ?, scored_version = version WHERE essay_id = ?').run(score, eid);
+}
+
 /**
  * Stores a scoring result, unless the essay got a newer version meanwhile
  * (that version is scored by its own run). Reports whether it was stored.

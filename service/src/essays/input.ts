@@ -1,6 +1,6 @@
 import { fail } from '../api/answers';
 import { intField, textField } from '../api/fields';
-import type { ApiAnswer, ApiCall, ApiHandler } from '../context';
+import type { ApiAnswer, ApiCall } from '../context';
 
 /** An operation's refusal, answered as `{error, error_des}`. */
 export class Refusal extends Error {
@@ -22,11 +22,13 @@ export const ERRORS = {
 
 export const badInput = (text: string) => new Refusal(ERRORS.badInput, text);
 
-/** Runs a handler, answering its refusals; anything else goes to the router's server error. */
-export function refusable(handler: (call: ApiCall) => ApiAnswer | Promise<ApiAnswer>): ApiHandler {
-  return async (call) => {
+/** Runs a handler (of an operation with or without a record), answering its refusals; anything else goes to the router's server error. */
+export function refusable<Rest extends unknown[]>(
+  handler: (call: ApiCall, ...rest: Rest) => ApiAnswer | Promise<ApiAnswer>,
+): (call: ApiCall, ...rest: Rest) => Promise<ApiAnswer> {
+  return async (call, ...rest) => {
     try {
-      return await handler(call);
+      return await handler(call, ...rest);
     } catch (err) {
       if (err instanceof Refusal) return fail(err.code, err.text);
       throw err;
@@ -59,7 +61,8 @@ export function boundedText(record: Record<string, unknown>, name: string, max: 
 
 export const LIMITS = {
   title: 200,
-  essay: 20000,
+  // A 5 000-word essay with its blanks and stops.
+  essay: 40000,
   sentence: 2000,
   sentences: 600,
   mailField: 500,

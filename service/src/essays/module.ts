@@ -1,3 +1,4 @@
+import { migrateClasses } from '../classes/schema';
 import type { ServiceModule } from '../context';
 import { requestOrigin } from '../http/origin';
 import type { EssayDeps } from './deps';
@@ -13,17 +14,21 @@ import { registerWriteLoads } from './ops/write';
 import { registerPromotionLink } from './promotion';
 import { migrateEssays } from './schema';
 import { englishSpeller } from './scorer';
+import { defaultScorerThreads, reviewerPool, type SentenceReviewer } from './scoring/reviewer';
 import { ScoringRuns } from './scoring/runs';
 import { seedClassEssays, seedPictureAssignment } from './seed/class-essays';
 import { PARK_PICTURE, registerSeedPictures } from './seed/pictures';
-import { seedEssays } from './seed/seed';
+import { migrateSelfTest, seedEssays } from './seed/seed';
 import { unixNow } from './timeText';
 import { migrateReading } from '../reading/evaluations';
 import { registerReadAloud } from '../reading/ops';
+import { defineEssayObjects } from './objects';
 
 export interface EssaysModuleOptions {
   /** Pause between scoring steps; real timers unless given. */
   wait?: (ms: number) => Promise<void>;
+  /** Reviews the sentences of a run; a pool of worker threads unless given. */
+  reviewer?: SentenceReviewer;
 }
 
 /**
@@ -32,16 +37,24 @@ export interface EssaysModuleOptions {
  */
 export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => (ctx) => {
   const speller = englishSpeller();
+  // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
+  migrateClasses(ctx);
   migrateEssays(ctx);
   migrateReading(ctx);
+  migrateSelfTest(ctx, unixNow());
   seedEssays(ctx, speller, unixNow());
   seedClassEssays(ctx, speller, unixNow());
   seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
 
   const pace = Number(ctx.settings.scorerPaceMs);
+  const threads = Number(ctx.settings.scorerThreads);
+  const warm = Number(ctx.settings.scorerWarmThreads);
+  const reviewer =
+    options.reviewer ??
+    reviewerPool(Number.isInteger(threads) && threads > 0 ? threads : defaultScorerThreads(), Number.isInteger(warm) && warm >= 0 ? warm : 1);
   const runs = new ScoringRuns({
     db: ctx.db,
-    speller,
+    reviewer,
     // Looked up at each message: the push module may set `ctx.push` after this module started.
     publish: (channel, content) => ctx.push.publish('comet', channel, content),
     paceMs: Number.isFinite(pace) && pace > 0 ? pace : 0,
@@ -50,7 +63,10 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     ...(options.wait ? { wait: options.wait } : {}),
   });
   // Before the database closes (onClose), so no run touches it afterwards.
-  ctx.app.addHook('preClose', async () => runs.close());
+  ctx.app.addHook('preClose', async () => {
+    runs.close();
+    await reviewer.close();
+  });
 
   const deps: EssayDeps = {
     db: ctx.db,
@@ -60,6 +76,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     signatureSuffix: ctx.client.deleteSignatureSuffix,
     imageCdnOf: (request) => ctx.client.imageCdn.replace('{origin}', requestOrigin(ctx, request)),
   };
+  defineEssayObjects(ctx.api, ctx.db);
   registerEssayList(deps);
   registerWriteLoads(deps);
   registerSubmits(deps);

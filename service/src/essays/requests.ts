@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { nameOf } from '../accounts/lookups';
 import { avatarPath } from '../cdn/avatars';
 import { absoluteAddress } from '../http/origin';
 import { formatTime } from './timeText';
@@ -52,13 +53,9 @@ export interface RequestWithTeacher extends RequestRow {
 }
 
 export function findRequest(db: Database.Database, rid: number): RequestWithTeacher | undefined {
-  const row = db
-    .prepare<[number], RequestRow & { name: string | null }>(
-      `SELECT r.*, u.name FROM requests r LEFT JOIN users u ON u.id = r.user_id WHERE r.request_id = ?`,
-    )
-    .get(rid);
-  if (!row) return undefined;
-  const { name, ...request } = row;
+  const request = db.prepare<[number], RequestRow>('SELECT * FROM requests WHERE request_id = ?').get(rid);
+  if (!request) return undefined;
+  const name = nameOf(db, request.user_id);
   return {
     ...request,
     teacher_name: request.user_id === null ? SERVICE_TEACHER_NAME : (name ?? ''),

@@ -12,39 +12,19 @@ export interface EssayInPlace {
   isTeacher: boolean;
 }
 
-const noEssay = () => new Refusal(ERRORS.notFound, '作文不存在');
-
-export function essayInPlace(db: Database.Database, eid: number, uid: number): EssayInPlace {
+/** An essay with its assignment and where the viewer stands; undefined when either is gone. */
+export function essayInPlace(db: Database.Database, eid: number, uid: number): EssayInPlace | undefined {
   const essay = findEssay(db, eid);
   const request = essay && findRequest(db, essay.request_id);
-  if (!essay || !request) throw noEssay();
+  if (!essay || !request) return undefined;
   return { essay, request, isAuthor: essay.user_id === uid, isTeacher: request.user_id === uid };
 }
 
-/** Its author and the teacher who set the assignment read an essay; nobody else. */
-export function readableEssay(db: Database.Database, eid: number, uid: number): EssayInPlace {
-  const place = essayInPlace(db, eid, uid);
-  if (!place.isAuthor && !place.isTeacher) throw new Refusal(ERRORS.forbidden, '无权查看该作文');
-  return place;
-}
-
-/** Only the author changes the text of an essay. */
-export function ownEssay(db: Database.Database, eid: number, uid: number): EssayInPlace {
-  const place = essayInPlace(db, eid, uid);
-  if (!place.isAuthor) throw new Refusal(ERRORS.forbidden, '只能修改自己的作文');
-  return place;
-}
-
-/** Who may follow an essay's scoring as it runs: its readers. */
+/** Who may follow an essay's scoring as it runs: its readers, the author and the teacher who set its assignment. */
 export function essayFollowers(db: Database.Database): (eid: number, uid: number) => boolean {
   return (eid, uid) => {
-    try {
-      readableEssay(db, eid, uid);
-      return true;
-    } catch (err) {
-      if (err instanceof Refusal) return false;
-      throw err;
-    }
+    const place = essayInPlace(db, eid, uid);
+    return place !== undefined && (place.isAuthor || place.isTeacher);
   };
 }
 

@@ -3,22 +3,14 @@ import type { ServiceContext } from '../context';
 /** Assignment numbers the service hands out start above this (the home screen searches 300000–10000000). */
 export const FIRST_REQUEST_ID = 300100;
 
-/** Tables of assignments, classes, essays with their sentences, and the records of edits and reports. */
+/**
+ * Tables of assignments, essays with their sentences, and the records of edits and reports. The first
+ * step made the classes' tables too, before they had a module of their own (`classes/schema.ts`).
+ */
 export function migrateEssays(ctx: Pick<ServiceContext, 'migrate'>): void {
   ctx.migrate(
     'essays/001-tables',
-    `CREATE TABLE classes (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      name TEXT NOT NULL,
-      UNIQUE (teacher_id, name)
-    );
-    CREATE TABLE class_members (
-      class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      PRIMARY KEY (class_id, user_id)
-    );
-    CREATE TABLE requests (
+    `CREATE TABLE requests (
       request_id INTEGER PRIMARY KEY AUTOINCREMENT,
       user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
       essay_title TEXT NOT NULL,
@@ -105,17 +97,6 @@ export function migrateEssays(ctx: Pick<ServiceContext, 'migrate'>): void {
       kp TEXT NOT NULL,
       cate TEXT NOT NULL,
       created_at INTEGER NOT NULL
-    );`,
-  );
-  ctx.migrate(
-    'essays/002-teacher-links',
-    `CREATE TABLE teacher_links (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      class_id INTEGER REFERENCES classes(id) ON DELETE SET NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (student_id, teacher_id)
     );`,
   );
 }

@@ -1,4 +1,7 @@
 import type { ServiceContext } from '../context';
+import { userIdOfAccount } from '../accounts/lookups';
+import { requestsOfTeacherOfTypes } from '../essays/request-writes';
+import { CLASS_NAMES, rosterAccount } from '../essays/seed/class-roster';
 import { saveAnswer } from './store';
 
 /** How many of the class answered each demo exercise, and what they wrote. */
@@ -10,20 +13,16 @@ const SEEDED: Record<string, { count: number; answer: (i: number) => string }> =
 };
 
 /** Answers of the demo class to the demo teacher's exercises (the dictation has none yet). */
-export function seedExerciseAnswers(ctx: Pick<ServiceContext, 'migrate'>, now: number): void {
-  ctx.migrate('exercises/002-demo-answers', (db) => {
-    const students = db
-      .prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'student' AND account LIKE 'stu%' ORDER BY id")
-      .all();
-    const exercises = db
-      .prepare<[], { request_id: number; essay_type: string }>(
-        `SELECT r.request_id, r.essay_type FROM requests r JOIN users u ON u.id = r.user_id
-         WHERE u.account = 'teacher' AND r.essay_type IN ('101', '102', '103', '104')`,
-      )
-      .all();
-    for (const exercise of exercises) {
+export function seedExerciseAnswers(ctx: Pick<ServiceContext, 'seedDemo'>, now: number): void {
+  ctx.seedDemo((db) => {
+    const teacherId = userIdOfAccount(db, 'teacher');
+    if (teacherId === undefined) return;
+    // The demo student first, then the class, in the order they were made.
+    const accounts = ['student', ...CLASS_NAMES.map((_, i) => rosterAccount(i))];
+    const students = accounts.map((account) => userIdOfAccount(db, account)).filter((id) => id !== undefined);
+    for (const exercise of requestsOfTeacherOfTypes(db, teacherId, Object.keys(SEEDED))) {
       const plan = SEEDED[exercise.essay_type]!;
-      students.slice(0, plan.count).forEach((s, i) => saveAnswer(db, exercise.request_id, s.id, plan.answer(i), now - i * 1800));
+      students.slice(0, plan.count).forEach((uid, i) => saveAnswer(db, exercise.request_id, uid, plan.answer(i), now - i * 1800));
     }
   });
 }

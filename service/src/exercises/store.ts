@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { userBriefs } from '../accounts/lookups';
+import { requestIdsOfType } from '../essays/request-writes';
 import type { ServiceContext } from '../context';
 import { findRequest, type RequestWithTeacher } from '../essays/requests';
 import { isExerciseType, type ExerciseType } from './kinds';
@@ -35,22 +37,21 @@ export function findExercise(db: Database.Database, rid: number, type?: Exercise
 /** Number of answers per exercise of `type` among `ids`; ids of other types or unknown ones are left out. */
 export function answerCounts(db: Database.Database, type: ExerciseType, ids: readonly number[]): Record<string, { cnt: number }> {
   if (ids.length === 0) return {};
-  const rows = db
-    .prepare<unknown[], { request_id: number; cnt: number }>(
-      `SELECT r.request_id, (SELECT COUNT(*) FROM exercise_answers a WHERE a.request_id = r.request_id) AS cnt
-       FROM requests r WHERE r.essay_type = ? AND r.request_id IN (${ids.map(() => '?').join(',')})`,
-    )
-    .all(type, ...ids);
-  return Object.fromEntries(rows.map((r) => [String(r.request_id), { cnt: r.cnt }]));
+  const count = db.prepare<[number], { cnt: number }>('SELECT COUNT(*) AS cnt FROM exercise_answers WHERE request_id = ?');
+  return Object.fromEntries(requestIdsOfType(db, type, ids).map((rid) => [String(rid), { cnt: count.get(rid)!.cnt }]));
 }
 
 export function answersOf(db: Database.Database, rid: number): ExerciseAnswer[] {
-  return db
-    .prepare<[number], ExerciseAnswer>(
-      `SELECT u.name, u.class AS className, u.student_number AS number, a.answer, a.created_at
-       FROM exercise_answers a JOIN users u ON u.id = a.user_id WHERE a.request_id = ? ORDER BY a.created_at DESC`,
+  const rows = db
+    .prepare<[number], { user_id: number; answer: string; created_at: number }>(
+      'SELECT user_id, answer, created_at FROM exercise_answers WHERE request_id = ? ORDER BY created_at DESC',
     )
     .all(rid);
+  const authors = userBriefs(db, rows.map((r) => r.user_id));
+  return rows.flatMap(({ user_id, answer, created_at }) => {
+    const author = authors.get(user_id);
+    return author ? [{ name: author.name, className: author.class, number: author.student_number, answer, created_at }] : [];
+  });
 }
 
 export function saveAnswer(db: Database.Database, rid: number, uid: number, answer: string, now: number): void {

@@ -17,6 +17,7 @@ const RUNS = 50;
 const world = await startWorld();
 const caller = world.logins['the owner']!;
 const lastRid = world.db.prepare<[], { n: number }>('SELECT MAX(request_id) AS n FROM requests').get()!.n;
+const lastComment = world.db.prepare<[], { n: number | null }>('SELECT MAX(id) AS n FROM essay_comments').get()!.n ?? 0;
 const tally = { tried: 0, failed: 0 };
 
 /** What belongs to someone other than the caller, table by table. */
@@ -27,7 +28,8 @@ const OTHERS: [string, string][] = [
   ['requests', 'request_id <= @lastRid'],
   ['essays', 'user_id <> @uid'],
   ['essay_sentences', 'essay_id NOT IN (SELECT essay_id FROM essays WHERE user_id = @uid)'],
-  ['essay_comments', 'user_id <> @uid'],
+  // So are the teacher's comments they make.
+  ['essay_comments', 'user_id <> @uid AND id <= @lastComment'],
   ['teacher_links', 'student_id <> @uid'],
   ['class_members', 'user_id <> @uid'],
   ['avatars', 'user_id <> @uid'],
@@ -42,7 +44,7 @@ function othersData(): Record<string, string> {
     OTHERS.filter(([table]) => tables.has(table)).map(([table, where]) => [
       table,
       // The read-aloud assignment's reference recording is stored by a job after the start.
-      JSON.stringify(world.db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY 1`).all({ uid: Number(caller.uid), lastRid }), (key, value: unknown) => (key === 'mp3file' ? undefined : value)),
+      JSON.stringify(world.db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY 1`).all({ uid: Number(caller.uid), lastRid, lastComment }), (key, value: unknown) => (key === 'mp3file' ? undefined : value)),
     ]),
   );
 }

@@ -1,8 +1,10 @@
 import type Database from 'better-sqlite3';
+import { studentsOfClasses } from '../classes/classes';
+import { allowedClassIds } from '../essays/classes';
 import { findEssay, shownScore } from '../essays/essays';
 import { findRequest } from '../essays/requests';
 import type { MessageBody } from './bodies';
-import { shareAClass } from './peers';
+import { shareAClass } from '../classes/links';
 import { pairChat, postIntoSystemChat, storeMessage, type Posted } from './store';
 
 /** Button of the card a new assignment brings. */
@@ -13,16 +15,7 @@ export const SCORE_TAG = '成绩';
 
 /** Students the assignment is for: those of its classes, or of all the teacher's classes when it names none. */
 function studentsOf(db: Database.Database, rid: number, teacherId: number): number[] {
-  return db
-    .prepare<{ rid: number; teacher: number }, { id: number }>(
-      `SELECT DISTINCT m.user_id AS id FROM classes c JOIN class_members m ON m.class_id = c.id
-       WHERE c.teacher_id = @teacher AND m.user_id <> @teacher
-         AND (NOT EXISTS (SELECT 1 FROM request_classes WHERE request_id = @rid)
-              OR c.id IN (SELECT class_id FROM request_classes WHERE request_id = @rid))
-       ORDER BY m.user_id`,
-    )
-    .all({ rid, teacher: teacherId })
-    .map((r) => r.id);
+  return studentsOfClasses(db, teacherId, allowedClassIds(db, rid));
 }
 
 /** A card in the conversation of the assignment's teacher with each of its students. */

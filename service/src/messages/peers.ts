@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { userBriefs } from '../accounts/lookups';
+import { peerIdsOf } from '../classes/links';
 
 /** Kind (`T`) of a conversation between two users; the system conversations name their own. */
 export const PAIR_KIND = 'T0';
@@ -8,28 +10,14 @@ export interface Peer {
   name: string;
 }
 
-/**
- * Everyone who shares a class with `uid` (its teacher, its students, its classmates), and the teachers a
- * student joined without a class ("其他") and their students.
- */
-const PEERS_OF = `
-  SELECT m.user_id AS id FROM classes c JOIN class_members m ON m.class_id = c.id WHERE c.teacher_id = @me
-  UNION SELECT c.teacher_id FROM classes c JOIN class_members m ON m.class_id = c.id WHERE m.user_id = @me
-  UNION SELECT m2.user_id FROM class_members m1 JOIN class_members m2 ON m2.class_id = m1.class_id WHERE m1.user_id = @me
-  UNION SELECT l.student_id FROM teacher_links l WHERE l.teacher_id = @me
-  UNION SELECT l.teacher_id FROM teacher_links l WHERE l.student_id = @me`;
-
+/** Everyone `uid` may talk to: who shares a class or a teacher link with `uid` (`classes/links.ts`), by id. */
 export function peersOf(db: Database.Database, uid: number): Peer[] {
-  return db
-    .prepare<{ me: number }, Peer>(
-      `SELECT u.id, u.name FROM users u WHERE u.id <> @me AND u.id IN (${PEERS_OF}) ORDER BY u.id`,
-    )
-    .all({ me: uid });
-}
-
-export function shareAClass(db: Database.Database, a: number, b: number): boolean {
-  if (a === b) return false;
-  return db.prepare<{ me: number; other: number }, { n: number }>(`SELECT COUNT(*) AS n FROM (${PEERS_OF}) WHERE id = @other`).get({ me: a, other: b })!.n > 0;
+  const ids = peerIdsOf(db, uid);
+  const briefs = userBriefs(db, ids);
+  return ids.flatMap((id) => {
+    const brief = briefs.get(id);
+    return brief ? [{ id, name: brief.name }] : [];
+  });
 }
 
 /** `c<lower uid>_<higher uid>`: the same for both members. */

@@ -3,10 +3,12 @@ import type { FastifyRequest } from 'fastify';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
 import { anyLogin, partiesOf } from '../access/rules';
-import type { ApiRouter } from '../context';
+import type { ApiCall, ApiRouter, AuthedUser } from '../context';
+import { namedId, objectRule, requiredName, type LoadedObject } from '../access/objects';
 import { absoluteAddress } from '../http/origin';
 import { BodyRefusal, postedBody, type StoredFileCheck } from './bodies';
-import { membersOfPair, shareAClass } from './peers';
+import { shareAClass } from '../classes/links';
+import { membersOfPair } from './peers';
 import { shownRecord } from './publish';
 import { chatOf, conversationsOf, markRead, messagesOf, storeMessage, type Chat, type Posted } from './store';
 import { isSystemChat } from './system-chats';
@@ -29,6 +31,20 @@ export const READ_ONLY = '此类消息不允许回复！';
 
 const notAMember = () => fail(403, NOT_A_MEMBER);
 
+/**
+ * The conversation `chatId` names as `caller` sees it: a system conversation is every user's own (its
+ * `owner`), a pair conversation belongs to its two members (`owner` and `teacher`, by the order of the id).
+ */
+function conversationOf(db: Database.Database, chatId: string, caller: AuthedUser): LoadedObject<'conversation'> | undefined {
+  const members = isSystemChat(chatId) ? [caller.uid] : membersOfPair(chatId);
+  const chat = members && chatOf(db, members[0]!, chatId);
+  return chat ? { record: chat, parties: { owner: members![0], teacher: members![1] ?? null } } : undefined;
+}
+
+/** A conversation of the caller's, named by `chat_id` as `read` finds it; a missing one and another's are answered alike. */
+const memberOf = (read: (call: ApiCall) => string) =>
+  objectRule(partiesOf('conversation', 'owner', 'teacher'), { name: requiredName((call) => namedId(read(call))), missing: notAMember(), refused: notAMember() });
+
 /** Identifier of a conversation screen, `u_<uid>F-<chat_id>`, back to its `chat_id` when it is the caller's. */
 function chatIdOfScreen(screenId: unknown, uid: number): string | null {
   if (typeof screenId !== 'string') return null;
@@ -38,7 +54,10 @@ function chatIdOfScreen(screenId: unknown, uid: number): string | null {
 
 export function registerMessageRoutes(deps: MessageRouteDeps): void {
   const { db, api } = deps;
-  const member = partiesOf('conversation', 'owner', 'teacher');
+  api.defineObject('conversation', (chatId, caller) => conversationOf(db, chatId, caller));
+  // The lists ask by the address's `chat_id` first, sending by the posted one.
+  const member = memberOf((call) => call.query.chat_id ?? textField(call.body, 'chat_id'));
+  const sender = memberOf((call) => textField(call.body, 'chat_id') || call.query.chat_id || '');
 
   api.registerPath(MESSAGE_PATH + 'listFriend', anyLogin(), (call) => {
     const me = callerOf(call);
@@ -46,10 +65,7 @@ export function registerMessageRoutes(deps: MessageRouteDeps): void {
     return ok(conversationsOf(db, me.uid).map((c) => ({ ...c, img: absoluteAddress(c.img, origin) })));
   });
 
-  api.registerPath(MESSAGE_PATH + 'msglist', member, (call) => {
-    const me = callerOf(call);
-    const chat = chatOf(db, me.uid, call.query.chat_id ?? textField(call.body, 'chat_id'));
-    if (!chat) return notAMember();
+  api.registerPath(MESSAGE_PATH + 'msglist', member, (call, chat) => {
     const origin = deps.originOf(call.request);
     return ok(messagesOf(db, chat).map((record) => shownRecord(record, origin)));
   });
@@ -68,21 +84,17 @@ export function registerMessageRoutes(deps: MessageRouteDeps): void {
     return ok({ marked: markRead(db, me.uid, chats) });
   });
 
-  api.registerPath(MESSAGE_PATH + 'mark', member, (call) => {
+  api.registerPath(MESSAGE_PATH + 'mark', member, (call, chat) => {
     const me = callerOf(call);
-    const chat = chatOf(db, me.uid, call.query.chat_id ?? textField(call.body, 'chat_id'));
-    if (!chat) return notAMember();
     return ok({ marked: markRead(db, me.uid, [chat]) });
   });
 
-  api.registerPath(MESSAGE_PATH + 'send', member, (call) => {
+  api.registerPath(MESSAGE_PATH + 'send', sender, (call, chat) => {
     const me = callerOf(call);
-    const chatId = textField(call.body, 'chat_id') || call.query.chat_id || '';
-    if (isSystemChat(chatId)) return fail(403, READ_ONLY);
-    const chat = chatOf(db, me.uid, chatId);
-    const other = membersOfPair(chatId)?.find((uid) => uid !== me.uid);
+    if (isSystemChat(chat.chatId)) return fail(403, READ_ONLY);
+    const other = membersOfPair(chat.chatId)?.find((uid) => uid !== me.uid);
     // Only users who still share a class talk to each other.
-    if (!chat || other === undefined || !shareAClass(db, me.uid, other)) return notAMember();
+    if (other === undefined || !shareAClass(db, me.uid, other)) return notAMember();
     let body;
     try {
       body = postedBody(call.body.msg, deps.isStored(me.uid));

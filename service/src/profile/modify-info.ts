@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
+import { updateProfile } from '../accounts/lookups';
 import { findUserById } from '../accounts/users';
 import { charCount, type ProfileTextField } from '../../../config/profile-limits';
 
@@ -30,10 +31,7 @@ export function modifyUserInfo(db: Database.Database, limits: Record<ProfileFiel
 
   const sexText = textField(call.body, 'sex').trim();
   const sex = sexText === '1' || sexText === '2' ? Number(sexText) : user.sex;
-  db.prepare(
-    'UPDATE users SET name = @name, school = @school, class = @class, student_number = @student_number, sex = @sex WHERE id = @id',
-  ).run({
-    id: user.id,
+  updateProfile(db, user.id, {
     name: value('name'),
     school: value('school'),
     // A teacher has no class or student number on this form: those stay as they are.

@@ -1,14 +1,14 @@
-import { partiesOf } from '../access/rules';
 import { ok } from '../api/answers';
 import { callerOf } from '../api/fields';
 import type { ApiCall, AuthedUser } from '../context';
 import { mayWrite } from '../essays/classes';
 import type { EssayDeps } from '../essays/deps';
-import { essayOfWriter, saveSubmission, type EssayRow } from '../essays/essays';
-import { badInput, ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../essays/input';
+import { essayOfWriter, saveSubmission, setScoreOfCurrentVersion, type EssayRow } from '../essays/essays';
+import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../essays/input';
 import { readingSentences } from '../essays/loadData';
 import type { RequestWithTeacher } from '../essays/requests';
-import { existingRequest, ownEssay } from '../essays/rights';
+import { existingRequest, type EssayInPlace } from '../essays/rights';
+import { OWN_ESSAY_IF_NAMED } from '../essays/objects';
 import { countWords } from '../essays/scorer';
 import { sentencesOfText } from '../essays/sentences';
 import { chosenClass } from '../essays/ops/submit';
@@ -27,14 +27,13 @@ interface Target {
   essay: EssayRow | undefined;
 }
 
-/** The read-aloud assignment in `rid` and the caller's essay of it (the one named by `eid`, which must be theirs). */
-function targetOf(deps: EssayDeps, call: ApiCall, me: AuthedUser): Target {
+/** The read-aloud assignment in `rid` and the caller's essay of it (the one named by `eid`, which the router found theirs). */
+function targetOf(deps: EssayDeps, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Target {
   const request = existingRequest(deps.db, requiredInt(call, 'rid'));
   if (request.essay_type !== READ_ALOUD_TYPE) throw badInput('该作文不是朗读作业');
   if (!mayWrite(deps.db, request, me.uid)) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
-  const eid = optionalInt(call, 'eid');
-  if (eid === null) return { request, essay: essayOfWriter(deps.db, request.request_id, me.uid) };
-  const { essay } = ownEssay(deps.db, eid, me.uid);
+  if (!named) return { request, essay: essayOfWriter(deps.db, request.request_id, me.uid) };
+  const { essay } = named;
   if (essay.request_id !== request.request_id) throw badInput('作文号与作文不符');
   return { request, essay };
 }
@@ -67,10 +66,10 @@ export function registerReadAloud(deps: EssayDeps): void {
     'api',
     'hivoiceAddOne',
     // An essay named by `eid` must be the caller's; without one the caller reads for themselves.
-    partiesOf('essay', 'owner'),
-    refusable((call) => {
+    OWN_ESSAY_IF_NAMED,
+    refusable((call, named) => {
       const me = callerOf(call);
-      const { request } = targetOf(deps, call, me);
+      const { request } = targetOf(deps, call, me, named);
       const sentences = readingSentences(request);
       const sentence = sentences[requiredInt(call, 'sid', 0, sentences.length - 1)]!;
       const snt = sentenceRecord(call);
@@ -94,10 +93,10 @@ export function registerReadAloud(deps: EssayDeps): void {
   api.register(
     'api',
     'hivoiceAdd',
-    partiesOf('essay', 'owner'),
-    refusable((call) => {
+    OWN_ESSAY_IF_NAMED,
+    refusable((call, named) => {
       const me = callerOf(call);
-      const { request, essay } = targetOf(deps, call, me);
+      const { request, essay } = targetOf(deps, call, me, named);
       const sentences = readingSentences(request);
       const takes = takesOf(db, request.request_id, me.uid);
       const read = sentences.filter((s) => takes.has(s.snt_id));
@@ -122,7 +121,7 @@ export function registerReadAloud(deps: EssayDeps): void {
         },
         essay,
       );
-      db.prepare('UPDATE essays SET score = ?, scored_version = version WHERE essay_id = ?').run(score, eid);
+      setScoreOfCurrentVersion(db, eid, score);
       return ok({ essay: { eid: String(eid) } }, '提交成功');
     }),
   );

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readingsWithoutRecording, setReferenceRecording } from '../essays/request-writes';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,18 +32,14 @@ async function spokenMp3(text: string, ffmpeg: string): Promise<Buffer> {
 export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'dataDir' | 'settings'>, log: (err: unknown, message: string) => void): Promise<void> {
   const hasAssignments = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name IN ('requests', 'store_files')").all().length === 2;
   if (!hasAssignments) return;
-  const rows = ctx.db
-    .prepare<[string], { request_id: number; user_id: number | null; reading_text: string }>(
-      "SELECT request_id, user_id, reading_text FROM requests WHERE essay_type = ? AND mp3file = '' AND reading_text != ''",
-    )
-    .all(READ_ALOUD_TYPE);
+  const rows = readingsWithoutRecording(ctx.db, READ_ALOUD_TYPE);
   for (const row of rows) {
     try {
       const bytes = await spokenMp3(row.reading_text.replace(/\s*\n\s*/g, ' '), ctx.settings.ffmpegPath);
       const now = Math.floor(Date.now() / 1000);
       const key = newStoreKey('reading', 'mp3', new Date());
       saveStoredFile(ctx.db, ctx.dataDir, { key, owner: row.user_id ?? 0, type: 'audio/mpeg', size: bytes.length, created: now }, bytes);
-      ctx.db.prepare("UPDATE requests SET mp3file = ? WHERE request_id = ? AND mp3file = ''").run(key, row.request_id);
+      setReferenceRecording(ctx.db, row.request_id, key);
     } catch (err) {
       log(err, 'no reference recording for a read-aloud assignment');
       return;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { isNumberRegistered } from '../accounts/lookups';
 import type { ApiAnswer } from '../context';
 import { fail, ok } from '../api/answers';
 import { textField } from '../api/fields';
@@ -23,10 +24,6 @@ function purposeOf(value: string): CodePurpose | null {
   return value === '1' ? 1 : value === '3' ? 3 : null;
 }
 
-/** Whether a number already names an account, as login name or as the account's phone. */
-function numberRegistered(db: Database.Database, tel: string): boolean {
-  return db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE phone = ? OR account = ?').get(tel, tel)!.n > 0;
-}
 
 /** `yzmsmssent`: the picture code is spent, then a text-message code goes to the number. */
 export function sendCode(deps: SignupDeps, query: Record<string, string>, session: string | undefined): ApiAnswer {
@@ -38,7 +35,7 @@ export function sendCode(deps: SignupDeps, query: Record<string, string>, sessio
   if (picture === 'wrong') return fail(1, T.pictureWrong);
   const tel = (query.tel ?? '').trim();
   if (!MOBILE.test(tel)) return fail(1, T.badNumber);
-  const registered = numberRegistered(deps.db, tel);
+  const registered = isNumberRegistered(deps.db, tel);
   if (purpose === 1 && registered) return fail(1, T.numberTaken);
   if (purpose === 3 && !registered) return fail(1, T.numberUnknown);
   const issued = issueSmsCode(deps.db, tel, purpose, now, deps.resendSeconds);
@@ -77,7 +74,7 @@ async function register(deps: SignupDeps, body: Record<string, unknown>): Promis
   if (!MOBILE.test(tel)) return fail(1, T.badNumber);
   if ([...name].length > 30) return fail(1, T.longName);
   if ([...school].length > 60) return fail(1, T.longSchool);
-  if (numberRegistered(deps.db, tel)) return fail(1, T.numberTaken);
+  if (isNumberRegistered(deps.db, tel)) return fail(1, T.numberTaken);
   const check = checkSmsCode(deps.db, tel, 1, code, deps.now());
   if (check !== 'ok') return fail(1, CODE_TEXT[check]);
   try {

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { enteredSchoolsLike } from '../accounts/lookups';
 import type { ServiceContext } from '../context';
 
 /** Schools the search offers on a fresh data folder. */
@@ -29,13 +30,13 @@ export function searchSchools(db: Database.Database, text: string, count: number
   if (q === '' || q.length > 60) return [];
   const limit = Math.max(1, Math.min(Number.isFinite(count) && count > 0 ? Math.floor(count) : 30, MAX_RESULTS));
   const pattern = '%' + q.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
-  return db
-    .prepare<{ pattern: string; limit: number }, { name: string }>(
-      `SELECT name FROM (
-         SELECT name, 0 AS rank FROM schools WHERE name LIKE @pattern ESCAPE '\\'
-         UNION SELECT DISTINCT school AS name, 1 AS rank FROM users WHERE school <> '' AND school LIKE @pattern ESCAPE '\\'
-       ) GROUP BY name ORDER BY MIN(rank), name LIMIT @limit`,
-    )
-    .all({ pattern, limit })
+  const seeded = db
+    .prepare<[string], { name: string }>(`SELECT name FROM schools WHERE name LIKE ? ESCAPE '\\'`)
+    .all(pattern)
     .map((r) => r.name);
+  const known = new Set(seeded);
+  const entered = enteredSchoolsLike(db, pattern).filter((name) => !known.has(name));
+  // Byte order of UTF-8, as the database sorts text.
+  const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
+  return [...seeded.sort(byBytes), ...entered.sort(byBytes)].slice(0, limit);
 }

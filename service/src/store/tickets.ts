@@ -7,6 +7,7 @@ import { hmac, signPolicy, type UploadPolicy } from './policy';
 import { PICTURE_TYPES, type StoredType } from './sniff';
 import type { StoreTasks } from './tasks';
 import { anyLogin, partiesOf } from '../access/rules';
+import { badName, namedId, objectRule, requiredName } from '../access/objects';
 
 /** What a ticket for each kind of file allows. */
 interface TicketKind {
@@ -25,6 +26,10 @@ export function ticketKindOf(type: string, limits: { picture: number; recording:
 }
 
 export const STORE_OPERATOR = 'norvo';
+
+/** Tasks one call may ask about; a phone asks for the one of each recording. */
+const MAX_TASKS_ASKED = 20;
+const NO_TASK = fail(1, '任务不存在');
 
 /** The query a task signature covers: the task ids and the time it stays valid until. */
 export function taskQuery(ids: string[], until: number): string {
@@ -58,12 +63,21 @@ export function registerTickets(ctx: ServiceContext, tasks: StoreTasks, nowSecon
     return ok({ action: `${requestOrigin(ctx, call.request)}/upyun/${settings.storeBucket}`, ...signed });
   });
 
-  ctx.api.registerPath('/d3/youyun/task.php', partiesOf('upload', 'owner'), (call: ApiCall) => {
-    const me = callerOf(call);
+  // The tasks named, all found, all of one uploader: their owner.
+  ctx.api.defineObject('upload', (ids) => {
+    const found = tasks.find([...ids]);
+    if (found.length !== ids.length) return undefined;
+    const owner = found.every((t) => t.owner === found[0]!.owner) ? found[0]!.owner : null;
+    return { record: found, parties: { owner } };
+  });
+  const taskIds = requiredName((call) => {
     const ids = textField(call.body, 'task').split(',').filter(Boolean);
-    const found = tasks.find(ids);
-    if (ids.length === 0 || ids.length > 20 || found.length !== ids.length) return fail(1, '任务不存在');
-    if (found.some((t) => t.owner !== me.uid)) return fail(403, '任务不存在');
+    return ids.length === 0 || ids.length > MAX_TASKS_ASKED ? badName(NO_TASK) : namedId(ids);
+  });
+  const ownTasks = objectRule(partiesOf('upload', 'owner'), { name: taskIds, missing: NO_TASK, refused: fail(403, '任务不存在') });
+
+  ctx.api.registerPath('/d3/youyun/task.php', ownTasks, (call: ApiCall, found) => {
+    const ids = found.map((t) => t.id);
     const origin = requestOrigin(ctx, call.request);
     const data = taskQuery(ids, nowSeconds() + lifetime);
     return ok({ checkUrl: `${origin}/upyun/tasks/status`, resultUrl: `${origin}/upyun/tasks/result`, data, operator: STORE_OPERATOR, sign: taskSign(settings.storeSecret, STORE_OPERATOR, data) });

@@ -3,7 +3,9 @@ import { bare, fail, ok } from '../api/answers';
 import { callerOf, intField, textField } from '../api/fields';
 import { findUserById } from '../accounts/users';
 import { unixNow } from '../essays/timeText';
-import { classesOf, joinTeacher, leaveTeacher, linksOfStudent, migrateTeacherLinks, teachersOfSchool } from './links';
+import { nameOf, teachersOfSchool } from '../accounts/lookups';
+import { classesOf } from '../classes/classes';
+import { joinTeacher, leaveTeacher, linkedTeachersOf } from '../classes/links';
 import { anyLogin } from '../access/rules';
 
 /** The caller's own links, and the teachers and classes of the caller's own school. */
@@ -16,13 +18,17 @@ export const NO_SCHOOL_TEXT = '您还没有填写学校，请先到个人信息�
  * classes, and joining or leaving a teacher.
  */
 export const teachersModule: ServiceModule = (ctx) => {
-  migrateTeacherLinks(ctx);
   const { db } = ctx;
   const schoolOf = (call: ApiCall) => findUserById(db, callerOf(call).uid)?.school.trim() ?? '';
 
   ctx.api.register('api', 'getMyTeacher', OWN_LINKS, (call) => {
     const me = callerOf(call);
-    return ok(linksOfStudent(db, me.uid).map(({ tid, teacher_name }) => ({ tid, teacher_name })));
+    // A link is named by its teacher's id: a student holds at most one link per teacher, so the same value
+    // serves the assignment list (`requestList` with `tid`) and leaving.
+    return ok(linkedTeachersOf(db, me.uid).flatMap((tid) => {
+      const teacher_name = nameOf(db, tid);
+      return teacher_name === null ? [] : [{ tid, teacher_name }];
+    }));
   });
 
   ctx.api.register('v2', 'changeteacher', OWN_LINKS, (call) => {

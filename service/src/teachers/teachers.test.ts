@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO, startEssayKit, type Caller, type EssayKit } from '../essays/testing/essayKit';
 import { teachersModule } from './module';
 import { NO_SCHOOL_TEXT } from './module';
-import { shareAClass } from '../messages/peers';
+import { shareAClass } from '../classes/links';
 
 let kit: EssayKit;
 let newcomer: Caller;

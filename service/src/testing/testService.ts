@@ -47,7 +47,8 @@ export async function startTestService(
   });
   const client = clientSettingsFromEnv();
   const service = await buildService({
-    settings: { ...serviceSettingsFromEnv(), ...options.settings },
+    // A test service starts its scoring threads only when a test scores: most tests never do.
+    settings: { ...serviceSettingsFromEnv(), scorerWarmThreads: '0', ...options.settings },
     client,
     dataDir,
     distDir: options.distDir ?? join(dataDir, 'no-build'),

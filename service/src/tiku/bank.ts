@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { insertRequest } from '../essays/request-writes';
+import { essayCount, findRequest } from '../essays/requests';
 import type { ServiceContext } from '../context';
 import { BANK } from './prompts';
 
@@ -31,29 +33,27 @@ export function migrateBank(ctx: Pick<ServiceContext, 'migrate'>, now: number): 
 
 function seedBank(db: Database.Database, now: number): void {
   const addCategory = db.prepare('INSERT INTO tiku_categories (cate_name, position) VALUES (?, ?)');
-  const addRequest = db.prepare(
-    `INSERT INTO requests (user_id, essay_title, essay_topic, essay_type, request_type, valid_begin_time, valid_end_time,
-       create_time, manfen, word_min, word_max, keywords, duanwen, phase_prompts)
-     VALUES (NULL, @title, @topic, @type, '题库', @begin, @end, @begin, @manfen, @min, @max, @keywords, @duanwen, @phase)`,
-  );
   const addItem = db.prepare('INSERT INTO tiku_items (request_id, cate_id, position) VALUES (?, ?, ?)');
   BANK.forEach((category, c) => {
     const cid = Number(addCategory.run(category.name, c).lastInsertRowid);
     category.prompts.forEach((prompt, i) => {
-      const rid = addRequest.run({
-        title: prompt.title,
-        topic: prompt.topic,
-        type: prompt.essay_type,
-        begin: now,
-        end: now + OPEN_SECONDS,
+      const rid = insertRequest(db, {
+        user_id: null,
+        essay_title: prompt.title,
+        essay_topic: prompt.topic,
+        essay_type: prompt.essay_type,
+        request_type: '题库',
+        valid_begin_time: now,
+        valid_end_time: now + OPEN_SECONDS,
+        create_time: now,
         manfen: prompt.manfen ?? 100,
-        min: prompt.words?.[0] ?? 0,
-        max: prompt.words?.[1] ?? 0,
+        word_min: prompt.words?.[0] ?? 0,
+        word_max: prompt.words?.[1] ?? 0,
         keywords: JSON.stringify(prompt.keywords ?? []),
         duanwen: prompt.duanwen ?? '',
-        phase: JSON.stringify(prompt.phase ?? []),
-      }).lastInsertRowid;
-      addItem.run(Number(rid), cid, i);
+        phase_prompts: JSON.stringify(prompt.phase ?? []),
+      });
+      addItem.run(rid, cid, i);
     });
   });
 }
@@ -77,11 +77,12 @@ export interface BankPromptRow {
 /** One page of a category's prompts with the number of essays written on each. */
 export function bankPrompts(db: Database.Database, cid: number, start: number): BankPromptRow[] {
   return db
-    .prepare<[number, number, number], BankPromptRow>(
-      `SELECT r.request_id, r.essay_title, r.manfen,
-         (SELECT COUNT(*) FROM essays e WHERE e.request_id = r.request_id) AS essay_cnt
-       FROM tiku_items t JOIN requests r ON r.request_id = t.request_id
-       WHERE t.cate_id = ? ORDER BY t.position, t.request_id LIMIT ? OFFSET ?`,
+    .prepare<[number, number, number], { request_id: number }>(
+      'SELECT request_id FROM tiku_items WHERE cate_id = ? ORDER BY position, request_id LIMIT ? OFFSET ?',
     )
-    .all(cid, BANK_PAGE_SIZE, start);
+    .all(cid, BANK_PAGE_SIZE, start)
+    .flatMap(({ request_id }) => {
+      const request = findRequest(db, request_id);
+      return request ? [{ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: essayCount(db, request_id) }] : [];
+    });
 }

@@ -2,7 +2,7 @@ import { NavBar } from 'vant';
 import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
 import { essayViewData } from '../../../core/api/essay-view';
-import { defineScreen } from '../../../platform/web/boot';
+import { defineScreen } from '../../../kit/define-screen';
 import { sentenceMarkup } from '../sentence-markup';
 import { LEGEND, markClass } from '../word-marks';
 import '../word-marks.css';

@@ -125,19 +125,12 @@ export const OPERATION_PROBES: Record<string, Probe> = {
   },
   'api/essayPlunList': { call: (t) => ({ query: { eid: t.ids.eid! } }) },
   'api/essayPlun': { call: (t) => ({ query: { eid: t.ids.eid!, txt: '结构清楚，注意时态。' } }) },
-  // Any login deletes its own comments: each caller gets one of its own to delete.
-  'api/essayPlunDel': {
-    call(t, world, caller) {
-      const uid = Number(world.logins[caller]?.uid ?? 0);
-      if (!uid) return { query: { id: '1' } };
-      const insert = world.db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 0, '好', 0)");
-      return { query: { id: String(insert.run(Number(t.ids.eid), uid).lastInsertRowid) } };
-    },
-  },
-  'api/rq_conf': { call: () => ({}) },
+  'api/essayPlunDel': { call: (t) => ({ query: { id: t.ids.comment! } }) },
+  'api/rq_conf': { call: (t) => ({ query: { rid: t.ids.rid! } }) },
   'api/rq_post': {
-    call: () => ({
+    call: (t) => ({
       form: {
+        rid: t.ids.rid!,
         essay_title: 'A Rainy Day',
         essay_topic: 'Describe a rainy day.',
         valid_begin_time: '2026-03-01 08:00',

@@ -148,6 +148,13 @@ export async function startWorld(): Promise<World> {
       );
       return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
     },
+    comment() {
+      // The teacher's comment on a fresh essay of the victim's: the teacher is its author, nobody else.
+      const essay = scenes.essay({});
+      const insert = db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 0, '好', 0)");
+      const id = insert.run(Number(essay.ids.eid), Number(teacher.uid)).lastInsertRowid;
+      return { ids: { comment: String(id), eid: essay.ids.eid!, uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
+    },
     conversation() {
       // The victim joins the demo teacher's class, so the two share a conversation.
       db.prepare(

@@ -1,11 +1,12 @@
 import { ok } from '../../api/answers';
-import { callerOf, textField } from '../../api/fields';
+import { callerOf, requiredId, textField } from '../../api/fields';
 import type { EssayDeps } from '../deps';
 import { ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../input';
-import { existingRequest } from '../rights';
+import { assignmentNamed } from '../objects';
 import { deleteSignature } from './signature';
-import { hasJoinedTeacher, ownRequestIds, REQUEST_PAGE, requestSummary, writableRequestIds } from './summaries';
-import { anyLogin, partiesOf } from '../../access/rules';
+import { hasJoinedTeacher } from '../../classes/links';
+import { ownRequestIds, REQUEST_PAGE, requestSummary, writableRequestIds } from './summaries';
+import { anyLogin } from '../../access/rules';
 
 const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查看布置的作文');
 
@@ -45,16 +46,14 @@ export function registerAssignmentList({ db, api, now, originOf, signatureSuffix
   api.register(
     'api',
     'delRidByTeacher',
-    partiesOf('assignment', 'owner'),
-    refusable((call) => {
+    // The suffix of the signature ships in every client, so a right signature proves nothing about who may delete.
+    assignmentNamed(requiredId('rid'), ['owner'], '只能删除自己布置的作文'),
+    refusable((call, request) => {
       const me = callerOf(call);
-      const request = existingRequest(db, requiredInt(call, 'rid'));
       const sid = (textField(call.body, 'sid') || call.query.sid || '').trim();
       if (sid !== deleteSignature(me.uid, request.request_id, signatureSuffix)) {
         throw new Refusal(ERRORS.forbidden, '签名错误，删除失败');
       }
-      // The suffix ships in every client, so a right signature proves nothing about who may delete.
-      if (request.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只能删除自己布置的作文');
       db.prepare('DELETE FROM requests WHERE request_id = ?').run(request.request_id);
       return ok({}, '删除成功');
     }),

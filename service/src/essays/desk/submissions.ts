@@ -1,52 +1,43 @@
+import { userBriefs } from '../../accounts/lookups';
 import { ok } from '../../api/answers';
-import { callerOf } from '../../api/fields';
+import { requiredId } from '../../api/fields';
 import { avatarPath } from '../../cdn/avatars';
 import { absoluteAddress } from '../../http/origin';
 import type { EssayDeps } from '../deps';
 import { isScored, shownScore, type EssayRow } from '../essays';
-import { ERRORS, Refusal, refusable, requiredInt } from '../input';
+import { refusable, requiredInt } from '../input';
 import { essayCount } from '../requests';
-import { existingRequest } from '../rights';
-import { partiesOf } from '../../access/rules';
+import { assignmentNamed } from '../objects';
 
 /** The submission list asks 200 rows at a time. */
 export const SUBMISSION_PAGE_MAX = 200;
 
-interface SubmissionRow extends EssayRow {
-  stu_name: string;
-  stu_number: string;
-  profile_class: string;
-}
 
 /** The submissions of one assignment, for the teacher who set it: latest first. */
 export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
   api.register(
     'api',
     'essayList',
-    partiesOf('assignment', 'owner'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const request = existingRequest(db, requiredInt(call, 'rid'));
-      if (request.user_id !== me.uid) throw new Refusal(ERRORS.forbidden, '只有布置该作文的老师才能查看提交');
+    assignmentNamed(requiredId('rid'), ['owner'], '只有布置该作文的老师才能查看提交'),
+    refusable((call, request) => {
       const start = requiredInt(call, 'start', 0);
       const limit = requiredInt(call, 'limit', 1, SUBMISSION_PAGE_MAX);
       const rows = db
-        .prepare<[number, number, number], SubmissionRow>(
-          `SELECT e.*, u.name AS stu_name, u.student_number AS stu_number, u.class AS profile_class
-           FROM essays e JOIN users u ON u.id = e.user_id
-           WHERE e.request_id = ? ORDER BY e.mtime DESC, e.essay_id DESC LIMIT ? OFFSET ?`,
+        .prepare<[number, number, number], EssayRow>(
+          'SELECT * FROM essays WHERE request_id = ? ORDER BY mtime DESC, essay_id DESC LIMIT ? OFFSET ?',
         )
         .all(request.request_id, limit, start);
+      const authors = userBriefs(db, rows.map((e) => e.user_id));
       const origin = originOf(call.request);
-      const essaylist = rows.map((e) => ({
+      const essaylist = rows.map((e) => ({ e, author: authors.get(e.user_id)! })).map(({ e, author }) => ({
         essay_id: String(e.essay_id),
         head: absoluteAddress(avatarPath(e.user_id, 's'), origin),
-        stu_name: e.stu_name,
+        stu_name: author.name,
         // The current version came in after the deadline.
         end_time: e.mtime > request.valid_end_time ? 'over' : '',
         type: String(e.state),
-        stu_number: e.stu_number,
-        stu_class: e.stu_class || e.profile_class,
+        stu_number: author.student_number,
+        stu_class: e.stu_class || author.class,
         title: e.title,
         is_kelva: isScored(e) || e.teacher_score !== null ? 1 : 0,
         score: shownScore(e) ?? 0,

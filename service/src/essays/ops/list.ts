@@ -1,13 +1,17 @@
 import { ok } from '../../api/answers';
-import { callerOf } from '../../api/fields';
+import { callerOf, intField, requiredId } from '../../api/fields';
 import type { EssayDeps } from '../deps';
 import { ESSAY_STATE, shownScore, type EssayRow } from '../essays';
 import { badInput, ERRORS, LIMITS, Refusal, refusable, requiredInt } from '../input';
+import { essayNamed } from '../objects';
 import { displayScoreState, endTimeText, findRequest } from '../requests';
-import { essayInPlace } from '../rights';
 import { scoreMarkup } from '../scoreText';
 import { formatTime } from '../timeText';
-import { anyLogin, partiesOf } from '../../access/rules';
+import { anyLogin } from '../../access/rules';
+
+/** `type` of `essayModifyType` that deletes the essay; the others set its state. */
+const DELETE = -1;
+const STATE_BY_TEACHER = '只有布置该作文的老师才能修改状态';
 
 /** Student's submitted essays, newest first, and their deletion (by the author or the assignment's teacher). */
 export function registerEssayList({ db, api, now }: EssayDeps): void {
@@ -50,20 +54,17 @@ export function registerEssayList({ db, api, now }: EssayDeps): void {
     'api',
     'essayModifyType',
     // Deleting: author or teacher; changing the state: the teacher only (the handler tells them apart).
-    partiesOf('essay', 'owner', 'teacher'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const eid = requiredInt(call, 'eid');
+    essayNamed(requiredId('eid'), ['owner', 'teacher'], (call) => (intField(call, 'type') === DELETE ? '无权删除该作文' : STATE_BY_TEACHER)),
+    refusable((call, { essay, isTeacher }) => {
+      const eid = essay.essay_id;
       const type = requiredInt(call, 'type', -1, 4);
-      const { isAuthor, isTeacher } = essayInPlace(db, eid, me.uid);
-      if (type === -1) {
-        if (!isAuthor && !isTeacher) throw new Refusal(ERRORS.forbidden, '无权删除该作文');
+      if (type === DELETE) {
         db.prepare('DELETE FROM essays WHERE essay_id = ?').run(eid);
       } else {
         if (type !== ESSAY_STATE.rewrite && type !== ESSAY_STATE.manual && type !== ESSAY_STATE.normal) {
           throw badInput('参数错误');
         }
-        if (!isTeacher) throw new Refusal(ERRORS.forbidden, '只有布置该作文的老师才能修改状态');
+        if (!isTeacher) throw new Refusal(ERRORS.forbidden, STATE_BY_TEACHER);
         db.prepare('UPDATE essays SET state = ? WHERE essay_id = ?').run(type, eid);
       }
       return ok({ success: '1' });

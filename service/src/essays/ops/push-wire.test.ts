@@ -39,9 +39,13 @@ it('delivers a run’s progress and final report through the scoring push server
   });
   expect(start.json()).toMatchObject({ error: 0 });
 
-  const poll = await service.app.inject({ url: `/icomet/sub?cname=${channel}&seq=0&noop=0&token=${sign.token}&_=2` });
-  const answer = poll.json<PushMessage | PushMessage[]>();
-  const messages = (Array.isArray(answer) ? answer : [answer]).filter((m) => m.type === 'data');
+  // Scoring runs in worker threads: follow the channel, as a client does, until the final report.
+  const messages: PushMessage[] = [];
+  while (!messages.some((m) => m.content.includes('finished'))) {
+    const poll = await service.app.inject({ url: `/icomet/sub?cname=${channel}&seq=${messages.length}&noop=0&token=${sign.token}&_=${messages.length}` });
+    const answer = poll.json<PushMessage | PushMessage[]>();
+    messages.push(...(Array.isArray(answer) ? answer : [answer]).filter((m) => m.type === 'data'));
+  }
   expect(messages.map((m) => m.seq)).toEqual([0, 1, 2, 3, 4]);
   expect(messages.map((m) => JSON.parse(m.content))).toEqual([
     { cur: 0, sc: 3 },

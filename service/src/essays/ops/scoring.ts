@@ -1,11 +1,10 @@
 import { ok } from '../../api/answers';
-import { callerOf, textField } from '../../api/fields';
+import { requiredId, textField } from '../../api/fields';
 import type { EssayDeps } from '../deps';
 import { isScored } from '../essays';
-import { badInput, ERRORS, Refusal, refusable, requiredInt } from '../input';
-import { essayInPlace } from '../rights';
+import { badInput, ERRORS, Refusal, refusable } from '../input';
+import { essayNamed } from '../objects';
 import type { ScoringRuns } from '../scoring/runs';
-import { partiesOf } from '../../access/rules';
 
 /** A scoring channel is named after its essay: `kv_<eid>_<n>`, n from 0 to 99999. */
 const CHANNEL = /^kv_(\d{1,15})_(\d{1,5})$/;
@@ -20,15 +19,12 @@ export function registerScoringStart({ db, api }: EssayDeps, runs: ScoringRuns):
   api.register(
     'ajax',
     'processStartIcomet',
-    partiesOf('essay', 'owner', 'teacher'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const eid = requiredInt(call, 'eid');
+    essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权分析该作文'),
+    refusable((call, { essay }) => {
+      const eid = essay.essay_id;
       const channel = textField(call.body, 'icomet') || call.query.icomet || '';
       const named = CHANNEL.exec(channel);
       if (!named || Number(named[1]) !== eid) throw badInput('分析频道错误');
-      const { essay, isAuthor, isTeacher } = essayInPlace(db, eid, me.uid);
-      if (!isAuthor && !isTeacher) throw new Refusal(ERRORS.forbidden, '无权分析该作文');
       // A client signing in again asks again for the same channel: that run goes on (or reports its end again).
       if (runs.stateOf(channel) === undefined && isScored(essay)) {
         throw new Refusal(ERRORS.alreadyScored, '该作文已经分析过了');

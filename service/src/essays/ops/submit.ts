@@ -6,12 +6,12 @@ import type { ApiCall, AuthedUser } from '../../context';
 import { mayWrite, selectableClasses } from '../classes';
 import type { EssayDeps } from '../deps';
 import { essayOfWriter, saveSubmission, type EssayRow, type NewSentence } from '../essays';
-import { badInput, boundedText, ERRORS, LIMITS, optionalInt, Refusal, refusable, requiredInt } from '../input';
+import { badInput, boundedText, ERRORS, LIMITS, Refusal, refusable, requiredInt } from '../input';
 import { SELF_TEST_RID, textList, type RequestWithTeacher } from '../requests';
-import { existingRequest, ownEssay } from '../rights';
+import { existingRequest, type EssayInPlace } from '../rights';
+import { OWN_ESSAY_IF_NAMED } from '../objects';
 import { countWords } from '../scorer';
 import { sentencesOfList, sentencesOfParagraphs, sentencesOfText, textOfSentences } from '../sentences';
-import { partiesOf } from '../../access/rules';
 
 /** The letter-like fields each type keeps; other types keep none. */
 const MAIL_FIELDS: Record<string, readonly string[]> = {
@@ -70,14 +70,13 @@ interface Target {
   previous: EssayRow | undefined;
 }
 
-/** The assignment written and the essay a submission continues (its own, for this assignment). */
-function targetOf(db: Database.Database, call: ApiCall, me: AuthedUser): Target {
+/** The assignment written and the essay a submission continues (the named one, which must be of this assignment). */
+function targetOf(db: Database.Database, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Target {
   const rid = requiredInt(call, 'rid');
-  const eid = optionalInt(call, 'eid');
   const request = existingRequest(db, rid);
   if (!mayWrite(db, request, me.uid)) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
-  if (eid !== null) {
-    const { essay } = ownEssay(db, eid, me.uid);
+  if (named) {
+    const { essay } = named;
     if (essay.request_id !== rid) throw badInput('作文号与作文不符');
     return { request, existing: essay, previous: essay };
   }
@@ -92,10 +91,10 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
     'ajax',
     'postSave',
     // Continuing an essay (`eid`) is its author's; without one the caller writes their own.
-    partiesOf('essay', 'owner'),
-    refusable((call) => {
+    OWN_ESSAY_IF_NAMED,
+    refusable((call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = targetOf(db, call, me);
+      const { request, existing, previous } = targetOf(db, call, me, named);
       if (NOT_BY_POST_SAVE.has(request.essay_type)) throw badInput('该类型的作文不能这样提交');
       const sentWithSentences = call.body.msnts !== undefined;
       // Sentence-wise submits send title and text percent-encoded once more.
@@ -136,10 +135,10 @@ export function registerSubmits({ db, api, now }: EssayDeps): void {
   api.register(
     'api',
     'essayadd',
-    partiesOf('essay', 'owner'),
-    refusable((call) => {
+    OWN_ESSAY_IF_NAMED,
+    refusable((call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = targetOf(db, call, me);
+      const { request, existing, previous } = targetOf(db, call, me, named);
       if (request.essay_type !== '20') throw badInput('该作文不是续写作文');
       const title = boundedText(call.body, 'title', LIMITS.title, '标题太长').trim();
       if (title === '') throw badInput('请输入标题');

@@ -1,14 +1,13 @@
 import { ok } from '../../api/answers';
-import { callerOf, textField } from '../../api/fields';
+import { callerOf, requiredId, textField } from '../../api/fields';
 import { findUserById } from '../../accounts/users';
 import { READ_ALOUD_TYPE, viewReadings } from '../../reading/display';
 import type { EssayDeps } from '../deps';
 import { essayRank, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';
-import { badInput, boundedText, ERRORS, LIMITS, Refusal, refusable, requiredInt } from '../input';
+import { badInput, boundedText, LIMITS, refusable } from '../input';
 import { LIST_END, mailOf } from '../loadData';
 import { displayScoreState, essayCount, requestConf, requestRecord } from '../requests';
-import { essayInPlace, readableEssay } from '../rights';
-import { partiesOf } from '../../access/rules';
+import { essayNamed } from '../objects';
 
 /** A score as typed by a teacher: a plain decimal number with at most two places. */
 const SCORE_TEXT = /^\d{1,3}(\.\d{1,2})?$/;
@@ -18,10 +17,9 @@ export function registerEssayView({ db, api, now, originOf, imageCdnOf }: EssayD
   api.register(
     'api',
     'essayview',
-    partiesOf('essay', 'owner', 'teacher'),
-    refusable((call) => {
+    essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
+    refusable((call, { essay, request, isTeacher }) => {
       const me = callerOf(call);
-      const { essay, request, isTeacher } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
       const t = now();
       const author = findUserById(db, essay.user_id);
       const published = displayScoreState(request, t, isTeacher) === 0;
@@ -73,11 +71,8 @@ export function registerEssayView({ db, api, now, originOf, imageCdnOf }: EssayD
   api.register(
     'api',
     'essayModifyScore',
-    partiesOf('essay', 'teacher'),
-    refusable((call) => {
-      const me = callerOf(call);
-      const { essay, isTeacher, request } = essayInPlace(db, requiredInt(call, 'eid'), me.uid);
-      if (!isTeacher) throw new Refusal(ERRORS.forbidden, '只有布置该作文的老师才能修改成绩');
+    essayNamed(requiredId('eid'), ['teacher'], '只有布置该作文的老师才能修改成绩'),
+    refusable((call, { essay, request }) => {
       const typed = (textField(call.body, 'score') || call.query.score || '').trim();
       if (!SCORE_TEXT.test(typed)) throw badInput('请输入大于0的数字');
       const score = Number(typed);
@@ -90,10 +85,9 @@ export function registerEssayView({ db, api, now, originOf, imageCdnOf }: EssayD
   api.register(
     'ajax',
     'kp_feedback',
-    partiesOf('essay', 'owner', 'teacher'),
-    refusable((call) => {
+    essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
+    refusable((call, { essay }) => {
       const me = callerOf(call);
-      const { essay } = readableEssay(db, requiredInt(call, 'eid'), me.uid);
       const txt = boundedText(call.body, 'txt', LIMITS.report, '报错内容太长').trim();
       if (txt === '') throw badInput('请填写错误信息');
       db.prepare(

@@ -1,18 +1,17 @@
 import { ok } from '../../api/answers';
-import { callerOf } from '../../api/fields';
+import { callerOf, optionalId } from '../../api/fields';
 import { findUserById } from '../../accounts/users';
 import type { ApiCall } from '../../context';
 import { allowedClasses, mayWrite } from '../classes';
 import type { EssayDeps } from '../deps';
 import { essayOfWriter, type EssayRow } from '../essays';
-import { ERRORS, optionalInt, Refusal, refusable, requiredInt } from '../input';
+import { ERRORS, Refusal, refusable, requiredInt } from '../input';
 import { writeData } from '../loadData';
 import { SELF_TEST_RID } from '../requests';
-import { existingRequest, ownEssay, readableEssay } from '../rights';
-import { anyLogin, partiesOf } from '../../access/rules';
+import { existingRequest, type EssayInPlace } from '../rights';
+import { anyLogin } from '../../access/rules';
+import { essayNamed, OWN_ESSAY_IF_NAMED } from '../objects';
 
-/** With `eid`, the caller's own essay; without, the assignment and the caller's essay of it. */
-const OWN_ESSAY = partiesOf('essay', 'owner');
 
 /** Address the writing screen recognises as "your class may not write this". */
 const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${rid}`;
@@ -30,16 +29,15 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
     origin: originOf(call.request),
     imageCdn: imageCdnOf(call.request),
   });
-  const load = (call: ApiCall, fallbackWhenNew: boolean) => {
+  const load = (call: ApiCall, named: EssayInPlace | undefined, fallbackWhenNew: boolean) => {
     const me = callerOf(call);
     const rid = requiredInt(call, 'rid');
-    const eid = optionalInt(call, 'eid');
     const request = existingRequest(db, rid);
     const t = now();
     if (!mayWrite(db, request, me.uid)) return { ...ok({}), url: classNoticeUrl(rid), timenow: t };
     let essay: EssayRow | undefined;
-    if (eid !== null) {
-      essay = ownEssay(db, eid, me.uid).essay;
+    if (named) {
+      essay = named.essay;
       if (essay.request_id !== rid) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
     } else if (rid !== SELF_TEST_RID) {
       essay = essayOfWriter(db, rid, me.uid);
@@ -47,8 +45,9 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
     if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
     return { ...ok(writeData(db, request, viewerOf(call, me.uid), essay, t)), timenow: t };
   };
-  api.register('v2', 'view_dc', OWN_ESSAY, refusable((call) => load(call, true)));
-  api.register('v2', 'write', OWN_ESSAY, refusable((call) => load(call, false)));
+  // With `eid`, the caller's own essay; without, the assignment and the caller's essay of it.
+  api.register('v2', 'view_dc', OWN_ESSAY_IF_NAMED, refusable((call, named) => load(call, named, true)));
+  api.register('v2', 'write', OWN_ESSAY_IF_NAMED, refusable((call, named) => load(call, named, false)));
 
   api.register(
     'v2',
@@ -67,13 +66,12 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
     'api',
     'writeview',
     // With `eid`, an essay its readers may see; without, the caller's own essay of the assignment.
-    partiesOf('essay', 'owner', 'teacher'),
-    refusable((call) => {
+    essayNamed(optionalId('eid'), ['owner', 'teacher'], '无权查看该作文'),
+    refusable((call, named) => {
       const me = callerOf(call);
       const request = existingRequest(db, requiredInt(call, 'rid'));
-      const eid = optionalInt(call, 'eid');
       let essay: EssayRow | undefined;
-      if (eid !== null) essay = readableEssay(db, eid, me.uid).essay;
+      if (named) essay = named.essay;
       else if (request.request_id !== SELF_TEST_RID) essay = essayOfWriter(db, request.request_id, me.uid);
       if (essay && essay.request_id !== request.request_id) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
       const t = now();

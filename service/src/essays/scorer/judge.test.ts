@@ -7,7 +7,7 @@ const speller = englishSpeller();
 
 function judge(text: string, limits = { fullMarks: 100, minWords: 0, maxWords: 0 }) {
   const feedback = splitEssay(text).map((s) => reviewSentence(s.text, speller));
-  return judgeEssay(feedback, countWords(text), limits);
+  return judgeEssay(feedback, countWords(text), limits, text);
 }
 
 const CLEAN = 'My school is big. There are many trees on the campus. However, the library is small.';
@@ -60,5 +60,23 @@ describe('essay verdict', () => {
     const clean = judge(CLEAN).pingyu;
     expect(clean).toContain('单词拼写准确。');
     expect(clean).toContain('文章使用了 however 等连接词');
+  });
+});
+
+describe('an essay not written in English', () => {
+  const limits = { fullMarks: 100, minWords: 0, maxWords: 0 };
+  const mostlyChinese =
+    '我的暑假过得非常愉快。我和父母去了杭州，参观了西湖。那里的风景很美，游客很多。我们在湖边野餐，吃了很多好吃的东西。My summer was good. 我永远不会忘记这次旅行。';
+
+  it('says so in the overall comment and scores near nothing', () => {
+    const { score, pingyu } = judge(mostlyChinese, limits);
+    expect(score).toBeLessThanOrEqual(10);
+    expect(pingyu).toContain('本文大部分内容不是英文');
+  });
+
+  it('still scores an English essay with a Chinese name or phrase in it as English', () => {
+    const { score, pingyu } = judge(`${CLEAN} My friend 小明 likes it.`, limits);
+    expect(score).toBeGreaterThan(50);
+    expect(pingyu).not.toContain('不是英文');
   });
 });

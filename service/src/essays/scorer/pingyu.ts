@@ -51,3 +51,8 @@ export function overallComment(
   parts.push(levelPart(limits.fullMarks > 0 ? score / limits.fullMarks : 0));
   return parts.join('');
 }
+
+/** The overall comment of an essay that is mostly not in English. */
+export function notEnglishComment(share: number): string {
+  return `本文大部分内容不是英文（英文约占 ${Math.round(share * 100)}%），无法按英语作文评分。请用英文完成写作后再提交。`;
+}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findEssay, saveSubmission } from '../essays';
 import { englishSpeller } from '../scorer';
+import { inThreadReviewer } from './reviewer';
 import { sentencesOfText } from '../sentences';
 import { startEssayKit, type EssayKit } from '../testing/essayKit';
 import { ScoringRuns, type ScoringRunDeps } from './runs';
@@ -30,7 +31,7 @@ function steppedRuns(overrides: Partial<ScoringRunDeps> = {}) {
   const errors: string[] = [];
   const runs = new ScoringRuns({
     db: kit.service.ctx.db,
-    speller: englishSpeller(),
+    reviewer: inThreadReviewer(englishSpeller()),
     publish: (channel, content) => {
       messages.push(content);
       byChannel.set(channel, [...(byChannel.get(channel) ?? []), content]);
@@ -65,6 +66,14 @@ describe('scoring run pacing', () => {
     expect(messages.slice(-2)).toEqual(['{"cur":3,"sc":3}', '{"finished":1}']);
     expect(waits).toEqual([250, 250, 250]);
     expect(runs.stateOf(`kv_${eid}_1`)).toBe('finished');
+  });
+
+  it('without a pace scores straight through, waiting for nothing but the reviews', async () => {
+    const eid = newEssay('One. Two.');
+    const { runs, waits, messages } = steppedRuns({ paceMs: 0 });
+    await runs.start(eid, `kv_${eid}_5`);
+    expect(waits).toEqual([]);
+    expect(messages).toEqual(['{"cur":0,"sc":3}', '{"cur":1,"sc":3}', '{"cur":2,"sc":3}', '{"cur":3,"sc":3}', '{"finished":1}']);
   });
 
   it('stops without a final report when the service closes', async () => {

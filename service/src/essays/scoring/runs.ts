@@ -1,17 +1,19 @@
 import type Database from 'better-sqlite3';
 import { findEssay, sentencesOf } from '../essays';
 import { findRequest } from '../requests';
-import { reviewSentence, type FeedbackItem, type Speller } from '../scorer';
+import type { FeedbackItem } from '../scorer';
+import type { SentenceReviewer } from './reviewer';
 import { finishScoring } from './verdict';
 
 export interface ScoringRunDeps {
   db: Database.Database;
-  speller: Speller;
+  /** Reviews one sentence; worker threads in the service, so the event loop never waits for the scorer. */
+  reviewer: SentenceReviewer;
   /** Publishes one message into a scoring channel. */
   publish: (channel: string, content: string) => void;
-  /** Pause between two progress steps; 0 runs as fast as possible. */
+  /** Pause before each progress step, to watch a run go (0, the default: as fast as the work goes). */
   paceMs: number;
-  /** Waits `ms` (0: lets other work run first). */
+  /** Waits `ms` (the pace); real timers unless given. */
   wait?: (ms: number) => Promise<void>;
   log: (error: unknown, message: string) => void;
   /** Told once a run has stored the score of the essay's current version. */
@@ -34,8 +36,7 @@ const REMEMBERED_CHANNELS = 2000;
 const MAX_PASSES = 3;
 const FINISHED = JSON.stringify({ finished: 1 });
 
-const realWait = (ms: number) =>
-  new Promise<void>((resolve) => (ms > 0 ? setTimeout(resolve, ms) : setImmediate(resolve)));
+const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Scoring runs, at most one per essay: each reviews the essay sentence by sentence,
@@ -116,7 +117,8 @@ export class ScoringRuns {
     try {
       await this.score(eid, run);
     } catch (err) {
-      this.deps.log(err, `scoring of essay ${eid} failed`);
+      // Closing the service ends the threads under a running review: no failure to report.
+      if (!this.closed) this.deps.log(err, `scoring of essay ${eid} failed`);
     }
     if (!this.closed) this.report(run, { finished: 1 });
   }
@@ -129,8 +131,12 @@ export class ScoringRuns {
     }
   }
 
+  private async pace(): Promise<void> {
+    if (this.deps.paceMs > 0) await this.wait(this.deps.paceMs);
+  }
+
   private async scoreVersion(eid: number, run: Run): Promise<'done' | 'newer'> {
-    const { db, speller, paceMs } = this.deps;
+    const { db, reviewer } = this.deps;
     const essay = findEssay(db, eid);
     const request = essay && findRequest(db, essay.request_id);
     if (!essay || !request) return 'done';
@@ -139,12 +145,13 @@ export class ScoringRuns {
     const feedback: FeedbackItem[][] = [];
     this.report(run, { cur: 0, sc: steps });
     for (const sentence of sentences) {
-      await this.wait(paceMs);
+      await this.pace();
       if (this.closed) return 'done';
-      feedback.push(reviewSentence(sentence.snt, speller));
+      feedback.push(await reviewer.review(sentence.snt));
+      if (this.closed) return 'done';
       this.report(run, { cur: feedback.length, sc: steps });
     }
-    await this.wait(paceMs);
+    await this.pace();
     if (this.closed) return 'done';
     if (!finishScoring(db, essay, request, feedback)) return 'newer';
     this.report(run, { cur: steps, sc: steps });

@@ -1,5 +1,8 @@
 import type Database from 'better-sqlite3';
-import { hashPasswordSync } from '../../accounts/passwords';
+import { userIdOfAccount } from '../../accounts/lookups';
+import { createUsersSharingPassword } from '../../accounts/users';
+import { classIdOf } from '../../classes/classes';
+import { enrol } from '../../classes/links';
 import type { ServiceContext } from '../../context';
 import { ESSAY_STATE, findEssay, saveSubmission, sentencesOf } from '../essays';
 import { findRequest } from '../requests';
@@ -59,37 +62,27 @@ export interface RosterStudent {
 
 /**
  * Adds `count` students of `className` (accounts from `rosterAccount(first)` on), all with the same
- * password. The hash is computed once: seeding a class must not cost a key derivation per student.
+ * password, members of the teacher's class of that name when a teacher is given.
  */
 export function addRoster(db: Database.Database, options: { count: number; first?: number; className: string; password: string; teacherId?: number }): RosterStudent[] {
-  const { hash, salt } = hashPasswordSync(options.password);
-  const insert = db.prepare(
-    `INSERT INTO users (account, password_hash, password_salt, role, name, school, class, student_number, sex, created_at)
-     VALUES (@account, @hash, @salt, 'student', @name, '北京市第一中学', @class, @number, @sex, @now)`,
-  );
-  const classId = options.teacherId === undefined
-    ? undefined
-    : db.prepare<[number, string], { id: number }>('SELECT id FROM classes WHERE teacher_id = ? AND name = ?').get(options.teacherId, options.className)?.id;
-  const join = db.prepare('INSERT OR IGNORE INTO class_members (class_id, user_id) VALUES (?, ?)');
-  const out: RosterStudent[] = [];
-  for (let i = 0; i < options.count; i++) {
-    const index = (options.first ?? 0) + i;
-    const name = CLASS_NAMES[index % CLASS_NAMES.length]! + (index >= CLASS_NAMES.length ? String(Math.floor(index / CLASS_NAMES.length) + 1) : '');
-    const info = insert.run({
+  const classId = options.teacherId === undefined ? undefined : classIdOf(db, options.teacherId, options.className);
+  const indexes = Array.from({ length: options.count }, (_, i) => (options.first ?? 0) + i);
+  const users = createUsersSharingPassword(
+    db,
+    indexes.map((index) => ({
       account: rosterAccount(index),
-      hash,
-      salt,
-      name,
+      role: 'student' as const,
+      name: CLASS_NAMES[index % CLASS_NAMES.length]! + (index >= CLASS_NAMES.length ? String(Math.floor(index / CLASS_NAMES.length) + 1) : ''),
+      school: '北京市第一中学',
       class: options.className,
-      number: `2018${String(index + 401).padStart(4, '0')}`,
+      student_number: `2018${String(index + 401).padStart(4, '0')}`,
       sex: index % 2 === 0 ? 1 : 2,
-      now: Math.floor(Date.now() / 1000),
-    });
-    const uid = Number(info.lastInsertRowid);
-    if (classId !== undefined) join.run(classId, uid);
-    out.push({ uid, name });
-  }
-  return out;
+    })),
+    options.password,
+  );
+  const now = Math.floor(Date.now() / 1000);
+  if (classId !== undefined) for (const user of users) enrol(db, classId, user.id, now);
+  return users.map((user) => ({ uid: user.id, name: user.name }));
 }
 
 const ridOfTitle = (db: Database.Database, teacherId: number, title: string) =>
@@ -102,9 +95,9 @@ const ridOfTitle = (db: Database.Database, teacherId: number, title: string) =>
  * deadline, came from a few of them, some late and one marked by hand; one read the spring text aloud;
  * a few environment essays wait for scoring.
  */
-export function seedClassEssays(ctx: Pick<ServiceContext, 'migrate' | 'settings'>, speller: Speller, now: number): void {
-  ctx.migrate('essays/003-class-essays', (db) => {
-    const teacherId = db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'teacher'").get()?.id;
+export function seedClassEssays(ctx: Pick<ServiceContext, 'seedDemo' | 'settings'>, speller: Speller, now: number): void {
+  ctx.seedDemo((db) => {
+    const teacherId = userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
     const book = ridOfTitle(db, teacherId, 'My Favourite Book');
     const trip = ridOfTitle(db, teacherId, 'A Memorable Trip');
@@ -143,9 +136,9 @@ export function seedClassEssays(ctx: Pick<ServiceContext, 'migrate' | 'settings'
  * picture, pictures inside the requirements text (with fixed sizes), keywords, a source text and a
  * model essay; two of the class handed it in.
  */
-export function seedPictureAssignment(ctx: Pick<ServiceContext, 'migrate'>, speller: Speller, now: number, picture: string): void {
-  ctx.migrate('essays/004-picture-assignment', (db) => {
-    const teacherId = db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'teacher'").get()?.id;
+export function seedPictureAssignment(ctx: Pick<ServiceContext, 'seedDemo'>, speller: Speller, now: number, picture: string): void {
+  ctx.seedDemo((db) => {
+    const teacherId = userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
     const rid = Number(
       db
@@ -165,11 +158,11 @@ export function seedPictureAssignment(ctx: Pick<ServiceContext, 'migrate'>, spel
           fanwen: '<p>Last Sunday was sunny, so Tom and Amy took their red kite to the park. The wind was strong and the kite flew high above the trees.</p>',
         }).lastInsertRowid,
     );
-    const students = db.prepare<[], { id: number }>("SELECT id FROM users WHERE account IN ('stu01', 'stu02') ORDER BY id").all();
-    students.forEach((s, i) =>
+    const students = ['stu01', 'stu02'].map((account) => userIdOfAccount(db, account)).filter((id) => id !== undefined);
+    students.forEach((uid, i) =>
       addSubmission(db, speller, {
         rid,
-        uid: s.id,
+        uid,
         title: 'A Day in the Park',
         text: 'Last Sunday Tom and Amy went to the park. They flew a red kite under the big tree. They had a wonderful day.',
         stuClass: DEMO_CLASSES.own,

@@ -1,5 +1,9 @@
 import type Database from 'better-sqlite3';
+import { userIdOfAccount } from '../../accounts/lookups';
+import { createClass } from '../../classes/classes';
+import { enrol } from '../../classes/links';
 import type { ServiceContext } from '../../context';
+import { restrictToClasses } from '../classes';
 import { findEssay, saveSubmission, sentencesOf } from '../essays';
 import { finishScoring } from '../scoring/verdict';
 import { findRequest, SELF_TEST_RID } from '../requests';
@@ -8,10 +12,6 @@ import { sentencesOfText } from '../sentences';
 import { DEMO_CLASSES, SEED_ASSIGNMENTS, SEED_ESSAYS, type SeedAssignment } from './assignments';
 
 const DAY = 86400;
-
-function userIdOf(db: Database.Database, account: string): number | undefined {
-  return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE account = ?').get(account)?.id;
-}
 
 function insertRequest(db: Database.Database, a: SeedAssignment, teacherId: number | null, now: number, rid?: number): number {
   const info = db
@@ -52,41 +52,48 @@ function scoreAtOnce(db: Database.Database, eid: number, speller: Speller): void
   finishScoring(db, essay, findRequest(db, essay.request_id)!, feedback);
 }
 
-function seedClasses(db: Database.Database, teacherId: number, studentId: number): Map<string, number> {
+function seedClasses(db: Database.Database, teacherId: number, studentId: number, now: number): Map<string, number> {
   const ids = new Map<string, number>();
-  for (const name of [DEMO_CLASSES.own, DEMO_CLASSES.other]) {
-    const info = db.prepare('INSERT INTO classes (teacher_id, name) VALUES (?, ?)').run(teacherId, name);
-    ids.set(name, Number(info.lastInsertRowid));
-  }
-  db.prepare('INSERT INTO class_members (class_id, user_id) VALUES (?, ?)').run(ids.get(DEMO_CLASSES.own), studentId);
+  for (const name of [DEMO_CLASSES.own, DEMO_CLASSES.other]) ids.set(name, createClass(db, teacherId, name));
+  enrol(db, ids.get(DEMO_CLASSES.own)!, studentId, now);
   return ids;
 }
 
 /**
- * Demo data of a fresh data folder: the self-test assignment, one assignment
- * of every essay type set by the demo teacher, their classes, and a few essays
- * of the demo student. Without the demo accounts only the self-test is added.
+ * The self-test assignment every student may write, which every data folder has. It came with the demo
+ * data once: where that step ran, it is there already.
  */
-export function seedEssays(ctx: Pick<ServiceContext, 'migrate'>, speller: Speller, nowSeconds: number): void {
-  ctx.migrate('essays/002-demo-data', (db) => {
-    insertRequest(
-      db,
-      { key: 'self-test', essay_type: 'zc', essay_title: '自测作文', essay_topic: '<p>自由写作，题材不限。</p>', endInDays: 3650 },
-      null,
-      nowSeconds,
-      SELF_TEST_RID,
-    );
-    const teacherId = userIdOf(db, 'teacher');
-    const studentId = userIdOf(db, 'student');
+export function migrateSelfTest(ctx: Pick<ServiceContext, 'migrate'>, nowSeconds: number): void {
+  ctx.migrate(
+    'essays/005-self-test',
+    (db) => {
+      insertRequest(
+        db,
+        { key: 'self-test', essay_type: 'zc', essay_title: '自测作文', essay_topic: '<p>自由写作，题材不限。</p>', endInDays: 3650 },
+        null,
+        nowSeconds,
+        SELF_TEST_RID,
+      );
+    },
+    { movedFrom: 'essays/002-demo-data' },
+  );
+}
+
+/**
+ * Demo data of a new data folder: one assignment of every essay type set by the demo teacher, their
+ * classes, and a few essays of the demo student. Without the demo accounts nothing is added.
+ */
+export function seedEssays(ctx: Pick<ServiceContext, 'seedDemo'>, speller: Speller, nowSeconds: number): void {
+  ctx.seedDemo((db) => {
+    const teacherId = userIdOfAccount(db, 'teacher');
+    const studentId = userIdOfAccount(db, 'student');
     if (teacherId === undefined || studentId === undefined) return;
-    const classIds = seedClasses(db, teacherId, studentId);
+    const classIds = seedClasses(db, teacherId, studentId, nowSeconds);
     const rids = new Map<string, number>();
     for (const a of SEED_ASSIGNMENTS) {
       const rid = insertRequest(db, a, teacherId, nowSeconds);
       rids.set(a.key, rid);
-      for (const name of a.onlyClasses ?? []) {
-        db.prepare('INSERT INTO request_classes (request_id, class_id) VALUES (?, ?)').run(rid, classIds.get(name));
-      }
+      restrictToClasses(db, rid, (a.onlyClasses ?? []).map((name) => classIds.get(name)!));
     }
     for (const e of SEED_ESSAYS) {
       const rid = rids.get(e.assignment)!;

@@ -5,7 +5,7 @@ import { addRoster, addSubmission } from '../seed/class-essays';
 import type { Speller } from '../scorer';
 
 // Hand-ins seeded here are not scored, so no word is ever looked up.
-const noSpeller: Speller = { correct: () => true, suggest: () => [] };
+const noSpeller: Speller = { correct: () => true, suggest: () => undefined };
 
 export interface SeededAssignment {
   rid: number;

@@ -1,5 +1,6 @@
 import type { FeedbackItem } from '../feedback';
 import type { Speller } from '../speller';
+import type { TaggedTerm } from '../tagging';
 import type { Word } from '../words';
 
 /** What a rule looks at: one sentence and its words. */
@@ -7,6 +8,8 @@ export interface SentenceUnderReview {
   text: string;
   words: Word[];
   speller: Speller;
+  /** The words with their parts of speech. */
+  terms: TaggedTerm[];
 }
 
 export type Rule = (sentence: SentenceUnderReview) => FeedbackItem[];

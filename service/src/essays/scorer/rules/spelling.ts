@@ -36,10 +36,17 @@ export function oneSlipApart(a: string, b: string): boolean {
  * first letter is one slip away (Englsh).
  */
 function properSuggestion(word: string, speller: Speller): string | undefined {
-  return speller
-    .suggest(word)
-    .slice(0, 3)
-    .find((s) => s[0] === word[0] && oneSlipApart(s.toLowerCase(), word.toLowerCase()));
+  const s = speller.suggest(word);
+  return s !== undefined && s[0]?.toLowerCase() === word[0]?.toLowerCase() && oneSlipApart(s.toLowerCase(), word.toLowerCase())
+    ? capitalise(s)
+    : undefined;
+}
+
+const capitalise = (word: string) => word.charAt(0).toUpperCase() + word.slice(1);
+
+/** The suggestion in the case the student wrote the word: a capital stays a capital. */
+function inCaseOf(word: string, suggestion: string | undefined): string | undefined {
+  return suggestion !== undefined && /^[A-Z]/.test(word) ? capitalise(suggestion) : suggestion;
 }
 
 /** Words the English dictionaries do not know. */
@@ -53,7 +60,7 @@ export const spellingRule: Rule = ({ words, speller }) => {
     if (/^i'(m|ve|ll|d)$/.test(word)) return;
     if (speller.correct(word) || speller.correct(word.toLowerCase())) return;
     const inside = index > 0 && /^[A-Z]/.test(word);
-    const suggestion = inside ? properSuggestion(word, speller) : speller.suggest(word)[0];
+    const suggestion = inside ? properSuggestion(word, speller) : inCaseOf(word, speller.suggest(word));
     if (inside && suggestion === undefined) return;
     seen.add(word);
     items.push(spellingItem(w.text, suggestion));
