@@ -114,12 +114,30 @@ describe('answers read at the boundary', () => {
     expect(seen).toEqual([[{ essay_id: 1, rq: { teacher_name: 'W' } }, { essay_id: 2 }], null]);
   });
 
-  it('reads the writing answer: url only as text, timenow as a number or 0', () => {
-    const seen: unknown[] = [];
-    const answered = (r: { data: unknown }) => seen.push(r.data);
-    assignments.viewForWriting(recorder({ error: 0, url: '', timenow: '1700', data: { a: 1 } }).caller, { rid: '1' }, { answered });
+  it('reads the writing answer: url only as text, timenow as a number or 0, the settings and the stored letter fields typed', () => {
+    const seen: assignments.AssignmentForWriting[] = [];
+    const answered = (r: { data: assignments.AssignmentForWriting }) => seen.push(r.data);
+    const data = { a: 1, mail: { ri: 'May', ren: 7, f1: null }, request_conf: { no_paste: { config: 1 }, phase: { config: { 0: 'First', 1: 'Second' } } } };
+    assignments.viewForWriting(recorder({ error: 0, url: '', timenow: '1700', data }).caller, { rid: '1' }, { answered });
     assignments.viewForWriting(recorder({ error: 0, url: 5, timenow: 'x' }).caller, { rid: '1' }, { answered });
-    expect(seen).toEqual([{ url: '', classRestricted: false, timenow: 1700, data: { a: 1 } }, { url: null, classRestricted: false, timenow: 0, data: {} }]);
+    expect(seen.map(({ url, classRestricted, timenow }) => ({ url, classRestricted, timenow }))).toEqual([
+      { url: '', classRestricted: false, timenow: 1700 },
+      { url: null, classRestricted: false, timenow: 0 },
+    ]);
+    expect(seen[0]!.data).toMatchObject({ a: 1, mail: { ri: 'May', ren: '7' }, request_conf: { no_paste: { config: '1' }, phase: { config: ['First', 'Second'] }, mp3file: { config: '' } } });
+    expect(seen[0]!.data.mail).not.toHaveProperty('f1');
+    expect(seen[1]!.data).toMatchObject({ mail: null, request_conf: { no_paste: { config: '' }, phase: { config: [] } } });
+  });
+
+  it('reads chat messages into their records: texts, seconds or null, no entries that are no records', () => {
+    const seen: unknown[] = [];
+    const stored = { id: 42, chat_id: 'c7_9', uid: 7, ctime: '1700000000', msg: { type: 's', file: 'v.mp3', time: 3, endtime: 'soon' } };
+    messages.conversationMessages(recorder({ error: 0, data: [stored, 'junk', null] }).caller, { chat_id: 'c7_9', T: 'T0' }, { answered: (r) => seen.push(r.data) });
+    messages.postMessage(recorder({ error: 0, data: stored }).caller, { chat_id: 'c7_9', T: 'T0', msg: {} }, { answered: (r) => seen.push(r.data) });
+    const body = { type: 's', txt: '', url: '', img: '', file: 'v.mp3', time: '3', tag: '', pingyu: '', endtime: null, urlname: '', score: '' };
+    const message = { id: '42', chat_id: 'c7_9', uid: '7', img: '', ctime: 1_700_000_000, msg: body };
+    expect(seen).toEqual([[message], message]);
+    expect(messages.chatMessageOf('pushed junk')).toBeNull();
   });
 });
 

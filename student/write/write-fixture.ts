@@ -45,7 +45,7 @@ export function writingScreen(
 }
 
 /** A load answer of view_dc for an assignment of `essayType`, with `data` fields added or replaced. */
-export function loadAnswer(essayType: string, data: Partial<WriteData> = {}, timenow = PHONE_NOW) {
+export function loadAnswer(essayType: string, data: Record<string, unknown> = {}, timenow = PHONE_NOW) {
   return {
     error: 0,
     url: 'ok',
