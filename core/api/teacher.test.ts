@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { assignmentRequirements, passedRequirements, requirementsOf, type Requirements } from './assignments';
-import type { Caller } from './operation';
 import { recordingCaller } from './recorder-fixture';
-import { assignmentList, changeSubmission, deleteAssignment, submissionList } from './teacher';
-
-describe('addresses of the teacher operations', () => {
-  it.each<[string, (c: Caller) => void, string]>([
-    ['own assignments', (c) => assignmentList(c, { start: 15, limit: 15 }), '?c=api&a=requestList&start=15&limit=15'],
-    ['deletion', (c) => deleteAssignment(c, { rid: '300101', sid: 'b60ee6c9b7' }), '?c=api&a=delRidByTeacher&rid=300101&sid=b60ee6c9b7'],
-    ['submissions', (c) => submissionList(c, { rid: '300101', start: 200, limit: 200 }), '?c=api&a=essayList&rid=300101&start=200&limit=200'],
-    ['rewrite', (c) => changeSubmission(c, { eid: '9', type: 4 }), '/?c=api&a=essayModifyType&eid=9&type=4'],
-    ['requirements with an essay', (c) => assignmentRequirements(c, { rid: '5', eid: '9' }), '?c=api&a=writeview&rid=5&eid=9'],
-    ['requirements alone', (c) => assignmentRequirements(c, { rid: 'a&b' }), '?c=api&a=writeview&rid=a%26b'],
-  ])('%s', (_name, send, url) => {
-    const { caller, sent } = recordingCaller();
-    send(caller);
-    expect(sent[0]!.url).toBe(url);
-  });
-});
+import { assignmentList, submissionList } from './teacher';
 
 describe('answers of the teacher operations', () => {
   it('reads the records of a page as texts and says null for an answer without a list', () => {

@@ -6,6 +6,7 @@ import type { ScreenEventPayloads } from '../../core/screen-events';
 import { numberOf, text } from '../../core/values';
 import type { Assignment } from '../../core/api/assignment-record';
 import type { AssignmentSettings } from '../../core/api/assignment-settings';
+import { screenAddress } from '../../pages/screen-address';
 import { defaultFormula, expectedFor, formulaChoices, fullScoreChoices, postedRecord, timeOf, validate, type Choice, type Control, type PostedPicture } from './form';
 import type { ClassicPicture, EditorState } from './state';
 
@@ -101,7 +102,7 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
   };
 
   /** The hidden upload screen of this editor for the camera (1) or the gallery (2). */
-  const uploadScreenId = (type: 1 | 2): string => `_www/html/upload-pic?type=${type}&page=${encodeURIComponent(ownId())}`;
+  const uploadScreenId = (type: 1 | 2): string => screenAddress('upload-pic', { type, page: ownId() });
   const uploadScreenWorking = (): boolean => ([1, 2] as const).some((type) => rt.windows.find(uploadScreenId(type)) !== null);
 
   let flashTimers: number[] = [];

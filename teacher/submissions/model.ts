@@ -110,7 +110,7 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
       pages.userPulled();
       pages.loadMore();
     },
-    open: (row) => opening(app.getViewUrl(encodeURIComponent(state.rid), { eid: encodeURIComponent(row.eid) })),
+    open: (row) => opening(app.getViewUrl(state.rid, { eid: row.eid })),
     change(row, type) {
       if (type === ROW_ACTION.remove) state.rows = state.rows.filter((shown) => shown !== row);
       teacher.changeSubmission(app, { eid: row.eid, type }, {
