@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_ORIGIN } from '../../core/envelope-fixture';
+import { TEST_ORIGIN } from '../../core/phone-fixture';
 import { AUTHOR, essayAnswer, resultViewOn } from '../view/view-fixture';
 import { breaksBefore } from './result';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone } from '../../core/phone-fixture';
 import { createResultView, viewQueryOf } from './model';
 import { initialViewState } from './state';
 

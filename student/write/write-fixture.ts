@@ -1,4 +1,4 @@
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { RecordedRequest } from '../../platform/memory/http';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import { createWriteModel, type WriteModel } from './model';

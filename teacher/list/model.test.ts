@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assignmentSummary } from '../../core/api/teacher';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import { deleteSignature, editorAddress, isAbove163 } from './actions';
 import { teacherCard } from './cards';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { submissionSummary } from '../../core/api/teacher';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import { createSubmissions, DONE, FAILED, initialSubmissionsState, NO_SUBMISSION, ROW_ACTION } from './model';
 import { submissionRow } from './rows';
 

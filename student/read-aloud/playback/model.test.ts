@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../../core/phone-fixture';
 import { essayViewData } from '../../../core/api/essay-view';
 import { markClass } from '../word-marks';
 import { createPlaybackScreen } from './model';
