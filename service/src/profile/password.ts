@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
@@ -27,7 +28,7 @@ function tokenOf(call: ApiCall): string {
  * matches. The phone that changed it stays logged in; every other login of the
  * account ends.
  */
-export async function modifyPassword(db: Database.Database, guard: AttemptGuard, call: ApiCall): Promise<ApiAnswer> {
+export async function modifyPassword(db: Kysely<Tables>, guard: AttemptGuard, call: ApiCall): Promise<ApiAnswer> {
   const me = callerOf(call);
   const oldPassword = textField(call.body, 'oldpwd').trim();
   const newPassword = textField(call.body, 'newpwd').trim();
@@ -35,7 +36,7 @@ export async function modifyPassword(db: Database.Database, guard: AttemptGuard,
   const length = [...newPassword].length;
   if (length < PASSWORD_LENGTH.min) return fail(1, PASSWORD_TEXTS.tooShort);
   if (length > PASSWORD_LENGTH.max) return fail(1, PASSWORD_TEXTS.tooLong);
-  const user = findUserById(db, me.uid);
+  const user = await findUserById(db, me.uid);
   if (!user) return fail(1, PASSWORD_TEXTS.wrongOld);
   // The same guard as logins, on the same account: guessing here costs what guessing there does.
   const checked = await guard.attempt(
@@ -47,6 +48,6 @@ export async function modifyPassword(db: Database.Database, guard: AttemptGuard,
   if (checked.refused !== null) return fail(TOO_MANY_ATTEMPTS, checked.refused);
   if (!checked.answer) return fail(1, PASSWORD_TEXTS.wrongOld);
   await setPassword(db, user.id, newPassword);
-  revokeOtherLoginTokens(db, user.id, tokenOf(call));
+  await revokeOtherLoginTokens(db, user.id, tokenOf(call));
   return ok();
 }
