@@ -127,6 +127,10 @@ export async function createUsersSharingPassword(db: Kysely<Tables>, users: read
 }
 
 export async function setPassword(db: Kysely<Tables>, id: number, password: string): Promise<void> {
-  const { hash, salt } = await hashPassword(password);
+  await setPasswordHash(db, id, await hashPassword(password));
+}
+
+/** Stores a password hashed beforehand, so a transaction need not wait for the slow hash. */
+export async function setPasswordHash(db: Kysely<Tables>, id: number, { hash, salt }: PasswordHash): Promise<void> {
   await db.updateTable('users').set({ password_hash: hash, password_salt: salt }).where('id', '=', id).execute();
 }

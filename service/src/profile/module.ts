@@ -23,7 +23,7 @@ export const profileModule: ServiceModule = async (ctx) => {
   const limits = profileLimits(ctx.client);
   api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, limits, call));
   const passwordGuard = createAttemptGuard(ctx.app, passwordLimits(ctx.settings, '修改密码'));
-  api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(db, passwordGuard, call));
+  api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(ctx.data, passwordGuard, call));
   api.register('api', 'fankui', OWN_ACCOUNT, (call) => sendFeedback(db, call));
   api.register('v2', 'head', OWN_ACCOUNT, (call) => (call.query.do === 'uploadFile' ? uploadAvatar(db, ctx.settings, call) : unknownOperation()));
   registerAvatarRoute(ctx.app, db);
