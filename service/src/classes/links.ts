@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { userBrief } from '../accounts/lookups';
+import { userBrief } from '../accounts/sqlite-bridge';
 
 /**
  * A student's teachers: one link per teacher the student joined, in one of the teacher's classes or in

@@ -1,7 +1,7 @@
 import { resolveSettings } from '../../../config/settings';
 import { partiesOf } from '../access/rules';
 import { objectRule } from '../access/objects';
-import { findUserById } from '../accounts/users';
+import { findUserById } from '../accounts/sqlite-bridge';
 import { fail, ok } from '../api/answers';
 import { callerOf, requiredId, textField } from '../api/fields';
 import { avatarPath } from '../cdn/avatars';

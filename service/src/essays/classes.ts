@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { userBrief } from '../accounts/lookups';
+import { userBrief } from '../accounts/sqlite-bridge';
 import { classesByIds, classesOf, classIdsNamed, classIdsOfMember } from '../classes/classes';
 import type { RequestRow } from './requests';
 

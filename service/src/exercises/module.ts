@@ -60,8 +60,8 @@ export const exercisesModule: ServiceModule = (ctx) => {
   const counts = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
     reply.header('Cache-Control', 'no-store').send(answerCounts(db, type, idsOf(request.params.ids ?? first(request.query.rid))));
 
-  const log = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
-    const user = pageUser(ctx, request.query);
+  const log = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const exercise = findExercise(db, ridIn(request.params.rid ?? first(request.query.eid)), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
@@ -69,8 +69,8 @@ export const exercisesModule: ServiceModule = (ctx) => {
     return sendPage(reply, answerLogPage(exercise, answersOf(db, exercise.request_id)));
   };
 
-  const student = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
-    const user = pageUser(ctx, request.query);
+  const student = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const exercise = findExercise(db, ridIn(request.params.rid), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');

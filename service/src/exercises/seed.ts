@@ -1,5 +1,5 @@
 import type { ServiceContext } from '../context';
-import { userIdOfAccount } from '../accounts/lookups';
+import { userIdOfAccount } from '../accounts/sqlite-bridge';
 import { requestsOfTeacherOfTypes } from '../essays/request-writes';
 import { CLASS_NAMES, rosterAccount } from '../essays/seed/class-roster';
 import { saveAnswer } from './store';

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { userBriefs } from '../accounts/lookups';
+import { userBriefs } from '../accounts/sqlite-bridge';
 import { requestIdsOfType } from '../essays/request-writes';
 import type { ServiceContext } from '../context';
 import { findRequest, type RequestWithTeacher } from '../essays/requests';

@@ -34,7 +34,7 @@ async function login(account: string, password: string): Promise<Caller> {
 }
 
 async function newUser(account: string, extra: Partial<NewUser> = {}): Promise<Caller> {
-  const user = await createUser(service.ctx.db, { account, password: 'secret123', role: 'student', name: account, ...extra });
+  const user = await createUser(service.ctx.data.db, { account, password: 'secret123', role: 'student', name: account, ...extra });
   return { ...(await login(account, 'secret123')), uid: user.id };
 }
 

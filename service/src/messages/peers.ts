@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { userBriefs } from '../accounts/lookups';
+import { userBriefs } from '../accounts/sqlite-bridge';
 import { peerIdsOf } from '../classes/links';
 
 /** Kind (`T`) of a conversation between two users; the system conversations name their own. */

@@ -80,7 +80,7 @@ export async function startWorld(): Promise<World> {
   const service = await startTestService();
   const { db } = service.ctx;
   const account = async (name: string, role: 'student' | 'teacher', displayName: string) => {
-    await createUser(db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
+    await createUser(service.ctx.data.db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
     return loginOf(service, name, `${name}-pass-1`);
   };
   const stale = await account('victim', 'student', '受害者同学');

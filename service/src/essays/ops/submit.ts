@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { ok } from '../../api/answers';
 import { callerOf, textField } from '../../api/fields';
-import { findUserById } from '../../accounts/users';
+import { findUserById } from '../../accounts/sqlite-bridge';
 import type { ApiCall, AuthedUser } from '../../context';
 import { mayWrite, selectableClasses } from '../classes';
 import type { EssayDeps } from '../deps';

@@ -1,6 +1,6 @@
 import { ok } from '../../api/answers';
 import { callerOf, requiredId, textField } from '../../api/fields';
-import { findUserById } from '../../accounts/users';
+import { findUserById } from '../../accounts/sqlite-bridge';
 import { READ_ALOUD_TYPE, viewReadings } from '../../reading/display';
 import type { EssayDeps } from '../deps';
 import { essayRank, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';

@@ -1,6 +1,6 @@
 import { ok } from '../../api/answers';
 import { callerOf, optionalId } from '../../api/fields';
-import { findUserById } from '../../accounts/users';
+import { findUserById } from '../../accounts/sqlite-bridge';
 import type { ApiCall } from '../../context';
 import { allowedClasses, mayWrite } from '../classes';
 import type { EssayDeps } from '../deps';
