@@ -86,7 +86,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   registerAssignmentList(deps);
   registerSubmissionList(deps);
   registerScoreAnalysis(ctx);
-  registerReadAloud(deps);
+  registerReadAloud(deps, ctx.data);
   registerSeedPictures(ctx.app);
   registerPromotionLink(ctx.app, ctx.client, ctx.settings);
 };

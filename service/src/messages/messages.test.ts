@@ -72,8 +72,8 @@ beforeAll(async () => {
   classmate = await newUser('classmate');
   joinClass(classmate.uid, DEMO_CLASSES.own);
   outsider = await newUser('outsider');
-  recordStoredFile(service.ctx.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
-  recordStoredFile(service.ctx.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
 });
 
 afterAll(() => service.dispose());

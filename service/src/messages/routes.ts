@@ -89,7 +89,7 @@ export function registerMessageRoutes(deps: MessageRouteDeps): void {
     return ok({ marked: markRead(db, me.uid, [chat]) });
   });
 
-  api.registerPath(MESSAGE_PATH + 'send', sender, (call, chat) => {
+  api.registerPath(MESSAGE_PATH + 'send', sender, async (call, chat) => {
     const me = callerOf(call);
     if (isSystemChat(chat.chatId)) return fail(403, READ_ONLY);
     const other = membersOfPair(chat.chatId)?.find((uid) => uid !== me.uid);
@@ -97,7 +97,7 @@ export function registerMessageRoutes(deps: MessageRouteDeps): void {
     if (other === undefined || !shareAClass(db, me.uid, other)) return notAMember();
     let body;
     try {
-      body = postedBody(call.body.msg, deps.isStored(me.uid));
+      body = await postedBody(call.body.msg, deps.isStored(me.uid));
     } catch (err) {
       if (err instanceof BodyRefusal) return fail(400, err.message);
       throw err;

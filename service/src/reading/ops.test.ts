@@ -17,7 +17,7 @@ beforeAll(async () => {
   who.teacher = await kit.login(...DEMO.teacher);
   who.classmate = await kit.newUser({ account: 'zhao', password: 'zhao-pass1', role: 'student' });
   rid = ridOf(kit.service.ctx.db, 'Spring Is Coming');
-  for (const sid of [0, 1, 2]) recordings.set(sid, storedRecording(who.student));
+  for (const sid of [0, 1, 2]) recordings.set(sid, await storedRecording(who.student));
 });
 afterAll(() => kit.dispose());
 
@@ -40,9 +40,9 @@ function reportSentence(caller: Caller, sid: number, snt: Record<string, unknown
 }
 
 /** A recording the object store holds for `owner`, by its store key. */
-function storedRecording(owner: Caller): string {
+async function storedRecording(owner: Caller): Promise<string> {
   const key = newStoreKey('voice', 'mp3', new Date());
-  recordStoredFile(kit.service.ctx.db, { key, owner: owner.uid, type: 'audio/mpeg', size: 1000, created: 0 });
+  await recordStoredFile(kit.service.ctx.data.db, { key, owner: owner.uid, type: 'audio/mpeg', size: 1000, created: 0 });
   return key;
 }
 
@@ -69,10 +69,10 @@ describe('read-aloud operations', () => {
     { name: 'the evaluation of another sentence', snt: () => ({ ...take(1, 0), hivoice: { id: evaluated(SENTENCES[0]!, 99) } }) },
     { name: 'a recording path that climbs out', snt: () => take(1, 80, '/voice/../../etc/passwd') },
     { name: 'a recording the store does not hold', snt: () => take(1, 80, newStoreKey('voice', 'mp3', new Date())) },
-    { name: "a classmate's recording", snt: () => take(1, 80, storedRecording(who.classmate)) },
+    { name: "a classmate's recording", snt: async () => take(1, 80, await storedRecording(who.classmate)) },
     { name: 'another sentence id', snt: () => ({ ...take(1, 80), snt_id: '4' }) },
   ])('refuses $name', async ({ snt }) => {
-    const answer = await reportSentence(who.student, 1, snt());
+    const answer = await reportSentence(who.student, 1, await snt());
     expect(answer.error).not.toBe(0);
     const load = await kit.call(who.student, `?c=v2&a=write&rid=${rid}`);
     expect(load.data.du_snt['2']).toBeUndefined();

@@ -13,7 +13,8 @@ import { countWords } from '../essays/scorer';
 import { sentencesOfText } from '../essays/sentences';
 import { chosenClass } from '../essays/ops/submit';
 import { READ_ALOUD_TYPE } from './display';
-import { findStoredFile, storedKeyOf } from '../store/files';
+import type { Data } from '../db/data';
+import { ownStoredKeyOf } from '../store/files';
 import { findEvaluation } from './evaluations';
 import { saveTake, takesOf } from './takes';
 
@@ -59,7 +60,7 @@ function sentenceRecord(call: ApiCall): Record<string, unknown> {
  * The read-aloud operations: each scored sentence as it is read
  * (`hivoiceAddOne`) and the submit that closes the essay (`hivoiceAdd`).
  */
-export function registerReadAloud(deps: EssayDeps): void {
+export function registerReadAloud(deps: EssayDeps, data: Pick<Data, 'db'>): void {
   const { db, api, now } = deps;
 
   api.register(
@@ -67,7 +68,7 @@ export function registerReadAloud(deps: EssayDeps): void {
     'hivoiceAddOne',
     // An essay named by `eid` must be the caller's; without one the caller reads for themselves.
     OWN_ESSAY_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
       const { request } = targetOf(deps, call, me, named);
       const sentences = readingSentences(request);
@@ -81,8 +82,8 @@ export function registerReadAloud(deps: EssayDeps): void {
       if (evaluation.sentence !== sentence.snt.trim()) throw badInput('打分结果不是这一句的');
       const upyun = record(snt.upyun);
       // Only a recording of the caller's own that the object store holds.
-      const key = typeof upyun?.path === 'string' ? storedKeyOf(db, upyun.path, 'recording') : null;
-      if (!key || findStoredFile(db, key)?.owner !== me.uid) throw badInput('录音地址不正确');
+      const key = typeof upyun?.path === 'string' ? await ownStoredKeyOf(data.db, upyun.path, 'recording', me.uid) : null;
+      if (!key) throw badInput('录音地址不正确');
       const seconds = Number(upyun?.time);
       const { id: _id, ...result } = evaluation;
       saveTake(db, request.request_id, me.uid, { sntId: sentence.snt_id, path: key, seconds: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0, evaluation: result }, now());
