@@ -100,7 +100,7 @@ export const editorModule: ServiceModule = (ctx) => {
       const kept = named?.manfen;
       const posted = await readPostedAssignment(ctx.data.db, me.uid, call.body, kept);
       const saved = saveAssignment(ctx, me.uid, rid, posted);
-      if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
+      if (rid === null) await ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');
     }),
   );
