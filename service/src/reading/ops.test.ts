@@ -22,10 +22,10 @@ beforeAll(async () => {
 afterAll(() => kit.dispose());
 
 /** An evaluation as the evaluator keeps it, of `sentence` with this score. */
-function evaluated(sentence: string, score: number, marks: StoredEvaluation['saymark'] = []): string {
+function evaluated(sentence: string, score: number, marks: StoredEvaluation['saymark'] = []): Promise<string> {
   const words = sentence.toLowerCase().replace(/[.]/g, '').split(' ');
   return keepEvaluation(
-    kit.service.ctx.db,
+    kit.service.ctx.data.db,
     { sentence, saytext: words.join(' '), saymark: marks.length ? marks : words.map((s) => ({ s, t: 2 })), integrity: 1000, pronunciation: 800, fluency: 900, score },
     Math.floor(Date.now() / 1000),
   );
@@ -35,8 +35,8 @@ function record(snt: Record<string, unknown>): string {
   return Buffer.from(JSON.stringify(snt), 'utf8').toString('base64');
 }
 
-function reportSentence(caller: Caller, sid: number, snt: Record<string, unknown>, eid = '0') {
-  return kit.call(caller, '/?c=api&a=hivoiceAddOne', { sid: String(sid), rid: String(rid), eid, snt: record(snt) });
+async function reportSentence(caller: Caller, sid: number, snt: Record<string, unknown> | Promise<Record<string, unknown>>, eid = '0') {
+  return kit.call(caller, '/?c=api&a=hivoiceAddOne', { sid: String(sid), rid: String(rid), eid, snt: record(await snt) });
 }
 
 /** A recording the object store holds for `owner`, by its store key. */
@@ -47,10 +47,10 @@ async function storedRecording(owner: Caller): Promise<string> {
 }
 
 const recordings = new Map<number, string>();
-const take = (sid: number, score: number, path = recordings.get(sid) ?? '') => ({
+const take = async (sid: number, score: number, path = recordings.get(sid) ?? '') => ({
   snt_id: String(sid + 1),
   snt: SENTENCES[sid],
-  hivoice: { id: evaluated(SENTENCES[sid]!, score), lines: [{ score: 100 }] },
+  hivoice: { id: await evaluated(SENTENCES[sid]!, score), lines: [{ score: 100 }] },
   upyun: { path, time: 3 },
 });
 
@@ -65,12 +65,12 @@ describe('read-aloud operations', () => {
   });
 
   it.each([
-    { name: 'a score the phone made up', snt: () => ({ ...take(1, 0), hivoice: { lines: [{ score: 100 }] } }) },
-    { name: 'the evaluation of another sentence', snt: () => ({ ...take(1, 0), hivoice: { id: evaluated(SENTENCES[0]!, 99) } }) },
+    { name: 'a score the phone made up', snt: async () => ({ ...(await take(1, 0)), hivoice: { lines: [{ score: 100 }] } }) },
+    { name: 'the evaluation of another sentence', snt: async () => ({ ...(await take(1, 0)), hivoice: { id: await evaluated(SENTENCES[0]!, 99) } }) },
     { name: 'a recording path that climbs out', snt: () => take(1, 80, '/voice/../../etc/passwd') },
     { name: 'a recording the store does not hold', snt: () => take(1, 80, newStoreKey('voice', 'mp3', new Date())) },
     { name: "a classmate's recording", snt: async () => take(1, 80, await storedRecording(who.classmate)) },
-    { name: 'another sentence id', snt: () => ({ ...take(1, 80), snt_id: '4' }) },
+    { name: 'another sentence id', snt: async () => ({ ...(await take(1, 80)), snt_id: '4' }) },
   ])('refuses $name', async ({ snt }) => {
     const answer = await reportSentence(who.student, 1, await snt());
     expect(answer.error).not.toBe(0);

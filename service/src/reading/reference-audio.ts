@@ -4,7 +4,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import type { Kysely } from 'kysely';
 import type { ServiceContext } from '../context';
+import type { Tables } from '../db/tables';
 import { newStoreKey, saveStoredFile } from '../store/files';
 import { READ_ALOUD_TYPE } from './display';
 
@@ -25,13 +27,21 @@ async function spokenMp3(text: string, ffmpeg: string): Promise<Buffer> {
 }
 
 /**
+ * Whether the service holds the assignments and the object store: a part started on its own (the
+ * evaluator in its tests) has neither. Asked of the query builder's own view of the schema, on either database.
+ */
+async function holdsAssignmentsAndStore(db: Kysely<Tables>): Promise<boolean> {
+  const tables = new Set((await db.introspection.getTables()).map((table) => table.name));
+  return tables.has('requests') && tables.has('store_files');
+}
+
+/**
  * Gives each read-aloud assignment without a reference recording one spoken by
  * the speech synthesiser, kept in the object store (served by its static CDN).
  * Runs after start; without the synthesiser the assignments keep no recording.
  */
 export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'data' | 'dataDir' | 'settings'>, log: (err: unknown, message: string) => void): Promise<void> {
-  const hasAssignments = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name IN ('requests', 'store_files')").all().length === 2;
-  if (!hasAssignments) return;
+  if (!(await holdsAssignmentsAndStore(ctx.data.db))) return;
   const rows = readingsWithoutRecording(ctx.db, READ_ALOUD_TYPE);
   for (const row of rows) {
     try {
