@@ -105,11 +105,13 @@ export interface ServiceNoticeKinds {
 /**
  * Notices between parts that do not know each other (the essays tell the
  * message server what happened). Listeners run at once, in order; what one
- * throws is logged and does not reach the part that told.
+ * throws or rejects is logged and does not reach the part that told. `tell`
+ * settles once every listener has, so a request that told answers after what
+ * the listeners stored.
  */
 export interface ServiceNotices {
-  on<K extends keyof ServiceNoticeKinds>(kind: K, listener: (notice: ServiceNoticeKinds[K]) => void): void;
-  tell<K extends keyof ServiceNoticeKinds>(kind: K, notice: ServiceNoticeKinds[K]): void;
+  on<K extends keyof ServiceNoticeKinds>(kind: K, listener: (notice: ServiceNoticeKinds[K]) => void | Promise<void>): void;
+  tell<K extends keyof ServiceNoticeKinds>(kind: K, notice: ServiceNoticeKinds[K]): Promise<void>;
 }
 
 /** Checks login tokens for routes outside the API router (message server, push sign-in, uploads). */

@@ -1,6 +1,6 @@
 import type { ServiceNoticeKinds, ServiceNotices } from './context';
 
-type Listener = (notice: never) => void;
+type Listener = (notice: never) => void | Promise<void>;
 
 export function createNotices(log: (error: unknown, kind: string) => void): ServiceNotices {
   const listeners = new Map<keyof ServiceNoticeKinds, Listener[]>();
@@ -8,14 +8,15 @@ export function createNotices(log: (error: unknown, kind: string) => void): Serv
     on(kind, listener) {
       listeners.set(kind, [...(listeners.get(kind) ?? []), listener as Listener]);
     },
-    tell(kind, notice) {
-      for (const listener of listeners.get(kind) ?? []) {
+    async tell(kind, notice) {
+      const running = (listeners.get(kind) ?? []).map(async (listener) => {
         try {
-          (listener as (n: typeof notice) => void)(notice);
+          await (listener as (n: typeof notice) => void | Promise<void>)(notice);
         } catch (err) {
           log(err, kind);
         }
-      }
+      });
+      await Promise.all(running);
     },
   };
 }

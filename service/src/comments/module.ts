@@ -85,7 +85,7 @@ export const commentsModule: ServiceModule = (ctx) => {
     'api',
     'essayPlun',
     essayNamed(requiredId('eid'), ['teacher'], '只有布置作文的老师可以点评'),
-    refusable((call, place) => {
+    refusable(async (call, place) => {
       const me = callerOf(call);
       const voice = textField(call.body, 'type') === String(VOICE);
       const txt = textField(call.body, 'txt');
@@ -93,11 +93,11 @@ export const commentsModule: ServiceModule = (ctx) => {
       let duration = 0;
       if (voice) {
         // Only a recording the teacher stored: another user's upload is not theirs to post.
-        const key = ownStoredKeyOf(db, txt, 'recording', me.uid);
+        const key = await ownStoredKeyOf(ctx.data.db, txt, 'recording', me.uid);
         if (!key) throw badInput('录音不存在');
         // Phones play the MP3 the store made of the recording, when it has one.
         const mp3 = key.replace(/\.amr$/, '.mp3');
-        stored = findStoredFile(db, mp3) ? mp3 : key;
+        stored = (await findStoredFile(ctx.data.db, mp3)) ? mp3 : key;
         duration = requiredInt(call, 'duration', 0, VOICE_MAX_SECONDS);
       } else {
         stored = txt.trim();

@@ -94,13 +94,13 @@ export const editorModule: ServiceModule = (ctx) => {
     'rq_post',
     // A new assignment is the caller's own; a change only of one it set.
     OWN_ASSIGNMENT_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
       const rid = named?.request_id ?? null;
       const kept = named?.manfen;
-      const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
+      const posted = await readPostedAssignment(ctx.data.db, me.uid, call.body, kept);
       const saved = saveAssignment(ctx, me.uid, rid, posted);
-      if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
+      if (rid === null) await ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');
     }),
   );

@@ -1,10 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ApiRouter } from '../context';
+import type { Data } from '../db/data';
 
 /** What the essay operations share. */
 export interface EssayDeps {
   db: Database.Database;
+  /** The records behind the query builder, for the parts that moved to it (the read-aloud takes and evaluations, the store). */
+  data: Data;
   api: ApiRouter;
   /** Current Unix time in seconds. */
   now: () => number;

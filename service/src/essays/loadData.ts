@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { selectableClasses } from './classes';
 import { sentencesOf, type EssayRow } from './essays';
 import { essayCount, requestConf, requestRecord, textList, type RequestWithTeacher } from './requests';
@@ -51,8 +53,10 @@ export function readingSentences(request: RequestWithTeacher) {
 }
 
 /** `data` of the writing screen's load: the assignment, its settings, the stored essay and the class choice. */
-export function writeData(
+export async function writeData(
   db: Database.Database,
+  /** The read-aloud takes, on the query builder. */
+  readings: Kysely<Tables>,
   request: RequestWithTeacher,
   viewer: { uid: number; className: string; origin: string; imageCdn: string },
   essay: EssayRow | undefined,
@@ -67,6 +71,6 @@ export function writeData(
     ...(essay ? { essay: storedEssay(essay) } : {}),
     ...(mail ? { mail } : {}),
     ...(request.essay_type === '15' ? { arr: { snt: revisionSentences(db, request, essay) } } : {}),
-    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: writeReadings(db, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
+    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: await writeReadings(readings, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
   };
 }

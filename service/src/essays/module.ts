@@ -35,12 +35,12 @@ export interface EssaysModuleOptions {
  * The student's essay road: assignments, classes, essays, their submission,
  * scoring runs that report into a push channel, and the result view's operations.
  */
-export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => (ctx) => {
+export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => async (ctx) => {
   const speller = englishSpeller();
   // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
   migrateClasses(ctx);
   migrateEssays(ctx);
-  migrateReading(ctx);
+  await migrateReading(ctx.data);
   migrateSelfTest(ctx, unixNow());
   seedEssays(ctx, speller, unixNow());
   seedClassEssays(ctx, speller, unixNow());
@@ -70,6 +70,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
 
   const deps: EssayDeps = {
     db: ctx.db,
+    data: ctx.data,
     api: ctx.api,
     now: () => unixNow(),
     originOf: (request) => requestOrigin(ctx, request),

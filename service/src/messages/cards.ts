@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Data } from '../db/data';
 import { studentsOfClasses } from '../classes/classes';
 import { allowedClassIds } from '../essays/classes';
 import { findEssay, shownScore } from '../essays/essays';
@@ -18,8 +19,11 @@ function studentsOf(db: Database.Database, rid: number, teacherId: number): numb
   return studentsOfClasses(db, teacherId, allowedClassIds(db, rid));
 }
 
-/** A card in the conversation of the assignment's teacher with each of its students. */
-export function postAssignmentCards(db: Database.Database, rid: number, now: number): Posted[] {
+/**
+ * A card in the conversation of the assignment's teacher with each of its students. The assignment, its
+ * classes and their students are read on `db`, the data folder's SQLite handle.
+ */
+export async function postAssignmentCards(db: Database.Database, data: Pick<Data, 'transaction'>, rid: number, now: number): Promise<Posted[]> {
   const request = findRequest(db, rid);
   if (!request || request.user_id === null) return [];
   const teacherId = request.user_id;
@@ -33,14 +37,16 @@ export function postAssignmentCards(db: Database.Database, rid: number, now: num
     urlname: WRITE_BUTTON,
     score: '',
   };
-  return studentsOf(db, rid, teacherId).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
+  const posted: Posted[] = [];
+  for (const student of studentsOf(db, rid, teacherId)) posted.push(await storeMessage(data, pairChat(teacherId, student), teacherId, card, now));
+  return posted;
 }
 
 /**
  * A card with the score for the essay's author: in the conversation with the
  * assignment's teacher, or among the author's to-dos when there is none.
  */
-export function postScoreCard(db: Database.Database, eid: number, now: number): Posted | null {
+export async function postScoreCard(db: Database.Database, data: Pick<Data, 'transaction'>, eid: number, now: number): Promise<Posted | null> {
   const essay = findEssay(db, eid);
   const request = essay && findRequest(db, essay.request_id);
   const score = essay && shownScore(essay);
@@ -57,7 +63,7 @@ export function postScoreCard(db: Database.Database, eid: number, now: number): 
   };
   const teacherId = request.user_id;
   if (teacherId !== null && shareAClass(db, teacherId, essay.user_id)) {
-    return storeMessage(db, pairChat(teacherId, essay.user_id), teacherId, card, now);
+    return storeMessage(data, pairChat(teacherId, essay.user_id), teacherId, card, now);
   }
-  return postIntoSystemChat(db, essay.user_id, 'sys_2', card, now);
+  return postIntoSystemChat(data, essay.user_id, 'sys_2', card, now);
 }

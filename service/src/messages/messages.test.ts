@@ -72,8 +72,8 @@ beforeAll(async () => {
   classmate = await newUser('classmate');
   joinClass(classmate.uid, DEMO_CLASSES.own);
   outsider = await newUser('outsider');
-  recordStoredFile(service.ctx.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
-  recordStoredFile(service.ctx.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
 });
 
 afterAll(() => service.dispose());
@@ -158,7 +158,7 @@ describe('cards posted by the service', () => {
   it('brings a new assignment to every student of its classes, from its teacher', async () => {
     pushed.length = 0;
     const rid = ridOf(service.ctx.db, service.ctx.db.prepare<[], { essay_title: string }>('SELECT essay_title FROM requests WHERE user_id IS NOT NULL LIMIT 1').get()!.essay_title);
-    service.ctx.notices.tell('assignmentSet', { rid });
+    await service.ctx.notices.tell('assignmentSet', { rid });
     const card = pushed.find((p) => p.channel === `u_${student.uid}`)!.record;
     expect(card).toMatchObject({ chat_id: chatId(student, teacher), uid: teacher.uid, msg: { type: 'h', url: `write?a=write&rid=${rid}`, urlname: '去写作' } });
     expect((card.msg as { endtime: number }).endtime).toBeGreaterThan(0);
@@ -170,7 +170,7 @@ describe('cards posted by the service', () => {
     const eid = eidOf(service.ctx.db, service.ctx.db.prepare<[], { essay_title: string }>(
       'SELECT r.essay_title FROM essays e JOIN requests r ON r.request_id = e.request_id WHERE e.score IS NOT NULL AND r.user_id IS NOT NULL LIMIT 1',
     ).get()!.essay_title);
-    service.ctx.notices.tell('essayScored', { eid });
+    await service.ctx.notices.tell('essayScored', { eid });
     const card = pushed.find((p) => p.channel === `u_${student.uid}`)!.record as { msg: { url: string; score: string; urlname: string } };
     expect(card.msg.url).toMatch(new RegExp(`^view\\?a=view&rid=\\d+&eid=${eid}$`));
     expect(card.msg).toMatchObject({ urlname: '查看' });
@@ -187,7 +187,7 @@ describe('cards posted by the service', () => {
       undefined,
     );
     db.prepare('UPDATE essays SET score = 60, scored_version = version WHERE essay_id = ?').run(eid);
-    service.ctx.notices.tell('essayScored', { eid });
+    await service.ctx.notices.tell('essayScored', { eid });
     expect(pushed.map((p) => p.channel)).toEqual([`u_${student.uid}`]);
     expect(pushed[0]!.record).toMatchObject({ chat_id: 'sys_2', uid: 0, msg: { type: 'h', score: '60', urlname: '查看' } });
     expect(await rowOf(student, 'sys_2')).toMatchObject({ lasttxt: 'Free Writing', noread: 1, T: 'T2' });

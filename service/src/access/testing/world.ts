@@ -60,7 +60,7 @@ export interface World {
   names: Partial<Record<CallerName, string>>;
   /** The victim's name and token: public answers must carry neither. */
   victimSecrets: string[];
-  make(kind: ObjectKind, options?: SceneOptions): Target;
+  make(kind: ObjectKind, options?: SceneOptions): Promise<Target>;
   dispose(): Promise<void>;
 }
 
@@ -100,7 +100,7 @@ export async function startWorld(): Promise<World> {
     'the owner': owner,
   };
 
-  const scenes: Record<ObjectKind, (options: SceneOptions) => Target> = {
+  const scenes: Record<ObjectKind, (options: SceneOptions) => Target | Promise<Target>> = {
     essay({ assignment = 'A Memorable Trip' }) {
       const rid = ridOf(db, assignment);
       const paragraphs = assignment === 'The Lost Dog' ? ['She ran home.', 'Mother smiled.'] : null;
@@ -136,21 +136,17 @@ export async function startWorld(): Promise<World> {
         .run(Number(teacher.uid), essayType, now - 60, now + 86400, now - 60);
       return { ids: { rid: String(info.lastInsertRowid), uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
     },
-    upload() {
+    async upload() {
       const id = randomBytes(16).toString('hex');
-      db.prepare('INSERT INTO store_tasks (id, owner, source, target, progress, result, created) VALUES (?, ?, ?, ?, 100, ?, ?)').run(
-        id,
-        Number(owner.uid),
-        `/norvo/${id}.amr`,
-        `/norvo/${id}.mp3`,
-        `/norvo/${id}.mp3`,
-        Math.floor(Date.now() / 1000),
-      );
+      await service.ctx.data.db
+        .insertInto('store_tasks')
+        .values({ id, owner: Number(owner.uid), source: `/norvo/${id}.amr`, target: `/norvo/${id}.mp3`, progress: 100, result: `/norvo/${id}.mp3`, created: Math.floor(Date.now() / 1000) })
+        .execute();
       return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
     },
-    comment() {
+    async comment() {
       // The teacher's comment on a fresh essay of the victim's: the teacher is its author, nobody else.
-      const essay = scenes.essay({});
+      const essay = await scenes.essay({});
       const insert = db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 0, '好', 0)");
       const id = insert.run(Number(essay.ids.eid), Number(teacher.uid)).lastInsertRowid;
       return { ids: { comment: String(id), eid: essay.ids.eid!, uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
@@ -177,7 +173,7 @@ export async function startWorld(): Promise<World> {
     },
     names: { 'other student': '同班同学', 'other teacher': '别的老师', 'the assignment’s teacher': '王芳', 'the owner': '受害者同学' },
     victimSecrets: ['受害者同学', owner.token],
-    make: (kind, options = {}) => scenes[kind](options),
+    make: async (kind, options = {}) => scenes[kind](options),
     dispose: () => service.dispose(),
   };
 }

@@ -22,14 +22,14 @@ const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${ri
  * always answers the assignment. A class that may not write gets the class
  * notice address instead.
  */
-export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: EssayDeps): void {
+export function registerWriteLoads({ db, data, api, now, originOf, imageCdnOf }: EssayDeps): void {
   const viewerOf = (call: ApiCall, uid: number) => ({
     uid,
     className: findUserById(db, uid)?.class ?? '',
     origin: originOf(call.request),
     imageCdn: imageCdnOf(call.request),
   });
-  const load = (call: ApiCall, named: EssayInPlace | undefined, fallbackWhenNew: boolean) => {
+  const load = async (call: ApiCall, named: EssayInPlace | undefined, fallbackWhenNew: boolean) => {
     const me = callerOf(call);
     const rid = requiredInt(call, 'rid');
     const request = existingRequest(db, rid);
@@ -43,7 +43,7 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
       essay = essayOfWriter(db, rid, me.uid);
     }
     if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
-    return { ...ok(writeData(db, request, viewerOf(call, me.uid), essay, t)), timenow: t };
+    return { ...ok(await writeData(db, data.db, request, viewerOf(call, me.uid), essay, t)), timenow: t };
   };
   // With `eid`, the caller's own essay; without, the assignment and the caller's essay of it.
   api.register('v2', 'view_dc', OWN_ESSAY_IF_NAMED, refusable((call, named) => load(call, named, true)));
@@ -67,7 +67,7 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
     'writeview',
     // With `eid`, an essay its readers may see; without, the caller's own essay of the assignment.
     essayNamed(optionalId('eid'), ['owner', 'teacher'], '无权查看该作文'),
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
       const request = existingRequest(db, requiredInt(call, 'rid'));
       let essay: EssayRow | undefined;
@@ -75,7 +75,7 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
       else if (request.request_id !== SELF_TEST_RID) essay = essayOfWriter(db, request.request_id, me.uid);
       if (essay && essay.request_id !== request.request_id) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
       const t = now();
-      const { request: record, request_conf, essay: stored } = writeData(db, request, viewerOf(call, me.uid), essay, t);
+      const { request: record, request_conf, essay: stored } = await writeData(db, data.db, request, viewerOf(call, me.uid), essay, t);
       return { ...ok({ request: record, request_conf, ...(stored ? { essay: stored } : {}) }), timenow: t };
     }),
   );
