@@ -1,7 +1,7 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../config/settings';
-import { createUserSync } from '../service/src/accounts/users';
+import { createUserSync } from '../service/src/accounts/sqlite-bridge';
 import { openDatabase } from '../service/src/db/database';
 import { apiLogin, framesDrawn, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
 import { useStack } from './stack-fixture';

@@ -134,7 +134,7 @@ describe('the teacher’s desk', () => {
     const view = await screenFrame(teacher.page, '/norvo-app/html/view?rid=');
     await view.locator('.view-ring.is-changeable').waitFor();
     await overlaysGone(teacher.page);
-    await expect(view.locator('.view-header').innerText()).resolves.toContain(name.split('\n')[0]!);
+    await expect(view.locator('.screen-header').innerText()).resolves.toContain(name.split('\n')[0]!);
     await view.locator('.view-ring').click();
     const prompt = teacher.page.locator('.nv-choice');
     await prompt.locator('input').fill('66.5');

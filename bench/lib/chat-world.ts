@@ -1,6 +1,6 @@
 /** Users for the chat part of the push benchmark, made straight in the service's database. */
 import type Database from 'better-sqlite3';
-import { issueLoginToken } from '../../service/src/accounts/tokens';
+import { issueLoginTokenSync as issueLoginToken } from '../../service/src/accounts/sqlite-bridge';
 import type { ServiceModule } from '../../service/src/context';
 import { migrateEssays } from '../../service/src/essays/schema';
 import { messagesModule } from '../../service/src/messages/module';

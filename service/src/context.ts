@@ -117,7 +117,7 @@ export interface ServiceNotices {
 /** Checks login tokens for routes outside the API router (message server, push sign-in, uploads). */
 export interface TokenChecker {
   /** The user when `token` is the current login of `uid`, else null (also for stale tokens). */
-  check(uid: unknown, token: unknown): AuthedUser | null;
+  check(uid: unknown, token: unknown): Promise<AuthedUser | null>;
 }
 
 export interface ServiceContext {

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { userBrief } from '../accounts/lookups';
 import type { Data } from '../db/data';
@@ -87,13 +86,12 @@ export async function leaveTeacher(data: Pick<Data, 'transaction'>, studentId: n
 
 /**
  * Whether a student has joined the teacher: linked to the teacher (in a class or in none), a member of
- * one of the teacher's classes, or naming one in the profile (`users`: the accounts' handle, which
- * still reads the data folder's SQLite file).
+ * one of the teacher's classes, or naming one in the profile.
  */
-export async function hasJoinedTeacher(db: Kysely<Tables>, users: Database.Database, studentId: number, teacherId: number): Promise<boolean> {
+export async function hasJoinedTeacher(db: Kysely<Tables>, studentId: number, teacherId: number): Promise<boolean> {
   if (!isIntegerKey(teacherId)) return false;
   if (await isLinked(db, studentId, teacherId)) return true;
-  const profileClass = userBrief(users, studentId)?.class ?? '';
+  const profileClass = (await userBrief(db, studentId))?.class ?? '';
   const found = await db
     .selectFrom('classes as c')
     .select('c.id')

@@ -1,7 +1,7 @@
 import { resolveSettings } from '../../../config/settings';
 import { partiesOf } from '../access/rules';
 import { objectRule } from '../access/objects';
-import { findUserById } from '../accounts/users';
+import { userBriefs } from '../accounts/lookups';
 import { fail, ok } from '../api/answers';
 import { callerOf, requiredId, textField } from '../api/fields';
 import { avatarPath } from '../cdn/avatars';
@@ -36,8 +36,7 @@ export interface CommentRow {
  * their author.
  */
 export const commentsModule: ServiceModule = async (ctx) => {
-  // `db` answers the accounts' and the store's lookups; the comments live behind the query builder.
-  const { db, data } = ctx;
+  const { data } = ctx;
   await data.migrate('comments/001-tables', async (trx, dialect) => {
     const t = columnTypes(dialect);
     await trx.schema
@@ -68,9 +67,10 @@ export const commentsModule: ServiceModule = async (ctx) => {
       const origin = requestOrigin(ctx, call.request);
       const staticCdn = resolveSettings(ctx.client, origin).staticCdn;
       const rows: CommentRow[] = await data.db.selectFrom('essay_comments').selectAll().where('essay_id', '=', essay.essay_id).orderBy('id').execute();
+      const authors = await userBriefs(data.db, rows.map((row) => row.user_id));
       return ok(
         rows.map((row) => {
-          const author = findUserById(db, row.user_id);
+          const author = authors.get(row.user_id);
           return {
             id: row.id,
             type: row.type,
@@ -98,11 +98,11 @@ export const commentsModule: ServiceModule = async (ctx) => {
       let duration = 0;
       if (voice) {
         // Only a recording the teacher stored: another user's upload is not theirs to post.
-        const key = ownStoredKeyOf(db, txt, 'recording', me.uid);
+        const key = await ownStoredKeyOf(data.db, txt, 'recording', me.uid);
         if (!key) throw badInput('录音不存在');
         // Phones play the MP3 the store made of the recording, when it has one.
         const mp3 = key.replace(/\.amr$/, '.mp3');
-        stored = findStoredFile(db, mp3) ? mp3 : key;
+        stored = (await findStoredFile(data.db, mp3)) ? mp3 : key;
         duration = requiredInt(call, 'duration', 0, VOICE_MAX_SECONDS);
       } else {
         stored = txt.trim();

@@ -100,7 +100,7 @@ export const editorModule: ServiceModule = async (ctx) => {
       const me = callerOf(call);
       const rid = named?.request_id ?? null;
       const kept = named?.manfen;
-      const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
+      const posted = await readPostedAssignment(ctx.data.db, me.uid, call.body, kept);
       const saved = await saveAssignment(ctx, me.uid, rid, posted);
       if (rid === null) await ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');

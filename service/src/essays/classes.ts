@@ -5,7 +5,7 @@ import { classesByIds, classesOf, classIdsNamed, classIdsOfMember } from '../cla
 import type { Tables } from '../db/tables';
 import type { RequestRow } from './requests';
 
-// `classes` is the query builder, which holds the classes module's tables; `db` holds this module's.
+// `classes` is the query builder, which holds the classes' and the accounts' tables; `db` holds this module's.
 
 /** Names of the classes a teacher keeps. */
 export async function classesOfTeacher(classes: Kysely<Tables>, teacherId: number): Promise<string[]> {
@@ -24,7 +24,7 @@ export async function allowedClasses(db: Database.Database, classes: Kysely<Tabl
 
 /** Classes that open a restricted assignment to a user: those the user is a member of or names in the profile. */
 export async function classIdsOpenTo(db: Database.Database, classes: Kysely<Tables>, uid: number): Promise<number[]> {
-  return [...(await classIdsOfMember(classes, uid)), ...(await classIdsNamed(classes, userBrief(db, uid)?.class ?? ''))];
+  return [...(await classIdsOfMember(classes, uid)), ...(await classIdsNamed(classes, (await userBrief(classes, uid))?.class ?? ''))];
 }
 
 /** Restricts an assignment to classes (the demo school's). */

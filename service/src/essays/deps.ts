@@ -2,13 +2,13 @@ import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ApiRouter } from '../context';
-import type { Tables } from '../db/tables';
+import type { Data } from '../db/data';
 
 /** What the essay operations share. */
 export interface EssayDeps {
   db: Database.Database;
-  /** The query builder, which holds the classes module's tables (`classes/`). */
-  classes: Kysely<Tables>;
+  /** The records behind the query builder, for the parts that moved to it (the classes, the read-aloud takes and evaluations, the store). */
+  data: Data;
   api: ApiRouter;
   /** Current Unix time in seconds. */
   now: () => number;

@@ -55,7 +55,8 @@ export function readingSentences(request: RequestWithTeacher) {
 /** `data` of the writing screen's load: the assignment, its settings, the stored essay and the class choice. */
 export async function writeData(
   db: Database.Database,
-  classes: Kysely<Tables>,
+  /** The records on the query builder: the classes and the read-aloud takes. */
+  records: Kysely<Tables>,
   request: RequestWithTeacher,
   viewer: { uid: number; className: string; origin: string; imageCdn: string },
   essay: EssayRow | undefined,
@@ -65,11 +66,11 @@ export async function writeData(
   return {
     request: { ...requestRecord(request, now, viewer.uid, viewer.origin), essay_cnt: String(essayCount(db, request.request_id)) },
     request_conf: requestConf(request),
-    tClass: (await selectableClasses(db, classes, request)).map((name) => ({ class: name })),
+    tClass: (await selectableClasses(db, records, request)).map((name) => ({ class: name })),
     _u: { class: viewer.className },
     ...(essay ? { essay: storedEssay(essay) } : {}),
     ...(mail ? { mail } : {}),
     ...(request.essay_type === '15' ? { arr: { snt: revisionSentences(db, request, essay) } } : {}),
-    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: writeReadings(db, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
+    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: await writeReadings(records, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
   };
 }

@@ -40,7 +40,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
   await migrateClasses(ctx.data);
   migrateEssays(ctx);
-  migrateReading(ctx);
+  await migrateReading(ctx.data);
   migrateSelfTest(ctx, unixNow());
   await seedEssays(ctx, speller, unixNow());
   await seedClassEssays(ctx, speller, unixNow());
@@ -70,7 +70,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
 
   const deps: EssayDeps = {
     db: ctx.db,
-    classes: ctx.data.db,
+    data: ctx.data,
     api: ctx.api,
     now: () => unixNow(),
     originOf: (request) => requestOrigin(ctx, request),

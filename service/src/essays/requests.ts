@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { nameOf } from '../accounts/lookups';
+import { nameOf } from '../accounts/sqlite-bridge';
 import { avatarPath } from '../cdn/avatars';
 import { absoluteAddress } from '../http/origin';
 import { formatTime } from './timeText';

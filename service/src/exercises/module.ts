@@ -55,23 +55,23 @@ const ridIn = (text: string | undefined): number => (text && /^\d{1,12}$/.test(t
 export const exercisesModule: ServiceModule = async (ctx) => {
   await migrateExercises(ctx.data);
   await seedExerciseAnswers(ctx, unixNow());
-  // `db` answers the essays' and the accounts' lookups; the answers live behind the query builder.
+  // `db` answers the essays' lookups; the answers and the accounts live behind the query builder.
   const { app, db, data } = ctx;
 
   const counts = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
     reply.header('Cache-Control', 'no-store').send(await answerCounts(db, data.db, type, idsOf(request.params.ids ?? first(request.query.rid))));
 
   const log = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
-    const user = pageUser(ctx, request.query);
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const exercise = findExercise(db, ridIn(request.params.rid ?? first(request.query.eid)), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
     if (exercise.user_id !== user.uid) return sendRefusal(reply, 403, '只有布置该练习的老师才能查看答题记录');
-    return sendPage(reply, answerLogPage(exercise, await answersOf(data.db, db, exercise.request_id)));
+    return sendPage(reply, answerLogPage(exercise, await answersOf(data.db, exercise.request_id)));
   };
 
   const student = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
-    const user = pageUser(ctx, request.query);
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const exercise = findExercise(db, ridIn(request.params.rid), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');

@@ -58,15 +58,15 @@ export async function answerCounts(requests: Database.Database, db: Kysely<Table
   return Object.fromEntries(rids.map((rid) => [String(rid), { cnt: counted.get(rid) ?? 0 }]));
 }
 
-/** The answers of an exercise, newest first, with their authors (`users`: the accounts' handle). */
-export async function answersOf(db: Kysely<Tables>, users: Database.Database, rid: number): Promise<ExerciseAnswer[]> {
+/** The answers of an exercise, newest first, with their authors. */
+export async function answersOf(db: Kysely<Tables>, rid: number): Promise<ExerciseAnswer[]> {
   const rows = await db
     .selectFrom('exercise_answers')
     .select(['user_id', 'answer', 'created_at'])
     .where('request_id', '=', rid)
     .orderBy('created_at', 'desc')
     .execute();
-  const authors = userBriefs(users, rows.map((r) => r.user_id));
+  const authors = await userBriefs(db, rows.map((r) => r.user_id));
   return rows.flatMap(({ user_id, answer, created_at }) => {
     const author = authors.get(user_id);
     return author ? [{ name: author.name, className: author.class, number: author.student_number, answer, created_at }] : [];

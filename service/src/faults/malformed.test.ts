@@ -100,7 +100,7 @@ const fieldsOf = (call: { query?: Record<string, string>; form?: Record<string, 
 describe('malformed input', () => {
   it.each(world.service.ctx.access.operations().map((op) => [op.name, op] as const))('%s', async (name, op) => {
     const probe = OPERATION_PROBES[name];
-    const known = probe ? fieldsOf(probe.call(await world.make(probe.kind ?? (op.rule.kind === 'object' ? op.rule.object : 'essay'), probe.scene), world, 'the owner')) : [];
+    const known = probe ? fieldsOf(await probe.call(await world.make(probe.kind ?? (op.rule.kind === 'object' ? op.rule.object : 'essay'), probe.scene), world, 'the owner')) : [];
     await fuzz(name, op.address, known, op.methods);
   });
 
@@ -108,9 +108,9 @@ describe('malformed input', () => {
   it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))('%s', async (name, route) => {
     const probe = ROUTE_PROBES[name];
     const target = await world.make('essay');
-    const params = probe?.call(target, world, 'the owner').params ?? {};
+    const params = (await probe?.call(target, world, 'the owner'))?.params ?? {};
     const address = route.url.replace(/:(\w+)/g, (_w, p: string) => params[p] ?? '1');
-    await fuzz(name, address, probe ? fieldsOf(probe.call(target, world, 'the owner')) : [], [route.method]);
+    await fuzz(name, address, probe ? fieldsOf(await probe.call(target, world, 'the owner')) : [], [route.method]);
   });
 
   it('leaves the service answering and everyone else’s data unchanged and whole', async () => {

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import type { Data } from '../db/data';
 import { studentsOfClasses } from '../classes/classes';
-import type { Tables } from '../db/tables';
 import { allowedClassIds } from '../essays/classes';
 import { findEssay, shownScore } from '../essays/essays';
 import { findRequest } from '../essays/requests';
@@ -16,12 +15,16 @@ export const ASSIGNMENT_TAG = '新作文';
 export const SCORE_TAG = '成绩';
 
 /** Students the assignment is for: those of its classes, or of all the teacher's classes when it names none. */
-function studentsOf(db: Database.Database, classes: Kysely<Tables>, rid: number, teacherId: number): Promise<number[]> {
-  return studentsOfClasses(classes, teacherId, allowedClassIds(db, rid));
+function studentsOf(db: Database.Database, data: Pick<Data, 'db'>, rid: number, teacherId: number): Promise<number[]> {
+  return studentsOfClasses(data.db, teacherId, allowedClassIds(db, rid));
 }
 
-/** A card in the conversation of the assignment's teacher with each of its students. */
-export async function postAssignmentCards(db: Database.Database, classes: Kysely<Tables>, rid: number, now: number): Promise<Posted[]> {
+/**
+ * A card in the conversation of the assignment's teacher with each of its students. The assignment and
+ * the classes it is restricted to are read on `db`, the data folder's SQLite handle; the classes' students
+ * and the conversations on `data`.
+ */
+export async function postAssignmentCards(db: Database.Database, data: Pick<Data, 'db' | 'transaction'>, rid: number, now: number): Promise<Posted[]> {
   const request = findRequest(db, rid);
   if (!request || request.user_id === null) return [];
   const teacherId = request.user_id;
@@ -35,14 +38,16 @@ export async function postAssignmentCards(db: Database.Database, classes: Kysely
     urlname: WRITE_BUTTON,
     score: '',
   };
-  return (await studentsOf(db, classes, rid, teacherId)).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
+  const posted: Posted[] = [];
+  for (const student of await studentsOf(db, data, rid, teacherId)) posted.push(await storeMessage(data, pairChat(teacherId, student), teacherId, card, now));
+  return posted;
 }
 
 /**
  * A card with the score for the essay's author: in the conversation with the
  * assignment's teacher, or among the author's to-dos when there is none.
  */
-export async function postScoreCard(db: Database.Database, classes: Kysely<Tables>, eid: number, now: number): Promise<Posted | null> {
+export async function postScoreCard(db: Database.Database, data: Pick<Data, 'db' | 'transaction'>, eid: number, now: number): Promise<Posted | null> {
   const essay = findEssay(db, eid);
   const request = essay && findRequest(db, essay.request_id);
   const score = essay && shownScore(essay);
@@ -58,8 +63,8 @@ export async function postScoreCard(db: Database.Database, classes: Kysely<Table
     score: String(score),
   };
   const teacherId = request.user_id;
-  if (teacherId !== null && (await shareAClass(classes, teacherId, essay.user_id))) {
-    return storeMessage(db, pairChat(teacherId, essay.user_id), teacherId, card, now);
+  if (teacherId !== null && (await shareAClass(data.db, teacherId, essay.user_id))) {
+    return storeMessage(data, pairChat(teacherId, essay.user_id), teacherId, card, now);
   }
-  return postIntoSystemChat(db, essay.user_id, 'sys_2', card, now);
+  return postIntoSystemChat(data, essay.user_id, 'sys_2', card, now);
 }

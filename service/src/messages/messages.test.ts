@@ -34,7 +34,7 @@ async function login(account: string, password: string): Promise<Caller> {
 }
 
 async function newUser(account: string, extra: Partial<NewUser> = {}): Promise<Caller> {
-  const user = await createUser(service.ctx.db, { account, password: 'secret123', role: 'student', name: account, ...extra });
+  const user = await createUser(service.ctx.data.db, { account, password: 'secret123', role: 'student', name: account, ...extra });
   return { ...(await login(account, 'secret123')), uid: user.id };
 }
 
@@ -72,8 +72,8 @@ beforeAll(async () => {
   classmate = await newUser('classmate');
   await joinClass(classmate.uid, DEMO_CLASSES.own);
   outsider = await newUser('outsider');
-  recordStoredFile(service.ctx.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
-  recordStoredFile(service.ctx.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
 });
 
 afterAll(() => service.dispose());

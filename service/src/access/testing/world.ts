@@ -80,7 +80,7 @@ export async function startWorld(): Promise<World> {
   const service = await startTestService();
   const { db } = service.ctx;
   const account = async (name: string, role: 'student' | 'teacher', displayName: string) => {
-    await createUser(db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
+    await createUser(service.ctx.data.db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
     return loginOf(service, name, `${name}-pass-1`);
   };
   const stale = await account('victim', 'student', '受害者同学');
@@ -136,16 +136,12 @@ export async function startWorld(): Promise<World> {
         .run(Number(teacher.uid), essayType, now - 60, now + 86400, now - 60);
       return { ids: { rid: String(info.lastInsertRowid), uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
     },
-    upload() {
+    async upload() {
       const id = randomBytes(16).toString('hex');
-      db.prepare('INSERT INTO store_tasks (id, owner, source, target, progress, result, created) VALUES (?, ?, ?, ?, 100, ?, ?)').run(
-        id,
-        Number(owner.uid),
-        `/norvo/${id}.amr`,
-        `/norvo/${id}.mp3`,
-        `/norvo/${id}.mp3`,
-        Math.floor(Date.now() / 1000),
-      );
+      await service.ctx.data.db
+        .insertInto('store_tasks')
+        .values({ id, owner: Number(owner.uid), source: `/norvo/${id}.amr`, target: `/norvo/${id}.mp3`, progress: 100, result: `/norvo/${id}.mp3`, created: Math.floor(Date.now() / 1000) })
+        .execute();
       return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
     },
     async comment() {

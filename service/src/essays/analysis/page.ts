@@ -42,8 +42,8 @@ const STYLE = `.figures{display:grid;grid-template-columns:repeat(3,1fr);gap:8px
 /** The score analysis of one assignment (`?rid=`), for the teacher who set it. */
 export function registerScoreAnalysis(ctx: Pick<ServiceContext, 'app' | 'db' | 'auth'>): void {
   const { app, db } = ctx;
-  app.get(ANALYSIS_PATH, { config: { access: partiesOf('assignment', 'owner') } }, (request, reply) => {
-    const user = pageUser(ctx, request.query);
+  app.get(ANALYSIS_PATH, { config: { access: partiesOf('assignment', 'owner') } }, async (request, reply) => {
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const rid = String((request.query as Record<string, unknown>).rid ?? '');
     const assignment = /^\d{1,12}$/.test(rid) ? findRequest(db, Number(rid)) : undefined;

@@ -15,7 +15,7 @@ const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查�
  * caller's own assignments; with `tid` it answers a teacher's assignments to a
  * student who has joined that teacher (only those the student may write).
  */
-export function registerAssignmentList({ db, classes, api, now, originOf, signatureSuffix }: EssayDeps): void {
+export function registerAssignmentList({ db, data, api, now, originOf, signatureSuffix }: EssayDeps): void {
   api.register(
     'api',
     'requestList',
@@ -32,10 +32,10 @@ export function registerAssignmentList({ db, classes, api, now, originOf, signat
         if (me.role !== 'teacher') throw notATeacher();
         ids = ownRequestIds(db, me.uid, start, limit);
       } else {
-        if (me.role !== 'student' || !(await hasJoinedTeacher(classes, db, me.uid, tid))) {
+        if (me.role !== 'student' || !(await hasJoinedTeacher(data.db, me.uid, tid))) {
           throw new Refusal(ERRORS.forbidden, '你还没有加入这位老师的班级');
         }
-        ids = await writableRequestIds(db, classes, tid, me.uid, start, limit);
+        ids = await writableRequestIds(db, data.db, tid, me.uid, start, limit);
       }
       const t = now();
       const origin = originOf(call.request);

@@ -1,4 +1,4 @@
-import { userBriefs } from '../../accounts/lookups';
+import { userBriefs } from '../../accounts/sqlite-bridge';
 import { ok } from '../../api/answers';
 import { requiredId } from '../../api/fields';
 import { avatarPath } from '../../cdn/avatars';

@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
 import { ok } from '../../api/answers';
 import { callerOf, textField } from '../../api/fields';
-import { findUserById } from '../../accounts/users';
+import { findUserById } from '../../accounts/sqlite-bridge';
 import type { ApiCall, AuthedUser } from '../../context';
 import { mayWrite, selectableClasses } from '../classes';
 import type { EssayDeps } from '../deps';
@@ -88,7 +88,7 @@ async function targetOf(db: Database.Database, classes: Kysely<Tables>, call: Ap
 }
 
 /** Submits of written essays: the whole text (`postSave`) and the paragraphs of continuation writing (`essayadd`). */
-export function registerSubmits({ db, classes, api, now }: EssayDeps): void {
+export function registerSubmits({ db, data, api, now }: EssayDeps): void {
   api.register(
     'ajax',
     'postSave',
@@ -96,7 +96,7 @@ export function registerSubmits({ db, classes, api, now }: EssayDeps): void {
     OWN_ESSAY_IF_NAMED,
     refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = await targetOf(db, classes, call, me, named);
+      const { request, existing, previous } = await targetOf(db, data.db, call, me, named);
       if (NOT_BY_POST_SAVE.has(request.essay_type)) throw badInput('该类型的作文不能这样提交');
       const sentWithSentences = call.body.msnts !== undefined;
       // Sentence-wise submits send title and text percent-encoded once more.
@@ -122,7 +122,7 @@ export function registerSubmits({ db, classes, api, now }: EssayDeps): void {
           essay: text,
           paragraphs: null,
           mail: mailOf(call, request.essay_type),
-          stuClass: await chosenClass(db, classes, call, request, me.uid),
+          stuClass: await chosenClass(db, data.db, call, request, me.uid),
           sentences,
           wordNum: countWords(text),
           now: now(),
@@ -140,7 +140,7 @@ export function registerSubmits({ db, classes, api, now }: EssayDeps): void {
     OWN_ESSAY_IF_NAMED,
     refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = await targetOf(db, classes, call, me, named);
+      const { request, existing, previous } = await targetOf(db, data.db, call, me, named);
       if (request.essay_type !== '20') throw badInput('该作文不是续写作文');
       const title = boundedText(call.body, 'title', LIMITS.title, '标题太长').trim();
       if (title === '') throw badInput('请输入标题');
@@ -158,7 +158,7 @@ export function registerSubmits({ db, classes, api, now }: EssayDeps): void {
           essay: paragraphs.map((p) => p.trim()).join('\n'),
           paragraphs,
           mail: null,
-          stuClass: await chosenClass(db, classes, call, request, me.uid),
+          stuClass: await chosenClass(db, data.db, call, request, me.uid),
           sentences: sentencesOfParagraphs(paragraphs),
           wordNum: countWords(paragraphs.join('\n')),
           now: now(),

@@ -1,6 +1,6 @@
 import { ok } from '../../api/answers';
 import { callerOf, requiredId, textField } from '../../api/fields';
-import { findUserById } from '../../accounts/users';
+import { findUserById } from '../../accounts/sqlite-bridge';
 import { READ_ALOUD_TYPE, viewReadings } from '../../reading/display';
 import type { EssayDeps } from '../deps';
 import { essayRank, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';
@@ -13,12 +13,12 @@ import { essayNamed } from '../objects';
 const SCORE_TEXT = /^\d{1,3}(\.\d{1,2})?$/;
 
 /** The result view: the scored essay, the teacher's score change and reports of wrong comments. */
-export function registerEssayView({ db, api, now, originOf, imageCdnOf }: EssayDeps): void {
+export function registerEssayView({ db, data, api, now, originOf, imageCdnOf }: EssayDeps): void {
   api.register(
     'api',
     'essayview',
     essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
-    refusable((call, { essay, request, isTeacher }) => {
+    refusable(async (call, { essay, request, isTeacher }) => {
       const me = callerOf(call);
       const t = now();
       const author = findUserById(db, essay.user_id);
@@ -61,7 +61,7 @@ export function registerEssayView({ db, api, now, originOf, imageCdnOf }: EssayD
           request_conf: requestConf(request),
           pingyu: scored ? essay.pingyu : '',
           judian,
-          ...(request.essay_type === READ_ALOUD_TYPE ? viewReadings(db, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
+          ...(request.essay_type === READ_ALOUD_TYPE ? await viewReadings(data.db, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
         }),
         timenow: t,
       };

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { userIdOfAccount } from '../../accounts/lookups';
-import { createUsersSharingPassword } from '../../accounts/users';
+import { createUsersSharingPassword, userIdOfAccount } from '../../accounts/sqlite-bridge';
 import { classIdOf } from '../../classes/classes';
 import { enrol } from '../../classes/links';
 import type { ServiceContext } from '../../context';
