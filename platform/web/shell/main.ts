@@ -10,6 +10,7 @@ import { BrowserBack, routeEscape } from './back-key';
 import { buildPhone } from './chrome';
 import { ShellDialogs } from './dialogs';
 import type { ShellInspector } from './inspector';
+import { LiveRegion } from './live-region';
 import { keepForOffline } from './offline';
 import { mountOverlay, warmOverlayParts } from './overlay';
 import { Shell } from './shell';
@@ -43,7 +44,7 @@ async function recoverStorage(): Promise<void> {
 async function boot(publish: (shell: Shell) => void): Promise<void> {
   const onPhone = isPhone(window);
   const chrome = buildPhone(document, onPhone);
-  const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone');
+  const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone', new LiveRegion(chrome.live));
   // The credentials and the storage journal do not depend on each other or on the settings: all are read at once.
   const opened = Promise.all([openVaultStore().then((store) => CredentialVault.open(store, window.crypto)), recoverStorage()]);
   const settings = resolveSettings({ ...buildSettings(), ...(await startSettings()) }, window.location.origin);
