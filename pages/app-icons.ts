@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
 /** The sizes the icon is drawn at, as the build writes them (at the top of the build, where the service sends them). */
@@ -61,6 +60,8 @@ export function icoOf(pngs: readonly { size: number; data: Buffer }[]): Buffer {
 }
 
 async function drawn(svg: Buffer, size: number): Promise<Buffer> {
+  // Loaded only when a build draws the icons: the test runner reads this configuration too.
+  const { default: sharp } = await import('sharp');
   return sharp(svg, { density: 300 }).resize(size, size).png({ compressionLevel: 9 }).toBuffer();
 }
 
