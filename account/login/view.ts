@@ -52,7 +52,7 @@ export default defineScreen({
             clearable: true,
             autocomplete: 'current-password',
           }),
-          h(Button, { class: 'login__submit', type: 'primary', nativeType: 'submit', block: true, round: true, color: '#4ec6f5' }, () => '登录'),
+          h(Button, { class: 'login__submit', type: 'primary', nativeType: 'submit', block: true, round: true, color: 'var(--nv-brand-fill)' }, () => '登录'),
         ]),
         h('nav', { class: 'login__links' }, [
           h('a', { class: 'login__register', href: '#', onClick: (e: Event) => (e.preventDefault(), model.register()) }, '注册新账号'),

@@ -21,7 +21,7 @@ export default defineScreen({
       h('div', { class: 'main-region' }),
       h(
         Tabbar,
-        { modelValue: state.active ?? undefined, fixed: true, border: true, activeColor: '#4ec6f5', class: 'main-tabbar' },
+        { modelValue: state.active ?? undefined, fixed: true, border: true, activeColor: 'var(--nv-brand-text)', class: 'main-tabbar' },
         () =>
           state.tabs.map((tab) =>
             h(

@@ -62,7 +62,7 @@ export const ConversationFooter = defineComponent({
               border: false,
             }),
         h(Icon, { name: 'photo-o', class: 'im__photo', role: 'button', 'aria-label': '图片', onClick: () => props.model.choosePicture() }),
-        voiceMode.value ? null : h(Button, { class: 'im__send', color: '#4ec6f5', size: 'small', onClick: send }, () => '发送'),
+        voiceMode.value ? null : h(Button, { class: 'im__send', color: 'var(--nv-brand-fill)', size: 'small', onClick: send }, () => '发送'),
       ]);
   },
 });

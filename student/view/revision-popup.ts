@@ -38,8 +38,8 @@ export const RevisionPopup = defineComponent({
             'onUpdate:modelValue': (value: string) => (popup.snt_change = value),
           }),
           h('div', { class: 'view-popup__actions' }, [
-            h(Button, { round: true, plain: true, color: '#4ec6f5', onClick: () => revision.record('continue') }, () => '继续修改'),
-            h(Button, { round: true, color: '#4ec6f5', onClick: () => revision.record('analyse') }, () => '立即分析'),
+            h(Button, { round: true, plain: true, color: 'var(--nv-brand-fill)', onClick: () => revision.record('continue') }, () => '继续修改'),
+            h(Button, { round: true, color: 'var(--nv-brand-fill)', onClick: () => revision.record('analyse') }, () => '立即分析'),
           ]),
         ],
       );

@@ -46,7 +46,7 @@ export default defineScreen({
           h(SentenceComments, { state, model, markup }),
           h(TeacherComments, { state, model }),
           state.show.loaded
-            ? h('div', { class: 'view-actions' }, [h(Button, { class: 'view-actions__rq', block: true, round: true, plain: true, color: '#4ec6f5', onClick: () => model.open_yaoqiu() }, () => '查看要求')])
+            ? h('div', { class: 'view-actions' }, [h(Button, { class: 'view-actions__rq', block: true, round: true, plain: true, color: 'var(--nv-brand-fill)', onClick: () => model.open_yaoqiu() }, () => '查看要求')])
             : null,
         ]),
         h(CommentBar, { state, model }),

@@ -54,7 +54,7 @@ export default defineScreen({
           : null,
         h('p', { class: 'rq-card__published' }, '发表于 ' + c.published),
         h('div', { class: 'rq-card__topic', innerHTML: prepareTopicPictures(markup.essay(c.topic), document), onClick: onTopicTap }),
-        c.keywords.length ? section('关键词', h('div', { class: 'rq-card__keywords' }, c.keywords.map((k) => h(Tag, { round: true, color: '#4ec6f5' }, () => k)))) : null,
+        c.keywords.length ? section('关键词', h('div', { class: 'rq-card__keywords' }, c.keywords.map((k) => h(Tag, { round: true, color: 'var(--nv-brand-fill)' }, () => k)))) : null,
         ...c.sources.map((source) => section('原文', rich('rq-card__source', source))),
         c.modelEssay ? section('范文', rich('rq-card__model', c.modelEssay)) : null,
         state.buttons ? h(Button, { class: 'rq-card__write', type: 'primary', block: true, round: true, onClick: () => model.write() }, () => c.writeLabel) : null,
