@@ -1,12 +1,12 @@
-import { Button, CellGroup, Field, NavBar, type FieldType } from 'vant';
+import { Button, CellGroup, Field, type FieldType } from 'vant';
 import 'vant/es/button/style/index';
 import 'vant/es/cell-group/style/index';
 import 'vant/es/field/style/index';
-import 'vant/es/nav-bar/style/index';
 import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from './model';
 import './forget.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 /** Password recovery: a text-message code to the registered number, then a new password. */
 export default defineScreen({
@@ -16,10 +16,18 @@ export default defineScreen({
   view: ({ app, state, model }) => {
     const { form } = state;
     const field = (label: string, key: 'yzm_sj' | 'pwd' | 'repwd', placeholder: string, type: FieldType = 'text') =>
-      h(Field, { label, placeholder, type, modelValue: form[key], 'onUpdate:modelValue': (v: string) => (form[key] = v) });
+      h(Field, {
+        label,
+        placeholder,
+        type,
+        modelValue: form[key],
+        'onUpdate:modelValue': (v: string) => (form[key] = v),
+        // The phone offers the text message's code for the code field.
+        autocomplete: key === 'yzm_sj' ? 'one-time-code' : type === 'password' ? 'new-password' : undefined,
+      });
     return () =>
       h('main', { class: 'forget' }, [
-        h(NavBar, { class: 'forget__header', title: RECOVERY_TEXTS.title, leftArrow: true, onClickLeft: () => app.rt.windows.back() }),
+        h(HeaderBar, { class: 'forget__header', title: RECOVERY_TEXTS.title, leftArrow: true, onClickLeft: () => app.rt.windows.back() }),
         h('p', { class: 'forget__hint' }, RECOVERY_TEXTS.hint),
         h(CellGroup, { inset: true }, () => [
           h(

@@ -1,6 +1,5 @@
-import { Button, NavBar } from 'vant';
+import { Button } from 'vant';
 import 'vant/es/button/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
@@ -14,6 +13,7 @@ import { initialViewState } from './state';
 import { CommentBar, CommentRecording, TeacherComments } from './teacher-comments-view';
 import '../../kit/screen-header.css';
 import './view.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 const markup = createMarkup(window);
 
@@ -30,7 +30,7 @@ export default defineScreen({
 
     return () =>
       h('div', { class: 'view' }, [
-        h(NavBar, {
+        h(HeaderBar, {
           class: 'screen-header screen-header--sticky',
           title: state.show.title,
           leftText: state.show.back,

@@ -1,7 +1,6 @@
-import { Button, NavBar, showImagePreview, Tag } from 'vant';
+import { Button, showImagePreview, Tag } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/image-preview/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
@@ -11,6 +10,7 @@ import { createRequirements, initialRequirementsState } from './model';
 import { prepareTopicPictures, previewOf } from './pictures';
 import '../../kit/screen-header.css';
 import './rq-view.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 const markup = createMarkup(window);
 
@@ -62,7 +62,7 @@ export default defineScreen({
 
     return () =>
       h('div', { class: 'rq' }, [
-        h(NavBar, {
+        h(HeaderBar, {
           class: 'screen-header',
           title: state.title,
           leftText: '返回',

@@ -1,7 +1,6 @@
-import { Button, Loading, NavBar, Tag } from 'vant';
+import { Button, Loading, Tag } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/loading/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
@@ -11,6 +10,7 @@ import { createSubmissions, initialSubmissionsState, ROW_ACTION, type Submission
 import type { SubmissionRow } from './rows';
 import '../../kit/screen-header.css';
 import './submissions.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 function rowView(row: SubmissionRow, model: SubmissionsModel): VNode {
   return h('article', { class: 'sub', ...opener(() => model.open(row)) }, [
@@ -36,7 +36,7 @@ export default defineScreen({
       ]);
     return () =>
       h('div', { class: 'subs' }, [
-        h(NavBar, {
+        h(HeaderBar, {
           class: 'screen-header',
           title: model.title(),
           leftText: '返回',
