@@ -7,6 +7,7 @@ import { defineScreen } from '../../kit/define-screen';
 import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from './model';
 import './forget.css';
 import { HeaderBar } from '../../kit/header-bar';
+import { pressable } from '../../kit/pressable';
 
 /** Password recovery: a text-message code to the registered number, then a new password. */
 export default defineScreen({
@@ -40,7 +41,7 @@ export default defineScreen({
             { placeholder: '输入图片验证码', modelValue: form.yzm_img, 'onUpdate:modelValue': (v: string) => (form.yzm_img = v) },
             {
               button: () =>
-                h('img', { class: 'forget__picture', src: state.pictureUrl, alt: '图片验证码', role: 'button', onClick: () => model.newPicture() }),
+                h('img', { class: 'forget__picture', src: state.pictureUrl, alt: '图片验证码', ...pressable(() => model.newPicture()) }),
             },
           ),
           field('验证码', 'yzm_sj', '请输入短信验证码'),

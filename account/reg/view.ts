@@ -10,6 +10,7 @@ import { createMarkup } from '../../core/markup';
 import { createRegModel, newRegState, REG_TEXTS, type RegModel, type RegState } from './model';
 import './reg.css';
 import { HeaderBar } from '../../kit/header-bar';
+import { pressable } from '../../kit/pressable';
 
 const markup = createMarkup(window);
 
@@ -100,7 +101,7 @@ function schoolSearch(state: RegState, model: RegModel): VNode {
           'ul',
           { class: 'reg__results' },
           state.results.map((name, i) =>
-            h('li', { key: `${i}-${name}`, class: 'reg__result', role: 'button', onClick: () => model.pickSchool(name), innerHTML: markup.essay(name) }),
+            h('li', { key: `${i}-${name}`, class: 'reg__result', ...pressable(() => model.pickSchool(name)), innerHTML: markup.essay(name) }),
           ),
         ),
   ]);

@@ -4,7 +4,8 @@ import 'vant/es/loading/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
-import { opener, swipeRow } from '../shared/swipe-row';
+import { pressable } from '../../kit/pressable';
+import { swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
 import { createSubmissions, initialSubmissionsState, ROW_ACTION, type SubmissionsModel } from './model';
 import type { SubmissionRow } from './rows';
@@ -13,7 +14,7 @@ import './submissions.css';
 import { HeaderBar } from '../../kit/header-bar';
 
 function rowView(row: SubmissionRow, model: SubmissionsModel): VNode {
-  return h('article', { class: 'sub', ...opener(() => model.open(row)) }, [
+  return h('article', { class: 'sub', ...pressable(() => model.open(row)) }, [
     row.head ? h('img', { class: 'sub__head', src: row.head, alt: '' }) : h('div', { class: 'sub__head sub__head--score' }, row.score),
     h('div', { class: 'sub__text' }, [
       h('div', { class: 'sub__name' }, [row.name, ...row.badges.map((badge) => h(Tag, { type: badge === '补交' ? 'danger' : 'primary', plain: true, class: 'sub__badge' }, () => badge))]),
