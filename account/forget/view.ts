@@ -1,12 +1,13 @@
-import { Button, CellGroup, Field, NavBar, type FieldType } from 'vant';
+import { Button, CellGroup, Field, type FieldType } from 'vant';
 import 'vant/es/button/style/index';
 import 'vant/es/cell-group/style/index';
 import 'vant/es/field/style/index';
-import 'vant/es/nav-bar/style/index';
 import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from './model';
 import './forget.css';
+import { HeaderBar } from '../../kit/header-bar';
+import { pressable } from '../../kit/pressable';
 
 /** Password recovery: a text-message code to the registered number, then a new password. */
 export default defineScreen({
@@ -16,10 +17,18 @@ export default defineScreen({
   view: ({ app, state, model }) => {
     const { form } = state;
     const field = (label: string, key: 'yzm_sj' | 'pwd' | 'repwd', placeholder: string, type: FieldType = 'text') =>
-      h(Field, { label, placeholder, type, modelValue: form[key], 'onUpdate:modelValue': (v: string) => (form[key] = v) });
+      h(Field, {
+        label,
+        placeholder,
+        type,
+        modelValue: form[key],
+        'onUpdate:modelValue': (v: string) => (form[key] = v),
+        // The phone offers the text message's code for the code field.
+        autocomplete: key === 'yzm_sj' ? 'one-time-code' : type === 'password' ? 'new-password' : undefined,
+      });
     return () =>
       h('main', { class: 'forget' }, [
-        h(NavBar, { class: 'forget__header', title: RECOVERY_TEXTS.title, leftArrow: true, onClickLeft: () => app.rt.windows.back() }),
+        h(HeaderBar, { class: 'forget__header', title: RECOVERY_TEXTS.title, leftArrow: true, onClickLeft: () => app.rt.windows.back() }),
         h('p', { class: 'forget__hint' }, RECOVERY_TEXTS.hint),
         h(CellGroup, { inset: true }, () => [
           h(
@@ -32,7 +41,7 @@ export default defineScreen({
             { placeholder: '输入图片验证码', modelValue: form.yzm_img, 'onUpdate:modelValue': (v: string) => (form.yzm_img = v) },
             {
               button: () =>
-                h('img', { class: 'forget__picture', src: state.pictureUrl, alt: '图片验证码', role: 'button', onClick: () => model.newPicture() }),
+                h('img', { class: 'forget__picture', src: state.pictureUrl, alt: '图片验证码', ...pressable(() => model.newPicture()) }),
             },
           ),
           field('验证码', 'yzm_sj', '请输入短信验证码'),

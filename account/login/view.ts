@@ -1,10 +1,12 @@
 // Each part from its own module, so the build can tell what the launch screen loads (see pages/start-chunk.ts).
 import { Button } from 'vant/es/button';
 import { Field } from 'vant/es/field';
+import { Icon } from 'vant/es/icon';
 import 'vant/es/field/style/index';
 import 'vant/es/button/style/index';
 import { h, ref } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
+import { submitOnEnter } from '../../kit/submit-on-enter';
 import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
 import './login.css';
@@ -16,6 +18,13 @@ export default defineScreen({
   model: (app, form) => createLoginModel(app, form, webSignInProviders),
   view: ({ app, state: form, model }) => {
     const passwordShown = ref(false);
+    // A button of its own, so the keyboard reaches it; pressed while the password shows.
+    const eyeToggle = () =>
+      h(
+        'button',
+        { type: 'button', class: 'login__eye', 'aria-label': '显示密码', 'aria-pressed': String(passwordShown.value), onClick: () => (passwordShown.value = !passwordShown.value) },
+        h(Icon, { name: passwordShown.value ? 'eye-o' : 'closed-eye', 'aria-hidden': 'true' }),
+      );
     const submit = (event: Event) => {
       event.preventDefault();
       model.submit();
@@ -28,7 +37,7 @@ export default defineScreen({
           h('h1', { class: 'login__name' }, app.settings.displayName),
           h('p', { class: 'login__slogan' }, '英语写作，随时随地'),
         ]),
-        h('form', { class: 'login__form', onSubmit: submit, novalidate: true }, [
+        h('form', { class: 'login__form', onSubmit: submit, onKeydown: submitOnEnter, novalidate: true }, [
           h(Field, {
             class: 'login__field',
             modelValue: form.account,
@@ -39,20 +48,22 @@ export default defineScreen({
             clearable: true,
             autocomplete: 'username',
           }),
-          h(Field, {
-            class: 'login__field',
-            modelValue: form.password,
-            'onUpdate:modelValue': (value: string) => (form.password = value),
-            name: 'password',
-            type: passwordShown.value ? 'text' : 'password',
-            placeholder: '密码',
-            leftIcon: 'lock',
-            rightIcon: passwordShown.value ? 'eye-o' : 'closed-eye',
-            onClickRightIcon: () => (passwordShown.value = !passwordShown.value),
-            clearable: true,
-            autocomplete: 'current-password',
-          }),
-          h(Button, { class: 'login__submit', type: 'primary', nativeType: 'submit', block: true, round: true, color: '#4ec6f5' }, () => '登录'),
+          h(
+            Field,
+            {
+              class: 'login__field',
+              modelValue: form.password,
+              'onUpdate:modelValue': (value: string) => (form.password = value),
+              name: 'password',
+              type: passwordShown.value ? 'text' : 'password',
+              placeholder: '密码',
+              leftIcon: 'lock',
+              clearable: true,
+              autocomplete: 'current-password',
+            },
+            { 'right-icon': () => eyeToggle() },
+          ),
+          h(Button, { class: 'login__submit', type: 'primary', nativeType: 'submit', block: true, round: true, color: 'var(--nv-brand-fill)' }, () => '登录'),
         ]),
         h('nav', { class: 'login__links' }, [
           h('a', { class: 'login__register', href: '#', onClick: (e: Event) => (e.preventDefault(), model.register()) }, '注册新账号'),

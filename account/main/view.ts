@@ -1,11 +1,11 @@
-import { Icon, NavBar, Tabbar, TabbarItem } from 'vant';
-import 'vant/es/nav-bar/style/index.mjs';
+import { Icon, Tabbar, TabbarItem } from 'vant';
 import 'vant/es/tabbar/style/index.mjs';
 import 'vant/es/tabbar-item/style/index.mjs';
 import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { createMainFrame, initialMainFrameState } from './model';
 import './main.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 /** Header, tab bar and the empty region the tab screens are laid over. */
 export default defineScreen({
@@ -14,14 +14,15 @@ export default defineScreen({
   model: createMainFrame,
   view: ({ state, model: frame }) => {
     return () => [
-      h(NavBar, { class: 'main-header', title: state.title, border: true }, {
-        right: () =>
-          state.plusVisible ? h(Icon, { name: 'plus', size: 22, class: 'main-plus', 'aria-label': '+', onClick: () => frame.plus() }) : null,
-      }),
+      h(
+        HeaderBar,
+        { class: 'main-header', title: state.title, rightLabel: '+', onClickRight: () => frame.plus() },
+        state.plusVisible ? { right: () => h(Icon, { name: 'plus', size: 22, class: 'main-plus', 'aria-hidden': 'true' }) } : {},
+      ),
       h('div', { class: 'main-region' }),
       h(
         Tabbar,
-        { modelValue: state.active ?? undefined, fixed: true, border: true, activeColor: '#4ec6f5', class: 'main-tabbar' },
+        { modelValue: state.active ?? undefined, fixed: true, border: true, activeColor: 'var(--nv-brand-text)', class: 'main-tabbar' },
         () =>
           state.tabs.map((tab) =>
             h(

@@ -1,15 +1,16 @@
-import { Button, Cell, CellGroup, Field, NavBar, Search, type FieldType } from 'vant';
+import { Button, Cell, CellGroup, Field, Search, type FieldType } from 'vant';
 import 'vant/es/button/style/index';
 import 'vant/es/cell/style/index';
 import 'vant/es/cell-group/style/index';
 import 'vant/es/field/style/index';
-import 'vant/es/nav-bar/style/index';
 import 'vant/es/search/style/index';
 import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { createMarkup } from '../../core/markup';
 import { createRegModel, newRegState, REG_TEXTS, type RegModel, type RegState } from './model';
 import './reg.css';
+import { HeaderBar } from '../../kit/header-bar';
+import { pressable } from '../../kit/pressable';
 
 const markup = createMarkup(window);
 
@@ -29,7 +30,8 @@ function form(state: RegState, model: RegModel): VNode {
       type,
       modelValue: record[key],
       'onUpdate:modelValue': (v: string) => (record[key] = v),
-      autocomplete: type === 'password' ? 'new-password' : 'off',
+      // The phone offers the text message's code for the code field.
+      autocomplete: type === 'password' ? 'new-password' : key === 'yzm_sj' ? 'one-time-code' : 'off',
     });
   return h('section', { class: 'reg__form' }, [
     h(CellGroup, { inset: true }, () => [
@@ -99,7 +101,7 @@ function schoolSearch(state: RegState, model: RegModel): VNode {
           'ul',
           { class: 'reg__results' },
           state.results.map((name, i) =>
-            h('li', { key: `${i}-${name}`, class: 'reg__result', role: 'button', onClick: () => model.pickSchool(name), innerHTML: markup.essay(name) }),
+            h('li', { key: `${i}-${name}`, class: 'reg__result', ...pressable(() => model.pickSchool(name)), innerHTML: markup.essay(name) }),
           ),
         ),
   ]);
@@ -114,7 +116,7 @@ export default defineScreen({
     h('main', { class: 'reg' }, [
       state.view === 'school'
         ? null
-        : h(NavBar, {
+        : h(HeaderBar, {
             class: 'reg__header',
             title: state.title,
             leftText: state.view === 'role' ? '返回' : '',

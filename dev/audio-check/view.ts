@@ -1,13 +1,13 @@
-import { Button, Cell, CellGroup, NavBar } from 'vant';
+import { Button, Cell, CellGroup } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/cell/style/index.mjs';
 import 'vant/es/cell-group/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import { h, onBeforeUnmount, onMounted, ref, type ComponentPublicInstance } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
 import { createAudioCheck, newAudioCheckState } from './model';
 import './check.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 /** Record with the talk button, play the takes back, recognise them. */
 export default defineScreen({
@@ -40,7 +40,7 @@ export default defineScreen({
       });
 
     return () => [
-      h(NavBar, { title: '录音检查', leftArrow: true, onClickLeft: () => app.rt.windows.back() }),
+      h(HeaderBar, { title: '录音检查', leftArrow: true, onClickLeft: () => app.rt.windows.back() }),
       h('main', { class: 'audio-check' }, [
         h(CellGroup, { inset: true, title: '录音' }, () => state.takes.map(takeRow)),
         h('p', { class: 'audio-check__note', 'aria-live': 'polite' }, state.note),

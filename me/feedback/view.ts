@@ -30,8 +30,8 @@ export default defineScreen({
         }),
       ),
       h('div', { class: 'me-actions me-actions--stacked' }, [
-        h(Button, { block: true, round: true, color: '#4ec6f5', onClick: () => model.submit() }, () => '提交反馈'),
-        h(Button, { block: true, round: true, plain: true, color: '#4ec6f5', onClick: () => model.openMine() }, () => '查阅我的反馈'),
+        h(Button, { block: true, round: true, color: 'var(--nv-brand-fill)', onClick: () => model.submit() }, () => '提交反馈'),
+        h(Button, { block: true, round: true, plain: true, color: 'var(--nv-brand-fill)', onClick: () => model.openMine() }, () => '查阅我的反馈'),
       ]),
     ]),
 });

@@ -60,7 +60,7 @@ export default defineScreen({
     };
 
     const action = (label: string, run: () => void, active = true) =>
-      h(Button, { class: ['head-button', { 'head-button--inactive': !active }], size: 'small', round: true, color: '#4ec6f5', plain: !active, onClick: run }, () => label);
+      h(Button, { class: ['head-button', { 'head-button--inactive': !active }], size: 'small', round: true, color: 'var(--nv-brand-fill)', plain: !active, onClick: run }, () => label);
 
     return () => {
       // The buttons look active once a picture is chosen; they draw once it has loaded.

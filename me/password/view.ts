@@ -34,7 +34,7 @@ export default defineScreen({
           secret('新密码', 'newPassword', '请输入新密码'),
           secret('重复密码', 'repeat', '请重复输入新密码'),
         ]),
-        h('div', { class: 'me-actions' }, h(Button, { block: true, round: true, color: '#4ec6f5', onClick: () => model.submit() }, () => '修改')),
+        h('div', { class: 'me-actions' }, h(Button, { block: true, round: true, color: 'var(--nv-brand-fill)', onClick: () => model.submit() }, () => '修改')),
       ]);
   },
 });

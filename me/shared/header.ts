@@ -1,10 +1,9 @@
-import { NavBar } from 'vant';
-import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
+import { HeaderBar } from '../../kit/header-bar';
 
 /** The 45 px header of the personal screens: back arrow, title and an optional text button on the right. */
 export function screenHeader(title: string, onBack: () => void, right?: { text: string; onTap: () => void }) {
-  return h(NavBar, {
+  return h(HeaderBar, {
     class: 'me-header',
     title,
     leftArrow: true,

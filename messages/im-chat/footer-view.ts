@@ -42,15 +42,13 @@ export const ConversationFooter = defineComponent({
 
     return () =>
       h('footer', { class: 'im__footer' }, [
-        h(Icon, {
-          name: voiceMode.value ? 'comment-o' : 'volume-o',
-          class: 'im__mode',
-          role: 'button',
-          'aria-label': voiceMode.value ? '文字' : '语音',
-          onClick: () => (voiceMode.value = !voiceMode.value),
-        }),
+        h(
+          'button',
+          { type: 'button', class: 'im__mode', 'aria-label': voiceMode.value ? '文字' : '语音', onClick: () => (voiceMode.value = !voiceMode.value) },
+          h(Icon, { name: voiceMode.value ? 'comment-o' : 'volume-o', 'aria-hidden': 'true' }),
+        ),
         voiceMode.value
-          ? h('div', { ref: talk, class: 'im__talk', role: 'button' }, '按住说话')
+          ? h('button', { ref: talk, type: 'button', class: 'im__talk' }, '按住说话')
           : h(Field, {
               class: 'im__input',
               modelValue: draft.value,
@@ -61,8 +59,8 @@ export const ConversationFooter = defineComponent({
               placeholder: '',
               border: false,
             }),
-        h(Icon, { name: 'photo-o', class: 'im__photo', role: 'button', 'aria-label': '图片', onClick: () => props.model.choosePicture() }),
-        voiceMode.value ? null : h(Button, { class: 'im__send', color: '#4ec6f5', size: 'small', onClick: send }, () => '发送'),
+        h('button', { type: 'button', class: 'im__photo', 'aria-label': '图片', onClick: () => props.model.choosePicture() }, h(Icon, { name: 'photo-o', 'aria-hidden': 'true' })),
+        voiceMode.value ? null : h(Button, { class: 'im__send', color: 'var(--nv-brand-fill)', size: 'small', onClick: send }, () => '发送'),
       ]);
   },
 });

@@ -1,5 +1,4 @@
-import { Loading, NavBar, showImagePreview } from 'vant';
-import 'vant/es/nav-bar/style/index';
+import { Loading, showImagePreview } from 'vant';
 import 'vant/es/field/style/index';
 import 'vant/es/button/style/index';
 import 'vant/es/icon/style/index';
@@ -13,6 +12,7 @@ import { messageView, type MessageActions } from './message-views';
 import { createConversationModel, initialConversationState, type ConversationState } from './model';
 import type { ShownMessage } from './records';
 import './im-chat.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 /** One conversation: messages newest at the bottom, the footer, the recording overlay. */
 export default defineScreen({
@@ -46,7 +46,7 @@ export default defineScreen({
 
     return () =>
       h('div', { class: ['im', state.footer ? '' : 'im--read-only'] }, [
-        h(NavBar, { class: 'im__header', title: state.title, leftText: '消息', leftArrow: true, border: true, onClickLeft: () => app.rt.windows.back() }),
+        h(HeaderBar, { class: 'im__header', title: state.title, leftText: '消息', leftArrow: true, border: true, onClickLeft: () => app.rt.windows.back() }),
         h('ul', { ref: list, class: 'im__list' }, state.messages.map((m) => messageView(m, avatarOf, actions))),
         state.footer ? h(ConversationFooter, { app, model, state }) : null,
         state.overlay.visible

@@ -5,6 +5,7 @@ import 'vant/es/icon/style/index.mjs';
 import 'vant/es/popup/style/index.mjs';
 import { defineComponent, h, type PropType } from 'vue';
 import type { ResultRevision, RevisionPopup as PopupState } from './revision';
+import { pressable } from '../../kit/pressable';
 
 /** "句子修改-Norvo": edit one sentence, then keep editing others or score the essay again. */
 export const RevisionPopup = defineComponent({
@@ -25,7 +26,7 @@ export const RevisionPopup = defineComponent({
         () => [
           h('header', { class: 'view-popup__head' }, [
             h('h3', { class: 'view-popup__title' }, '句子修改-Norvo'),
-            h(Icon, { class: 'view-popup__close', name: 'cross', role: 'button', 'aria-label': '关闭', onClick: () => revision.cancel() }),
+            h(Icon, { class: 'view-popup__close', name: 'cross', 'aria-label': '关闭', ...pressable(() => revision.cancel()) }),
           ]),
           h('p', { class: 'view-popup__line' }, revision.popupLine()),
           h(Field, {
@@ -38,8 +39,8 @@ export const RevisionPopup = defineComponent({
             'onUpdate:modelValue': (value: string) => (popup.snt_change = value),
           }),
           h('div', { class: 'view-popup__actions' }, [
-            h(Button, { round: true, plain: true, color: '#4ec6f5', onClick: () => revision.record('continue') }, () => '继续修改'),
-            h(Button, { round: true, color: '#4ec6f5', onClick: () => revision.record('analyse') }, () => '立即分析'),
+            h(Button, { round: true, plain: true, color: 'var(--nv-brand-fill)', onClick: () => revision.record('continue') }, () => '继续修改'),
+            h(Button, { round: true, color: 'var(--nv-brand-fill)', onClick: () => revision.record('analyse') }, () => '立即分析'),
           ]),
         ],
       );

@@ -69,7 +69,7 @@ export const ScoreArea = defineComponent({
         : h('div', { class: 'view-pending' }, [
             h('p', { class: 'view-pending__line' }, '作文已提交成功'),
             h('p', { class: 'view-pending__line' }, '处于待分析状态'),
-            h(Button, { class: 'view-pending__go', type: 'primary', round: true, size: 'small', color: '#4ec6f5', onClick: () => model.spAnly() }, () => '立即分析'),
+            h(Button, { class: 'view-pending__go', type: 'primary', round: true, size: 'small', color: 'var(--nv-brand-fill)', onClick: () => model.spAnly() }, () => '立即分析'),
           ]);
       return h('section', { class: 'view-score' }, [h('div', { class: 'view-score__main' }, [score]), side]);
     };

@@ -1,6 +1,5 @@
-import { Button, NavBar } from 'vant';
+import { Button } from 'vant';
 import 'vant/es/button/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import ScoringOverlay from '../shared/ScoringOverlay.vue';
@@ -14,6 +13,7 @@ import { initialViewState } from './state';
 import { CommentBar, CommentRecording, TeacherComments } from './teacher-comments-view';
 import '../../kit/screen-header.css';
 import './view.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 const markup = createMarkup(window);
 
@@ -30,7 +30,7 @@ export default defineScreen({
 
     return () =>
       h('div', { class: 'view' }, [
-        h(NavBar, {
+        h(HeaderBar, {
           class: 'screen-header screen-header--sticky',
           title: state.show.title,
           leftText: state.show.back,
@@ -46,7 +46,7 @@ export default defineScreen({
           h(SentenceComments, { state, model, markup }),
           h(TeacherComments, { state, model }),
           state.show.loaded
-            ? h('div', { class: 'view-actions' }, [h(Button, { class: 'view-actions__rq', block: true, round: true, plain: true, color: '#4ec6f5', onClick: () => model.open_yaoqiu() }, () => '查看要求')])
+            ? h('div', { class: 'view-actions' }, [h(Button, { class: 'view-actions__rq', block: true, round: true, plain: true, color: 'var(--nv-brand-fill)', onClick: () => model.open_yaoqiu() }, () => '查看要求')])
             : null,
         ]),
         h(CommentBar, { state, model }),

@@ -1,6 +1,5 @@
-import { NavBar } from 'vant';
-import 'vant/es/nav-bar/style/index.mjs';
 import { defineComponent, h, type PropType } from 'vue';
+import { HeaderBar } from '../../kit/header-bar';
 import type { WriteModel } from './model';
 
 /** "写作（<b>rid</b>号）" with the back arrow and "提交". */
@@ -15,15 +14,18 @@ export const WriteHeader = defineComponent({
     const title = () => (show.titleRid ? h('span', ['写作（', h('b', show.titleRid), '号）']) : h('span', show.title));
     return () =>
       h(
-        NavBar,
-        { class: 'write-header', leftArrow: true, border: true, onClickLeft: props.back, onClickRight: () => props.model.save() },
+        HeaderBar,
+        {
+          class: 'write-header',
+          leftArrow: true,
+          // A placeholder form (an exercise, a form not offered here) shows "提交" greyed out: there is nothing to hand in.
+          rightDimmed: !props.model.canSubmit(),
+          onClickLeft: props.back,
+          onClickRight: () => props.model.save(),
+        },
         {
           title,
-          right: () => {
-            // A placeholder form (an exercise, a form not offered here) shows "提交" greyed out: there is nothing to hand in.
-            const live = props.model.canSubmit();
-            return h('span', { class: ['write-header__submit', { 'write-header__submit--off': !live }], role: 'button', 'aria-disabled': String(!live) }, '提交');
-          },
+          right: () => h('span', { class: ['write-header__submit', { 'write-header__submit--off': !props.model.canSubmit() }] }, '提交'),
         },
       );
   },

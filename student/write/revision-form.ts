@@ -1,6 +1,7 @@
 import { defineComponent, h, type PropType } from 'vue';
 import type { WriteModel } from './model';
 import { pasteGuard } from './paste-guard';
+import { pressable } from '../../kit/pressable';
 
 /** Type 15: one sentence at a time, the assignment's sentence above the student's version. */
 export const RevisionForm = defineComponent({
@@ -13,9 +14,9 @@ export const RevisionForm = defineComponent({
       const entry = dc.snt_change[dc.sid];
       return h('section', { class: 'write-card' }, [
         h('header', { class: 'write-card__nav' }, [
-          h('a', { class: 'write-card__move', role: 'button', onClick: () => model.preju() }, '上一句'),
+          h('a', { class: 'write-card__move', ...pressable(() => model.preju()) }, '上一句'),
           h('span', { class: 'write-card__count' }, model.sentences.heading()),
-          h('a', { class: 'write-card__move', role: 'button', onClick: () => model.nextju() }, '下一句'),
+          h('a', { class: 'write-card__move', ...pressable(() => model.nextju()) }, '下一句'),
         ]),
         h('p', { class: 'write-card__original' }, '原句 ： ' + model.sentences.original()),
         model.sentences.count() > 0 && entry

@@ -1,10 +1,9 @@
-import { Button, Cell, CellGroup, Field, NavBar, Picker, Popup, showImagePreview, Stepper } from 'vant';
+import { Button, Cell, CellGroup, Field, Picker, Popup, showImagePreview, Stepper } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/cell/style/index.mjs';
 import 'vant/es/cell-group/style/index.mjs';
 import 'vant/es/field/style/index.mjs';
 import 'vant/es/image-preview/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/picker/style/index.mjs';
 import 'vant/es/popup/style/index.mjs';
 import 'vant/es/stepper/style/index.mjs';
@@ -14,6 +13,7 @@ import type { AssignmentEditor } from './model';
 import type { EditorState } from './state';
 import '../../kit/screen-header.css';
 import './editor.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 export const FOOTNOTE = '客户端仅提供简单的布置修改功能，需要更丰富的选项请选择网页端';
 const LONG_PRESS_MS = 600;
@@ -82,7 +82,7 @@ export function editorView(state: EditorState, editor: AssignmentEditor): () => 
 
   return () =>
     h('div', { class: 'rqc' }, [
-      h(NavBar, {
+      h(HeaderBar, {
         class: 'screen-header screen-header--sticky',
         title: '布置作文',
         leftText: '返回',

@@ -5,7 +5,8 @@ import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { PulledList } from '../../kit/pulled-list';
 import { createMarkup } from '../../core/markup';
-import { opener, swipeRow } from '../shared/swipe-row';
+import { pressable } from '../../kit/pressable';
+import { swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
 import type { TeacherCard } from './cards';
 import { createTeacherList, EMPTY_PLACEHOLDER, initialTeacherListState, type TeacherListModel } from './model';
@@ -14,7 +15,7 @@ import './list.css';
 const markup = createMarkup(window);
 
 function cardView(card: TeacherCard, model: TeacherListModel): VNode {
-  return h('article', { class: 'tcard', ...opener(() => model.open(card)) }, [
+  return h('article', { class: 'tcard', ...pressable(() => model.open(card)) }, [
     h('header', { class: 'tcard__title' }, card.header),
     h('div', { class: 'tcard__body' }, [
       h('div', { class: 'tcard__topic', innerHTML: markup.essay(card.topic) }),

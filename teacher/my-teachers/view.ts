@@ -5,12 +5,12 @@ import { defineScreen } from '../../kit/define-screen';
 import { choiceRow, edgeSwipe, sideMenu, sideMenuHeader } from '../shared/side-menu';
 import { pulledPanel } from '../shared/pulled-panel';
 import '../shared/side-menu.css';
-import { opener } from '../shared/swipe-row';
+import { pressable } from '../../kit/pressable';
 import { createMyTeachersModel, MY_TEACHERS_TEXTS as T, newMyTeachersState, type AssignmentCard, type ChoicePanel, type MyTeachersModel, type TeacherPanel } from './model';
 import './my-teachers.css';
 
 function card(c: AssignmentCard, model: MyTeachersModel): VNode {
-  return h('article', { key: c.rid, class: 'mt-card', ...opener(() => model.openCard(c)) }, [
+  return h('article', { key: c.rid, class: 'mt-card', ...pressable(() => model.openCard(c)) }, [
     h('h3', { class: 'mt-card__title' }, c.heading),
     h('p', { class: 'mt-card__topic' }, c.topic),
     h('footer', { class: 'mt-card__footer' }, [

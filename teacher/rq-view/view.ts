@@ -1,7 +1,6 @@
-import { Button, NavBar, showImagePreview, Tag } from 'vant';
+import { Button, showImagePreview, Tag } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/image-preview/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
@@ -11,6 +10,7 @@ import { createRequirements, initialRequirementsState } from './model';
 import { prepareTopicPictures, previewOf } from './pictures';
 import '../../kit/screen-header.css';
 import './rq-view.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 const markup = createMarkup(window);
 
@@ -54,7 +54,7 @@ export default defineScreen({
           : null,
         h('p', { class: 'rq-card__published' }, '发表于 ' + c.published),
         h('div', { class: 'rq-card__topic', innerHTML: prepareTopicPictures(markup.essay(c.topic), document), onClick: onTopicTap }),
-        c.keywords.length ? section('关键词', h('div', { class: 'rq-card__keywords' }, c.keywords.map((k) => h(Tag, { round: true, color: '#4ec6f5' }, () => k)))) : null,
+        c.keywords.length ? section('关键词', h('div', { class: 'rq-card__keywords' }, c.keywords.map((k) => h(Tag, { round: true, color: 'var(--nv-brand-fill)' }, () => k)))) : null,
         ...c.sources.map((source) => section('原文', rich('rq-card__source', source))),
         c.modelEssay ? section('范文', rich('rq-card__model', c.modelEssay)) : null,
         state.buttons ? h(Button, { class: 'rq-card__write', type: 'primary', block: true, round: true, onClick: () => model.write() }, () => c.writeLabel) : null,
@@ -62,7 +62,7 @@ export default defineScreen({
 
     return () =>
       h('div', { class: 'rq' }, [
-        h(NavBar, {
+        h(HeaderBar, {
           class: 'screen-header',
           title: state.title,
           leftText: '返回',

@@ -40,18 +40,3 @@ export function swipeRow(key: string, className: string, content: VNode, actions
     },
   );
 }
-
-/** Cards and rows open on a tap, and from the keyboard like any button. */
-export function opener(onOpen: () => void) {
-  return {
-    role: 'button',
-    tabindex: 0,
-    onClick: onOpen,
-    onKeydown: (event: KeyboardEvent) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        onOpen();
-      }
-    },
-  };
-}

@@ -1,19 +1,20 @@
-import { Button, Loading, NavBar, Tag } from 'vant';
+import { Button, Loading, Tag } from 'vant';
 import 'vant/es/button/style/index.mjs';
 import 'vant/es/loading/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
 import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
-import { opener, swipeRow } from '../shared/swipe-row';
+import { pressable } from '../../kit/pressable';
+import { swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
 import { createSubmissions, initialSubmissionsState, ROW_ACTION, type SubmissionsModel } from './model';
 import type { SubmissionRow } from './rows';
 import '../../kit/screen-header.css';
 import './submissions.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 function rowView(row: SubmissionRow, model: SubmissionsModel): VNode {
-  return h('article', { class: 'sub', ...opener(() => model.open(row)) }, [
+  return h('article', { class: 'sub', ...pressable(() => model.open(row)) }, [
     row.head ? h('img', { class: 'sub__head', src: row.head, alt: '' }) : h('div', { class: 'sub__head sub__head--score' }, row.score),
     h('div', { class: 'sub__text' }, [
       h('div', { class: 'sub__name' }, [row.name, ...row.badges.map((badge) => h(Tag, { type: badge === '补交' ? 'danger' : 'primary', plain: true, class: 'sub__badge' }, () => badge))]),
@@ -36,7 +37,7 @@ export default defineScreen({
       ]);
     return () =>
       h('div', { class: 'subs' }, [
-        h(NavBar, {
+        h(HeaderBar, {
           class: 'screen-header',
           title: model.title(),
           leftText: '返回',

@@ -1,11 +1,10 @@
-import { NavBar } from 'vant';
-import 'vant/es/nav-bar/style/index';
 import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { choiceRow } from '../shared/side-menu';
 import '../shared/side-menu.css';
 import { CLASS_CHOICE_TEXTS as T, createClassChoiceModel, newClassChoiceState } from './model';
 import './teacher-class.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 /** The classes of the teacher being joined; "完成" joins the chosen one. */
 export default defineScreen({
@@ -14,7 +13,7 @@ export default defineScreen({
   model: createClassChoiceModel,
   view: ({ app, state, model }) => () =>
     h('main', { class: 'tc' }, [
-      h(NavBar, {
+      h(HeaderBar, {
         class: 'tc__header',
         title: T.title,
         leftArrow: true,

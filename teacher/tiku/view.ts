@@ -5,12 +5,12 @@ import { defineScreen } from '../../kit/define-screen';
 import { edgeSwipe, sideMenu, sideMenuHeader } from '../shared/side-menu';
 import { pulledPanel } from '../shared/pulled-panel';
 import '../shared/side-menu.css';
-import { opener } from '../shared/swipe-row';
+import { pressable } from '../../kit/pressable';
 import { createTikuModel, newTikuState, TIKU_TEXTS, type CategoryPanel, type PromptItem, type TikuModel } from './model';
 import './tiku.css';
 
 function item(p: PromptItem, model: TikuModel): VNode {
-  return h('article', { key: p.rid, class: 'tiku-item', ...opener(() => model.open(p)) }, [
+  return h('article', { key: p.rid, class: 'tiku-item', ...pressable(() => model.open(p)) }, [
     h('div', { class: 'tiku-item__body' }, [
       h('h3', { class: 'tiku-item__title' }, p.title),
       h('p', { class: 'tiku-item__meta' }, [

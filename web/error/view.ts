@@ -1,10 +1,10 @@
-import { Button, NavBar } from 'vant';
+import { Button } from 'vant';
 import 'vant/es/button/style/index.mjs';
-import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { createErrorScreen } from './model';
 import './error.css';
+import { HeaderBar } from '../../kit/header-bar';
 
 const SAD_FACE = h('svg', { class: 'error-face', viewBox: '0 0 64 64', 'aria-hidden': 'true' }, [
   h('circle', { cx: 32, cy: 32, r: 29, fill: 'none', stroke: 'currentColor', 'stroke-width': 3 }),
@@ -19,7 +19,7 @@ export default defineScreen({
   view: ({ model: screen }) => {
     document.title = '发生错误';
     return () => [
-      h(NavBar, { title: '发生错误', class: 'error-header' }),
+      h(HeaderBar, { title: '发生错误', class: 'error-header' }),
       h('section', { class: 'error-body' }, [
         SAD_FACE,
         h('p', { class: 'error-text' }, '抱歉，发生错误...'),

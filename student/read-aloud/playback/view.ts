@@ -1,5 +1,3 @@
-import { NavBar } from 'vant';
-import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
 import { essayViewData } from '../../../core/api/essay-view';
 import { defineScreen } from '../../../kit/define-screen';
@@ -9,6 +7,7 @@ import '../word-marks.css';
 import { createPlaybackScreen } from './model';
 import './playback.css';
 import { initialPlaybackState } from './state';
+import { HeaderBar } from '../../../kit/header-bar';
 
 /** The sentence playback screen `html/view-21-play`. */
 export default defineScreen({
@@ -44,7 +43,7 @@ export default defineScreen({
 
     return () =>
       h('div', { class: 'play21' }, [
-        h(NavBar, { class: 'play21-header', title: state.title, leftArrow: true, leftText: '返回', onClickLeft: () => app.rt.windows.back() }),
+        h(HeaderBar, { class: 'play21-header', title: state.title, leftArrow: true, leftText: '返回', onClickLeft: () => app.rt.windows.back() }),
         h('main', { class: 'play21-main' }, [
           h('div', { class: 'play21-stage' }, [h('span', { class: 'play21-badge', 'aria-label': '得分' }, state.badge), card()]),
           h('div', { class: 'play21-steps' }, [

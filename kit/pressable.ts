@@ -1,0 +1,16 @@
+/**
+ * What makes an element that is not a button act as one: focusable, and run by Enter or Space as a button
+ * is. For elements a button cannot be (a list row with markup, a picture, an icon of Vant's).
+ */
+export function pressable(onPress: () => void) {
+  return {
+    role: 'button',
+    tabindex: 0,
+    onClick: onPress,
+    onKeydown: (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
