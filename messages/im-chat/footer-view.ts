@@ -4,6 +4,7 @@ import type { App } from '../../core/app';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
 import type { ConversationModel, ConversationState } from './model';
 import { createTalkRecorder } from './recording';
+import { namedInside } from '../../kit/inner-names';
 
 /** Text box (growing) or talk button, the picture choice and "发送". */
 export const ConversationFooter = defineComponent({
@@ -60,6 +61,7 @@ export const ConversationFooter = defineComponent({
               autosize: { maxHeight: 96 },
               placeholder: '',
               border: false,
+              ...namedInside({ textarea: '消息内容' }),
             }),
         h(Icon, { name: 'photo-o', class: 'im__photo', role: 'button', 'aria-label': '图片', onClick: () => props.model.choosePicture() }),
         voiceMode.value ? null : h(Button, { class: 'im__send', color: '#4ec6f5', size: 'small', onClick: send }, () => '发送'),
