@@ -61,3 +61,23 @@ describe.each(['student', 'teacher'] as const)('every screen as a %s', (role) =>
     expect(failing).toEqual([]);
   }, 240_000);
 });
+
+describe('English text', () => {
+  // The pages say they are Chinese; what the student wrote or reads aloud is English and must be read so.
+  it.each([
+    { role: 'student' as const, page: 'norvo-app/html/view', english: ['.view-essay__text p', '.view-sentence__line span'] },
+  ])('is marked English on $page as a $role', async ({ role, page, english }) => {
+    const phone = await launchPhone(env.browser, env.stack);
+    phones.push(phone);
+    const [account, password] = ACCOUNTS[role];
+    const main = await logIn(phone.page, account, password);
+    const data = await visitData(main, role, await demoTeacherId(role === 'teacher' ? main : undefined));
+    const shown = await visit(phone.page, main, data, page);
+    for (const selector of english) {
+      const languages = await shown.frame.locator(selector).evaluateAll((nodes) => nodes.map((n) => n.closest('[lang]')?.getAttribute('lang')));
+      expect(languages.length, selector).toBeGreaterThan(0);
+      expect(new Set(languages), selector).toEqual(new Set(['en']));
+    }
+    await phone.close();
+  });
+});
