@@ -65,7 +65,7 @@ describe.each(['student', 'teacher'] as const)('every screen as a %s', (role) =>
 describe('English text', () => {
   // The pages say they are Chinese; what the student wrote or reads aloud is English and must be read so.
   it.each([
-    { role: 'student' as const, page: 'norvo-app/html/view', english: ['.view-essay__text p', '.view-sentence__line span'] },
+    { role: 'student' as Role, page: 'norvo-app/html/view', english: ['.view-essay__text p', '.view-sentence__line span'] },
   ])('is marked English on $page as a $role', async ({ role, page, english }) => {
     const phone = await launchPhone(env.browser, env.stack);
     phones.push(phone);
