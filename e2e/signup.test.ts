@@ -126,3 +126,39 @@ describe('a new user', () => {
     }
   });
 });
+
+describe('a user who cannot see the picture', () => {
+  it.each([
+    { screen: 'registration', link: '注册新账号', address: '/app/html/reg', role: '学生注册', tel: '输入你的手机号', number: '13700002222', picture: '图片验证码' },
+    { screen: 'recovery', link: '忘记密码', address: '/app/html/forget_password', role: null, tel: '输入注册的手机号', number: '13800138000', picture: '输入图片验证码' },
+  ])('on $screen hears the code from the keyboard, and the same picture code is still good', async ({ link, address, role, tel, number, picture }) => {
+    const phone = await launchPhone(env.browser, env.stack);
+    try {
+      const login = await launchScreen(phone.page);
+      await login.getByText(link).click();
+      const frame = await screenFrame(phone.page, address);
+      if (role) await frame.getByRole('button', { name: role }).click();
+      await frame.locator('img[alt="图片验证码"]').evaluate((img: HTMLImageElement) => img.decode());
+      const answer = outbox().filter((e) => e.kind === 'picture-code').at(-1)!.text;
+
+      await frame.getByRole('button', { name: '换一张图片验证码' }).focus();
+      await phone.page.keyboard.press('Tab');
+      const hear = frame.getByRole('button', { name: '听图片验证码' });
+      await expect.poll(() => hear.evaluate((button) => button === document.activeElement)).toBe(true);
+      const spoken = phone.page.waitForResponse((r) => r.url().includes('/api/res/kcaptcha/spoken'));
+      await phone.page.keyboard.press('Enter');
+      const answered = await spoken;
+      expect(answered.status()).toBe(200);
+      expect(answered.headers()['content-type']).toBe('audio/wav');
+
+      // Hearing it drew no new picture and spent no guess.
+      expect(outbox().filter((e) => e.kind === 'picture-code').at(-1)!.text).toBe(answer);
+      await frame.getByPlaceholder(tel).fill(number);
+      await frame.getByPlaceholder(picture, { exact: true }).fill(answer);
+      await frame.getByRole('button', { name: '获取验证码' }).click();
+      await waitForToast(phone.page, '短信已经发送请注意查收 ');
+    } finally {
+      await phone.close();
+    }
+  });
+});

@@ -41,6 +41,8 @@ export const PulledList = defineComponent({
     headHeight: { type: Number, default: undefined },
     /** How near its end the list checks for more; the library's own distance when absent. */
     offset: { type: Number, default: undefined },
+    /** The list's name for a screen reader ("作文列表"); a panel under its menu's heading needs none. */
+    label: { type: String, default: '' },
   },
   setup(props, { slots }) {
     const list = ref<ListInstance>();
@@ -70,6 +72,9 @@ export const PulledList = defineComponent({
             List,
             {
               ref: list,
+              // Vant's list calls itself a feed, whose rows must be articles; ours are buttons.
+              role: 'region',
+              'aria-label': props.label || undefined,
               loading: indicators.loadingMore,
               'onUpdate:loading': (value: boolean) => (indicators.loadingMore = value),
               finished: false,

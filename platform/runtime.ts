@@ -270,6 +270,10 @@ export interface AudioPlayer {
 export interface Audio {
   /** The recorder, or null when recording is not allowed or not available. */
   getRecorder(): AudioRecorder | null;
+  /**
+   * A player for a local file (a runtime path) or for an http(s) address, which is played as it arrives,
+   * with the page's own HTTP state (its cookies) for the page's services.
+   */
   createPlayer(path: string): AudioPlayer;
 }
 

@@ -1,6 +1,7 @@
 import type { App } from '../../core/app';
 import { pictureCodeAddress, requestCode, submitCode } from '../../core/api/signup';
 import { CODE_BUTTON_LABEL, createCountdown } from '../signup/countdown';
+import { createSpokenCode } from '../signup/spoken-code';
 
 export interface RecoveryForm {
   tel: string;
@@ -39,6 +40,8 @@ export interface RecoveryModel {
   readonly state: RecoveryState;
   start(): void;
   newPicture(): void;
+  /** Plays the current picture code spoken ("听"). */
+  hearPicture(): void;
   tapCodeButton(): void;
   submit(): void;
 }
@@ -48,6 +51,7 @@ export function createRecoveryModel(app: App, state: RecoveryState, random: () =
   const countdown = createCountdown(rt.timers, (label) => {
     state.codeLabel = label;
   });
+  const spoken = createSpokenCode(app, random);
   const setStatusBar = () => rt.windows.setStatusBar(RECOVERY_STATUS_BAR);
 
   const model: RecoveryModel = {
@@ -58,7 +62,12 @@ export function createRecoveryModel(app: App, state: RecoveryState, random: () =
       model.newPicture();
     },
     newPicture() {
+      // What is being said is the old code: a new picture silences it.
+      spoken.stop();
       state.pictureUrl = pictureCodeAddress(app, random());
+    },
+    hearPicture() {
+      spoken.hear();
     },
     tapCodeButton() {
       if (countdown.running) return;

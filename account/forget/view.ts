@@ -3,11 +3,11 @@ import 'vant/es/button/style/index';
 import 'vant/es/cell-group/style/index';
 import 'vant/es/field/style/index';
 import { h } from 'vue';
+import { SPOKEN_CODE_TEXTS } from '../signup/spoken-code';
 import { defineScreen } from '../../kit/define-screen';
 import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from './model';
 import './forget.css';
 import { HeaderBar } from '../../kit/header-bar';
-import { pressable } from '../../kit/pressable';
 
 /** Password recovery: a text-message code to the registered number, then a new password. */
 export default defineScreen({
@@ -40,8 +40,14 @@ export default defineScreen({
             Field,
             { placeholder: '输入图片验证码', modelValue: form.yzm_img, 'onUpdate:modelValue': (v: string) => (form.yzm_img = v) },
             {
+              // Buttons, so the keyboard reaches them too; a name says what each does, the picture's what it shows.
               button: () =>
-                h('img', { class: 'forget__picture', src: state.pictureUrl, alt: '图片验证码', ...pressable(() => model.newPicture()) }),
+                h('span', { class: 'forget__picture-pair' }, [
+                  h('button', { type: 'button', class: 'forget__picture-button', 'aria-label': '换一张图片验证码', onClick: () => model.newPicture() }, [
+                    h('img', { class: 'forget__picture', src: state.pictureUrl, alt: '图片验证码' }),
+                  ]),
+                  h(Button, { size: 'small', plain: true, type: 'danger', class: 'forget__hear', 'aria-label': SPOKEN_CODE_TEXTS.name, onClick: () => model.hearPicture() }, () => SPOKEN_CODE_TEXTS.label),
+                ]),
             },
           ),
           field('验证码', 'yzm_sj', '请输入短信验证码'),

@@ -1,6 +1,7 @@
 import type { App } from '../../core/app';
 import { pictureCodeAddress, requestCode, searchSchool, submitCode } from '../../core/api/signup';
 import { CODE_BUTTON_LABEL, createCountdown } from '../signup/countdown';
+import { createSpokenCode } from '../signup/spoken-code';
 
 export type RegView = 'role' | 'form' | 'school';
 
@@ -61,6 +62,8 @@ export interface RegModel {
   start(): void;
   chooseRole(st: 's' | 't'): void;
   newPicture(): void;
+  /** Plays the current picture code spoken ("听"). */
+  hearPicture(): void;
   tapCodeButton(): void;
   openSchoolSearch(): void;
   /**
@@ -82,6 +85,7 @@ export function createRegModel(app: App, state: RegState, random: () => number =
   const countdown = createCountdown(rt.timers, (label) => {
     state.codeLabel = label;
   });
+  const spoken = createSpokenCode(app, random);
   const leave = () => {
     countdown.stop();
     rt.windows.current().close();
@@ -104,7 +108,12 @@ export function createRegModel(app: App, state: RegState, random: () => number =
       showForm();
     },
     newPicture() {
+      // What is being said is the old code: a new picture silences it.
+      spoken.stop();
       state.pictureUrl = pictureCodeAddress(app, random());
+    },
+    hearPicture() {
+      spoken.hear();
     },
     tapCodeButton() {
       if (countdown.running) return;

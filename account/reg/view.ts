@@ -5,6 +5,7 @@ import 'vant/es/cell-group/style/index';
 import 'vant/es/field/style/index';
 import 'vant/es/search/style/index';
 import { h, type VNode } from 'vue';
+import { SPOKEN_CODE_TEXTS } from '../signup/spoken-code';
 import { defineScreen } from '../../kit/define-screen';
 import { createMarkup } from '../../core/markup';
 import { createRegModel, newRegState, REG_TEXTS, type RegModel, type RegState } from './model';
@@ -62,10 +63,13 @@ function form(state: RegState, model: RegModel): VNode {
           'onUpdate:modelValue': (v: string) => (record.yzm_img = v),
         },
         {
-          // A button, so the keyboard reaches it too; its name says what it does, the picture's what it shows.
+          // Buttons, so the keyboard reaches them too; a name says what each does, the picture's what it shows.
           button: () =>
-            h('button', { type: 'button', class: 'reg__picture', 'aria-label': '换一张图片验证码', onClick: () => model.newPicture() }, [
-              h('img', { src: state.pictureUrl, alt: '图片验证码' }),
+            h('span', { class: 'reg__picture-pair' }, [
+              h('button', { type: 'button', class: 'reg__picture', 'aria-label': '换一张图片验证码', onClick: () => model.newPicture() }, [
+                h('img', { src: state.pictureUrl, alt: '图片验证码' }),
+              ]),
+              h(Button, { size: 'small', plain: true, type: 'primary', class: 'reg__hear', 'aria-label': SPOKEN_CODE_TEXTS.name, onClick: () => model.hearPicture() }, () => SPOKEN_CODE_TEXTS.label),
             ]),
         },
       ),

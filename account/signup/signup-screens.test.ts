@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appOn, memoryPhone } from '../../core/phone-fixture';
 import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from '../forget/model';
 import { createRegModel, newRegState, REG_TEXTS } from '../reg/model';
+import { SPOKEN_CODE_TEXTS } from './spoken-code';
 
 function regScreen() {
   const phone = memoryPhone();
@@ -158,5 +159,36 @@ describe('school search', () => {
     model.pickSchool('北京市第一中学');
     expect(state.view).toBe('form');
     expect(state.record).toMatchObject({ name: '张伟', school: '北京市第一中学' });
+  });
+});
+
+describe('the spoken picture code', () => {
+  it.each([
+    ['registration', regScreen],
+    ['recovery', recoveryScreen],
+  ])('on %s plays the same session’s code from the service, again from the start at a second tap, and falls silent at a new picture', async (_, open) => {
+    const { phone, state, model } = open();
+    const picture = state.pictureUrl;
+    model.hearPicture();
+    expect(phone.audio.played).toHaveLength(1);
+    expect(phone.audio.played[0]).toMatch(/^http:\/\/[^/]+\/api\/res\/kcaptcha\/spoken\?rand=/);
+    // Hearing it draws no new picture and asks the service nothing else.
+    expect(state.pictureUrl).toBe(picture);
+    expect(phone.http.requests).toEqual([]);
+
+    model.hearPicture();
+    expect(phone.audio.players.map((p) => p.state)).toEqual(['stopped', 'playing']);
+    model.newPicture();
+    expect(phone.audio.players.map((p) => p.state)).toEqual(['stopped', 'stopped']);
+    await phone.clock.flush();
+    expect(phone.toasts).toEqual([]);
+  });
+
+  it('tells the user when the service cannot speak it', async () => {
+    const { phone, model } = regScreen();
+    phone.audio.failingAddresses = (address) => address.includes('/res/kcaptcha/spoken');
+    model.hearPicture();
+    await phone.clock.flush();
+    expect(phone.toasts).toEqual([SPOKEN_CODE_TEXTS.failed]);
   });
 });

@@ -8,6 +8,11 @@ export function pictureCodeAddress(app: { getServer(): string }, random: number)
   return `${app.getServer()}res/kcaptcha/?rand=${random}`;
 }
 
+/** The same picture code spoken, for whoever cannot see the picture: hearing it draws no new code. */
+export function spokenPictureCodeAddress(app: { getServer(): string }, random: number): string {
+  return `${app.getServer()}res/kcaptcha/spoken?rand=${random}`;
+}
+
 /** Asks for a text-message code to `tel`, after the picture code; every field travels in the query. */
 export const requestCode = defineOperation<{ purpose: CodePurpose; tel: string; pictureCode: string }, null>({
   c: 'api',

@@ -1,4 +1,5 @@
-import { CellGroup, Field } from 'vant';
+import { Cell, CellGroup, Field } from 'vant';
+import 'vant/es/cell/style/index.mjs';
 import 'vant/es/cell-group/style/index.mjs';
 import 'vant/es/field/style/index.mjs';
 import { h } from 'vue';
@@ -38,7 +39,7 @@ export default defineScreen({
       return [
         input('姓名', user, 'name', '请输入姓名'),
         input('学校', user, 'school', '请输入你的学校'),
-        h(Field, { label: '性别', modelValue: sexLabel(member.sex), readonly: true, isLink: true, onClick: () => void model.chooseSex() }),
+        h(Cell, { title: '性别', value: sexLabel(member.sex), isLink: true, class: 'me-info__choice', onClick: () => void model.chooseSex() }),
         state.student ? input('学号', member, 'student_number', '请输入学号', 'digit') : null,
         state.student ? input('班级', member, 'class', '请输入班级') : null,
         h(Field, { label: '手机号码', modelValue: String(member.tel ?? ''), readonly: true, onClick: () => model.tapTel() }),

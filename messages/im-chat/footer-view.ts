@@ -4,6 +4,7 @@ import type { App } from '../../core/app';
 import { bindHoldGesture } from '../../core/audio/hold-gesture';
 import type { ConversationModel, ConversationState } from './model';
 import { createTalkRecorder } from './recording';
+import { namedInside } from '../../kit/inner-names';
 
 /** Text box (growing) or talk button, the picture choice and "发送". */
 export const ConversationFooter = defineComponent({
@@ -58,6 +59,7 @@ export const ConversationFooter = defineComponent({
               autosize: { maxHeight: 96 },
               placeholder: '',
               border: false,
+              ...namedInside({ textarea: '消息内容' }),
             }),
         h('button', { type: 'button', class: 'im__photo', 'aria-label': '图片', onClick: () => props.model.choosePicture() }, h(Icon, { name: 'photo-o', 'aria-hidden': 'true' })),
         voiceMode.value ? null : h(Button, { class: 'im__send', color: 'var(--nv-brand-fill)', size: 'small', onClick: send }, () => '发送'),

@@ -24,7 +24,7 @@ export default defineScreen({
     const avatar = (row: ChatRow) =>
       row.icon
         ? h('div', { class: `chat__icon chat__icon--${row.chatId}` }, h(Icon, { name: row.icon, size: 26 }))
-        : h(VanImage, { class: 'chat__avatar', src: row.img || noAvatar, round: true, width: 46, height: 46, fit: 'cover' });
+        : h(VanImage, { class: 'chat__avatar', src: row.img || noAvatar, alt: '', round: true, width: 46, height: 46, fit: 'cover' });
 
     const rowView = (row: ChatRow) =>
       h(

@@ -105,6 +105,8 @@ export class MemoryAudio implements Audio {
   readonly players: MemoryPlayer[] = [];
   /** How long a played file lasts, ms. */
   playbackMs = 1000;
+  /** Addresses (http, https) whose playback fails, as one the server refuses. */
+  failingAddresses: (address: string) => boolean = () => false;
   private counter = 0;
 
   constructor(
@@ -159,9 +161,11 @@ export class MemoryPlayer implements AudioPlayer {
   ) {}
 
   play(onEnd: () => void, onError: (message: string) => void): void {
-    if (!this.files.info(this.path)) {
+    const address = /^https?:/i.test(this.path);
+    const failure = address ? (this.audio.failingAddresses(this.path) ? 'playback failed' : null) : this.files.info(this.path) ? null : '文件不存在';
+    if (failure) {
       this.state = 'failed';
-      this.clock.schedule(this.owner, () => onError('文件不存在'), 0, false);
+      this.clock.schedule(this.owner, () => onError(failure), 0, false);
       return;
     }
     this.audio.played.push(this.path);

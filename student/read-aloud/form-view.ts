@@ -30,7 +30,7 @@ const SentenceList = defineComponent({
       return h('div', { class: 'ra-list' }, [
         h(
           'p',
-          { class: 'ra-list__text' },
+          { class: 'ra-list__text', lang: 'en' },
           state.sentences.map((s, k) =>
             h('span', {
               key: s.snt_id + ':' + k,
@@ -91,7 +91,7 @@ const RecordingPanel = defineComponent({
           h('span', { class: 'ra-panel__title' }, '第' + (k + 1) + '/' + n + '句'),
           h('button', { type: 'button', class: 'ra-panel__right', onClick: () => (last ? submit() : form.next()) }, last ? '提交' : '下一句'),
         ]),
-        h('div', { class: 'ra-panel__body', innerHTML: sentence ? sentenceMarkup(sentence.snt) : '' }),
+        h('div', { class: 'ra-panel__body', lang: 'en', innerHTML: sentence ? sentenceMarkup(sentence.snt) : '' }),
         h('div', { class: 'ra-panel__footer' }, [
           h(
             'button',

@@ -21,7 +21,7 @@ export const ReadAloudBlock = defineComponent({
         h('h2', { class: 'view-card__title' }, ['我的朗读', link('按句播放', () => player.openPlayback(props.data)), link('播放', () => player.playAll())]),
         h(
           'p',
-          { class: 'view-read__text' },
+          { class: 'view-read__text', lang: 'en' },
           sentences.flatMap((s, k) => [
             breaksBefore(sentences, k) ? h('br', { key: 'br' + k }) : null,
             h('span', {

@@ -30,7 +30,7 @@ export const EssayBlock = defineComponent({
           h('a', { class: 'view-link view-essay__toggle', href: '#', onClick: (e: Event) => (e.preventDefault(), model.toggleEssay()) }, '隐藏'),
         ]),
         state.show.essay
-          ? h('div', { class: 'view-essay__body' }, [
+          ? h('div', { class: 'view-essay__body', lang: 'en' }, [
               mail ? lines(mail.ri, mail.ren, 'view-essay__heading') : null,
               body,
               mail ? lines(mail.f1, mail.f2, 'view-essay__closing') : null,

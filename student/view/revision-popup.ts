@@ -28,9 +28,10 @@ export const RevisionPopup = defineComponent({
             h('h3', { class: 'view-popup__title' }, '句子修改-Norvo'),
             h(Icon, { class: 'view-popup__close', name: 'cross', 'aria-label': '关闭', ...pressable(() => revision.cancel()) }),
           ]),
-          h('p', { class: 'view-popup__line' }, revision.popupLine()),
+          h('p', { class: 'view-popup__line', lang: 'en' }, revision.popupLine()),
           h(Field, {
             class: 'view-popup__input',
+            lang: 'en',
             type: 'textarea',
             rows: 3,
             autosize: true,

@@ -61,7 +61,8 @@ export const SentenceComments = defineComponent({
           listed.map(({ entry, index, items }) =>
             h('li', { class: 'view-sentence', 'data-index': index }, [
               h('p', { class: ['view-sentence__line', model.revision.edited(index) ? 'is-edited' : ''] }, [
-                entry.para_id + '.' + (numberOf(entry.d_sid) + 1) + ' ' + entry.snt,
+                entry.para_id + '.' + (numberOf(entry.d_sid) + 1) + ' ',
+                h('span', { lang: 'en' }, entry.snt),
                 state.show.is_wansan ? link('修改', 'view-sentence__edit', () => model.revision.edit(index)) : null,
               ]),
               h('ul', { class: 'view-sentence__items' }, items.map((fb) => item(index, fb))),

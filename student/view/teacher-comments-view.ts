@@ -8,6 +8,7 @@ import type { ResultViewModel } from './model';
 import type { ViewState } from './state';
 import type { TeacherComment } from './teacher-comments';
 import './teacher-comments.css';
+import { namedInside } from '../../kit/inner-names';
 
 function icon(paths: VNode[], size = 22): VNode {
   return h('svg', { width: size, height: size, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', 'stroke-width': 2, 'stroke-linecap': 'round', 'stroke-linejoin': 'round', 'aria-hidden': 'true' }, paths);
@@ -88,7 +89,7 @@ export const CommentBar = defineComponent({
         autosize: { maxHeight: 96 },
         modelValue: p.state.comments.txt,
         'onUpdate:modelValue': (value: string) => (p.state.comments.txt = value),
-        'aria-label': '点评内容',
+        ...namedInside({ textarea: '点评内容' }),
       }),
       p.state.comments.txt === ''
         ? h('button', { type: 'button', class: 'view-bar__icon', 'aria-label': '语音点评', onClick: () => comments.setMode('sound') }, [microphone()])

@@ -22,6 +22,7 @@ export const ContinuationForm = defineComponent({
         h(Field, {
           ref: titleField,
           class: 'write-title',
+          lang: 'en',
           placeholder: TITLE_HINT,
           modelValue: state.f20.title,
           'onUpdate:modelValue': (value: string) => {
@@ -34,6 +35,7 @@ export const ContinuationForm = defineComponent({
             h('p', { class: 'write-paragraph__prompt' }, paragraphLabel(i, prompt)),
             h('textarea', {
               class: 'write-paragraph__text',
+              lang: 'en',
               placeholder: PARAGRAPH_HINT,
               value: state.f20.phase[i] ?? '',
               onPaste: pasteGuard(model),

@@ -47,6 +47,7 @@ export const EssayForm = defineComponent({
         h('span', { class: 'write-count', title: '词数', 'data-wordcount': state.show.wordcount }, state.show.wordcount + ' 词'),
         h('textarea', {
           class: 'write-body__text',
+          lang: 'en',
           placeholder: BODY_HINT,
           value: state.f.utContent,
           onInput: (event: Event) => {
@@ -69,6 +70,7 @@ export const EssayForm = defineComponent({
       const title = state.show.utTitle
         ? h(Field, {
             class: 'write-title',
+            lang: 'en',
             placeholder: TITLE_HINT,
             modelValue: state.f.utTitle,
             'onUpdate:modelValue': (value: string) => (state.f.utTitle = value),

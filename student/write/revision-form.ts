@@ -18,10 +18,11 @@ export const RevisionForm = defineComponent({
           h('span', { class: 'write-card__count' }, model.sentences.heading()),
           h('a', { class: 'write-card__move', ...pressable(() => model.nextju()) }, '下一句'),
         ]),
-        h('p', { class: 'write-card__original' }, '原句 ： ' + model.sentences.original()),
+        h('p', { class: 'write-card__original' }, ['原句 ： ', h('span', { lang: 'en' }, model.sentences.original())]),
         model.sentences.count() > 0 && entry
           ? h('textarea', {
               class: 'write-card__text',
+              lang: 'en',
               placeholder: '多行文本框',
               value: entry.snt,
               onPaste: pasteGuard(model),

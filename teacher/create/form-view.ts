@@ -14,6 +14,7 @@ import type { EditorState } from './state';
 import '../../kit/screen-header.css';
 import './editor.css';
 import { HeaderBar } from '../../kit/header-bar';
+import { namedInside } from '../../kit/inner-names';
 
 export const FOOTNOTE = '客户端仅提供简单的布置修改功能，需要更丰富的选项请选择网页端';
 const LONG_PRESS_MS = 600;
@@ -74,6 +75,7 @@ export function editorView(state: EditorState, editor: AssignmentEditor): () => 
           max: 5000,
           integer: true,
           inputWidth: '56px',
+          ...namedInside({ '.van-stepper__minus': `${label}减少5`, '.van-stepper__plus': `${label}增加5`, '.van-stepper__input': label }),
         }),
     });
   const sources = () => (state.classicPictures.length > 0 ? state.classicPictures.map((p) => p.src) : state.pic_src);

@@ -47,7 +47,7 @@ export default defineScreen({
       h('main', { class: 'tlist' }, [
         h(
           PulledList,
-          { class: 'tlist__pull', indicators: state, model, held: state.pullUpHeld || !state.filled, now: () => app.rt.timers.now() },
+          { class: 'tlist__pull', label: '作文列表', indicators: state, model, held: state.pullUpHeld || !state.filled, now: () => app.rt.timers.now() },
           {
             above: () => (state.placeholder ? h('p', { class: 'tlist__empty' }, EMPTY_PLACEHOLDER) : null),
             default: () => state.cards.map(row),

@@ -1,4 +1,4 @@
-import { Popup } from 'vant';
+import { Popup, type OverlayProps } from 'vant';
 import 'vant/es/popup/style/index';
 import { h, type VNode } from 'vue';
 
@@ -51,6 +51,9 @@ export function sideMenu(props: SideMenuProps): VNode {
       position: 'left',
       duration: 0.2,
       class: 'side-menu',
+      'aria-label': props.heading,
+      // The overlay closes the menu on a tap, so it is a button and needs a name; it passes attributes on.
+      overlayProps: { 'aria-label': '关闭菜单' } as Partial<OverlayProps>,
       'onUpdate:show': (show: boolean) => {
         if (!show) props.onClose();
       },
@@ -59,7 +62,8 @@ export function sideMenu(props: SideMenuProps): VNode {
       h('h2', { class: 'side-menu__heading' }, props.heading),
       h(
         'ul',
-        { class: 'side-menu__items' },
+        // The rows are buttons; as list items they would hide that from a screen reader.
+        { class: 'side-menu__items', role: 'none' },
         props.items.map((item) =>
           h(
             'li',

@@ -7,11 +7,13 @@ import { unixNow } from '../essays/timeText';
 import { useCode, sendCode, type SignupDeps } from './operations';
 import { appendOutbox, outboxPath } from './outbox';
 import { maskedNumber } from '../http/redact';
-import { dropOldPictureCodes, storePictureCode } from './picture-code';
+import { currentPictureCode, dropOldPictureCodes, storePictureCode } from './picture-code';
 import { drawPictureCode } from './picture-drawing';
+import { SpeechUnavailable, spokenPictureCode } from './spoken-code';
+import { oneAtATime } from './one-at-a-time';
 import { migrateSignup } from './schema';
 import { searchSchools, seedSchools } from './schools';
-import { ensureSession, sessionOf } from './session-cookie';
+import { ensureSession, sessionKey, sessionOf } from './session-cookie';
 import { SIGNUP_TEXTS, smsText } from './texts';
 
 import { SMS_CODES_PER_HOUR } from './sms-codes';
@@ -79,6 +81,24 @@ export const signupModule: ServiceModule = async (ctx) => {
     if (on(ctx.settings.smsOutboxPictureCodes)) appendOutbox(outbox, { time: now, kind: 'picture-code', text: answer });
     reply.header('Cache-Control', 'no-store').type('image/png');
     return png;
+  });
+
+  // The spoken form of the session's current picture: the same code, read only, so it neither issues a new
+  // code nor spends a guess. Synthesis runs one at a time, so a flood of requests cannot take the machine.
+  const speaking = oneAtATime();
+  ctx.app.get(`${API_PATH}res/kcaptcha/spoken`, { config: { access: publicAccess('the caller’s picture code, spoken') } }, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+    const session = sessionOf(request);
+    const code = await currentPictureCode(ctx.data, session, unixNow());
+    if (!code || !session) return reply.code(404).type('text/plain; charset=utf-8').send(SIGNUP_TEXTS.pictureMissing);
+    try {
+      const wav = await speaking(() => spokenPictureCode(code.answer, `${sessionKey(session)}:${code.issuedAt}:${code.answer}`));
+      return reply.type('audio/wav').send(wav);
+    } catch (err) {
+      if (!(err instanceof SpeechUnavailable)) throw err;
+      ctx.app.log.error(err.message);
+      return reply.code(503).type('text/plain; charset=utf-8').send(SIGNUP_TEXTS.spokenCodeUnavailable);
+    }
   });
 
   const codeGuard = createAttemptGuard(ctx.app, CODE_REQUEST_LIMITS);

@@ -42,3 +42,14 @@ export async function spendPictureCode(data: Pick<Data, 'db'>, session: string |
 export async function dropOldPictureCodes(db: Kysely<Tables>, now: number): Promise<void> {
   await db.deleteFrom('picture_codes').where('issued_at', '<', now - PICTURE_CODE_TTL_SECONDS).execute();
 }
+
+/**
+ * The session's current code without spending it, for the spoken form of the same picture: hearing it
+ * issues no new code and takes no guess. Null when there is none or it has expired.
+ */
+export async function currentPictureCode(data: Pick<Data, 'db'>, session: string | undefined, now: number): Promise<{ answer: string; issuedAt: number } | null> {
+  if (!session) return null;
+  const row = await data.db.selectFrom('picture_codes').select(['answer', 'issued_at']).where('session_hash', '=', sessionKey(session)).executeTakeFirst();
+  if (!row || now - row.issued_at > PICTURE_CODE_TTL_SECONDS) return null;
+  return { answer: row.answer, issuedAt: row.issued_at };
+}

@@ -7,6 +7,8 @@ import type { OutboxEntry } from './outbox';
 export interface SignupPhone {
   /** Loads a new picture and returns its answer (from the outbox; the setting that writes it there is on). */
   picture(): Promise<string>;
+  /** The session's picture code, spoken: the status, the content type and the bytes. */
+  spoken(): Promise<{ status: number; type: string; body: Buffer }>;
   sendCode(type: 1 | 3, tel: string, pictureCode: string): Promise<{ error: number; error_des: string }>;
   useCode(fields: Record<string, string>): Promise<{ error: number; error_des: string }>;
 }
@@ -38,6 +40,10 @@ export function signupPhone(service: TestService): SignupPhone {
       if (typeof set === 'string') cookie = set.split(';')[0]!;
       const codes = outboxOf(service).filter((e) => e.kind === 'picture-code');
       return codes.at(-1)!.text;
+    },
+    async spoken() {
+      const res = await service.app.inject({ method: 'GET', url: `/api/res/kcaptcha/spoken?rand=${Math.random()}`, headers: headers() });
+      return { status: res.statusCode, type: String(res.headers['content-type']), body: res.rawPayload };
     },
     async sendCode(type, tel, pictureCode) {
       const q = new URLSearchParams({ c: 'api', a: 'yzmsmssent', countrycode: '86', type: String(type), tel, yzm_img: pictureCode });

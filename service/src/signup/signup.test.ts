@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
 import { lastSmsCode, outboxOf, signupPhone } from './signup-fixture';
 import { SIGNUP_TEXTS as T } from './texts';
@@ -45,6 +45,58 @@ describe('picture codes', () => {
     const mine = await phone.picture();
     expect(await signupPhone(service).sendCode(1, NEW_NUMBER, mine)).toMatchObject({ error_des: T.pictureMissing });
     expect(outboxOf(service).filter((e) => e.kind === 'sms')).toEqual([]);
+  });
+});
+
+/**
+ * Stretches of sound louder than the hiss in a 16-bit mono WAV file, in 20 ms windows; a pause of 300 ms ends
+ * one (a letter such as "w" has a short pause of its own).
+ */
+function spokenStretches(wav: Buffer): number {
+  const rate = wav.readUInt32LE(24);
+  const window = Math.round(rate / 50);
+  let stretches = 0;
+  let quiet = Infinity;
+  for (let at = 44; at + window * 2 <= wav.length; at += window * 2) {
+    let sum = 0;
+    for (let i = 0; i < window; i++) sum += wav.readInt16LE(at + i * 2) ** 2;
+    if (Math.sqrt(sum / window) > 2000) {
+      if (quiet >= 15) stretches++;
+      quiet = 0;
+    } else quiet++;
+  }
+  return stretches;
+}
+
+describe('spoken picture codes', () => {
+  it('speak the session’s code letter by letter, the same at every play, without issuing a code or spending the guess', async () => {
+    const phone = signupPhone(service);
+    expect((await phone.spoken()).status).toBe(404);
+    const answer = await phone.picture();
+    const first = await phone.spoken();
+    expect(first).toMatchObject({ status: 200, type: 'audio/wav' });
+    expect(spokenStretches(first.body)).toBe(answer.length);
+    expect((await phone.spoken()).body.equals(first.body)).toBe(true);
+    // Another phone hears nothing of this phone's code.
+    expect((await signupPhone(service).spoken()).status).toBe(404);
+    // Hearing it drew no new picture and took no guess: the answer still works, once.
+    expect(outboxOf(service).filter((e) => e.kind === 'picture-code')).toHaveLength(1);
+    expect(await phone.sendCode(1, NEW_NUMBER, answer)).toMatchObject({ error: 0 });
+    expect((await phone.spoken()).status).toBe(404);
+  }, 30_000);
+
+  it('say plainly when the synthesiser is missing', async () => {
+    const phone = signupPhone(service);
+    await phone.picture();
+    vi.stubEnv('PATH', '/nonexistent');
+    try {
+      const spoken = await phone.spoken();
+      expect(spoken.status).toBe(503);
+      expect(spoken.body.toString('utf8')).toBe(T.spokenCodeUnavailable);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(service.logs.join('\n')).toContain('espeak-ng is not installed');
   });
 });
 

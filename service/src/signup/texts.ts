@@ -19,6 +19,7 @@ export const SIGNUP_TEXTS = {
   longName: '姓名不能超过30个字',
   longSchool: '学校名称不能超过60个字',
   badPurpose: '不支持的操作',
+  spokenCodeUnavailable: '语音验证码暂不可用，请看图片输入',
 } as const;
 
 /** The text message the stand-in "sends". */

@@ -21,8 +21,8 @@ export default defineScreen({
       const c = state.card;
       if (!c) return h('div', { class: 'play21-card play21-card--empty' });
       return h('div', { class: 'play21-card' }, [
-        h('p', { class: 'play21-card__sentence', innerHTML: sentenceMarkup(c.snt) }),
-        h('p', { class: 'play21-card__row' }, [h('span', { class: 'play21-card__label' }, '声音识别：'), h('span', { class: 'play21-card__heard' }, c.saytext)]),
+        h('p', { class: 'play21-card__sentence', lang: 'en', innerHTML: sentenceMarkup(c.snt) }),
+        h('p', { class: 'play21-card__row' }, [h('span', { class: 'play21-card__label' }, '声音识别：'), h('span', { class: 'play21-card__heard', lang: 'en' }, c.saytext)]),
         h('p', { class: 'play21-card__row' }, [
           h('span', { class: 'play21-card__label' }, '对比原句：'),
           h(
