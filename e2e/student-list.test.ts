@@ -161,7 +161,7 @@ describe('the list of a student without essays', () => {
     await writing.waitForFunction(() => !document.body.textContent!.includes('正在初始化...'), undefined, { timeout: 15_000 });
     await overlaysGone(phone.page);
     await writing.getByPlaceholder('正文内容').pressSequentially('I like my school.');
-    await writing.locator('.van-nav-bar__left').click();
+    await writing.getByRole('button', { name: '返回' }).click();
     await phone.page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'write?rid=10'), undefined, { timeout: 15_000 });
     list = await tabFrame(phone.page, LIST_TAB);
     const card = list.locator('.card--draft');
