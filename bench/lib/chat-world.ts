@@ -17,7 +17,7 @@ export interface ChatPair {
 }
 
 /** The message server on the classes and members it reads (no essays are seeded). */
-export const chatModules: ServiceModule[] = [(ctx) => migrateEssays(ctx), messagesModule];
+export const chatModules: ServiceModule[] = [(ctx) => migrateEssays(ctx.data), messagesModule];
 
 /**
  * `pairs` classes of one teacher and one student each, every user logged in.

@@ -108,8 +108,9 @@ export interface ServiceNoticeKinds {
  * throws is logged and does not reach the part that told.
  */
 export interface ServiceNotices {
-  on<K extends keyof ServiceNoticeKinds>(kind: K, listener: (notice: ServiceNoticeKinds[K]) => void): void;
-  tell<K extends keyof ServiceNoticeKinds>(kind: K, notice: ServiceNoticeKinds[K]): void;
+  on<K extends keyof ServiceNoticeKinds>(kind: K, listener: (notice: ServiceNoticeKinds[K]) => void | Promise<void>): void;
+  /** Settles once every listener has finished, also one that answers later (tellers need not wait). */
+  tell<K extends keyof ServiceNoticeKinds>(kind: K, notice: ServiceNoticeKinds[K]): Promise<void>;
 }
 
 /** Checks login tokens for routes outside the API router (message server, push sign-in, uploads). */

@@ -75,8 +75,8 @@ async function matrix(path: string, rule: AccessRule, probe: Probe, methods: Met
   const faults: string[] = [];
   const kind = probe.kind ?? (rule.kind === 'object' ? rule.object : 'essay');
   for (const caller of CALLERS) {
-    const target = world.make(kind, probe.scene);
-    const outcome = await send(path, probe.call(target, world, caller), world.logins[caller], methods);
+    const target = await world.make(kind, probe.scene);
+    const outcome = await send(path, await probe.call(target, world, caller), world.logins[caller], methods);
     tally.tried++;
     const rightful = mayCall(rule, caller, target);
     const shown = `${caller}: HTTP ${outcome.status} ${outcome.body.replace(/<style[^]*?<\/style>/g, '').replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').slice(0, 160)}`;
@@ -112,7 +112,7 @@ describe('access matrix: API operations', () => {
   it.each(operations.map((op) => [op.name, op] as const))('%s', async (name, op) => {
     const probe = OPERATION_PROBES[name];
     if (op.rule.kind === 'public') {
-      expect(await publicCheck(op.address, probe ? probe.call(world.make('essay'), world, 'no login') : {}, op.methods)).toEqual([]);
+      expect(await publicCheck(op.address, probe ? await probe.call(await world.make('essay'), world, 'no login') : {}, op.methods)).toEqual([]);
       return;
     }
     expect(probe, `${name} (${describeRule(op.rule)}) has no probe in access/testing/probes.ts`).toBeDefined();
@@ -132,7 +132,7 @@ describe('access matrix: routes', () => {
     const probe = ROUTE_PROBES[name];
     if (rule!.kind === 'public') {
       // Wildcard routes of the build and posted stand-ins have nothing of a user to show; bare GETs are tried.
-      if (probe) expect(await publicCheck(route.url, probe.call(world.make('essay'), world, 'no login'))).toEqual([]);
+      if (probe) expect(await publicCheck(route.url, await probe.call(await world.make('essay'), world, 'no login'))).toEqual([]);
       else if (route.method === 'GET' && !route.url.includes('*') && !route.url.includes(':')) expect(await publicCheck(route.url, {})).toEqual([]);
       return;
     }

@@ -33,7 +33,7 @@ export interface LoadedObject<K extends LoadedKind> {
 }
 
 /** The record named by `id` as `caller` sees it (a user's own copy of a shared conversation), or undefined when there is none. */
-export type ObjectLoader<K extends LoadedKind> = (id: ObjectId<K>, caller: AuthedUser) => LoadedObject<K> | undefined;
+export type ObjectLoader<K extends LoadedKind> = (id: ObjectId<K>, caller: AuthedUser) => LoadedObject<K> | undefined | Promise<LoadedObject<K> | undefined>;
 
 /** What a call names: a record, nothing (where naming one is optional), or a malformed name and its answer. */
 export type NamedId<T> = Named<T> | NamesNone | BadName;

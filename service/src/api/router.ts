@@ -16,19 +16,19 @@ interface Operation {
   methods: readonly ApiMethod[];
 }
 
-type AnyLoader = (id: unknown, caller: AuthedUser) => LoadedObject<LoadedKind> | undefined;
+type AnyLoader = (id: unknown, caller: AuthedUser) => LoadedObject<LoadedKind> | undefined | Promise<LoadedObject<LoadedKind> | undefined>;
 
 /** The record an object rule names, when the caller is one of its parties; else the answer the rule gives. */
 type Resolved = { readonly record: unknown } | { readonly answer: ApiAnswer };
 
-function resolveObject(rule: ObjectRule, loader: AnyLoader, call: ApiCall, caller: AuthedUser): Resolved {
+async function resolveObject(rule: ObjectRule, loader: AnyLoader, call: ApiCall, caller: AuthedUser): Promise<Resolved> {
   const named = rule.name.read(call);
   if ('answer' in named) return named;
   if ('none' in named) {
     if (!rule.name.optional) throw new Error(`operation c=${call.c}&a=${call.a} read no ${rule.object} id from a call that must name one`);
     return { record: undefined };
   }
-  const loaded = loader(named.id, caller);
+  const loaded = await loader(named.id, caller);
   if (!loaded) return { answer: rule.missing };
   if (!rule.may.some((party) => loaded.parties[party] === caller.uid)) return { answer: rule.refused(call) };
   return { record: loaded.record };
@@ -120,7 +120,7 @@ export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispat
       try {
         let record: unknown;
         if (rule.kind === 'object') {
-          const resolved = resolveObject(rule, loaders.get(rule.object)!, call, user!);
+          const resolved = await resolveObject(rule, loaders.get(rule.object)!, call, user!);
           if ('answer' in resolved) return resolved.answer;
           record = resolved.record;
         }

@@ -34,7 +34,9 @@ beforeAll(async () => {
   teacher = await loginOf('teacher', 'teacher123');
   student = await loginOf('student', 'student123');
   otherTeacher = await loginOf('t2', 'teacher-two');
-  service.ctx.notices.on('assignmentSet', ({ rid }) => setNotices.push(rid));
+  service.ctx.notices.on('assignmentSet', ({ rid }) => {
+    setNotices.push(rid);
+  });
 });
 afterAll(() => service.dispose());
 

@@ -17,7 +17,7 @@ const numberText = (n: number) => String(Number(n.toFixed(2)));
 /** Teachers only; with `rid`, an assignment the caller set (to change), without, a new one. */
 const OWN_ASSIGNMENT_IF_NAMED = assignmentNamed(optionalId('rid'), ['owner'], '只能修改自己布置的作文', 'teacher');
 
-function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | null, a: PostedAssignment): number {
+async function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | null, a: PostedAssignment): Promise<number> {
   const fields = {
     essay_title: a.title,
     essay_topic: a.topic,
@@ -31,12 +31,12 @@ function saveAssignment(ctx: ServiceContext, teacherId: number, rid: number | nu
     qiwang_low: a.expected[1],
     qiwang_high: a.expected[2],
   };
-  return ctx.db.transaction(() => {
-    const id = rid ?? insertRequest(ctx.db, { ...fields, user_id: teacherId, essay_type: PHONE_ESSAY_TYPE, create_time: nowSeconds() });
-    if (rid !== null) updateRequest(ctx.db, id, fields);
-    savePictures(ctx.db, id, a.pictures);
+  return ctx.data.transaction(async (trx) => {
+    const id = rid ?? (await insertRequest(trx, { ...fields, user_id: teacherId, essay_type: PHONE_ESSAY_TYPE, create_time: nowSeconds() }));
+    if (rid !== null) await updateRequest(trx, id, fields);
+    await savePictures(ctx.db, trx, id, a.pictures);
     return id;
-  })();
+  });
 }
 
 /**
@@ -94,12 +94,12 @@ export const editorModule: ServiceModule = (ctx) => {
     'rq_post',
     // A new assignment is the caller's own; a change only of one it set.
     OWN_ASSIGNMENT_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
       const rid = named?.request_id ?? null;
       const kept = named?.manfen;
       const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
-      const saved = saveAssignment(ctx, me.uid, rid, posted);
+      const saved = await saveAssignment(ctx, me.uid, rid, posted);
       if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');
     }),

@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import type { ServiceContext } from '../context';
+import type { Tables } from '../db/tables';
 import { updateRequest } from '../essays/request-writes';
 import { IMAGE_CDN_PATH } from '../store/files';
 
@@ -27,9 +29,9 @@ export function picturesOf(db: Database.Database, rid: number): AssignmentPictur
 }
 
 /** Replaces the pictures; the first one is the assignment's `img`, as the requirements show it. */
-export function savePictures(db: Database.Database, rid: number, pictures: AssignmentPicture[]): void {
+export async function savePictures(db: Database.Database, requests: Kysely<Tables>, rid: number, pictures: AssignmentPicture[]): Promise<void> {
   db.prepare('DELETE FROM request_images WHERE request_id = ?').run(rid);
   const insert = db.prepare('INSERT INTO request_images (request_id, position, key, size) VALUES (?, ?, ?, ?)');
   pictures.forEach((p, i) => insert.run(rid, i, p.key, p.size));
-  updateRequest(db, rid, { img: pictures[0] ? IMAGE_CDN_PATH + pictures[0].key : '' });
+  await updateRequest(requests, rid, { img: pictures[0] ? IMAGE_CDN_PATH + pictures[0].key : '' });
 }

@@ -1,9 +1,13 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { ApiRouter } from '../context';
+import type { Data } from '../db/data';
 
 /** What the essay operations share. */
 export interface EssayDeps {
+  /** The essays' records, through the query builder (`data.db`, and `data.transaction` for writes that land together). */
+  data: Data;
+  /** The data folder's SQLite handle: the records of the modules not yet on the query builder (accounts, classes, readings). */
   db: Database.Database;
   api: ApiRouter;
   /** Current Unix time in seconds. */

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { selectableClasses } from './classes';
 import { sentencesOf, type EssayRow } from './essays';
 import { essayCount, requestConf, requestRecord, textList, type RequestWithTeacher } from './requests';
@@ -36,8 +38,8 @@ export function mailOf(essay: EssayRow): Record<string, string> | undefined {
 }
 
 /** The sentences a revision assignment starts from, with the student's last submitted version of each. */
-function revisionSentences(db: Database.Database, request: RequestWithTeacher, essay: EssayRow | undefined) {
-  const submitted = new Map((essay ? sentencesOf(db, essay.essay_id) : []).map((s) => [s.sid, s.snt]));
+async function revisionSentences(db: Kysely<Tables>, request: RequestWithTeacher, essay: EssayRow | undefined) {
+  const submitted = new Map((essay ? await sentencesOf(db, essay.essay_id) : []).map((s) => [s.sid, s.snt]));
   const list = splitEssay(request.revise_text).map((s, index) => {
     const sid = index + 1;
     const now = submitted.get(sid);
@@ -50,9 +52,13 @@ export function readingSentences(request: RequestWithTeacher) {
   return splitEssay(request.reading_text).map((s, index) => ({ snt_id: String(index + 1), snt: s.text, pid: String(s.paraId) }));
 }
 
-/** `data` of the writing screen's load: the assignment, its settings, the stored essay and the class choice. */
-export function writeData(
-  db: Database.Database,
+/**
+ * `data` of the writing screen's load: the assignment, its settings, the stored essay and the class
+ * choice. `sqlite` holds the classes and the readings until they move to the query builder.
+ */
+export async function writeData(
+  db: Kysely<Tables>,
+  sqlite: Database.Database,
   request: RequestWithTeacher,
   viewer: { uid: number; className: string; origin: string; imageCdn: string },
   essay: EssayRow | undefined,
@@ -60,13 +66,13 @@ export function writeData(
 ) {
   const mail = essay && mailOf(essay);
   return {
-    request: { ...requestRecord(request, now, viewer.uid, viewer.origin), essay_cnt: String(essayCount(db, request.request_id)) },
+    request: { ...requestRecord(request, now, viewer.uid, viewer.origin), essay_cnt: String(await essayCount(db, request.request_id)) },
     request_conf: requestConf(request),
-    tClass: selectableClasses(db, request).map((name) => ({ class: name })),
+    tClass: (await selectableClasses(db, sqlite, request)).map((name) => ({ class: name })),
     _u: { class: viewer.className },
     ...(essay ? { essay: storedEssay(essay) } : {}),
     ...(mail ? { mail } : {}),
-    ...(request.essay_type === '15' ? { arr: { snt: revisionSentences(db, request, essay) } } : {}),
-    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: writeReadings(db, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
+    ...(request.essay_type === '15' ? { arr: { snt: await revisionSentences(db, request, essay) } } : {}),
+    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: writeReadings(sqlite, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
   };
 }

@@ -35,16 +35,16 @@ export interface EssaysModuleOptions {
  * The student's essay road: assignments, classes, essays, their submission,
  * scoring runs that report into a push channel, and the result view's operations.
  */
-export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => (ctx) => {
+export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => async (ctx) => {
   const speller = englishSpeller();
   // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
   migrateClasses(ctx);
-  migrateEssays(ctx);
+  await migrateEssays(ctx.data);
   migrateReading(ctx);
-  migrateSelfTest(ctx, unixNow());
-  seedEssays(ctx, speller, unixNow());
-  seedClassEssays(ctx, speller, unixNow());
-  seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
+  await migrateSelfTest(ctx.data, unixNow());
+  await seedEssays(ctx, speller, unixNow());
+  await seedClassEssays(ctx, speller, unixNow());
+  await seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
 
   const pace = Number(ctx.settings.scorerPaceMs);
   const threads = Number(ctx.settings.scorerThreads);
@@ -53,13 +53,14 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     options.reviewer ??
     reviewerPool(Number.isInteger(threads) && threads > 0 ? threads : defaultScorerThreads(), Number.isInteger(warm) && warm >= 0 ? warm : 1);
   const runs = new ScoringRuns({
+    data: ctx.data,
     db: ctx.db,
     reviewer,
     // Looked up at each message: the push module may set `ctx.push` after this module started.
     publish: (channel, content) => ctx.push.publish('comet', channel, content),
     paceMs: Number.isFinite(pace) && pace > 0 ? pace : 0,
     log: (err, message) => ctx.app.log.error({ err }, message),
-    scored: (eid) => ctx.notices.tell('essayScored', { eid }),
+    scored: (eid) => void ctx.notices.tell('essayScored', { eid }),
     ...(options.wait ? { wait: options.wait } : {}),
   });
   // Before the database closes (onClose), so no run touches it afterwards.
@@ -69,6 +70,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   });
 
   const deps: EssayDeps = {
+    data: ctx.data,
     db: ctx.db,
     api: ctx.api,
     now: () => unixNow(),
@@ -76,7 +78,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     signatureSuffix: ctx.client.deleteSignatureSuffix,
     imageCdnOf: (request) => ctx.client.imageCdn.replace('{origin}', requestOrigin(ctx, request)),
   };
-  defineEssayObjects(ctx.api, ctx.db);
+  defineEssayObjects(ctx.api, ctx.data.db, ctx.db);
   registerEssayList(deps);
   registerWriteLoads(deps);
   registerSubmits(deps);

@@ -52,29 +52,29 @@ const ridIn = (text: string | undefined): number => (text && /^\d{1,12}$/.test(t
  * list without a login), the teacher's answer logs and the students' pages,
  * both behind the login the in-app browser appends.
  */
-export const exercisesModule: ServiceModule = (ctx) => {
+export const exercisesModule: ServiceModule = async (ctx) => {
   migrateExercises(ctx);
-  seedExerciseAnswers(ctx, unixNow());
+  await seedExerciseAnswers(ctx, unixNow());
   const { app, db } = ctx;
 
-  const counts = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-store').send(answerCounts(db, type, idsOf(request.params.ids ?? first(request.query.rid))));
+  const counts = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
+    reply.header('Cache-Control', 'no-store').send(await answerCounts(db, ctx.data.db, type, idsOf(request.params.ids ?? first(request.query.rid))));
 
-  const log = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
+  const log = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
     const user = pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
-    const exercise = findExercise(db, ridIn(request.params.rid ?? first(request.query.eid)), type);
+    const exercise = await findExercise(ctx.data.db, db, ridIn(request.params.rid ?? first(request.query.eid)), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
     if (exercise.user_id !== user.uid) return sendRefusal(reply, 403, '只有布置该练习的老师才能查看答题记录');
     return sendPage(reply, answerLogPage(exercise, answersOf(db, exercise.request_id)));
   };
 
-  const student = (type: ExerciseType) => (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
+  const student = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
     const user = pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
-    const exercise = findExercise(db, ridIn(request.params.rid), type);
+    const exercise = await findExercise(ctx.data.db, db, ridIn(request.params.rid), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
-    if (!mayWrite(db, exercise, user.uid)) return sendRefusal(reply, 403, '你的班级不能做这个练习');
+    if (!(await mayWrite(ctx.data.db, db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
     const now = unixNow();
     const closed = now > exercise.valid_end_time;
     let saved = false;

@@ -13,14 +13,16 @@ const SEEDED: Record<string, { count: number; answer: (i: number) => string }> =
 };
 
 /** Answers of the demo class to the demo teacher's exercises (the dictation has none yet). */
-export function seedExerciseAnswers(ctx: Pick<ServiceContext, 'seedDemo'>, now: number): void {
+export async function seedExerciseAnswers(ctx: Pick<ServiceContext, 'seedDemo' | 'db' | 'data'>, now: number): Promise<void> {
+  const teacherId = userIdOfAccount(ctx.db, 'teacher');
+  // The exercises are assignments, the essays' records.
+  const exercises = teacherId === undefined ? [] : await requestsOfTeacherOfTypes(ctx.data.db, teacherId, Object.keys(SEEDED));
   ctx.seedDemo((db) => {
-    const teacherId = userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
     // The demo student first, then the class, in the order they were made.
     const accounts = ['student', ...CLASS_NAMES.map((_, i) => rosterAccount(i))];
     const students = accounts.map((account) => userIdOfAccount(db, account)).filter((id) => id !== undefined);
-    for (const exercise of requestsOfTeacherOfTypes(db, teacherId, Object.keys(SEEDED))) {
+    for (const exercise of exercises) {
       const plan = SEEDED[exercise.essay_type]!;
       students.slice(0, plan.count).forEach((uid, i) => saveAnswer(db, exercise.request_id, uid, plan.answer(i), now - i * 1800));
     }

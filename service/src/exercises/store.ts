@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { userBriefs } from '../accounts/lookups';
 import { requestIdsOfType } from '../essays/request-writes';
 import type { ServiceContext } from '../context';
@@ -28,17 +30,17 @@ export interface ExerciseAnswer {
 }
 
 /** An assignment of one of the exercise types, or undefined. */
-export function findExercise(db: Database.Database, rid: number, type?: ExerciseType): RequestWithTeacher | undefined {
-  const request = findRequest(db, rid);
+export async function findExercise(requests: Kysely<Tables>, db: Database.Database, rid: number, type?: ExerciseType): Promise<RequestWithTeacher | undefined> {
+  const request = await findRequest(requests, db, rid);
   if (!request || !isExerciseType(request.essay_type)) return undefined;
   return type === undefined || request.essay_type === type ? request : undefined;
 }
 
 /** Number of answers per exercise of `type` among `ids`; ids of other types or unknown ones are left out. */
-export function answerCounts(db: Database.Database, type: ExerciseType, ids: readonly number[]): Record<string, { cnt: number }> {
+export async function answerCounts(db: Database.Database, requests: Kysely<Tables>, type: ExerciseType, ids: readonly number[]): Promise<Record<string, { cnt: number }>> {
   if (ids.length === 0) return {};
   const count = db.prepare<[number], { cnt: number }>('SELECT COUNT(*) AS cnt FROM exercise_answers WHERE request_id = ?');
-  return Object.fromEntries(requestIdsOfType(db, type, ids).map((rid) => [String(rid), { cnt: count.get(rid)!.cnt }]));
+  return Object.fromEntries((await requestIdsOfType(requests, type, ids)).map((rid) => [String(rid), { cnt: count.get(rid)!.cnt }]));
 }
 
 export function answersOf(db: Database.Database, rid: number): ExerciseAnswer[] {

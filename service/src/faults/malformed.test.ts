@@ -16,7 +16,7 @@ import { malformedCall, type MalformedCall } from './malformed';
 const RUNS = 50;
 const world = await startWorld();
 const caller = world.logins['the owner']!;
-const lastRid = world.db.prepare<[], { n: number }>('SELECT MAX(request_id) AS n FROM requests').get()!.n;
+const lastRid = (await world.data.db.selectFrom('requests').select((eb) => eb.fn.max('request_id').as('n')).executeTakeFirstOrThrow()).n;
 const lastComment = world.db.prepare<[], { n: number | null }>('SELECT MAX(id) AS n FROM essay_comments').get()!.n ?? 0;
 const tally = { tried: 0, failed: 0 };
 
@@ -100,17 +100,17 @@ const fieldsOf = (call: { query?: Record<string, string>; form?: Record<string, 
 describe('malformed input', () => {
   it.each(world.service.ctx.access.operations().map((op) => [op.name, op] as const))('%s', async (name, op) => {
     const probe = OPERATION_PROBES[name];
-    const known = probe ? fieldsOf(probe.call(world.make(probe.kind ?? (op.rule.kind === 'object' ? op.rule.object : 'essay'), probe.scene), world, 'the owner')) : [];
+    const known = probe ? fieldsOf(await probe.call(await world.make(probe.kind ?? (op.rule.kind === 'object' ? op.rule.object : 'essay'), probe.scene), world, 'the owner')) : [];
     await fuzz(name, op.address, known, op.methods);
   });
 
   const routes = world.service.ctx.access.routes().filter((r) => !(r.rule?.kind === 'public' && r.rule.why.startsWith('API router')) && !r.url.includes('*'));
   it.each(routes.map((r) => [`${r.method} ${r.url}`, r] as const))('%s', async (name, route) => {
     const probe = ROUTE_PROBES[name];
-    const target = world.make('essay');
-    const params = probe?.call(target, world, 'the owner').params ?? {};
+    const target = await world.make('essay');
+    const params = (await probe?.call(target, world, 'the owner'))?.params ?? {};
     const address = route.url.replace(/:(\w+)/g, (_w, p: string) => params[p] ?? '1');
-    await fuzz(name, address, probe ? fieldsOf(probe.call(target, world, 'the owner')) : [], [route.method]);
+    await fuzz(name, address, probe ? fieldsOf(await probe.call(target, world, 'the owner')) : [], [route.method]);
   });
 
   it('leaves the service answering and everyone else’s data unchanged and whole', async () => {

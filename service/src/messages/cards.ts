@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { studentsOfClasses } from '../classes/classes';
 import { allowedClassIds } from '../essays/classes';
 import { findEssay, shownScore } from '../essays/essays';
@@ -14,13 +16,13 @@ export const ASSIGNMENT_TAG = '新作文';
 export const SCORE_TAG = '成绩';
 
 /** Students the assignment is for: those of its classes, or of all the teacher's classes when it names none. */
-function studentsOf(db: Database.Database, rid: number, teacherId: number): number[] {
-  return studentsOfClasses(db, teacherId, allowedClassIds(db, rid));
+async function studentsOf(essays: Kysely<Tables>, db: Database.Database, rid: number, teacherId: number): Promise<number[]> {
+  return studentsOfClasses(db, teacherId, await allowedClassIds(essays, rid));
 }
 
 /** A card in the conversation of the assignment's teacher with each of its students. */
-export function postAssignmentCards(db: Database.Database, rid: number, now: number): Posted[] {
-  const request = findRequest(db, rid);
+export async function postAssignmentCards(essays: Kysely<Tables>, db: Database.Database, rid: number, now: number): Promise<Posted[]> {
+  const request = await findRequest(essays, db, rid);
   if (!request || request.user_id === null) return [];
   const teacherId = request.user_id;
   const card: MessageBody = {
@@ -33,16 +35,16 @@ export function postAssignmentCards(db: Database.Database, rid: number, now: num
     urlname: WRITE_BUTTON,
     score: '',
   };
-  return studentsOf(db, rid, teacherId).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
+  return (await studentsOf(essays, db, rid, teacherId)).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
 }
 
 /**
  * A card with the score for the essay's author: in the conversation with the
  * assignment's teacher, or among the author's to-dos when there is none.
  */
-export function postScoreCard(db: Database.Database, eid: number, now: number): Posted | null {
-  const essay = findEssay(db, eid);
-  const request = essay && findRequest(db, essay.request_id);
+export async function postScoreCard(essays: Kysely<Tables>, db: Database.Database, eid: number, now: number): Promise<Posted | null> {
+  const essay = await findEssay(essays, eid);
+  const request = essay && (await findRequest(essays, db, essay.request_id));
   const score = essay && shownScore(essay);
   if (!essay || !request || score === null || score === undefined) return null;
   const card: MessageBody = {

@@ -29,11 +29,11 @@ export const messagesModule: ServiceModule = (ctx) => {
     publish,
   });
 
-  ctx.notices.on('assignmentSet', ({ rid }) => {
-    for (const posted of postAssignmentCards(ctx.db, rid, unixNow())) publish(posted, ownOrigin);
+  ctx.notices.on('assignmentSet', async ({ rid }) => {
+    for (const posted of await postAssignmentCards(ctx.data.db, ctx.db, rid, unixNow())) publish(posted, ownOrigin);
   });
-  ctx.notices.on('essayScored', ({ eid }) => {
-    const posted = postScoreCard(ctx.db, eid, unixNow());
+  ctx.notices.on('essayScored', async ({ eid }) => {
+    const posted = await postScoreCard(ctx.data.db, ctx.db, eid, unixNow());
     if (posted) publish(posted, ownOrigin);
   });
 };

@@ -7,13 +7,13 @@ import type { TokenChecker } from '../context';
  */
 export type SignVerdict = { allowed: true; uid: number } | 'refused' | 'unknown';
 
-export type SignAccess = (cname: string, uid: unknown, token: unknown) => SignVerdict;
+export type SignAccess = (cname: string, uid: unknown, token: unknown) => SignVerdict | Promise<SignVerdict>;
 
 const CHAT_CHANNEL = /^u_(\d{1,15})$/;
 const SCORING_CHANNEL = /^kv_(\d{1,15})_\d{1,5}$/;
 
 /** Whether the user may follow the scoring of the essay: its author and its assignment's teacher may. */
-export type EssayFollowers = (eid: number, uid: number) => boolean;
+export type EssayFollowers = (eid: number, uid: number) => boolean | Promise<boolean>;
 
 /** The user's chat channel `u_<uid>`: only that user, with a current login. */
 export function chatAccess(auth: TokenChecker): SignAccess {
@@ -31,10 +31,10 @@ export function chatAccess(auth: TokenChecker): SignAccess {
  * channel's poll places are few.
  */
 export function scoringAccess(auth: TokenChecker, follows: EssayFollowers): SignAccess {
-  return (cname, uid, token) => {
+  return async (cname, uid, token) => {
     const match = SCORING_CHANNEL.exec(cname);
     if (!match) return 'unknown';
     const user = auth.check(uid, token);
-    return user && follows(Number(match[1]), user.uid) ? { allowed: true, uid: user.uid } : 'refused';
+    return user && (await follows(Number(match[1]), user.uid)) ? { allowed: true, uid: user.uid } : 'refused';
   };
 }

@@ -12,11 +12,11 @@ function writeJson(res: ServerResponse, status: number, body: unknown, extra: Re
 }
 
 /** `?cname=..&uid=..&token=..`: a channel token for a user allowed on the channel. */
-export function serveSign(hub: PushHub, access: SignAccess, query: Query, res: ServerResponse, extra: Record<string, string> = {}): void {
+export async function serveSign(hub: PushHub, access: SignAccess, query: Query, res: ServerResponse, extra: Record<string, string> = {}): Promise<void> {
   const cname = query.cname ?? '';
-  let verdict: ReturnType<SignAccess>;
+  let verdict: Awaited<ReturnType<SignAccess>>;
   try {
-    verdict = access(cname, query.uid, query.token);
+    verdict = await access(cname, query.uid, query.token);
   } catch {
     // The answer is the route's own (Fastify stepped aside): a failing check must still end the request.
     writeJson(res, 500, { type: '500', cname }, extra);

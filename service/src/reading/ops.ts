@@ -28,11 +28,11 @@ interface Target {
 }
 
 /** The read-aloud assignment in `rid` and the caller's essay of it (the one named by `eid`, which the router found theirs). */
-function targetOf(deps: EssayDeps, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Target {
-  const request = existingRequest(deps.db, requiredInt(call, 'rid'));
+async function targetOf(deps: EssayDeps, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
+  const request = await existingRequest(deps.data.db, deps.db, requiredInt(call, 'rid'));
   if (request.essay_type !== READ_ALOUD_TYPE) throw badInput('该作文不是朗读作业');
-  if (!mayWrite(deps.db, request, me.uid)) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
-  if (!named) return { request, essay: essayOfWriter(deps.db, request.request_id, me.uid) };
+  if (!(await mayWrite(deps.data.db, deps.db, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  if (!named) return { request, essay: await essayOfWriter(deps.data.db, request.request_id, me.uid) };
   const { essay } = named;
   if (essay.request_id !== request.request_id) throw badInput('作文号与作文不符');
   return { request, essay };
@@ -67,9 +67,9 @@ export function registerReadAloud(deps: EssayDeps): void {
     'hivoiceAddOne',
     // An essay named by `eid` must be the caller's; without one the caller reads for themselves.
     OWN_ESSAY_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request } = targetOf(deps, call, me, named);
+      const { request } = await targetOf(deps, call, me, named);
       const sentences = readingSentences(request);
       const sentence = sentences[requiredInt(call, 'sid', 0, sentences.length - 1)]!;
       const snt = sentenceRecord(call);
@@ -94,9 +94,9 @@ export function registerReadAloud(deps: EssayDeps): void {
     'api',
     'hivoiceAdd',
     OWN_ESSAY_IF_NAMED,
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, essay } = targetOf(deps, call, me, named);
+      const { request, essay } = await targetOf(deps, call, me, named);
       const sentences = readingSentences(request);
       const takes = takesOf(db, request.request_id, me.uid);
       const read = sentences.filter((s) => takes.has(s.snt_id));
@@ -105,8 +105,8 @@ export function registerReadAloud(deps: EssayDeps): void {
       const mean = sentences.reduce((sum, s) => sum + (takes.get(s.snt_id)?.evaluation.score ?? 0), 0) / sentences.length;
       const score = Math.round(((mean / 100) * request.manfen) * 2) / 2;
       const text = request.reading_text.trim();
-      const eid = saveSubmission(
-        db,
+      const eid = await saveSubmission(
+        deps.data,
         {
           rid: request.request_id,
           uid: me.uid,
@@ -114,14 +114,14 @@ export function registerReadAloud(deps: EssayDeps): void {
           essay: text,
           paragraphs: null,
           mail: null,
-          stuClass: chosenClass(db, call, request, me.uid),
+          stuClass: await chosenClass(deps.data.db, db, call, request, me.uid),
           sentences: sentencesOfText(text),
           wordNum: countWords(text),
           now: now(),
         },
         essay,
       );
-      setScoreOfCurrentVersion(db, eid, score);
+      await setScoreOfCurrentVersion(deps.data.db, eid, score);
       return ok({ essay: { eid: String(eid) } }, '提交成功');
     }),
   );

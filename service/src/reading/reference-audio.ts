@@ -29,17 +29,19 @@ async function spokenMp3(text: string, ffmpeg: string): Promise<Buffer> {
  * the speech synthesiser, kept in the object store (served by its static CDN).
  * Runs after start; without the synthesiser the assignments keep no recording.
  */
-export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'dataDir' | 'settings'>, log: (err: unknown, message: string) => void): Promise<void> {
-  const hasAssignments = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name IN ('requests', 'store_files')").all().length === 2;
-  if (!hasAssignments) return;
-  const rows = readingsWithoutRecording(ctx.db, READ_ALOUD_TYPE);
+export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'data' | 'dataDir' | 'settings'>, log: (err: unknown, message: string) => void): Promise<void> {
+  // The assignments are the essays' records, on the query builder.
+  const hasAssignments = (await ctx.data.db.introspection.getTables()).some((t) => t.name === 'requests');
+  const hasStore = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store_files'").all().length === 1;
+  if (!hasAssignments || !hasStore) return;
+  const rows = await readingsWithoutRecording(ctx.data.db, READ_ALOUD_TYPE);
   for (const row of rows) {
     try {
       const bytes = await spokenMp3(row.reading_text.replace(/\s*\n\s*/g, ' '), ctx.settings.ffmpegPath);
       const now = Math.floor(Date.now() / 1000);
       const key = newStoreKey('reading', 'mp3', new Date());
       saveStoredFile(ctx.db, ctx.dataDir, { key, owner: row.user_id ?? 0, type: 'audio/mpeg', size: bytes.length, created: now }, bytes);
-      setReferenceRecording(ctx.db, row.request_id, key);
+      await setReferenceRecording(ctx.data.db, row.request_id, key);
     } catch (err) {
       log(err, 'no reference recording for a read-aloud assignment');
       return;

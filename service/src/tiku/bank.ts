@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { insertRequest } from '../essays/request-writes';
 import { essayCount, findRequest } from '../essays/requests';
 import type { ServiceContext } from '../context';
@@ -13,7 +15,7 @@ export const BANK_PAGE_SIZE = 15;
  * The bank's prompts are assignments of the service itself (no teacher), so the requirements screen,
  * the writing screen and the scoring treat them like any other assignment.
  */
-export function migrateBank(ctx: Pick<ServiceContext, 'migrate'>, now: number): void {
+export async function migrateBank(ctx: Pick<ServiceContext, 'migrate' | 'data' | 'db'>, now: number): Promise<void> {
   ctx.migrate(
     'tiku/001-tables',
     `CREATE TABLE tiku_categories (
@@ -28,16 +30,17 @@ export function migrateBank(ctx: Pick<ServiceContext, 'migrate'>, now: number): 
     );
     CREATE INDEX tiku_items_by_category ON tiku_items (cate_id, position);`,
   );
-  ctx.migrate('tiku/002-seed-bank', (db) => seedBank(db, now));
+  // The prompts are assignments, the essays' records on the query builder.
+  await ctx.data.migrate('tiku/002-seed-bank', (trx) => seedBank(ctx.db, trx, now));
 }
 
-function seedBank(db: Database.Database, now: number): void {
+async function seedBank(db: Database.Database, requests: Kysely<Tables>, now: number): Promise<void> {
   const addCategory = db.prepare('INSERT INTO tiku_categories (cate_name, position) VALUES (?, ?)');
   const addItem = db.prepare('INSERT INTO tiku_items (request_id, cate_id, position) VALUES (?, ?, ?)');
-  BANK.forEach((category, c) => {
+  for (const [c, category] of BANK.entries()) {
     const cid = Number(addCategory.run(category.name, c).lastInsertRowid);
-    category.prompts.forEach((prompt, i) => {
-      const rid = insertRequest(db, {
+    for (const [i, prompt] of category.prompts.entries()) {
+      const rid = await insertRequest(requests, {
         user_id: null,
         essay_title: prompt.title,
         essay_topic: prompt.topic,
@@ -54,8 +57,8 @@ function seedBank(db: Database.Database, now: number): void {
         phase_prompts: JSON.stringify(prompt.phase ?? []),
       });
       addItem.run(rid, cid, i);
-    });
-  });
+    }
+  }
 }
 
 export interface BankCategoryRow {
@@ -75,14 +78,16 @@ export interface BankPromptRow {
 }
 
 /** One page of a category's prompts with the number of essays written on each. */
-export function bankPrompts(db: Database.Database, cid: number, start: number): BankPromptRow[] {
-  return db
+export async function bankPrompts(db: Database.Database, requests: Kysely<Tables>, cid: number, start: number): Promise<BankPromptRow[]> {
+  const items = db
     .prepare<[number, number, number], { request_id: number }>(
       'SELECT request_id FROM tiku_items WHERE cate_id = ? ORDER BY position, request_id LIMIT ? OFFSET ?',
     )
-    .all(cid, BANK_PAGE_SIZE, start)
-    .flatMap(({ request_id }) => {
-      const request = findRequest(db, request_id);
-      return request ? [{ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: essayCount(db, request_id) }] : [];
-    });
+    .all(cid, BANK_PAGE_SIZE, start);
+  const rows: BankPromptRow[] = [];
+  for (const { request_id } of items) {
+    const request = await findRequest(requests, db, request_id);
+    if (request) rows.push({ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: await essayCount(requests, request_id) });
+  }
+  return rows;
 }

@@ -29,7 +29,7 @@ export interface Probe {
   scene?: SceneOptions;
   /** The answer code of success, when the operation's is not 0. */
   success?: number;
-  call(target: Target, world: World, caller: CallerName): ProbeCall;
+  call(target: Target, world: World, caller: CallerName): ProbeCall | Promise<ProbeCall>;
 }
 
 let channel = 0;
@@ -55,8 +55,8 @@ export const OPERATION_PROBES: Record<string, Probe> = {
   'ajax/postSave': { call: (t) => ({ form: { rid: t.ids.rid!, eid: t.ids.eid!, utContent: 'I went to the hills.', utTitle: 'Trip' } }) },
   'api/essayadd': {
     scene: { assignment: 'The Lost Dog' },
-    call(t, world) {
-      const prompts = textList(findRequest(world.db, Number(t.ids.rid))!.phase_prompts);
+    async call(t, world) {
+      const prompts = textList((await findRequest(world.data.db, world.db, Number(t.ids.rid)))!.phase_prompts);
       const phases = Object.fromEntries(prompts.map((_, i) => [`phase[${i}]`, `Paragraph ${i + 1}.`]));
       return { form: { rid: t.ids.rid!, eid: t.ids.eid!, title: 'Home at Last', essay_type: '20', ...phases } };
     },

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { createUser } from '../../accounts/users';
+import type { Data } from '../../db/data';
 import { saveSubmission } from '../../essays/essays';
 import { sentencesOfParagraphs, sentencesOfText } from '../../essays/sentences';
 import { ridOf } from '../../essays/testing/fixtures';
@@ -54,13 +55,15 @@ export interface SceneOptions {
 export interface World {
   service: TestService;
   db: Database.Database;
+  /** The records on the query builder. */
+  data: Data;
   logins: Record<CallerName, Login | null>;
   /** The password and display name of each caller that has an account of its own. */
   passwords: Partial<Record<CallerName, string>>;
   names: Partial<Record<CallerName, string>>;
   /** The victim's name and token: public answers must carry neither. */
   victimSecrets: string[];
-  make(kind: ObjectKind, options?: SceneOptions): Target;
+  make(kind: ObjectKind, options?: SceneOptions): Promise<Target>;
   dispose(): Promise<void>;
 }
 
@@ -100,13 +103,14 @@ export async function startWorld(): Promise<World> {
     'the owner': owner,
   };
 
-  const scenes: Record<ObjectKind, (options: SceneOptions) => Target> = {
-    essay({ assignment = 'A Memorable Trip' }) {
-      const rid = ridOf(db, assignment);
+  const { data } = service.ctx;
+  const scenes: Record<ObjectKind, (options: SceneOptions) => Promise<Target>> = {
+    async essay({ assignment = 'A Memorable Trip' }) {
+      const rid = await ridOf(data.db, assignment);
       const paragraphs = assignment === 'The Lost Dog' ? ['She ran home.', 'Mother smiled.'] : null;
       const text = paragraphs ? paragraphs.join('\n') : 'I went to the sea. It was fun.';
-      const eid = saveSubmission(
-        db,
+      const eid = await saveSubmission(
+        data,
         {
           rid,
           uid: Number(owner.uid),
@@ -119,24 +123,22 @@ export async function startWorld(): Promise<World> {
           wordNum: 7,
           now: Math.floor(Date.now() / 1000),
         },
-        undefined,
       );
       return { ids: { eid: String(eid), rid: String(rid), uid: owner.uid }, parties: { owner: 'the owner', teacher: 'the assignment’s teacher' } };
     },
-    account() {
+    async account() {
       return { ids: { uid: owner.uid }, parties: { owner: 'the owner' } };
     },
-    assignment({ essayType = '2' }) {
+    async assignment({ essayType = '2' }) {
       const now = Math.floor(Date.now() / 1000);
-      const info = db
-        .prepare(
-          `INSERT INTO requests (user_id, essay_title, essay_type, valid_begin_time, valid_end_time, create_time)
-           VALUES (?, 'The teacher’s new assignment', ?, ?, ?, ?)`,
-        )
-        .run(Number(teacher.uid), essayType, now - 60, now + 86400, now - 60);
-      return { ids: { rid: String(info.lastInsertRowid), uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
+      const { request_id: rid } = await data.db
+        .insertInto('requests')
+        .values({ user_id: Number(teacher.uid), essay_title: 'The teacher’s new assignment', essay_type: essayType, valid_begin_time: now - 60, valid_end_time: now + 86400, create_time: now - 60 })
+        .returning('request_id')
+        .executeTakeFirstOrThrow();
+      return { ids: { rid: String(rid), uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
     },
-    upload() {
+    async upload() {
       const id = randomBytes(16).toString('hex');
       db.prepare('INSERT INTO store_tasks (id, owner, source, target, progress, result, created) VALUES (?, ?, ?, ?, 100, ?, ?)').run(
         id,
@@ -148,14 +150,14 @@ export async function startWorld(): Promise<World> {
       );
       return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
     },
-    comment() {
+    async comment() {
       // The teacher's comment on a fresh essay of the victim's: the teacher is its author, nobody else.
-      const essay = scenes.essay({});
+      const essay = await scenes.essay({});
       const insert = db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 0, '好', 0)");
       const id = insert.run(Number(essay.ids.eid), Number(teacher.uid)).lastInsertRowid;
       return { ids: { comment: String(id), eid: essay.ids.eid!, uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
     },
-    conversation() {
+    async conversation() {
       // The victim joins the demo teacher's class, so the two share a conversation.
       db.prepare(
         'INSERT OR IGNORE INTO class_members (class_id, user_id) SELECT id, ? FROM classes WHERE teacher_id = ? ORDER BY id LIMIT 1',
@@ -168,6 +170,7 @@ export async function startWorld(): Promise<World> {
   return {
     service,
     db,
+    data,
     logins,
     passwords: {
       'other student': 'classmate-pass-1',

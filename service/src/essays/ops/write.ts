@@ -22,28 +22,29 @@ const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${ri
  * always answers the assignment. A class that may not write gets the class
  * notice address instead.
  */
-export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: EssayDeps): void {
+export function registerWriteLoads({ data, db: sqlite, api, now, originOf, imageCdnOf }: EssayDeps): void {
+  const { db } = data;
   const viewerOf = (call: ApiCall, uid: number) => ({
     uid,
-    className: findUserById(db, uid)?.class ?? '',
+    className: findUserById(sqlite, uid)?.class ?? '',
     origin: originOf(call.request),
     imageCdn: imageCdnOf(call.request),
   });
-  const load = (call: ApiCall, named: EssayInPlace | undefined, fallbackWhenNew: boolean) => {
+  const load = async (call: ApiCall, named: EssayInPlace | undefined, fallbackWhenNew: boolean) => {
     const me = callerOf(call);
     const rid = requiredInt(call, 'rid');
-    const request = existingRequest(db, rid);
+    const request = await existingRequest(db, sqlite, rid);
     const t = now();
-    if (!mayWrite(db, request, me.uid)) return { ...ok({}), url: classNoticeUrl(rid), timenow: t };
+    if (!(await mayWrite(db, sqlite, request, me.uid))) return { ...ok({}), url: classNoticeUrl(rid), timenow: t };
     let essay: EssayRow | undefined;
     if (named) {
       essay = named.essay;
       if (essay.request_id !== rid) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
     } else if (rid !== SELF_TEST_RID) {
-      essay = essayOfWriter(db, rid, me.uid);
+      essay = await essayOfWriter(db, rid, me.uid);
     }
     if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
-    return { ...ok(writeData(db, request, viewerOf(call, me.uid), essay, t)), timenow: t };
+    return { ...ok(await writeData(db, sqlite, request, viewerOf(call, me.uid), essay, t)), timenow: t };
   };
   // With `eid`, the caller's own essay; without, the assignment and the caller's essay of it.
   api.register('v2', 'view_dc', OWN_ESSAY_IF_NAMED, refusable((call, named) => load(call, named, true)));
@@ -53,10 +54,10 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
     'v2',
     'rq_class',
     anyLogin(),
-    refusable((call) => {
+    refusable(async (call) => {
       callerOf(call);
-      const request = existingRequest(db, requiredInt(call, 'rid'));
-      const rq_class = Object.fromEntries(allowedClasses(db, request.request_id).map((name) => [name, name]));
+      const request = await existingRequest(db, sqlite, requiredInt(call, 'rid'));
+      const rq_class = Object.fromEntries((await allowedClasses(db, sqlite, request.request_id)).map((name) => [name, name]));
       return ok({ rq_class });
     }),
   );
@@ -67,15 +68,15 @@ export function registerWriteLoads({ db, api, now, originOf, imageCdnOf }: Essay
     'writeview',
     // With `eid`, an essay its readers may see; without, the caller's own essay of the assignment.
     essayNamed(optionalId('eid'), ['owner', 'teacher'], '无权查看该作文'),
-    refusable((call, named) => {
+    refusable(async (call, named) => {
       const me = callerOf(call);
-      const request = existingRequest(db, requiredInt(call, 'rid'));
+      const request = await existingRequest(db, sqlite, requiredInt(call, 'rid'));
       let essay: EssayRow | undefined;
       if (named) essay = named.essay;
-      else if (request.request_id !== SELF_TEST_RID) essay = essayOfWriter(db, request.request_id, me.uid);
+      else if (request.request_id !== SELF_TEST_RID) essay = await essayOfWriter(db, request.request_id, me.uid);
       if (essay && essay.request_id !== request.request_id) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
       const t = now();
-      const { request: record, request_conf, essay: stored } = writeData(db, request, viewerOf(call, me.uid), essay, t);
+      const { request: record, request_conf, essay: stored } = await writeData(db, sqlite, request, viewerOf(call, me.uid), essay, t);
       return { ...ok({ request: record, request_conf, ...(stored ? { essay: stored } : {}) }), timenow: t };
     }),
   );

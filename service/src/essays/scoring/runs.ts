@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Data } from '../../db/data';
 import { findEssay, sentencesOf } from '../essays';
 import { findRequest } from '../requests';
 import type { FeedbackItem } from '../scorer';
@@ -6,6 +7,9 @@ import type { SentenceReviewer } from './reviewer';
 import { finishScoring } from './verdict';
 
 export interface ScoringRunDeps {
+  /** The essays' records. */
+  data: Data;
+  /** The data folder's SQLite handle, where the accounts (the teacher's name) are until they move to the query builder. */
   db: Database.Database;
   /** Reviews one sentence; worker threads in the service, so the event loop never waits for the scorer. */
   reviewer: SentenceReviewer;
@@ -136,11 +140,11 @@ export class ScoringRuns {
   }
 
   private async scoreVersion(eid: number, run: Run): Promise<'done' | 'newer'> {
-    const { db, reviewer } = this.deps;
-    const essay = findEssay(db, eid);
-    const request = essay && findRequest(db, essay.request_id);
+    const { data, db: sqlite, reviewer } = this.deps;
+    const essay = await findEssay(data.db, eid);
+    const request = essay && (await findRequest(data.db, sqlite, essay.request_id));
     if (!essay || !request) return 'done';
-    const sentences = sentencesOf(db, eid);
+    const sentences = await sentencesOf(data.db, eid);
     const steps = sentences.length + 1;
     const feedback: FeedbackItem[][] = [];
     this.report(run, { cur: 0, sc: steps });
@@ -153,7 +157,7 @@ export class ScoringRuns {
     }
     await this.pace();
     if (this.closed) return 'done';
-    if (!finishScoring(db, essay, request, feedback)) return 'newer';
+    if (!(await finishScoring(data.db, essay, request, feedback))) return 'newer';
     this.report(run, { cur: steps, sc: steps });
     this.deps.scored?.(eid);
     return 'done';
