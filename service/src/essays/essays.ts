@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Data } from '../db/data';
-import { flag } from '../db/dialect';
+import { flag, storableText } from '../db/dialect';
+import { fitsInteger } from '../db/schema';
 import type { Tables } from '../db/tables';
 import { SELF_TEST_RID } from './requests';
 import type { FeedbackItem } from './scorer';
@@ -56,6 +57,7 @@ export interface NewSentence {
 export const ESSAY_STATE = { normal: 0, manual: 2, rewrite: 4 } as const;
 
 export async function findEssay(db: Kysely<Tables>, eid: number): Promise<EssayRow | undefined> {
+  if (!fitsInteger(eid)) return undefined;
   return db.selectFrom('essays').selectAll().where('essay_id', '=', eid).executeTakeFirst();
 }
 
@@ -159,6 +161,20 @@ export async function repeatsStored(db: Kysely<Tables>, essay: EssayRow, sub: Su
   );
 }
 
+/** The submission as the databases can hold it (no NUL characters). */
+function storable(sub: Submission): Submission {
+  const text = storableText;
+  return {
+    ...sub,
+    title: text(sub.title),
+    essay: text(sub.essay),
+    paragraphs: sub.paragraphs && sub.paragraphs.map(text),
+    mail: sub.mail && Object.fromEntries(Object.entries(sub.mail).map(([k, v]) => [k, text(v)])),
+    stuClass: text(sub.stuClass),
+    sentences: sub.sentences.map((s) => ({ ...s, text: text(s.text) })),
+  };
+}
+
 /**
  * Stores a submission with its sentences, in one transaction: as a new version of the essay it
  * continues, or as a new essay. That is `continued` (an essay of the writer named by the call) or else
@@ -174,7 +190,8 @@ export async function saveSubmission(data: Pick<Data, 'transaction'>, sub: Submi
 }
 
 /** `saveSubmission` inside a transaction the caller holds (the demo records). */
-export async function storeSubmission(trx: Kysely<Tables>, sub: Submission, continued?: EssayRow): Promise<number> {
+export async function storeSubmission(trx: Kysely<Tables>, posted: Submission, continued?: EssayRow): Promise<number> {
+  const sub = storable(posted);
   const named = continued && (await findEssay(trx, continued.essay_id));
   const latest = named ? undefined : await essayOfWriter(trx, sub.rid, sub.uid);
   const existing = named ?? (sub.rid === SELF_TEST_RID ? undefined : latest);

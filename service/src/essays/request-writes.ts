@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { forAnyOf } from '../db/dialect';
+import { forAnyOf, storableText } from '../db/dialect';
 import type { Tables } from '../db/tables';
 import type { RequestRow } from './requests';
 
@@ -17,6 +17,11 @@ const COLUMNS = new Set<string>([
   'keywords', 'duanwen', 'no_paste', 'phase_prompts', 'revise_text', 'reading_text', 'mp3file',
 ]);
 
+/** The fields as the databases can hold them: texts without NUL characters. */
+function storable<T extends object>(fields: T): T {
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, typeof value === 'string' ? storableText(value) : value])) as T;
+}
+
 function columnsOf(fields: object): string[] {
   const names = Object.keys(fields).filter((name) => (fields as Record<string, unknown>)[name] !== undefined);
   for (const name of names) if (!COLUMNS.has(name)) throw new Error(`requests has no column ${name}`);
@@ -26,7 +31,7 @@ function columnsOf(fields: object): string[] {
 /** Adds an assignment; answers its number. */
 export async function insertRequest(db: Kysely<Tables>, fields: RequestFields): Promise<number> {
   columnsOf(fields);
-  const row = await db.insertInto('requests').values(fields).returning('request_id').executeTakeFirstOrThrow();
+  const row = await db.insertInto('requests').values(storable(fields)).returning('request_id').executeTakeFirstOrThrow();
   return row.request_id;
 }
 
@@ -34,7 +39,7 @@ export async function insertRequest(db: Kysely<Tables>, fields: RequestFields): 
 export async function updateRequest(db: Kysely<Tables>, rid: number, change: Partial<Omit<RequestRow, 'request_id'>>): Promise<void> {
   const names = columnsOf(change);
   if (names.length === 0) return;
-  await db.updateTable('requests').set(change).where('request_id', '=', rid).execute();
+  await db.updateTable('requests').set(storable(change)).where('request_id', '=', rid).execute();
 }
 
 /** Read-aloud assignments of `type` that have a text and still no reference recording. */

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { nameOf } from '../accounts/lookups';
 import { avatarPath } from '../cdn/avatars';
+import { fitsInteger } from '../db/schema';
 import type { Tables } from '../db/tables';
 import { absoluteAddress } from '../http/origin';
 import { formatTime } from './timeText';
@@ -59,6 +60,7 @@ export interface RequestWithTeacher extends RequestRow {
  * the accounts keep their records until they move to the query builder.
  */
 export async function findRequest(db: Kysely<Tables>, sqlite: Database.Database, rid: number): Promise<RequestWithTeacher | undefined> {
+  if (!fitsInteger(rid)) return undefined;
   const request = await db.selectFrom('requests').selectAll().where('request_id', '=', rid).executeTakeFirst();
   if (!request) return undefined;
   const name = nameOf(sqlite, request.user_id);

@@ -7,6 +7,7 @@ export const FIRST_REQUEST_ID = 300100;
 /**
  * Tables of assignments, essays with their sentences, and the records of edits and reports. The first
  * step made the classes' tables too, before they had a module of their own (`classes/schema.ts`).
+ * Times are Unix seconds in `bigint`: deadlines lie years ahead (the question bank's twenty), past 2038.
  */
 export async function migrateEssays(data: Pick<Data, 'migrate'>): Promise<void> {
   await data.migrate('essays/001-tables', async (trx, dialect) => {
@@ -19,10 +20,10 @@ export async function migrateEssays(data: Pick<Data, 'migrate'>): Promise<void> 
       .addColumn('essay_topic', t.text, (c) => c.notNull().defaultTo(''))
       .addColumn('essay_type', t.text, (c) => c.notNull())
       .addColumn('request_type', t.text, (c) => c.notNull().defaultTo('作文'))
-      .addColumn('valid_begin_time', t.integer, (c) => c.notNull())
-      .addColumn('valid_end_time', t.integer, (c) => c.notNull())
-      .addColumn('score_publish_time', t.integer, (c) => c.notNull().defaultTo(0))
-      .addColumn('create_time', t.integer, (c) => c.notNull())
+      .addColumn('valid_begin_time', t.bigint, (c) => c.notNull())
+      .addColumn('valid_end_time', t.bigint, (c) => c.notNull())
+      .addColumn('score_publish_time', t.bigint, (c) => c.notNull().defaultTo(0))
+      .addColumn('create_time', t.bigint, (c) => c.notNull())
       .addColumn('manfen', t.real, (c) => c.notNull().defaultTo(100))
       .addColumn('r_score', t.text, (c) => c.notNull().defaultTo(''))
       .addColumn('gongshi', t.text, (c) => c.notNull().defaultTo('1'))
@@ -65,8 +66,8 @@ export async function migrateEssays(data: Pick<Data, 'migrate'>): Promise<void> 
       .addColumn('teacher_score', t.real)
       .addColumn('pingyu', t.text, (c) => c.notNull().defaultTo(''))
       .addColumn('word_num', t.integer, (c) => c.notNull().defaultTo(0))
-      .addColumn('ctime', t.integer, (c) => c.notNull())
-      .addColumn('mtime', t.integer, (c) => c.notNull())
+      .addColumn('ctime', t.bigint, (c) => c.notNull())
+      .addColumn('mtime', t.bigint, (c) => c.notNull())
       .execute();
     await trx.schema.createIndex('essays_by_author').on('essays').columns(['user_id', 'mtime desc']).execute();
     await trx.schema.createIndex('essays_by_request').on('essays').column('request_id').execute();
@@ -91,7 +92,7 @@ export async function migrateEssays(data: Pick<Data, 'migrate'>): Promise<void> 
       .addColumn('essay_type', t.text, (c) => c.notNull())
       .addColumn('s1', t.text, (c) => c.notNull())
       .addColumn('s2', t.text, (c) => c.notNull())
-      .addColumn('created_at', t.integer, (c) => c.notNull())
+      .addColumn('created_at', t.bigint, (c) => c.notNull())
       .execute();
     await trx.schema
       .createTable('kp_feedback')
@@ -103,7 +104,7 @@ export async function migrateEssays(data: Pick<Data, 'migrate'>): Promise<void> 
       .addColumn('txt', t.text, (c) => c.notNull())
       .addColumn('kp', t.text, (c) => c.notNull())
       .addColumn('cate', t.text, (c) => c.notNull())
-      .addColumn('created_at', t.integer, (c) => c.notNull())
+      .addColumn('created_at', t.bigint, (c) => c.notNull())
       .execute();
   });
 }

@@ -30,10 +30,10 @@ async function spokenMp3(text: string, ffmpeg: string): Promise<Buffer> {
  * Runs after start; without the synthesiser the assignments keep no recording.
  */
 export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'data' | 'dataDir' | 'settings'>, log: (err: unknown, message: string) => void): Promise<void> {
-  // The assignments are the essays' records, on the query builder.
-  const hasAssignments = (await ctx.data.db.introspection.getTables()).some((t) => t.name === 'requests');
   const hasStore = ctx.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'store_files'").all().length === 1;
-  if (!hasAssignments || !hasStore) return;
+  if (!hasStore) return;
+  // The assignments are the essays' records, on the query builder.
+  if (!(await ctx.data.db.introspection.getTables()).some((t) => t.name === 'requests')) return;
   const rows = await readingsWithoutRecording(ctx.data.db, READ_ALOUD_TYPE);
   for (const row of rows) {
     try {

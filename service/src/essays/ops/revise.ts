@@ -1,4 +1,5 @@
 import { ok } from '../../api/answers';
+import { storableText } from '../../db/dialect';
 import { callerOf, textField } from '../../api/fields';
 import { namedId, namesNone, optionalName } from '../../access/objects';
 import type { EssayDeps } from '../deps';
@@ -27,7 +28,7 @@ export function registerSentenceEdits({ data, api, now }: EssayDeps): void {
       const eid = place?.essay.essay_id ?? null;
       await data.db
         .insertInto('sentence_edits')
-        .values({ user_id: me.uid, essay_id: eid, edit_key: key, essay_type: essayType, s1, s2, created_at: now() })
+        .values({ user_id: me.uid, essay_id: eid, edit_key: storableText(key), essay_type: storableText(essayType), s1: storableText(s1), s2: storableText(s2), created_at: now() })
         .execute();
       return ok({});
     }),

@@ -53,6 +53,13 @@ describe('submitting a whole essay', () => {
     expect(JSON.parse(String((await essayRow(answer.data.eid)).mail))).toEqual({ ri: 'May , 2026', ren: 'Dear Sir,', f1: 'Yours,', f2: 'Zhao' });
   });
 
+  it('stores a text holding NUL characters without them, as both databases can hold it', async () => {
+    const answer = await postSave(classmate, { utContent: 'Tea\u0000 is hot.\u0000', utTitle: 'T\u0000ea', rid: '10', eid: '' });
+    expect(answer.error).toBe(0);
+    expect(await essayRow(answer.data.eid)).toMatchObject({ title: 'Tea', essay: 'Tea is hot.' });
+    expect((await sentencesOf(kit.service.ctx.data.db, Number(answer.data.eid))).map((s) => s.snt)).toEqual(['Tea is hot.']);
+  });
+
   it('makes a new self-test essay at every submit without a number, and stores no class', async () => {
     const form = { utContent: 'I like apples.', utTitle: 'Apples', rid: '10', eid: '', stu_class: '高一(3)班' };
     const a = await postSave(classmate, form);

@@ -1,4 +1,5 @@
 import { ok } from '../../api/answers';
+import { storableText } from '../../db/dialect';
 import { callerOf, requiredId, textField } from '../../api/fields';
 import { findUserById } from '../../accounts/users';
 import { READ_ALOUD_TYPE, viewReadings } from '../../reading/display';
@@ -96,11 +97,11 @@ export function registerEssayView({ data, db: sqlite, api, now, originOf, imageC
         .values({
           user_id: me.uid,
           essay_id: essay.essay_id,
-          version: boundedText(call.body, 'version', 16, '参数错误'),
-          snt: boundedText(call.body, 'snt', LIMITS.sentence, '句子太长'),
-          txt,
-          kp: boundedText(call.body, 'kp', 64, '参数错误'),
-          cate: boundedText(call.body, 'cate', 64, '参数错误'),
+          version: storableText(boundedText(call.body, 'version', 16, '参数错误')),
+          snt: storableText(boundedText(call.body, 'snt', LIMITS.sentence, '句子太长')),
+          txt: storableText(txt),
+          kp: storableText(boundedText(call.body, 'kp', 64, '参数错误')),
+          cate: storableText(boundedText(call.body, 'cate', 64, '参数错误')),
           created_at: now(),
         })
         .execute();
