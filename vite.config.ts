@@ -5,6 +5,7 @@ import { compression } from 'vite-plugin-compression2';
 import { clientSettingsFromEnv } from './config/settings';
 import { screenPages } from './pages/entry-pages';
 import { offlineWorker } from './pages/offline-worker';
+import { appIcons } from './pages/app-icons';
 import { iconFontFile } from './pages/icon-font';
 import { pageHints } from './pages/page-hints';
 import { SCREENS } from './pages/screens';
@@ -12,6 +13,7 @@ import { PAGES_AFTER_LOGIN } from './account/main/pages';
 import { startChunk } from './pages/start-chunk';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const SETTINGS = clientSettingsFromEnv(process.env);
 
 export default defineConfig({
   plugins: [
@@ -19,13 +21,15 @@ export default defineConfig({
     iconFontFile(`${ROOT}node_modules/.cache/norvo`),
     screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
     offlineWorker(`${ROOT}platform/web/offline-worker.js`),
+    // The brand colour is the splash's (and the login screen's status bar).
+    appIcons(`${ROOT}pages/app-icon.svg`, { name: SETTINGS.displayName, color: '#4ec6f5' }),
     // The main frame and its tabs' pages live in the page server's folder of the build.
     pageHints(ROOT, { launch: 'app/index', next: PAGES_AFTER_LOGIN.map((page) => `norvo-app/${page}`) }),
     // Every text file of the build also as brotli and gzip, which the service sends to browsers that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|map|txt)$/, threshold: 256 }),
   ],
   define: {
-    __NORVO_SETTINGS__: JSON.stringify(clientSettingsFromEnv(process.env)),
+    __NORVO_SETTINGS__: JSON.stringify(SETTINGS),
     // Every component is written with setup functions: Vue's support for the older options style is left out.
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -1,6 +1,6 @@
 import type { AppContext } from './context';
 import type { FormRecord } from './form-encoding';
-import { loginQuery } from './login-query';
+import { joinerAfter, loginQuery } from './login-query';
 
 /** Base address of the server a call names: "msg", "tikufile", or the API server. */
 export function serverBase(ctx: AppContext, server: string | undefined): string {
@@ -16,7 +16,7 @@ export function serverBase(ctx: AppContext, server: string | undefined): string 
 export function callAddress(ctx: AppContext, url: string, server: string | undefined): string {
   const { version, channel } = ctx.settings;
   let address = serverBase(ctx, server) + url;
-  address += (address.includes('?') ? '&' : '?') + 'kelvamobile=1&kelvaversion=' + version;
+  address += joinerAfter(address) + 'kelvamobile=1&kelvaversion=' + version;
   if (channel) address += '&channel=' + encodeURIComponent(channel);
   try {
     const { minfo } = ctx.app.getState();

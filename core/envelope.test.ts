@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MemoryPlatform } from '../platform/memory/platform';
 import type { Runtime } from '../platform/runtime';
 import { createApp, type App } from './app';
-import { appOn, loggedInState, memoryPhone, testSettings, TEST_ORIGIN } from './envelope-fixture';
+import { appOn, loggedInState, memoryPhone, testSettings, TEST_ORIGIN } from './phone-fixture';
 import { BACK_EXIT_HINT } from './format/back-exit';
 import { ACCOUNT_KEY } from './store';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryPhone, testSettings, TEST_ORIGIN } from './envelope-fixture';
+import { memoryPhone, testSettings, TEST_ORIGIN } from './phone-fixture';
 import { MSG_BACK_DELAY_MS } from './envelope';
 import { createLeanApp } from './lean-app';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { appOn, memoryPhone, testSettings } from './envelope-fixture';
+import { appOn, memoryPhone, testSettings } from './phone-fixture';
 
 describe('messages and time', () => {
   it.each([

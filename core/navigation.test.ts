@@ -223,10 +223,14 @@ describe('goscreen', () => {
 });
 
 describe('small helpers', () => {
-  it('getViewUrl ignores the essay type', () => {
-    const { app } = phone();
-    expect(app.getViewUrl(7, { essay_type: '101' })).toBe('view?rid=7');
-    expect(app.getViewUrl('7', { essay_type: '2', eid: 9 })).toBe('view?rid=7&eid=9');
+  it.each<[string, string | number, { essay_type?: string; eid?: string | number }, string]>([
+    ['ignores the essay type', 7, { essay_type: '101' }, 'view?rid=7'],
+    ['adds the essay', '7', { essay_type: '2', eid: 9 }, 'view?rid=7&eid=9'],
+    ['leaves out an empty essay', 7, { eid: '' }, 'view?rid=7'],
+    ['encodes both values once', 'a&b', { eid: '9 9' }, 'view?rid=a%26b&eid=9%209'],
+    ['encodes an already encoded value again, as any other text', '1%26', {}, 'view?rid=1%2526'],
+  ])('getViewUrl %s', (_name, rid, options, address) => {
+    expect(phone().app.getViewUrl(rid, options)).toBe(address);
   });
 
   it('getRequest reads the screen’s address at the time of the call', () => {

@@ -94,7 +94,8 @@ export function createNavigation(ctx: AppContext): NavigationApi {
 
     getViewUrl(rid, options = {}) {
       const eid = options.eid;
-      return 'view?rid=' + rid + (eid !== undefined && eid !== null && eid !== '' ? '&eid=' + eid : '');
+      const essay = eid !== undefined && eid !== null && eid !== '' ? '&eid=' + encodeURIComponent(String(eid)) : '';
+      return 'view?rid=' + encodeURIComponent(String(rid)) + essay;
     },
 
     doing(fn) {

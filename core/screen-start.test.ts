@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
-import { memoryPhone, testSettings, TEST_ORIGIN } from './envelope-fixture';
+import { memoryPhone, testSettings, TEST_ORIGIN } from './phone-fixture';
 import { startWhenReady } from './screen-start';
 
 function screenApp() {

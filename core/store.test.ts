@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, memoryPhone } from './envelope-fixture';
+import { appOn, memoryPhone } from './phone-fixture';
 import { ACCOUNT_KEY, PASSWORD_CREDENTIAL, STATE_KEY, TOKEN_CREDENTIAL } from './store';
 
 describe('store', () => {

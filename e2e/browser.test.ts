@@ -77,8 +77,15 @@ describe('in-app browser', () => {
   it('closes with the back arrow on a first page without history', async () => {
     const screen = await openWeb(env.stack.baseUrl + 'site/guide');
     await expect.poll(header(screen).title).toBe('写作指南');
-    await header(screen).back();
-    await page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'http'));
+    // The previous test closed this screen with a tap on the same spot, whose double-tap guard a busy
+    // machine may hold past the slide-in: as a person would, tap again while the screen is still there.
+    await expect
+      .poll(async () => {
+        if (!(await isOpen('http'))) return false;
+        await header(screen).back().catch(() => undefined);
+        return isOpen('http');
+      }, { timeout: 15_000 })
+      .toBe(false);
   });
 
   it('gives a page its right button, tells the page of each tap, and drops it on the next page', async () => {

@@ -64,6 +64,26 @@ describe('the service worker', () => {
   });
 });
 
+describe('the phone without network', () => {
+  it('says so at a start, instead of the error screen, and starts the login screen once the network is back', async () => {
+    const { page, context } = phone;
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await page.waitForFunction(() => window.shell?.toasts.includes('网络已断开'), undefined, { timeout: 20_000 });
+      await expect.poll(() => page.getByRole('status').textContent()).toBe('网络已断开');
+      await page.locator('.nv-splash-notice', { hasText: '网络已断开' }).waitFor();
+      expect((await shellScreens(page)).filter((s) => s.showingError)).toEqual([]);
+    } finally {
+      await context.setOffline(false);
+    }
+    await page.waitForFunction(() => window.shell!.screens.some((s) => s.id === 'index' && s.loaded && !s.showingError), undefined, { timeout: 20_000 });
+    await page.locator('.nv-splash').waitFor({ state: 'detached' });
+    // Logged in again, as the tests below found the phone.
+    await logIn(page, 'student', 'student123');
+  });
+});
+
 // Last: once the service has been down, the messages tab's push client may greet its return with an alert.
 describe('the service unreachable', () => {
   it('shows the error screen in place of a page that cannot load, and "关闭返回" goes back to the main frame', async () => {

@@ -101,7 +101,7 @@ describe('result view of a written essay', () => {
   it('the assignment’s teacher changes the score from the ring, and the change is kept', async () => {
     const teacher = await phoneOf('teacher', 'teacher123');
     const view = await openView(teacher.page, teacher.main, essay.rid, essay.eid);
-    await expect(view.locator('.view-header').innerText()).resolves.toContain('高一(3)班');
+    await expect(view.locator('.screen-header').innerText()).resolves.toContain('高一(3)班');
     await expect(view.locator('.view-sentence__edit').count()).resolves.toBe(0);
 
     await expect(view.locator('.view-ring').getAttribute('role')).resolves.toBe('button');

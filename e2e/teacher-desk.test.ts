@@ -78,7 +78,7 @@ describe('the teacher’s desk', () => {
 
   beforeAll(async () => {
     bigClass = (await seedIntoDataFolder(env.stack.dataDir, { title: 'Our Big Class', count: 201, firstStudent: 100 })).rid;
-    seedIntoDataFolder(env.stack.dataDir, { title: 'Delete Me', count: 1, firstStudent: 400 });
+    await seedIntoDataFolder(env.stack.dataDir, { title: 'Delete Me', count: 1, firstStudent: 400 });
   });
 
   it('lists the assignments with their badges and counts, fifteen a page', async () => {
@@ -134,7 +134,7 @@ describe('the teacher’s desk', () => {
     const view = await screenFrame(teacher.page, '/norvo-app/html/view?rid=');
     await view.locator('.view-ring.is-changeable').waitFor();
     await overlaysGone(teacher.page);
-    await expect(view.locator('.view-header').innerText()).resolves.toContain(name.split('\n')[0]!);
+    await expect(view.locator('.screen-header').innerText()).resolves.toContain(name.split('\n')[0]!);
     await view.locator('.view-ring').click();
     const prompt = teacher.page.locator('.nv-choice');
     await prompt.locator('input').fill('66.5');

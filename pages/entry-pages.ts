@@ -21,7 +21,7 @@ export function entryPageHtml(row: ScreenRow): string {
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>${escapeHtml(row.title)}</title>
   </head>
   <body>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import type { ClientSettings } from '../../config/settings';
 import { createLoginModel, type LoginForm } from './model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone } from '../../core/phone-fixture';
 import { startRelogin } from './model';
 
 function reloginScreen() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, memoryPhone } from '../../core/envelope-fixture';
+import { appOn, memoryPhone } from '../../core/phone-fixture';
 import { createRecoveryModel, newRecoveryState, RECOVERY_TEXTS } from '../forget/model';
 import { createRegModel, newRegState, REG_TEXTS } from '../reg/model';
 

@@ -1,17 +1,19 @@
 import type { FormRecord } from '../form-encoding';
-import { member, type Loose } from '../values';
+import { member } from '../values';
+import { assignmentOf, type Assignment } from './assignment-record';
+import { assignmentSettingsOf, type AssignmentSettings } from './assignment-settings';
 import { defineOperation, noData, type QueryField } from './operation';
 
 const ridQuery = ({ rid }: { rid: string }): QueryField[] => (rid ? [['rid', rid]] : []);
 
 /** The editors' choices and defaults, and with `rid` the assignment to change. */
-export const assignmentConf = defineOperation<{ rid: string }, { request: Loose; request_conf: Loose }>({
+export const assignmentConf = defineOperation<{ rid: string }, { request: Assignment; request_conf: AssignmentSettings }>({
   c: 'api',
   a: 'rq_conf',
   query: ridQuery,
   read: (answer) => {
     const data = member(answer, 'data');
-    return { request: member(data, 'request'), request_conf: member(data, 'request_conf') };
+    return { request: assignmentOf(data.request), request_conf: assignmentSettingsOf(data.request_conf) };
   },
 });
 

@@ -1,5 +1,6 @@
 import type { FormRecord } from '../form-encoding';
-import { isRecord, member, text, type Loose } from '../values';
+import { isRecord, member, numberOf, text, type Loose } from '../values';
+import { essayViewData, type EssayViewData } from './essay-view';
 import { defineOperation, noData } from './operation';
 
 /** One essay of the student's list, as the list answers it. */
@@ -43,11 +44,11 @@ export const deleteEssay = defineOperation<{ eid: string }, null>({
 });
 
 /** One essay with its assignment, scores and sentence comments. */
-export const essayView = defineOperation<{ eid: string }, { data: Loose; timenow: unknown }>({
+export const essayView = defineOperation<{ eid: string }, { data: EssayViewData; timenow: number }>({
   c: 'api',
   a: 'essayview',
   query: ({ eid }) => [['judian', 1], ['eid', eid]],
-  read: (answer) => ({ data: member(answer, 'data'), timenow: answer.timenow }),
+  read: (answer) => ({ data: essayViewData(answer.data), timenow: numberOf(answer.timenow) }),
 });
 
 /** The teacher's new score of an essay. */

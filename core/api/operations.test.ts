@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient, UploadOptions } from '../../platform/runtime';
 import * as assignments from './assignments';
+import { answerLogAddress } from './answer-logs';
+import { readAvatarUpload, uploadAvatar } from './avatar-upload';
+import * as comments from './comments';
+import * as editor from './editor';
 import * as essays from './essays';
 import * as home from './home';
 import { loginAddress } from './login';
@@ -10,6 +14,7 @@ import * as myTeachers from './my-teachers';
 import * as bank from './question-bank';
 import * as reading from './reading';
 import * as signup from './signup';
+import * as teacher from './teacher';
 import { askExerciseCounts, readExerciseCounts } from './exercise-counts';
 import { readResult, type Caller, type OperationResult } from './operation';
 import { readPictureUpload, uploadPicture } from './picture-upload';
@@ -33,6 +38,18 @@ describe('operation addresses and fields', () => {
     ['write without essay', (c) => assignments.openForWriting(c, { rid: '1', eid: '' }), '?c=v2&a=write&_display=json&rid=1', undefined],
     ['classes', (c) => assignments.assignmentClasses(c, { rid: '1' }), '?c=v2&a=rq_class&_display=json&rid=1', undefined],
     ['requirements', (c) => assignments.assignmentRequirements(c, { rid: '4' }), '?c=api&a=writeview&rid=4', undefined],
+    ['requirements with an essay', (c) => assignments.assignmentRequirements(c, { rid: 'a&b', eid: '9' }), '?c=api&a=writeview&rid=a%26b&eid=9', undefined],
+    ['own assignments', (c) => teacher.assignmentList(c, { start: 15, limit: 15 }), '?c=api&a=requestList&start=15&limit=15', undefined],
+    ['assignment deletion', (c) => teacher.deleteAssignment(c, { rid: '300101', sid: 'b6&0' }), '?c=api&a=delRidByTeacher&rid=300101&sid=b6%260', undefined],
+    ['submissions', (c) => teacher.submissionList(c, { rid: '3 1', start: 200, limit: 200 }), '?c=api&a=essayList&rid=3%201&start=200&limit=200', undefined],
+    ['rewrite', (c) => teacher.changeSubmission(c, { eid: '9', type: 4 }), '/?c=api&a=essayModifyType&eid=9&type=4', undefined],
+    ['editor choices', (c) => editor.assignmentConf(c, { rid: '' }), '?c=api&a=rq_conf', undefined],
+    ['editor choices with the assignment', (c) => editor.assignmentConf(c, { rid: '3&4' }), '?c=api&a=rq_conf&rid=3%264', undefined],
+    ['assignment saved', (c) => editor.postAssignment(c, { rid: '3', record: { title: 'T' } }), '?c=api&a=rq_post&rid=3', { title: 'T' }],
+    ['comments', (c) => comments.essayComments(c, { eid: '7&8' }), '?c=api&a=essayPlunList&eid=7%268', undefined],
+    ['text comment', (c) => comments.commentEssay(c, { eid: '7', txt: 'a&b' }), '?c=api&a=essayPlun&eid=7', { txt: 'a&b' }],
+    ['voice comment', (c) => comments.commentEssay(c, { eid: '7', txt: 'http://s/v.amr', duration: 3 }), '?c=api&a=essayPlun&eid=7', { type: 2, txt: 'http://s/v.amr', duration: 3 }],
+    ['comment deleted', (c) => comments.deleteEssayComment(c, { id: '5 6' }), '?c=api&a=essayPlunDel&id=5%206', undefined],
     ['home feed', (c) => home.homeFeed(c, undefined), '?c=api&a=shouyue', undefined],
     ['profile', (c) => profile.updateProfile(c, { name: 'a', school: 'b', student_number: '1', class: 'c', sex: '2', tel: '9' }), '?c=api&a=userModifyUinfo', { name: 'a', school: 'b', student_number: '1', class: 'c', sex: '2', tel: '9' }],
     ['password', (c) => profile.changePassword(c, { oldpwd: 'x', newpwd: 'y' }), '?c=api&a=modifyPassword', { oldpwd: 'x', newpwd: 'y' }],
@@ -114,12 +131,30 @@ describe('answers read at the boundary', () => {
     expect(seen).toEqual([[{ essay_id: 1, rq: { teacher_name: 'W' } }, { essay_id: 2 }], null]);
   });
 
-  it('reads the writing answer: url only as text, timenow as a number or 0', () => {
-    const seen: unknown[] = [];
-    const answered = (r: { data: unknown }) => seen.push(r.data);
-    assignments.viewForWriting(recorder({ error: 0, url: '', timenow: '1700', data: { a: 1 } }).caller, { rid: '1' }, { answered });
+  it('reads the writing answer: url only as text, timenow as a number or 0, the settings and the stored letter fields typed', () => {
+    const seen: assignments.AssignmentForWriting[] = [];
+    const answered = (r: { data: assignments.AssignmentForWriting }) => seen.push(r.data);
+    const data = { a: 1, mail: { ri: 'May', ren: 7, f1: null }, request_conf: { no_paste: { config: 1 }, phase: { config: { 0: 'First', 1: 'Second' } } } };
+    assignments.viewForWriting(recorder({ error: 0, url: '', timenow: '1700', data }).caller, { rid: '1' }, { answered });
     assignments.viewForWriting(recorder({ error: 0, url: 5, timenow: 'x' }).caller, { rid: '1' }, { answered });
-    expect(seen).toEqual([{ url: '', classRestricted: false, timenow: 1700, data: { a: 1 } }, { url: null, classRestricted: false, timenow: 0, data: {} }]);
+    expect(seen.map(({ url, classRestricted, timenow }) => ({ url, classRestricted, timenow }))).toEqual([
+      { url: '', classRestricted: false, timenow: 1700 },
+      { url: null, classRestricted: false, timenow: 0 },
+    ]);
+    expect(seen[0]!.data).toMatchObject({ a: 1, mail: { ri: 'May', ren: '7' }, request_conf: { no_paste: { config: '1' }, phase: { config: ['First', 'Second'] }, mp3file: { config: '' } } });
+    expect(seen[0]!.data.mail).not.toHaveProperty('f1');
+    expect(seen[1]!.data).toMatchObject({ mail: null, request_conf: { no_paste: { config: '' }, phase: { config: [] } } });
+  });
+
+  it('reads chat messages into their records: texts, seconds or null, no entries that are no records', () => {
+    const seen: unknown[] = [];
+    const stored = { id: 42, chat_id: 'c7_9', uid: 7, ctime: '1700000000', msg: { type: 's', file: 'v.mp3', time: 3, endtime: 'soon' } };
+    messages.conversationMessages(recorder({ error: 0, data: [stored, 'junk', null] }).caller, { chat_id: 'c7_9', T: 'T0' }, { answered: (r) => seen.push(r.data) });
+    messages.postMessage(recorder({ error: 0, data: stored }).caller, { chat_id: 'c7_9', T: 'T0', msg: {} }, { answered: (r) => seen.push(r.data) });
+    const body = { type: 's', txt: '', url: '', img: '', file: 'v.mp3', time: '3', tag: '', pingyu: '', endtime: null, urlname: '', score: '' };
+    const message = { id: '42', chat_id: 'c7_9', uid: '7', img: '', ctime: 1_700_000_000, msg: body };
+    expect(seen).toEqual([[message], message]);
+    expect(messages.chatMessageOf('pushed junk')).toBeNull();
   });
 });
 
@@ -170,6 +205,11 @@ describe('addresses outside the envelope', () => {
         ),
       [{ url: 'http://h/api/index.php?c=ajax&a=upload_img&time=1700&uid=7&token=t%26k', filePath: '_doc/cm.jpg', fileField: 'img', priority: 100, timeout: 500_000, retries: 3 }],
     ],
+    [
+      'avatar upload, with the login',
+      (t) => uploadAvatar({ rt: { files: { upload: t.upload } }, getServer: () => 'http://h/api/', getState: () => ({ minfo: { user_id: 7, kelva_token: 't&k' } }) }, '_doc/head/123.jpg'),
+      [{ url: 'http://h/api/?a=head&c=v2&do=uploadFile&_display=json&uid=7&token=t%26k', filePath: '_doc/head/123.jpg', fileField: 'file' }],
+    ],
   ])('%s', async (_name, send, requests) => {
     const transport = recordingTransport('{}');
     await send(transport);
@@ -182,6 +222,26 @@ describe('addresses outside the envelope', () => {
     ['not a record', 'oops', {}],
   ])('exercise count answer: %s', (_name, answer, counts) => {
     expect(Object.fromEntries(readExerciseCounts(answer))).toEqual(counts);
+  });
+
+  it('addresses each exercise type’s answer log below the exercise server, its id encoded', () => {
+    const logs = (['101', '102', '103', '104'] as const).map((type) => answerLogAddress({ exerciseWebServer: 'http://x/ex/' }, type, '3&4'));
+    expect(logs).toEqual([
+      'http://x/ex/index.php?m=Translation&c=Index&a=answerTransLog&eid=3%264&ftype=phone',
+      'http://x/ex/decorate/Index/answerLog/eid/3%264/ftype/phone',
+      'http://x/ex/tkread/mteacher/rlist/rid/3%264',
+      'http://x/ex/Tkdictation/Index/answerTransLog/eid/3%264/ftype/phone',
+    ]);
+  });
+
+  it.each<[string, string, OperationResult<unknown>]>([
+    ['taken', '{"error":0,"data":{"newHead":{"s":"http://h/s","b":"http://h/b"}}}', { ok: true, data: { s: 'http://h/s', b: 'http://h/b' } }],
+    ['taken, whatever error says', '{"data":{"newHead":"1"}}', { ok: true, data: '1' }],
+    ['an empty newHead', '{"error":0,"data":{"newHead":""}}', { ok: false, code: 0, reason: '', data: undefined }],
+    ['refused', '{"error":3,"error_des":"太大了","data":{}}', { ok: false, code: 3, reason: '太大了', data: undefined }],
+    ['not JSON', '<html>', { ok: false, code: NaN, reason: '', data: undefined }],
+  ])('avatar upload answer: %s', (_name, body, result) => {
+    expect(readAvatarUpload(body)).toEqual(result);
   });
 
   it.each<[string, string, OperationResult<string>]>([

@@ -1,8 +1,9 @@
 import type { FileSystem } from '../../platform/runtime';
 import { loginQuery } from '../login-query';
 import type { MemberInfo } from '../types';
-import { isRecord, numberOf, text } from '../values';
+import { numberOf, text } from '../values';
 import type { OperationResult } from './operation';
+import { uploadAnswerRecord } from './upload-answer';
 
 /** `error` of an upload answer that stored the picture; any other value is a refusal. */
 const STORED = 100;
@@ -26,13 +27,7 @@ export interface PictureUploadAnswer {
 
 /** Reads an upload answer: stored when `error` is 100 and `data` is the picture's address. */
 export function readPictureUpload(body: string): OperationResult<string> {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(body);
-  } catch {
-    answer = null;
-  }
-  const record = isRecord(answer) ? answer : {};
+  const record = uploadAnswerRecord(body);
   const url = typeof record.data === 'string' ? record.data : null;
   if (numberOf(record.error) === STORED && url !== null) return { ok: true, data: url };
   return { ok: false, code: numberOf(record.error), reason: text(record.error_des), data: url ?? '' };

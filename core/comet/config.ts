@@ -1,3 +1,4 @@
+import { joinerAfter } from '../login-query';
 import type { CometConfig, ResolvedCometConfig } from './types';
 
 const DEFAULT_SILENCE_MS = 60_000;
@@ -17,7 +18,7 @@ export function resolveCometConfig(config: CometConfig): ResolvedCometConfig {
 
 /** `base` followed by "?" when it holds none yet, else "&". */
 export function withQuerySeparator(base: string): string {
-  return base + (base.includes('?') ? '&' : '?');
+  return base + joinerAfter(base);
 }
 
 /** The server's poll time in whole seconds (number or text) → the silence limit in ms; 0 when unusable. */

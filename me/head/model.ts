@@ -1,11 +1,10 @@
+import { uploadAvatar } from '../../core/api/avatar-upload';
 import type { App } from '../../core/app';
-import { loginQuery } from '../../core/login-query';
 import { isRecord } from '../../core/values';
 import { ME_SCREEN_ID, freshPictureAddress } from '../shared/screens';
 import { FRAME_SIDE, cropPlacement, type Size } from './crop';
 import { freshCrop, type CropState } from './gestures';
 
-export const UPLOAD_QUERY = '?a=head&c=v2&do=uploadFile&_display=json';
 /** The file sent is named "123.jpg", whatever picture it came from. */
 export const UPLOAD_FILE = '_doc/head/123.jpg';
 const PREVIEW_FILE = '_doc/head/preview.jpg';
@@ -31,18 +30,6 @@ export function initialAvatarState(): AvatarState {
 /** Whether "预览" and "上传" can draw: a picture has been chosen and has loaded. */
 export function canDraw(state: AvatarState): boolean {
   return state.picture !== '' && state.natural.width > 0 && state.natural.height > 0;
-}
-
-/** `data.newHead` of the upload's answer; undefined when the server did not take the picture. */
-function newHeadOf(text: string): unknown {
-  try {
-    const answer: unknown = JSON.parse(text);
-    const data = isRecord(answer) ? answer.data : undefined;
-    const head = isRecord(data) ? data.newHead : undefined;
-    return head === null || head === '' || head === false ? undefined : head;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -118,16 +105,13 @@ export function createAvatarEditor(app: App, state: AvatarState) {
       state.uploading = true;
       try {
         const file = await draw(UPLOAD_FILE);
-        const { minfo } = app.getState();
-        const login = loginQuery(minfo);
-        const answer = await rt.files.upload({ url: app.getServer() + UPLOAD_QUERY + login, filePath: file.path, fileField: 'file' });
-        if (answer.status !== 200) return;
-        const head = newHeadOf(answer.text);
-        if (head === undefined) {
+        const { status, result } = await uploadAvatar(app, file.path);
+        if (status !== 200) return;
+        if (!result.ok) {
           app.msg('上传失败。');
           return;
         }
-        const addresses = avatarAddresses(head);
+        const addresses = avatarAddresses(result.data);
         if (addresses) {
           const stored = app.getState();
           app.setState({ ...stored, userinfo: { ...stored.userinfo, head: addresses } });

@@ -1,3 +1,5 @@
+import { joinerAfter } from '../../core/login-query';
+
 /** Identifiers and addresses of the personal centre's screens. */
 export const ME_SCREEN_ID = 'html/me';
 /** The avatar editor is a page of the app package, not of the page server. */
@@ -10,5 +12,5 @@ export const ABOUT_ADDRESS = 'me-about';
 /** A fresh random parameter, so a picture replaced under the same address is fetched again. */
 export function freshPictureAddress(address: string | undefined, random: number): string {
   if (!address) return '';
-  return address + (address.includes('?') ? '&' : '?') + 'random=' + random;
+  return address + joinerAfter(address) + 'random=' + random;
 }

@@ -1,4 +1,4 @@
-import { conversationMessages, postMessage } from '../../core/api/messages';
+import { chatMessageOf, conversationMessages, postMessage, type ChatMessage } from '../../core/api/messages';
 import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
 import type { HttpFailureKind } from '../../platform/runtime';
@@ -54,7 +54,7 @@ export interface ConversationModel {
 export function createConversationModel(app: App, state: ConversationState, upload: Uploader): ConversationModel {
   const { rt } = app;
   const playback = createPlayback(app);
-  let records: unknown[] = [];
+  let records: ChatMessage[] = [];
   const keptText = () => createKeptText(app, state.chatId);
 
   const showContext = (): ShowContext => ({
@@ -76,8 +76,8 @@ export function createConversationModel(app: App, state: ConversationState, uplo
     settle();
   };
 
-  const append = (record: unknown): void => {
-    const id = isRecord(record) ? text(record.id) : '';
+  const append = (record: ChatMessage): void => {
+    const { id } = record;
     if (id !== '' && state.messages.some((m) => m.id === id)) return;
     records.push(record);
     const shown = showMessage(record, records.length - 1, showContext());
@@ -178,8 +178,8 @@ export function createConversationModel(app: App, state: ConversationState, uplo
     },
 
     pushed(record) {
-      if (isRecord(record) && text(record.chat_id) !== state.chatId) return;
-      append(record);
+      const message = chatMessageOf(record);
+      if (message && message.chat_id === state.chatId) append(message);
     },
   };
   return model;

@@ -1,5 +1,4 @@
-import { isRecord, text, type Loose } from '../../core/values';
-import { secondsOf } from '../shared/day-labels';
+import type { ChatMessage, ChatMessageBody } from '../../core/api/messages';
 
 export type MessageKind = 'n' | 'i' | 's' | 'h' | 'other';
 
@@ -25,7 +24,7 @@ export interface ShownMessage {
   /** Recording address, completed. */
   file: string;
   /** Recording length as sent. */
-  time: unknown;
+  time: string;
   /** The voice bar's label: ‘<time>秒’, or the playback's count. */
   label: string;
   barWidth: number;
@@ -46,8 +45,8 @@ export function voiceBarWidth(t: number): number {
   return 200;
 }
 
-export function voiceLabel(time: unknown): string {
-  return `${text(time)}秒`;
+export function voiceLabel(time: string): string {
+  return `${time}秒`;
 }
 
 const ABSOLUTE = /^https?:\/\//i;
@@ -58,8 +57,8 @@ export function completeAddress(address: string, cdnBase: string): string {
   return cdnBase.replace(/\/+$/, '') + '/' + address.replace(/^\/+/, '');
 }
 
-function kindOf(body: Loose): MessageKind {
-  const type = text(body.type);
+function kindOf(body: ChatMessageBody): MessageKind {
+  const { type } = body;
   return type === 'n' || type === 'i' || type === 's' || type === 'h' ? type : 'other';
 }
 
@@ -71,33 +70,29 @@ export interface ShowContext {
 }
 
 /** A listed or pushed message record as the screen shows it. */
-export function showMessage(record: unknown, index: number, ctx: ShowContext): ShownMessage {
-  const r = isRecord(record) ? record : {};
-  const body = isRecord(r.msg) ? r.msg : {};
-  const kind = kindOf(body);
-  const img = text(body.img);
-  const file = text(body.file);
-  const endtime = secondsOf(body.endtime);
-  const id = r.id === undefined || r.id === null || text(r.id) === '' ? null : text(r.id);
+export function showMessage(record: ChatMessage, index: number, ctx: ShowContext): ShownMessage {
+  const { msg: body } = record;
+  const { img, file, endtime } = body;
+  const id = record.id === '' ? null : record.id;
   return {
     key: id !== null ? `m${id}` : `p${index}`,
     id,
-    own: text(r.uid) !== '' && text(r.uid) === ctx.ownUid,
-    avatar: text(r.img),
-    ctime: secondsOf(r.ctime),
+    own: record.uid !== '' && record.uid === ctx.ownUid,
+    avatar: record.img,
+    ctime: record.ctime,
     tip: null,
-    kind,
-    txt: text(body.txt),
-    url: text(body.url),
+    kind: kindOf(body),
+    txt: body.txt,
+    url: body.url,
     img: img ? completeAddress(img, ctx.cdnBase) : '',
     file: !img && file ? completeAddress(file, ctx.cdnBase) : file,
     time: body.time,
     label: voiceLabel(body.time),
     barWidth: voiceBarWidth(Number(body.time)),
-    tag: text(body.tag),
-    pingyu: text(body.pingyu),
+    tag: body.tag,
+    pingyu: body.pingyu,
     deadline: endtime !== null && endtime > 0 ? ctx.deadlineText(endtime) : '',
-    button: text(body.urlname) || '查看',
-    score: text(body.score),
+    button: body.urlname || '查看',
+    score: body.score,
   };
 }

@@ -3,6 +3,7 @@ import type { App } from '../../core/app';
 import { failureToast } from '../../core/envelope-response';
 import type { HttpFailureKind, ScreenHandle } from '../../platform/runtime';
 import { isRecord, text } from '../../core/values';
+import { screenAddress } from '../../pages/screen-address';
 import { CHAT_EVENTS, conversationScreenId, rowId, userChannel } from '../shared/addresses';
 import { secondsOf } from '../shared/day-labels';
 import { previewOfBody } from '../shared/preview';
@@ -136,7 +137,7 @@ export function createChatListModel(app: App, state: ChatListState): ChatListMod
           ? (existing.show('pop-in'), existing)
           : rt.windows.open({
               id,
-              url: app.meregUrl(`${CONVERSATION_PAGE}?id=${encodeURIComponent(row.chatId)}&T=${encodeURIComponent(row.kind)}`),
+              url: app.meregUrl(screenAddress(CONVERSATION_PAGE, { id: row.chatId, T: row.kind })),
               animation: 'pop-in',
               waiting: false,
               createNew: false,

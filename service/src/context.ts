@@ -105,18 +105,19 @@ export interface ServiceNoticeKinds {
 /**
  * Notices between parts that do not know each other (the essays tell the
  * message server what happened). Listeners run at once, in order; what one
- * throws is logged and does not reach the part that told.
+ * throws or rejects is logged and does not reach the part that told. `tell`
+ * settles once every listener has, so a request that told answers after what
+ * the listeners stored.
  */
 export interface ServiceNotices {
   on<K extends keyof ServiceNoticeKinds>(kind: K, listener: (notice: ServiceNoticeKinds[K]) => void | Promise<void>): void;
-  /** Settles once every listener has finished, also one that answers later (tellers need not wait). */
   tell<K extends keyof ServiceNoticeKinds>(kind: K, notice: ServiceNoticeKinds[K]): Promise<void>;
 }
 
 /** Checks login tokens for routes outside the API router (message server, push sign-in, uploads). */
 export interface TokenChecker {
   /** The user when `token` is the current login of `uid`, else null (also for stale tokens). */
-  check(uid: unknown, token: unknown): AuthedUser | null;
+  check(uid: unknown, token: unknown): Promise<AuthedUser | null>;
 }
 
 export interface ServiceContext {

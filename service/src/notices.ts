@@ -9,16 +9,13 @@ export function createNotices(log: (error: unknown, kind: string) => void): Serv
       listeners.set(kind, [...(listeners.get(kind) ?? []), listener as Listener]);
     },
     async tell(kind, notice) {
-      const running: Promise<void>[] = [];
-      for (const listener of listeners.get(kind) ?? []) {
+      const running = (listeners.get(kind) ?? []).map(async (listener) => {
         try {
-          // A listener that reads the records answers later; its failure is logged all the same.
-          const done = (listener as (n: typeof notice) => void | Promise<void>)(notice);
-          if (done instanceof Promise) running.push(done.catch((err: unknown) => log(err, kind)));
+          await (listener as (n: typeof notice) => void | Promise<void>)(notice);
         } catch (err) {
           log(err, kind);
         }
-      }
+      });
       await Promise.all(running);
     },
   };

@@ -76,7 +76,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     if (db.open) db.close();
   });
 
-  const auth = { check: (uid: unknown, token: unknown) => checkLoginToken(db, uid, token) };
+  const auth = { check: (uid: unknown, token: unknown) => checkLoginToken(data.db, uid, token) };
   const access = createAccessBook();
   access.watch(app);
   const api = createApiRouter(auth, access);
@@ -113,7 +113,7 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
   mountApiRouter(app, api);
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
-  registerHealthCheck(app, ctx.db);
+  registerHealthCheck(app, ctx.data);
 
   for (const module of options.modules ?? serviceModules) await module(ctx);
   await app.ready();

@@ -8,6 +8,7 @@ import { menuEntries } from './entries';
 import { CAMERA_TAP, createHomeScreen, initialHomeState } from './model';
 import { missingProfileLabels } from './profile-check';
 import { readNumberInput, searchTarget } from './search';
+import { requirementsOf } from '../../core/api/assignments';
 
 const PAGES = 'http://127.0.0.1/norvo-app/';
 const BUILT_IN = [{ img_url: 'a.svg', link: '#', id: '', isAd: '' }];
@@ -55,7 +56,7 @@ describe('search routing', () => {
     ['2', { essay_id: '55&from=x' }, 'write?rid=300200&eid=55%26from%3Dx'],
     ['2', {}, 'rq-view?rid=300200'],
   ])('type %s', (type, essay, address) => {
-    expect(searchTarget(300200, { request: { essay_type: type }, essay }, settings)).toBe(address);
+    expect(searchTarget(300200, requirementsOf({ request: { essay_type: type }, essay }), settings)).toBe(address);
   });
 });
 

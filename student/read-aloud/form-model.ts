@@ -1,7 +1,7 @@
 import type { PressRecorder, RecordingResult } from '../../core/audio';
 import { UPLOAD_BLOCK_SIZE, UPLOAD_PRIORITY } from '../../core/upload/upyun';
 import { closeReadAloud, reportReadSentence } from '../../core/api/reading';
-import { isRecord, member, text } from '../../core/values';
+import { isRecord, text } from '../../core/values';
 import type { WriteScreen } from '../write/screen';
 import { openResultView, reloadStudentList, submitStarted } from '../write/submit';
 import type { ReadAloudState } from './form-state';
@@ -200,7 +200,7 @@ export function createReadAloudForm(screen: WriteScreen, state: ReadAloudState):
     state,
     setup() {
       state.sentences = sentencesOf(screen.state.data.rq_snt);
-      state.reference = text(member(screen.state.data.request_conf, 'mp3file').config);
+      state.reference = screen.state.data.request_conf?.mp3file.config ?? '';
       // Pressing the talk button stops any playback before the recorder starts.
       const stopFirst = (): boolean => {
         playback.stop();

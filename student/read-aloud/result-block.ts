@@ -1,5 +1,5 @@
 import { defineComponent, h, type PropType } from 'vue';
-import type { Loose } from '../../core/values';
+import type { EssayViewData } from '../../core/api/essay-view';
 import { breaksBefore, type ReadAloudDisplay, type ReadAloudPlayer } from './result';
 import { sentenceMarkup } from './sentence-markup';
 
@@ -9,7 +9,7 @@ export const ReadAloudBlock = defineComponent({
   props: {
     display: { type: Object as PropType<ReadAloudDisplay>, required: true },
     player: { type: Object as PropType<ReadAloudPlayer>, required: true },
-    data: { type: Object as PropType<Loose>, required: true },
+    data: { type: Object as PropType<EssayViewData>, required: true },
   },
   setup(props) {
     const link = (label: string, run: () => void) =>

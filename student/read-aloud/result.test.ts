@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_ORIGIN } from '../../core/envelope-fixture';
+import { TEST_ORIGIN } from '../../core/phone-fixture';
 import { AUTHOR, essayAnswer, resultViewOn } from '../view/view-fixture';
 import { breaksBefore } from './result';
 
@@ -51,7 +51,7 @@ describe('result view of a read-aloud essay', () => {
     view.model.readAloud.openPlayback(view.state.data);
     const opened = view.phone.find('view-21-play')!;
     expect(opened.url).toMatch(/\/norvo-app\/html\/view-21-play\?d=/);
-    expect((opened.extras.kelva as { du: unknown }).du).toEqual({ yes_cnt: 2, total: 3 });
+    expect((opened.extras.kelva as { du: unknown }).du).toEqual({ yes_cnt: '2', total: '3' });
     expect(view.phone.audio.players[0]!.state).toBe('stopped');
     expect(view.state.es21.rq_snt[0]!.playing).toBe(false);
   });

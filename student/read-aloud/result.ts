@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
-import { isRecord, text, type Loose } from '../../core/values';
+import type { EssayViewData, SentenceReading } from '../../core/api/essay-view';
 import { createPlayback, type PlaybackState } from './playback';
-import { sentencesOf, storedReadingOf } from './sentences';
+import { recordingOf } from './sentences';
 
 export const PLAYED_ALL = '播放完毕';
 export const PLAYBACK_FAILED = '发生错误！';
@@ -19,21 +19,21 @@ export interface ShownSentence {
 
 /** `es21`: what the result view shows of a read-aloud essay. */
 export interface ReadAloudDisplay {
-  du: Loose;
-  du_snt: Loose;
+  du: EssayViewData['du'];
+  du_snt: Record<string, SentenceReading>;
   rq_snt: ShownSentence[];
   player: PlaybackState;
 }
 
 export function initialReadAloudDisplay(): ReadAloudDisplay {
-  return { du: {}, du_snt: {}, rq_snt: [], player: { url: '' } };
+  return { du: { yes_cnt: '', total: '' }, du_snt: {}, rq_snt: [], player: { url: '' } };
 }
 
 /** `es21_init`: the sentences of the answer in order, each marked read when the author has a recording of it. */
-export function applyReadAloud(display: ReadAloudDisplay, data: Loose): void {
-  display.du = isRecord(data.du) ? data.du : {};
-  display.du_snt = isRecord(data.du_snt) ? data.du_snt : {};
-  display.rq_snt = sentencesOf(data.rq_snt).map((s) => ({ ...s, read: storedReadingOf(display.du_snt, s.snt_id) !== null, playing: false }));
+export function applyReadAloud(display: ReadAloudDisplay, data: EssayViewData): void {
+  display.du = data.du;
+  display.du_snt = data.du_snt;
+  display.rq_snt = data.rq_snt.map((s) => ({ ...s, read: recordingOf(display.du_snt, s.snt_id) !== null, playing: false }));
 }
 
 /** Whether a line break stands before sentence k: its paragraph differs from the one before. */
@@ -49,7 +49,7 @@ export interface ReadAloudPlayer {
   /** `closeThisPage` and before leaving for another screen: playback stops. */
   stop(): void;
   /** `splaysnt`: the sentence playback screen with the whole load answer. */
-  openPlayback(data: Loose): void;
+  openPlayback(data: EssayViewData): void;
 }
 
 export function createReadAloudPlayer(app: App, display: ReadAloudDisplay): ReadAloudPlayer {
@@ -66,9 +66,9 @@ export function createReadAloudPlayer(app: App, display: ReadAloudDisplay): Read
       sentence.playing = false;
       next();
     };
-    const stored = storedReadingOf(display.du_snt, sentence.snt_id);
+    const stored = recordingOf(display.du_snt, sentence.snt_id);
     if (!stored) return done();
-    playback.play(text(stored.file), { over: done, failed: () => app.msg(PLAYBACK_FAILED) });
+    playback.play(stored.file, { over: done, failed: () => app.msg(PLAYBACK_FAILED) });
   };
 
   const playFrom = (k: number): void => {

@@ -1,4 +1,11 @@
+import type { SentenceReading } from '../../core/api/essay-view';
 import { isRecord, text } from '../../core/values';
+
+/** `du_snt[snt_id]` of a read essay: its earlier recording, when there is one. */
+export function recordingOf(readings: Readonly<Record<string, SentenceReading>>, sntId: string): SentenceReading | null {
+  const reading = Object.hasOwn(readings, sntId) ? readings[sntId] : undefined;
+  return reading && reading.file !== '' ? reading : null;
+}
 
 /** The stored recording of a sentence read during this visit. */
 export interface StoredReading {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AjaxOptions } from '../../core/envelope';
-import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone } from '../../core/phone-fixture';
 import type { ApiResponse } from '../../core/types';
 import { createScoringJob, readProgress, scoringChannel, scoringDepsOf, type PushClientConfig, type ScoringOverlay } from './scoring-job';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import { createUploadPic, REDUCED_PICTURE } from './model';
 
 function phoneWithEditor(query: string, page = 'rq-create-v2') {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { judianList, listedSentences } from './comments';
+import { essayViewData } from '../../core/api/essay-view';
+import { listedSentences } from './comments';
 import { readNewScore } from './score-change';
 
 describe('sentence comments', () => {
   it('lists sentences with d_sid 0 or more, each with its first five items, keeping positions', () => {
     const items = Array.from({ length: 7 }, (_, i) => ({ class: 'error', short_msg: 'm' + i }));
-    const judian = judianList({ a: { d_sid: 0, snt: 'A.', fb: items }, b: { d_sid: '1', snt: 'B.' }, end: { d_sid: -1, snt: '' } });
+    const { judian } = essayViewData({ judian: { a: { d_sid: 0, snt: 'A.', fb: items }, b: { d_sid: '1', snt: 'B.' }, end: { d_sid: -1, snt: '' } } });
     const listed = listedSentences(judian);
     expect(listed.map((s) => [s.index, s.entry.snt, s.items.length])).toEqual([
       [0, 'A.', 5],
@@ -15,8 +16,10 @@ describe('sentence comments', () => {
   });
 
   it('reads no entries from what is no list', () => {
-    expect(judianList(undefined)).toEqual([]);
-    expect(judianList([1, null, { d_sid: 0 }])).toEqual([{ d_sid: 0 }]);
+    expect(essayViewData({}).judian).toEqual([]);
+    expect(essayViewData({ judian: [1, null, { d_sid: 0, fb: [{ kp: 7 }, 'junk'] }] }).judian).toEqual([
+      { para_id: '', d_sid: '0', sid: '', snt: '', fb: [{ class: '', category: '', short_msg: '', kp: '7', cate: '' }] },
+    ]);
   });
 });
 

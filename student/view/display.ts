@@ -1,5 +1,6 @@
-import { isRecord, numberOf, text, type Loose } from '../../core/values';
-import type { LetterFrame } from './state';
+import type { Assignment, Flag } from '../../core/api/assignment-record';
+import type { ViewedEssay } from '../../core/api/essay-view';
+import { text } from '../../core/values';
 
 /** The self-test assignment: its essays have no assignment number worth showing. */
 export const SELF_TEST_RID = '10';
@@ -9,26 +10,12 @@ export const RING_STROKE = 10;
 export const RING_CIRCUMFERENCE = 2 * Math.PI * RING_RADIUS;
 
 /** Plain essay text as paragraphs: every line break (CR LF, LF CR, CR or LF) starts one. */
-export function plainParagraphs(essay: unknown): string[] {
-  return text(essay).split(/\r\n|\n\r|\r|\n/);
-}
-
-/** The letter heading and closing, when the essay carries `mail` (a record or its JSON text). */
-export function letterFrame(mail: unknown): LetterFrame | null {
-  let record: unknown = mail;
-  if (typeof mail === 'string') {
-    try {
-      record = JSON.parse(mail);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(record)) return null;
-  return { ri: text(record.ri), ren: text(record.ren), f1: text(record.f1), f2: text(record.f2) };
+export function plainParagraphs(essay: string): string[] {
+  return essay.split(/\r\n|\n\r|\r|\n/);
 }
 
 /** `is_display_score` false-like (false, 0, "0", empty) lets the score show; anything else, absence included, hides it. */
-export function scoreMayShow(flag: unknown): boolean {
+export function scoreMayShow(flag: Flag | undefined): boolean {
   return flag === false || flag === 0 || flag === '0' || flag === '';
 }
 
@@ -38,24 +25,25 @@ export interface Viewer {
   teacher: boolean;
 }
 
-function sameUser(uid: string, other: unknown): boolean {
-  return uid !== '' && uid === text(other);
+function sameUser(uid: string, other: string): boolean {
+  return uid !== '' && uid === other;
 }
 
-export function viewerOf(uid: unknown, essay: Loose, request: Loose): Viewer {
+/** `uid` is the login state's, which may hold a number. */
+export function viewerOf(uid: unknown, essay: ViewedEssay, request: Assignment): Viewer {
   const me = text(uid);
   return { author: sameUser(me, essay.user_id), teacher: sameUser(me, request.user_id) };
 }
 
-export function viewTitle(viewer: Viewer, essay: Loose): string {
-  if (viewer.author) return text(essay.request_id) === SELF_TEST_RID ? '自测作文' : '作文号：' + text(essay.request_id);
-  return [essay.stu_name, essay.stu_class, essay.stu_number].map(text).join(' ');
+export function viewTitle(viewer: Viewer, essay: ViewedEssay): string {
+  if (viewer.author) return essay.request_id === SELF_TEST_RID ? '自测作文' : '作文号：' + essay.request_id;
+  return [essay.stu_name, essay.stu_class, essay.stu_number].join(' ');
 }
 
 /** Only the author revises, and only until the deadline as the server's clock had it at the last load. */
-export function revisionAllowed(viewer: Viewer, timenow: unknown, deadline: unknown): boolean {
+export function revisionAllowed(viewer: Viewer, timenow: number, deadline: number): boolean {
   if (!viewer.author) return false;
-  return !(numberOf(timenow) > numberOf(deadline));
+  return !(timenow > deadline);
 }
 
 /** The dash offset that leaves the share `value` ÷ `max` of the ring drawn (clamped to the whole ring). */

@@ -1,8 +1,7 @@
 import type { App } from '../../core/app';
 import { fullMarks, submissionCounter } from '../shared/essay-numbers';
-import { member, text, type Loose } from '../../core/values';
-import { judianList } from './comments';
-import { letterFrame, plainParagraphs, revisionAllowed, scoreMayShow, viewTitle, viewerOf, type Viewer } from './display';
+import type { EssayViewData, ViewedEssay } from '../../core/api/essay-view';
+import { plainParagraphs, revisionAllowed, scoreMayShow, viewTitle, viewerOf, type Viewer } from './display';
 import { applyReadAloud } from '../read-aloud/result';
 import type { ViewState } from './state';
 
@@ -15,32 +14,31 @@ export const PENDING_LABEL = '待';
 export type Sanitize = (markup: string) => string;
 
 /** Reads one load answer (`data` and `timenow`) into the screen state; returns who is looking. */
-export function applyEssayAnswer(app: App, state: ViewState, answer: { data?: unknown; timenow?: unknown }, sanitize: Sanitize): Viewer {
-  const data = member(answer, 'data');
-  const essay = member(data, 'essay');
-  const request = member(data, 'request');
-  Object.assign(state, { essay, request, request_conf: data.request_conf ?? {}, pingyu: text(data.pingyu), data });
+export function applyEssayAnswer(app: App, state: ViewState, answer: { data: EssayViewData; timenow: number }, sanitize: Sanitize): Viewer {
+  const { data } = answer;
+  const { essay, request } = data;
+  Object.assign(state, { essay, request, request_conf: data.request_conf, pingyu: data.pingyu, data });
   state.fullMarks = fullMarks(request.manfen);
 
   const viewer = viewerOf(app.getState().userinfo?.uid, essay, request);
   state.show.title = viewTitle(viewer, essay);
   state.show.is_wansan = revisionAllowed(viewer, answer.timenow, request.valid_end_time);
-  state.show.anju = text(request.essay_type) !== NO_SENTENCE_COMMENTS_TYPE;
+  state.show.anju = request.essay_type !== NO_SENTENCE_COMMENTS_TYPE;
   state.show.scoreChange = viewer.teacher;
   state.score.visible = scoreMayShow(request.is_display_score);
-  state.score.publishIn = state.score.visible ? '' : text(request.is_display_score);
+  state.score.publishIn = state.score.visible ? '' : String(request.is_display_score ?? '');
   state.show.loaded = true;
 
-  if (text(request.essay_type) === READ_ALOUD_TYPE) readAloudSetup(app, state, data, essay);
+  if (request.essay_type === READ_ALOUD_TYPE) readAloudSetup(app, state, data, essay);
   else writtenSetup(app, state, viewer, data, essay, sanitize);
   return viewer;
 }
 
 /** `es_init`: pending until the answer carries sentence comments. */
-function writtenSetup(app: App, state: ViewState, viewer: Viewer, data: Loose, essay: Loose, sanitize: Sanitize): void {
+function writtenSetup(app: App, state: ViewState, viewer: Viewer, data: EssayViewData, essay: ViewedEssay, sanitize: Sanitize): void {
   state.essay_type = 'es';
-  state.mail = letterFrame(essay.mail);
-  const judian = judianList(data.judian);
+  state.mail = essay.mail;
+  const { judian } = data;
   state.paragraphs = plainParagraphs(essay.essay);
   state.counter = submissionCounter(essay.version);
   if (judian.length === 0) {
@@ -53,15 +51,14 @@ function writtenSetup(app: App, state: ViewState, viewer: Viewer, data: Loose, e
     return;
   }
   state.isAnly = true;
-  const phtml = text(essay.phtml);
-  state.phtml = phtml ? sanitize(phtml) : '';
+  state.phtml = essay.phtml ? sanitize(essay.phtml) : '';
   state.show.footer = viewer.teacher && !viewer.author;
   state.judian = judian;
   // The ring is drawn once the teachers' comments have answered (`drawEssayScore`).
 }
 
 /** `es21_init`: the sentences with the author's recordings. */
-function readAloudSetup(app: App, state: ViewState, data: Loose, essay: Loose): void {
+function readAloudSetup(app: App, state: ViewState, data: EssayViewData, essay: ViewedEssay): void {
   applyReadAloud(state.es21, data);
   state.essay_type = 'es21';
   state.isAnly = true;
@@ -80,7 +77,6 @@ export function drawScore(state: ViewState, value: number): void {
   state.score.label = String(value);
 }
 
-export function readAloudCounts(data: Loose): { read: string; total: string } {
-  const du = member(data, 'du');
-  return { read: text(du.yes_cnt), total: text(du.total) };
+export function readAloudCounts(data: EssayViewData): { read: string; total: string } {
+  return { read: data.du.yes_cnt, total: data.du.total };
 }

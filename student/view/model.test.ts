@@ -239,6 +239,6 @@ describe('leaving and opening other screens', () => {
     v.model.open_yaoqiu();
     const screen = v.phone.find('rq-view')!;
     expect(screen.url).toMatch(/\/norvo-app\/html\/rq-view\?d=/);
-    expect(screen.extras).toMatchObject({ request: { request_id: '123', manfen: '15' }, request_conf: { word_min: 80 }, from: 'view' });
+    expect(screen.extras).toMatchObject({ request: { request_id: '123', manfen: '15' }, request_conf: { word_cnt: { config: ['80', '200'] } }, from: 'view' });
   });
 });

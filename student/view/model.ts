@@ -76,7 +76,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
 
   const comments = createTeacherComments(app, state.comments, {
     eid: () => query.eid,
-    essayId: () => text(state.essay.essay_id),
+    essayId: () => state.essay.essay_id,
     listed: () => drawEssayScore(app, state),
   });
 
@@ -149,8 +149,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
     },
     open_write() {
       if (!state.show.is_wansan) return;
-      const eid = text(state.essay.essay_id);
-      app.gohrefItem(screenAddress('write', { rid: text(state.request.request_id), eid }));
+      app.gohrefItem(screenAddress('write', { rid: state.request.request_id, eid: state.essay.essay_id }));
     },
     open_yaoqiu() {
       readAloud.stop();
@@ -160,7 +159,7 @@ export function createResultView(app: App, state: ViewState, query: ViewQuery, s
         showWhenLoaded: true,
       });
     },
-    spAnly: () => job.run(text(state.essay.essay_id)),
+    spAnly: () => job.run(state.essay.essay_id),
     toggleEssay() {
       state.show.essay = !state.show.essay;
     },

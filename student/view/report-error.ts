@@ -1,6 +1,5 @@
 import type { App } from '../../core/app';
 import { reportComment } from '../../core/api/essays';
-import { text } from '../../core/values';
 import type { FeedbackItem } from './comments';
 import type { CommentedSentence } from './revision';
 
@@ -24,11 +23,11 @@ export async function reportError(app: App, report: { eid: string; counter: numb
       id: -1,
       type: -1,
       txt,
-      snt: text(report.sentence.snt),
+      snt: report.sentence.snt,
       eid: report.eid,
       version: report.counter,
-      kp: text(report.item.kp),
-      cate: text(report.item.cate),
+      kp: report.item.kp,
+      cate: report.item.cate,
     },
     { answered: (result) => app.msg(result.ok ? REPORT_THANKS : REPORT_FAILED) },
   );

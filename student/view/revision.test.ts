@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone } from '../../core/phone-fixture';
 import { submissionCounter } from '../shared/essay-numbers';
 import { createScoringJob, scoringDepsOf } from '../shared/scoring-job';
-import { createResultRevision, initialPopup, type CommentedSentence } from './revision';
+import { essayViewData } from '../../core/api/essay-view';
+import { createResultRevision, initialPopup } from './revision';
 
 function resultView() {
   const phone = memoryPhone();
   phone.storage.set('$state', JSON.stringify(loggedInState('t', 17)));
   const app = appOn(phone);
-  const essay = { request_id: 123, essay_id: 456, version: '3', title: 'My Day' };
-  const judian: CommentedSentence[] = [
+  const { essay, judian } = essayViewData({
+    essay: { request_id: 123, essay_id: 456, version: '3', title: 'My Day' },
+    judian: [
     { para_id: 1, d_sid: 0, sid: 1, snt: 'I go.' },
     { para_id: 1, d_sid: 1, sid: 2, snt: ' He go.' },
     { para_id: 2, d_sid: 0, sid: 3, snt: ' We goes.' },
     { para_id: 0, d_sid: -1, sid: 0, snt: '' },
-  ];
+    ],
+  });
   const popup = initialPopup();
   const overlay = { is_doing: false, tips: '' };
   const reloads: string[] = [];
@@ -28,7 +31,7 @@ describe('sentence revision on the result view', () => {
   it('opens the popup on a sentence and names it by paragraph and place', () => {
     const v = resultView();
     v.revision.edit(1);
-    expect(v.popup).toMatchObject({ open: true, para_id: 1, d_id: 1, snt: ' He go.', snt_change: ' He go.', index: 1 });
+    expect(v.popup).toMatchObject({ open: true, para_id: '1', d_id: '1', snt: ' He go.', snt_change: ' He go.', index: 1 });
     expect(v.revision.popupLine()).toBe('目前编辑的是1.2 句');
     v.revision.cancel();
     expect(v.popup.open).toBe(false);

@@ -1,24 +1,19 @@
 import type { App } from '../../core/app';
 import type { ScoringJob } from '../shared/scoring-job';
-import { resultSentenceKey, sentenceEdit, sentenceSubmit, sentencesOf, type EssayIdentity } from '../shared/sentence-revision';
+import { resultSentenceKey, sentenceEdit, sentenceSubmit, sentencesOf } from '../shared/sentence-revision';
+import type { SentenceComment, ViewedEssay } from '../../core/api/essay-view';
 import { postEssay, saveSentenceRevision } from '../../core/api/essays';
 import { acceptedOrShown } from '../../core/api/operation';
-import { numberOf, text } from '../../core/values';
+import { numberOf } from '../../core/values';
 
 /** A sentence comment of the result view (`judian`); the list's last entry is no sentence. */
-export interface CommentedSentence {
-  para_id?: unknown;
-  d_sid?: unknown;
-  sid?: unknown;
-  snt?: unknown;
-  [field: string]: unknown;
-}
+export type CommentedSentence = SentenceComment;
 
 /** The revision popup (`popsta`) and whether it is open. */
 export interface RevisionPopup {
   open: boolean;
-  para_id: unknown;
-  d_id: unknown;
+  para_id: string;
+  d_id: string;
   snt: string;
   snt_change: string;
   index: number;
@@ -26,13 +21,10 @@ export interface RevisionPopup {
   is_change: boolean[];
 }
 
-export interface RevisedEssay extends EssayIdentity {
-  title?: unknown;
-}
 
 export interface ResultRevisionSource {
-  essay(): RevisedEssay;
-  essayType(): unknown;
+  essay(): ViewedEssay;
+  essayType(): string;
   judian(): CommentedSentence[];
   /** The submission counter the view shows. */
   counter(): number;
@@ -55,19 +47,19 @@ export interface ResultRevision {
 }
 
 export function initialPopup(): RevisionPopup {
-  return { open: false, para_id: '', d_id: 0, snt: '', snt_change: '', index: 0, is_change: [] };
+  return { open: false, para_id: '', d_id: '0', snt: '', snt_change: '', index: 0, is_change: [] };
 }
 
 /** Sentence revision on the result view; the scoring job's end reloads the essay (the screen's affair). */
 export function createResultRevision(app: App, popup: RevisionPopup, source: ResultRevisionSource, job: ScoringJob): ResultRevision {
   const submit = (): void => {
     const essay = source.essay();
-    const sentences = sentencesOf(source.judian()).map((entry) => ({ sid: entry.sid, pid: entry.para_id, snt: text(entry.snt) }));
-    const fields = sentenceSubmit({ sentences, changed: popup.is_change, title: text(essay.title), rid: essay.request_id, eid: essay.essay_id });
+    const sentences = sentencesOf(source.judian()).map((entry) => ({ sid: entry.sid, pid: entry.para_id, snt: entry.snt }));
+    const fields = sentenceSubmit({ sentences, changed: popup.is_change, title: essay.title, rid: essay.request_id, eid: essay.essay_id });
     postEssay(app, fields, {
       answered: (result) => {
         if (!acceptedOrShown(result, (reason) => app.msg(reason))) return;
-        job.run(text(essay.essay_id));
+        job.run(essay.essay_id);
         popup.is_change = [];
       },
     });
@@ -77,9 +69,9 @@ export function createResultRevision(app: App, popup: RevisionPopup, source: Res
     edit(index) {
       const entry = source.judian()[index];
       if (!entry) return;
-      Object.assign(popup, { open: true, para_id: entry.para_id, d_id: entry.d_sid, snt: text(entry.snt), snt_change: text(entry.snt), index });
+      Object.assign(popup, { open: true, para_id: entry.para_id, d_id: entry.d_sid, snt: entry.snt, snt_change: entry.snt, index });
     },
-    popupLine: () => '目前编辑的是' + text(popup.para_id) + '.' + (numberOf(popup.d_id) + 1) + ' 句',
+    popupLine: () => '目前编辑的是' + popup.para_id + '.' + (numberOf(popup.d_id) + 1) + ' 句',
     record(after) {
       const { index } = popup;
       const typed = popup.snt_change;

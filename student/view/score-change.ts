@@ -1,6 +1,5 @@
 import type { App } from '../../core/app';
 import { changeEssayScore } from '../../core/api/essays';
-import { text } from '../../core/values';
 import type { Viewer } from './display';
 import { drawScore } from './load';
 import type { ViewState } from './state';
@@ -32,7 +31,7 @@ export async function changeScore(app: App, state: ViewState, viewer: Viewer | n
     app.msg(typed.toast);
     return;
   }
-  changeEssayScore(app, { eid: text(state.essay.essay_id), score: typed.score }, {
+  changeEssayScore(app, { eid: state.essay.essay_id, score: typed.score }, {
     answered: (result) => {
       if (!result.ok) app.msg(result.reason);
     },

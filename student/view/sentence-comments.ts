@@ -1,7 +1,7 @@
 import { Icon } from 'vant';
 import 'vant/es/icon/style/index.mjs';
 import { defineComponent, h, type PropType } from 'vue';
-import { numberOf, text } from '../../core/values';
+import { numberOf } from '../../core/values';
 import type { FeedbackItem } from './comments';
 import type { Markup } from '../../core/markup';
 import type { ResultViewModel } from './model';
@@ -36,14 +36,14 @@ export const SentenceComments = defineComponent({
       return clean;
     };
     const item = (index: number, fb: FeedbackItem) => {
-      const kind = text(fb.class);
+      const kind = fb.class;
       const icon = ICONS[kind];
-      const category = text(fb.category);
+      const category = fb.category;
       return h('li', { class: 'view-fb view-fb--' + kind }, [
         icon ? h(Icon, { class: 'view-fb__icon', name: icon }) : null,
         h('span', { class: 'view-fb__text' }, [
           category ? h('span', { class: 'view-fb__category' }, '[' + category + ']') : null,
-          h('span', { class: 'view-fb__msg', innerHTML: message(text(fb.short_msg)) }),
+          h('span', { class: 'view-fb__msg', innerHTML: message(fb.short_msg) }),
         ]),
         link('报错', 'view-fb__report', () => void props.model.reportError(index, fb)),
       ]);
@@ -61,7 +61,7 @@ export const SentenceComments = defineComponent({
           listed.map(({ entry, index, items }) =>
             h('li', { class: 'view-sentence', 'data-index': index }, [
               h('p', { class: ['view-sentence__line', model.revision.edited(index) ? 'is-edited' : ''] }, [
-                text(entry.para_id) + '.' + (numberOf(entry.d_sid) + 1) + ' ' + text(entry.snt),
+                entry.para_id + '.' + (numberOf(entry.d_sid) + 1) + ' ' + entry.snt,
                 state.show.is_wansan ? link('修改', 'view-sentence__edit', () => model.revision.edit(index)) : null,
               ]),
               h('ul', { class: 'view-sentence__items' }, items.map((fb) => item(index, fb))),

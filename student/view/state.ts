@@ -1,6 +1,8 @@
 import { initialReadAloudDisplay, type ReadAloudDisplay } from '../read-aloud/result';
 import type { ScoringOverlay } from '../shared/scoring-job';
-import type { Loose } from '../../core/values';
+import type { Assignment } from '../../core/api/assignment-record';
+import type { AssignmentSettings } from '../../core/api/assignment-settings';
+import { essayViewData, type EssayViewData, type LetterMail, type ViewedEssay } from '../../core/api/essay-view';
 import { initialPopup, type CommentedSentence, type RevisionPopup } from './revision';
 import { initialCommentsState, type CommentsState } from './teacher-comments';
 
@@ -36,20 +38,12 @@ export interface ViewShow {
   loaded: boolean;
 }
 
-/** Letter heading and closing of letter-like essays. */
-export interface LetterFrame {
-  ri: string;
-  ren: string;
-  f1: string;
-  f2: string;
-}
-
 export interface ViewState {
-  essay: Loose;
-  request: Loose;
-  request_conf: unknown;
+  essay: ViewedEssay;
+  request: Assignment;
+  request_conf: AssignmentSettings;
   pingyu: string;
-  data: Loose;
+  data: EssayViewData;
   /** "es" for written essays, "es21" for read-aloud ones; empty before the load. */
   essay_type: '' | 'es' | 'es21';
   /** The read-aloud block (type 21). */
@@ -62,7 +56,7 @@ export interface ViewState {
   /** Essay block: the sanitised formatted essay, or else the paragraphs of the plain text. */
   phtml: string;
   paragraphs: string[];
-  mail: LetterFrame | null;
+  mail: LetterMail | null;
   score: ScoreArea;
   show: ViewShow;
   popup: RevisionPopup;
@@ -72,12 +66,13 @@ export interface ViewState {
 }
 
 export function initialViewState(): ViewState {
+  const data = essayViewData({});
   return {
-    essay: {},
-    request: {},
-    request_conf: {},
+    essay: data.essay,
+    request: data.request,
+    request_conf: data.request_conf,
     pingyu: '',
-    data: {},
+    data,
     essay_type: '',
     es21: initialReadAloudDisplay(),
     isAnly: true,

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
-import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
-import type { Loose } from '../../core/values';
+import { appOn, loggedInState, memoryPhone } from '../../core/phone-fixture';
 import { createResultView, viewQueryOf } from './model';
 import { initialViewState } from './state';
 
@@ -9,7 +8,7 @@ export const TEACHER = 5;
 export const DEADLINE = 1_800_000_000;
 
 /** A scored essay as the load answer carries it; `change` replaces members of `data`. */
-export function essayAnswer(change: Loose = {}, timenow = DEADLINE - 60): Loose {
+export function essayAnswer(change: Record<string, unknown> = {}, timenow = DEADLINE - 60): Record<string, unknown> {
   return {
     error: 0,
     timenow,
@@ -19,7 +18,7 @@ export function essayAnswer(change: Loose = {}, timenow = DEADLINE - 60): Loose 
         score: '12.74', word_num: '4', essay_rank: '2', stu_name: '李雷', stu_class: '高一(3)班', stu_number: '07',
       },
       request: { request_id: '123', user_id: String(TEACHER), essay_type: '2', manfen: '15', essay_cnt: '9', valid_end_time: DEADLINE, is_display_score: 0 },
-      request_conf: { word_min: 80 },
+      request_conf: { word_cnt: { config: [80, 200] } },
       pingyu: 'Good work.',
       judian: [
         { para_id: '1', d_sid: 0, sid: '1', snt: 'I go.', fb: [{ class: 'error', category: '拼写', short_msg: '<a href="x">go</a>', kp: 'k1', cate: 'c1' }] },
@@ -32,7 +31,7 @@ export function essayAnswer(change: Loose = {}, timenow = DEADLINE - 60): Loose 
 }
 
 /** The result view on a memory phone, opened over the main frame, as the user `uid`. */
-export function resultViewOn(uid: number, answer: Loose, address = 'view?rid=123&eid=456') {
+export function resultViewOn(uid: number, answer: Record<string, unknown>, address = 'view?rid=123&eid=456') {
   const phone = memoryPhone();
   phone.storage.set('$state', JSON.stringify(loggedInState('tok-view', uid)));
   const launcher = phone.runtime(phone.launch()).windows;

@@ -12,6 +12,7 @@ import { ScoreArea } from './score-area';
 import { SentenceComments } from './sentence-comments';
 import { initialViewState } from './state';
 import { CommentBar, CommentRecording, TeacherComments } from './teacher-comments-view';
+import '../../kit/screen-header.css';
 import './view.css';
 
 const markup = createMarkup(window);
@@ -30,7 +31,7 @@ export default defineScreen({
     return () =>
       h('div', { class: 'view' }, [
         h(NavBar, {
-          class: 'view-header',
+          class: 'screen-header screen-header--sticky',
           title: state.show.title,
           leftText: state.show.back,
           leftArrow: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPhone } from '../../core/envelope-fixture';
+import { memoryPhone } from '../../core/phone-fixture';
 import { loadAnswer, openWith, PHONE_NOW, UID, writingScreen } from './write-fixture';
 
 const stored = (phone: { storage: Map<string, string> }, key: string): unknown => JSON.parse(phone.storage.get(key) ?? 'null');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn } from '../../core/envelope-fixture';
+import { appOn } from '../../core/phone-fixture';
 import { createListModel, initialListState } from '../list/model';
 import { LIST_RELOAD_WAIT_MS } from './leave';
 import { loadAnswer, openWith, writingScreen } from './write-fixture';

@@ -1,6 +1,6 @@
 import type { ContinuationDraft, MainDraft, RevisionDraft } from '../shared/drafts';
 import { countWords } from '../shared/word-count';
-import { member, numberOf, text } from '../../core/values';
+import { numberOf, text } from '../../core/values';
 import type { WriteScreen } from './screen';
 
 /** `countwords`: the badge follows the body. */
@@ -18,8 +18,8 @@ function draftTitleAndContent(screen: WriteScreen): Pick<MainDraft, 'title' | 'c
   const { state } = screen;
   switch (state.show.essay_type) {
     case '15': {
-      const revised = member(member(state.data.request_conf, 'ztfansh_opt'), 'config');
-      return { title: text(state.data.request?.essay_title), content: text(revised.content), wordcount: 0 };
+      const content = state.data.request_conf?.ztfansh_opt.config.content ?? '';
+      return { title: text(state.data.request?.essay_title), content, wordcount: 0 };
     }
     case '20':
       return { title: state.f20.title, content: paragraphTexts(screen).join(''), wordcount: 0 };

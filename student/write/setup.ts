@@ -1,5 +1,5 @@
 import { generatedTitle, SELF_TEST_RID, showsClosing, type MailRecords } from '../shared/essay-types';
-import { isRecord, member, text } from '../../core/values';
+import { text } from '../../core/values';
 import { countBodyWords, restoreContinuationDraft, restoreMainDraft, restoreRevisionDraft } from './local-drafts';
 import { currentForm, type WriteScreen } from './screen';
 import type { SentenceEntry } from './state';
@@ -43,9 +43,9 @@ export function setupPlain(screen: WriteScreen): void {
 /** Stored letter fields go into the type's own record; only the fields the form has. */
 function mergeStoredMail(screen: WriteScreen, name: keyof MailRecords): void {
   const stored = screen.state.data.mail;
-  if (!isRecord(stored)) return;
+  if (!stored) return;
   const target = screen.state[name] as Record<string, string>;
-  for (const field of Object.keys(target)) if (present(stored[field])) target[field] = text(stored[field]);
+  for (const field of Object.keys(target)) if (Object.hasOwn(stored, field)) target[field] = stored[field]!;
 }
 
 /** Letter, diary, note, e-mail and memo: the plain form plus their rows; the generated title always wins. */
@@ -60,18 +60,11 @@ export function setupLetterLike(screen: WriteScreen): void {
   state.f.utTitle = generatedTitle(code, screen.query.rid) ?? state.f.utTitle;
 }
 
-/** Prompts arrive as a list or as a keyed record; both read in order. */
-function promptsOf(config: unknown): string[] {
-  if (Array.isArray(config)) return config.map(text);
-  if (isRecord(config)) return Object.values(config).map(text);
-  return [];
-}
-
 /** `write_20`: title and one box per paragraph prompt, from the stored essay, then the detail draft. */
 export function setupContinuation(screen: WriteScreen): void {
   const { state } = screen;
   takeEssayNumbers(screen, true);
-  state.phases = promptsOf(member(state.data.request_conf, 'phase').config);
+  state.phases = [...(state.data.request_conf?.phase.config ?? [])];
   const stored = state.data.essay;
   state.f20.title = text(stored?.title);
   const paragraphs: unknown[] = Array.isArray(stored?.essay) ? stored!.essay : [];

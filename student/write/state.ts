@@ -1,7 +1,7 @@
 import type { RecorderStatus } from '../../core/audio';
 import type { LoginState } from '../../core/types';
 import { EMAIL_FIRST_ROW_LABEL, emptyMailRecords, type MailRecords } from '../shared/essay-types';
-import type { Loose } from '../../core/values';
+import type { AssignmentSettings } from '../../core/api/assignment-settings';
 
 /** A sentence entry of a type-15 assignment (`arr.snt`); the list's last entry is no sentence. */
 export interface SentenceEntry {
@@ -15,9 +15,10 @@ export interface SentenceEntry {
 /** The `data` member of the load answer, as far as the writing screen reads it. */
 export interface WriteData {
   request?: { essay_type?: string; essay_title?: string; teacher_name?: string; valid_end_time?: string | number; [field: string]: unknown };
-  request_conf?: Loose;
+  request_conf?: AssignmentSettings;
   essay?: { title?: unknown; essay?: unknown; essay_id?: string | number; stu_class?: string; request_id?: string | number; version?: string | number; [field: string]: unknown };
-  mail?: Loose;
+  /** The stored letter-like fields, as texts. */
+  mail?: Record<string, string> | null;
   tClass?: { class?: string; [field: string]: unknown }[];
   _u?: { class?: string; [field: string]: unknown };
   arr?: { snt?: SentenceEntry[]; [field: string]: unknown };

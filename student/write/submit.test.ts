@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_ORIGIN } from '../../core/envelope-fixture';
+import { TEST_ORIGIN } from '../../core/phone-fixture';
 import { STUDENT_LIST_LOADED } from '../shared/list-events';
 import { RESULT_VIEW_SHOWN } from '../shared/view-events';
 import { loadAnswer, openWith, UID, writingScreen, type WritingScreen } from './write-fixture';

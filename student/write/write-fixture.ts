@@ -1,4 +1,4 @@
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { RecordedRequest } from '../../platform/memory/http';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import { createWriteModel, type WriteModel } from './model';
@@ -45,7 +45,7 @@ export function writingScreen(
 }
 
 /** A load answer of view_dc for an assignment of `essayType`, with `data` fields added or replaced. */
-export function loadAnswer(essayType: string, data: Partial<WriteData> = {}, timenow = PHONE_NOW) {
+export function loadAnswer(essayType: string, data: Record<string, unknown> = {}, timenow = PHONE_NOW) {
   return {
     error: 0,
     url: 'ok',

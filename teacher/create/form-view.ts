@@ -12,6 +12,7 @@ import { h, type VNode } from 'vue';
 import type { Control } from './form';
 import type { AssignmentEditor } from './model';
 import type { EditorState } from './state';
+import '../../kit/screen-header.css';
 import './editor.css';
 
 export const FOOTNOTE = '客户端仅提供简单的布置修改功能，需要更丰富的选项请选择网页端';
@@ -82,7 +83,7 @@ export function editorView(state: EditorState, editor: AssignmentEditor): () => 
   return () =>
     h('div', { class: 'rqc' }, [
       h(NavBar, {
-        class: 'rqc-header',
+        class: 'screen-header screen-header--sticky',
         title: '布置作文',
         leftText: '返回',
         leftArrow: true,

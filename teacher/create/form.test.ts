@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { assignmentSettingsOf } from '../../core/api/assignment-settings';
 import { flattenForm } from '../../core/form-encoding';
 import { defaultFormula, expectedFor, formulaChoices, fullScoreChoices, h, initialForm, postedRecord, validate, type EditorForm } from './form';
 
@@ -22,18 +23,20 @@ describe('half-point rounding h', () => {
 
 describe('configuration choices', () => {
   it('offers whole full scores from the largest, non-whole keys before them in reverse order', () => {
-    expect(fullScoreChoices({ value: { '15': 'a', '100': 'b', '150': 'c' } })).toEqual(['150', '100', '15']);
-    expect(fullScoreChoices({ value: { '15': 1, 'x5': 1, '100': 1, '12.5': 1 } })).toEqual(['12.5', 'x5', '100', '15']);
+    const offered = (value: object) => fullScoreChoices(assignmentSettingsOf({ manfen: { value } }).manfen);
+    expect(offered({ '15': 'a', '100': 'b', '150': 'c' })).toEqual(['150', '100', '15']);
+    expect(offered({ '15': 1, 'x5': 1, '100': 1, '12.5': 1 })).toEqual(['12.5', 'x5', '100', '15']);
   });
 
   it('lists formulas in record order and falls back to "默认公式" with id 1', () => {
-    const gongshi = { value: { a: { cat_id: '3', cfg: '中考' }, b: { cat_id: '1', cfg: '默认' } }, config: 'b' };
+    const { gongshi } = assignmentSettingsOf({ gongshi: { value: { a: { cat_id: 3, cfg: '中考' }, junk: 'x', b: { cat_id: '1', cfg: '默认' } }, config: 'b' } });
     expect(formulaChoices(gongshi)).toEqual([
       { value: '3', text: '中考' },
       { value: '1', text: '默认' },
     ]);
     expect(defaultFormula(gongshi)).toEqual({ id: '1', name: '默认' });
     expect(defaultFormula({ ...gongshi, config: 'missing' })).toEqual({ id: '1', name: '默认公式' });
+    expect(defaultFormula({ ...gongshi, config: 'constructor' })).toEqual({ id: '1', name: '默认公式' });
   });
 });
 

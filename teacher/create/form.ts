@@ -1,5 +1,5 @@
 import type { FormRecord } from '../../core/form-encoding';
-import { isRecord, member, text, type Loose } from '../../core/values';
+import type { AssignmentSettings } from '../../core/api/assignment-settings';
 
 export const DEFAULT_FORMULA = { id: '1', name: '默认' };
 /** What the formula field shows when the default the server names is not among its formulas. */
@@ -39,22 +39,19 @@ export interface Choice {
 }
 
 /** The formulas of `gongshi.value`, in the record's order. */
-export function formulaChoices(gongshi: Loose): Choice[] {
-  const value = member(gongshi, 'value');
-  return Object.values(value)
-    .filter(isRecord)
-    .map((entry) => ({ value: text(entry.cat_id), text: text(entry.cfg) }));
+export function formulaChoices(gongshi: AssignmentSettings['gongshi']): Choice[] {
+  return Object.values(gongshi.value).map((entry) => ({ value: entry.cat_id, text: entry.cfg }));
 }
 
 /** The entry stored under `gongshi.config`, else "默认公式" with the id 1. */
-export function defaultFormula(gongshi: Loose): { id: string; name: string } {
-  const entry = member(gongshi, 'value')[text(gongshi.config)];
-  return isRecord(entry) ? { id: text(entry.cat_id), name: text(entry.cfg) } : { ...FALLBACK_FORMULA };
+export function defaultFormula(gongshi: AssignmentSettings['gongshi']): { id: string; name: string } {
+  const entry = Object.hasOwn(gongshi.value, gongshi.config) ? gongshi.value[gongshi.config] : undefined;
+  return entry ? { id: entry.cat_id, name: entry.cfg } : { ...FALLBACK_FORMULA };
 }
 
 /** Full scores offered: keys that are not whole numbers first (in reverse of the answer's order), then whole ones from the largest. */
-export function fullScoreChoices(manfen: Loose): string[] {
-  const keys = Object.keys(member(manfen, 'value'));
+export function fullScoreChoices(manfen: AssignmentSettings['manfen']): string[] {
+  const keys = Object.keys(manfen.value);
   const whole = keys.filter((k) => /^\d+$/.test(k)).sort((a, b) => Number(b) - Number(a));
   const other = keys.filter((k) => !/^\d+$/.test(k)).reverse();
   return [...other, ...whole];

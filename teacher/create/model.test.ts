@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { RecordedRequest } from '../../platform/memory/http';
 import { createAssignmentEditor } from './model';
 import { initialEditorState } from './state';

@@ -3,7 +3,10 @@ import { assignmentConf, postAssignment } from '../../core/api/editor';
 import { failureToast } from '../../core/envelope-response';
 import { createLeaving } from '../../core/leave-after-save';
 import type { ScreenEventPayloads } from '../../core/screen-events';
-import { isRecord, member, numberOf, text, type Loose } from '../../core/values';
+import { numberOf, text } from '../../core/values';
+import type { Assignment } from '../../core/api/assignment-record';
+import type { AssignmentSettings } from '../../core/api/assignment-settings';
+import { screenAddress } from '../../pages/screen-address';
 import { defaultFormula, expectedFor, formulaChoices, fullScoreChoices, postedRecord, timeOf, validate, type Choice, type Control, type PostedPicture } from './form';
 import type { ClassicPicture, EditorState } from './state';
 
@@ -47,41 +50,31 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
   let pictureKeys = 0;
   const ownId = (): string => rt.windows.current().id;
 
-  const formatTime = (seconds: unknown): string | null => {
-    const n = numberOf(seconds);
-    return n > 0 ? app.dateFormat(n * 1000, TIME_PATTERN) : null;
-  };
+  const formatTime = (seconds: number): string | null => (seconds > 0 ? app.dateFormat(seconds * 1000, TIME_PATTERN) : null);
 
-  const applyConf = (request: Loose, conf: Loose): void => {
+  const applyConf = (request: Assignment, conf: AssignmentSettings): void => {
     const { form } = state;
     form.valid_begin_time = formatTime(request.valid_begin_time) ?? form.valid_begin_time;
     form.valid_end_time = formatTime(request.valid_end_time) ?? form.valid_end_time;
-    const gongshi = member(conf, 'gongshi');
-    state.formulas = formulaChoices(gongshi);
-    form.gongshi = defaultFormula(gongshi);
-    const manfen = member(conf, 'manfen');
-    state.fullScores = fullScoreChoices(manfen);
-    if (manfen.config !== undefined) form.manfen = text(manfen.config);
-    const qiwang = member(conf, 'qiwang').config;
-    if (Array.isArray(qiwang)) form.qiwang = [0, 1, 2].map((i) => text(qiwang[i])) as [string, string, string];
-    const words = member(conf, 'word_cnt').config;
-    if (Array.isArray(words)) {
+    state.formulas = formulaChoices(conf.gongshi);
+    form.gongshi = defaultFormula(conf.gongshi);
+    state.fullScores = fullScoreChoices(conf.manfen);
+    if (conf.manfen.config !== undefined) form.manfen = conf.manfen.config;
+    const qiwang = conf.qiwang?.config;
+    if (qiwang) form.qiwang = [0, 1, 2].map((i) => qiwang[i] ?? '') as [string, string, string];
+    const words = conf.word_cnt?.config;
+    if (words) {
       form.word_min = numberOf(words[0]);
       form.word_max = numberOf(words[1]);
     }
-    if (request.essay_title !== undefined) form.essay_title = text(request.essay_title);
-    if (request.essay_topic !== undefined) form.essay_topic = text(request.essay_topic);
+    if (request.essay_title !== undefined) form.essay_title = request.essay_title;
+    if (request.essay_topic !== undefined) form.essay_topic = request.essay_topic;
     if (options.classic) {
-      const attached = Array.isArray(request.imgatt) ? request.imgatt.filter(isRecord) : [];
-      for (const picture of attached) {
-        const dir = text(picture.dir);
-        const address = dir.startsWith('http') ? dir : imageCdn + '/' + dir;
-        state.classicPictures.unshift({ key: ++pictureKeys, src: address, address, size: numberOf(picture.size), local: false });
+      for (const picture of request.imgatt) {
+        const address = picture.dir.startsWith('http') ? picture.dir : imageCdn + '/' + picture.dir;
+        state.classicPictures.unshift({ key: ++pictureKeys, src: address, address, size: picture.size, local: false });
       }
-    } else {
-      const img = text(request.img);
-      if (img) addUploaded({ pic_url: img, pic_src: img });
-    }
+    } else if (request.img) addUploaded({ pic_url: request.img, pic_src: request.img });
   };
 
   const addUploaded = (picture: ScreenEventPayloads['upload_url']): void => {
@@ -109,7 +102,7 @@ export function createAssignmentEditor(app: App, state: EditorState, options: Ed
   };
 
   /** The hidden upload screen of this editor for the camera (1) or the gallery (2). */
-  const uploadScreenId = (type: 1 | 2): string => `_www/html/upload-pic?type=${type}&page=${encodeURIComponent(ownId())}`;
+  const uploadScreenId = (type: 1 | 2): string => screenAddress('upload-pic', { type, page: ownId() });
   const uploadScreenWorking = (): boolean => ([1, 2] as const).some((type) => rt.windows.find(uploadScreenId(type)) !== null);
 
   let flashTimers: number[] = [];

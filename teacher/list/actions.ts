@@ -1,4 +1,5 @@
 import md5 from 'blueimp-md5';
+import { answerLogAddress } from '../../core/api/answer-logs';
 import { screenAddress } from '../../pages/screen-address';
 import type { ClientSettings } from '../../config/settings';
 import { isExercise, type TeacherCard } from './cards';
@@ -32,16 +33,8 @@ export function deleteSignature(userId: string, rid: string, suffix: string): st
   return md5(userId + rid + suffix).slice(2, 12);
 }
 
-/** The teacher's view of an exercise's answers, on the exercise web server. */
-const ANSWER_LOGS = {
-  '101': (rid: string) => 'index.php?m=Translation&c=Index&a=answerTransLog&eid=' + rid + '&ftype=phone',
-  '102': (rid: string) => 'decorate/Index/answerLog/eid/' + rid + '/ftype/phone',
-  '103': (rid: string) => 'tkread/mteacher/rlist/rid/' + rid,
-  '104': (rid: string) => 'Tkdictation/Index/answerTransLog/eid/' + rid + '/ftype/phone',
-} as const;
-
 /** What a tap on a card opens: an exercise's answer log (a web address), else the submission list. */
 export function cardTarget(card: TeacherCard, settings: Pick<ClientSettings, 'exerciseWebServer'>): string {
-  if (isExercise(card.type)) return settings.exerciseWebServer + ANSWER_LOGS[card.type](encodeURIComponent(card.rid));
+  if (isExercise(card.type)) return answerLogAddress(settings, card.type, card.rid);
   return screenAddress('rq-list', { rid: card.rid });
 }

@@ -1,4 +1,4 @@
-import { text, type Loose } from '../../core/values';
+import type { AssignmentSummary } from '../../core/api/teacher';
 
 /** Exercise types whose answering and marking live on the service's web servers. */
 export const EXERCISE_TYPES = ['101', '102', '103', '104'] as const;
@@ -22,17 +22,16 @@ export interface TeacherCard {
   fullMarks: string;
 }
 
-export function teacherCard(summary: Loose): TeacherCard {
-  const rid = text(summary.request_id);
-  const type = text(summary.essay_type);
+export function teacherCard(summary: AssignmentSummary): TeacherCard {
+  const { request_id: rid, essay_type: type } = summary;
   return {
     rid,
-    header: '[' + rid + '] ' + text(summary.essay_title),
-    topic: text(summary.essay_topic),
+    header: '[' + rid + '] ' + summary.essay_title,
+    topic: summary.essay_topic,
     type,
-    closed: text(summary.end_time_str) === 'over' && !isExercise(type),
-    label: text(summary.request_type),
-    count: text(summary.essay_cnt),
-    fullMarks: text(summary.manfen),
+    closed: summary.end_time_str === 'over' && !isExercise(type),
+    label: summary.request_type,
+    count: summary.essay_cnt,
+    fullMarks: summary.manfen,
   };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { assignmentSummary } from '../../core/api/teacher';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import { deleteSignature, editorAddress, isAbove163 } from './actions';
-import { teacherCard, type TeacherCard } from './cards';
+import { teacherCard } from './cards';
 import { createTeacherList, initialTeacherListState, type TeacherListState } from './model';
 import { NO_MORE_DATA } from './paging';
 
@@ -130,7 +131,7 @@ describe('cards', () => {
     ['101', 'over', false],
     ['104', 'over', false],
   ])('type %s with end_time_str %s shows “已截止”: %s', (type, end, closed) => {
-    expect(teacherCard({ request_id: 5, essay_type: type, end_time_str: end }).closed).toBe(closed);
+    expect(teacherCard(assignmentSummary({ request_id: 5, essay_type: type, end_time_str: end })).closed).toBe(closed);
   });
 });
 
@@ -176,14 +177,14 @@ describe('card actions', () => {
     ['104', '/site/exercise/Tkdictation/Index/answerTransLog/eid/300101/ftype/phone'],
   ])('a tap on type %s opens its answer log in the in-app browser', async (type, path) => {
     const list = teacherList();
-    list.model.open(teacherCard({ request_id: '300101', essay_type: type }));
+    list.model.open(teacherCard(assignmentSummary({ request_id: '300101', essay_type: type })));
     const browser = list.phone.find('http')!;
     expect(browser.extras.httpurl).toBe(TEST_ORIGIN + path);
   });
 
   it('a tap on a written assignment opens its submission list; “查看” the requirements', async () => {
     const list = teacherList();
-    const card = teacherCard({ request_id: '300102', essay_type: '2' });
+    const card = teacherCard(assignmentSummary({ request_id: '300102', essay_type: '2' }));
     list.model.open(card);
     list.model.view(card);
     expect(list.phone.screens.map((s) => s.id)).toEqual(expect.arrayContaining(['rq-list?rid=300102', 'rq-view?rid=300102']));
@@ -191,7 +192,7 @@ describe('card actions', () => {
 
   it('a double tap opens one screen; a later tap opens it again', async () => {
     const list = teacherList();
-    const card = teacherCard({ request_id: '300102', essay_type: '2' });
+    const card = teacherCard(assignmentSummary({ request_id: '300102', essay_type: '2' }));
     list.model.open(card);
     await list.phone.clock.advance(300);
     list.model.open(card);

@@ -1,19 +1,15 @@
-import { Icon, List, PullRefresh, Tag, type ListInstance } from 'vant';
+import { Icon, Tag } from 'vant';
 import 'vant/es/icon/style/index.mjs';
-import 'vant/es/list/style/index.mjs';
-import 'vant/es/pull-refresh/style/index.mjs';
 import 'vant/es/tag/style/index.mjs';
-import { h, nextTick, ref, type VNode } from 'vue';
-import { usePullUp } from '../../core/paging/pull-up';
+import { h, type VNode } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
+import { PulledList } from '../../kit/pulled-list';
 import { createMarkup } from '../../core/markup';
 import { opener, swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
 import type { TeacherCard } from './cards';
 import { createTeacherList, EMPTY_PLACEHOLDER, initialTeacherListState, type TeacherListModel } from './model';
 import './list.css';
-
-const LOADING_TEXT = '正在加载...';
 
 const markup = createMarkup(window);
 
@@ -39,16 +35,6 @@ export default defineScreen({
   state: initialTeacherListState,
   model: createTeacherList,
   view: ({ app, state, model }) => {
-    const list = ref<ListInstance>();
-    // One pull-up gesture asks for one page: the list's own check asks only while a gesture waits for its page.
-    const pullUp = usePullUp({
-      now: () => app.rt.timers.now(),
-      pulled: () => {
-        model.userPulled();
-        void nextTick(() => list.value?.check());
-      },
-    });
-
     const row = (card: TeacherCard, index: number) =>
       swipeRow(`${index}-${card.rid}`, 'tlist__row', cardView(card, model), [
         { label: '查看', type: 'primary', run: () => model.view(card) },
@@ -57,33 +43,14 @@ export default defineScreen({
       ]);
 
     return () =>
-      h('main', { class: 'tlist', ...pullUp }, [
+      h('main', { class: 'tlist' }, [
         h(
-          PullRefresh,
+          PulledList,
+          { class: 'tlist__pull', indicators: state, model, held: state.pullUpHeld || !state.filled, now: () => app.rt.timers.now() },
           {
-            modelValue: state.refreshing,
-            'onUpdate:modelValue': (value: boolean) => (state.refreshing = value),
-            loadingText: LOADING_TEXT,
-            onRefresh: () => model.refresh(),
-            class: 'tlist__pull',
+            above: () => (state.placeholder ? h('p', { class: 'tlist__empty' }, EMPTY_PLACEHOLDER) : null),
+            default: () => state.cards.map(row),
           },
-          () => [
-            state.placeholder ? h('p', { class: 'tlist__empty' }, EMPTY_PLACEHOLDER) : null,
-            h(
-              List,
-              {
-                ref: list,
-                loading: state.loadingMore,
-                'onUpdate:loading': (value: boolean) => (state.loadingMore = value),
-                finished: false,
-                disabled: state.pullUpHeld || !state.filled,
-                immediateCheck: false,
-                loadingText: LOADING_TEXT,
-                onLoad: () => model.loadMore(),
-              },
-              () => state.cards.map(row),
-            ),
-          ],
         ),
       ]);
   },

@@ -1,4 +1,5 @@
-import { isRecord, member, numberOf, text, type Loose } from '../../core/values';
+import type { Assignment } from '../../core/api/assignment-record';
+import type { AssignmentSettings } from '../../core/api/assignment-settings';
 import { screenAddress } from '../../pages/screen-address';
 
 /** The service's own assignments are signed with its old name; the app shows its own. */
@@ -33,40 +34,32 @@ export interface RequirementsCard {
   writeLabel: string;
 }
 
-function configOf(conf: Loose, key: string): unknown {
-  return member(conf, key).config;
-}
-
-function textsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(text).filter((t) => t !== '') : [];
-}
-
 /** The card's texts from an assignment and its settings; `date` formats Unix seconds, `score` gives the half-point form. */
-export function requirementsCard(request: Loose, conf: Loose, date: (seconds: number) => string, score: (value: unknown) => number): RequirementsCard {
-  const type = text(request.essay_type);
-  const when = (value: unknown): string => (Number.isFinite(numberOf(value)) ? date(numberOf(value)) : '');
-  const name = text(request.teacher_name);
-  const [min, max] = textsOf(configOf(conf, 'word_cnt'));
-  const rawScore = text(request.r_score);
+export function requirementsCard(request: Assignment, conf: AssignmentSettings, date: (seconds: number) => string, score: (value: string) => number): RequirementsCard {
+  const type = request.essay_type;
+  const when = (seconds: number): string => (Number.isFinite(seconds) ? date(seconds) : '');
+  const shown = (texts: readonly string[] | undefined): string[] => (texts ?? []).filter((t) => t !== '');
+  const name = request.teacher_name;
+  const [min, max] = shown(conf.word_cnt?.config);
+  const rawScore = request.r_score;
   const limits = rawScore ? '原始：' + rawScore + '分' : type !== READ_ALOUD_TYPE && min !== undefined ? '字数：' + min + '~' + (max ?? '') : '';
-  const revision = configOf(conf, 'ztfansh_opt');
-  const sources = [text(configOf(conf, 'duanwen'))];
-  if (REVISION_TYPES.includes(type)) sources.push(isRecord(revision) ? text(revision.content) : '');
+  const sources = [conf.duanwen.config];
+  if (REVISION_TYPES.includes(type)) sources.push(conf.ztfansh_opt.config.content);
   return {
-    rid: text(request.request_id),
+    rid: request.request_id,
     type,
-    title: text(request.essay_title),
-    avatar: text(request.teahcer_img),
+    title: request.essay_title ?? '',
+    avatar: request.teahcer_img,
     teacher: (name === SERVICE_TEACHER ? 'Norvo' : name) + ' 老师',
     deadline: when(request.valid_end_time),
     limits,
     fullMarks: String(score(request.manfen)),
-    picture: text(request.img),
+    picture: request.img,
     published: when(request.create_time),
-    topic: text(request.essay_topic),
-    keywords: textsOf(configOf(conf, 'keyword')),
+    topic: request.essay_topic ?? '',
+    keywords: shown(conf.keyword?.config),
     sources: sources.filter((s) => s.trim() !== ''),
-    modelEssay: text(request.fanwen),
+    modelEssay: request.fanwen,
     writeLabel: type === READ_ALOUD_TYPE ? '立即朗读' : '立即写作',
   };
 }

@@ -1,6 +1,8 @@
-import { assignmentRequirements } from '../../core/api/assignments';
+import { assignmentRequirements, passedRequirements } from '../../core/api/assignments';
+import type { Assignment } from '../../core/api/assignment-record';
+import type { AssignmentSettings } from '../../core/api/assignment-settings';
 import type { App } from '../../core/app';
-import { isRecord, text, type Loose } from '../../core/values';
+import { text } from '../../core/values';
 import { createOpenGuard } from '../shared/open-guard';
 import { READ_ALOUD_TYPE, requirementsCard, writeAddress, type RequirementsCard } from './card';
 
@@ -37,21 +39,21 @@ export interface RequirementsModel {
 export function createRequirements(app: App, state: RequirementsState): RequirementsModel {
   const { rt } = app;
   const opening = createOpenGuard(rt.timers, (address) => app.href(address));
-  const fill = (request: Loose, conf: Loose): void => {
+  const fill = (request: Assignment, conf: AssignmentSettings): void => {
     state.card = requirementsCard(request, conf, (s) => app.dateFormat(s * 1000, DATE_PATTERN), (v) => app.score(v).score);
   };
 
   const fromExtras = (extras: Record<string, unknown>): void => {
-    const { request, request_conf: conf } = extras;
-    if (!isRecord(request) || !isRecord(conf)) {
+    const passed = passedRequirements(extras);
+    if (!passed) {
       app.msg(WRONG_EXTRAS);
       app.closeWaiting();
       rt.windows.back();
       return;
     }
-    state.title = text(request.request_id);
+    state.title = passed.request.request_id;
     state.buttons = false;
-    fill(request, conf);
+    fill(passed.request, passed.request_conf);
     app.closeWaiting();
     rt.windows.current().show();
   };
@@ -70,7 +72,7 @@ export function createRequirements(app: App, state: RequirementsState): Requirem
         }
         const { request, request_conf } = result.data;
         if (!request) return;
-        const type = text(request.essay_type);
+        const type = request.essay_type;
         state.headerButton = type === READ_ALOUD_TYPE ? '朗读' : '写作';
         state.writeUrl = writeAddress(rid, type, eid);
         fill(request, request_conf);

@@ -9,6 +9,7 @@ import { createMarkup } from '../../core/markup';
 import type { RequirementsCard } from './card';
 import { createRequirements, initialRequirementsState } from './model';
 import { prepareTopicPictures, previewOf } from './pictures';
+import '../../kit/screen-header.css';
 import './rq-view.css';
 
 const markup = createMarkup(window);
@@ -62,7 +63,7 @@ export default defineScreen({
     return () =>
       h('div', { class: 'rq' }, [
         h(NavBar, {
-          class: 'rq-header',
+          class: 'screen-header',
           title: state.title,
           leftText: '返回',
           leftArrow: true,

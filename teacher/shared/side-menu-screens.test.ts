@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone } from '../../core/envelope-fixture';
+import { appOn, loggedInState, memoryPhone } from '../../core/phone-fixture';
 import type { PendingRequest } from '../../platform/memory/http';
 import { createMyTeachersModel, MY_TEACHERS_TEXTS, newMyTeachersState, type MenuItem } from '../my-teachers/model';
 import { createClassChoiceModel, newClassChoiceState, postedClassName } from '../teacher-class/model';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { submissionSummary } from '../../core/api/teacher';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import { createSubmissions, DONE, FAILED, initialSubmissionsState, NO_SUBMISSION, ROW_ACTION } from './model';
 import { submissionRow } from './rows';
 
@@ -36,11 +37,11 @@ describe('submission rows', () => {
     ['a late row marked by hand', { is_kelva: '1', score: 9, end_time: 'over', type: '2' }, { score: '9', badges: ['补交', '人工'] }],
     ['a rewrite asked for', { is_kelva: -1, type: 4 }, { score: '待', badges: ['重写'] }],
   ])('%s', (_case, row, shown) => {
-    expect(submissionRow(row, half)).toMatchObject(shown);
+    expect(submissionRow(submissionSummary(row), half)).toMatchObject(shown);
   });
 
   it('puts number, class and title on the second line', () => {
-    expect(submissionRow({ stu_number: '20180401', stu_class: '高一(3)班', title: 'My Book' }, half).line).toBe('20180401 高一(3)班 My Book');
+    expect(submissionRow(submissionSummary({ stu_number: 20180401, stu_class: '高一(3)班', title: 'My Book' }), half).line).toBe('20180401 高一(3)班 My Book');
   });
 });
 

@@ -3,7 +3,9 @@ import { failureToast } from '../../core/envelope-response';
 import * as teacher from '../../core/api/teacher';
 import { createPagedList } from '../../core/paging/paged-list';
 import { indicators } from '../../core/paging/paging';
-import { numberOf, text, type Loose } from '../../core/values';
+import { text } from '../../core/values';
+import type { Assignment } from '../../core/api/assignment-record';
+import type { SubmissionSummary } from '../../core/api/teacher';
 import { createOpenGuard } from '../shared/open-guard';
 import { afterFirstPage, afterMore, SUBMISSION_PAGE } from './paging';
 import { REWRITE_BADGE, submissionRow, type SubmissionRow } from './rows';
@@ -56,12 +58,12 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
   let total = 0;
   const opening = createOpenGuard(app.rt.timers, (address) => app.href(address));
 
-  const rowsOf = (list: Loose[] | null): SubmissionRow[] => (list ?? []).map((row) => submissionRow(row, (v) => app.score(v).score));
+  const rowsOf = (list: SubmissionSummary[] | null): SubmissionRow[] => (list ?? []).map((row) => submissionRow(row, (v) => app.score(v).score));
 
-  const showFirst = (request: Loose, rows: SubmissionRow[]): void => {
-    total = numberOf(request.essay_cnt) || 0;
-    state.count = text(request.essay_cnt) || '0';
-    const end = numberOf(request.valid_end_time);
+  const showFirst = (request: Assignment, rows: SubmissionRow[]): void => {
+    total = Number(request.essay_cnt) || 0;
+    state.count = request.essay_cnt || '0';
+    const end = request.valid_end_time;
     if (Number.isFinite(end)) state.deadline = app.dateFormat(end * 1000, DEADLINE_PATTERN);
     if (rows.length === 0) {
       state.notice = NO_SUBMISSION;
@@ -108,7 +110,7 @@ export function createSubmissions(app: App, state: SubmissionsState): Submission
       pages.userPulled();
       pages.loadMore();
     },
-    open: (row) => opening(app.getViewUrl(encodeURIComponent(state.rid), { eid: encodeURIComponent(row.eid) })),
+    open: (row) => opening(app.getViewUrl(state.rid, { eid: row.eid })),
     change(row, type) {
       if (type === ROW_ACTION.remove) state.rows = state.rows.filter((shown) => shown !== row);
       teacher.changeSubmission(app, { eid: row.eid, type }, {

@@ -1,4 +1,4 @@
-import { numberOf, text, type Loose } from '../../core/values';
+import type { SubmissionSummary } from '../../core/api/teacher';
 
 export const PENDING = '待';
 export const REWRITE_BADGE = '重写';
@@ -17,18 +17,17 @@ export interface SubmissionRow {
 }
 
 /** `halfPoints` rounds a score to the whole or half point (the `score` of the app's score record). */
-export function submissionRow(row: Loose, halfPoints: (value: unknown) => number): SubmissionRow {
+export function submissionRow(row: SubmissionSummary, halfPoints: (value: string) => number): SubmissionRow {
   const badges: string[] = [];
-  if (text(row.end_time) === 'over') badges.push('补交');
-  const type = text(row.type);
-  if (type === '2') badges.push('人工');
-  if (type === '4') badges.push(REWRITE_BADGE);
-  const scored = numberOf(row.is_kelva) > 0;
+  if (row.end_time === 'over') badges.push('补交');
+  if (row.type === '2') badges.push('人工');
+  if (row.type === '4') badges.push(REWRITE_BADGE);
+  const scored = row.is_kelva > 0;
   return {
-    eid: text(row.essay_id),
-    head: text(row.head),
-    name: text(row.stu_name),
-    line: [text(row.stu_number), text(row.stu_class), text(row.title)].join(' '),
+    eid: row.essay_id,
+    head: row.head,
+    name: row.stu_name,
+    line: [row.stu_number, row.stu_class, row.title].join(' '),
     badges,
     score: scored ? String(halfPoints(row.score)) : PENDING,
   };

@@ -9,6 +9,7 @@ import { opener, swipeRow } from '../shared/swipe-row';
 import '../shared/swipe-row.css';
 import { createSubmissions, initialSubmissionsState, ROW_ACTION, type SubmissionsModel } from './model';
 import type { SubmissionRow } from './rows';
+import '../../kit/screen-header.css';
 import './submissions.css';
 
 function rowView(row: SubmissionRow, model: SubmissionsModel): VNode {
@@ -36,7 +37,7 @@ export default defineScreen({
     return () =>
       h('div', { class: 'subs' }, [
         h(NavBar, {
-          class: 'subs__header',
+          class: 'screen-header',
           title: model.title(),
           leftText: '返回',
           leftArrow: true,

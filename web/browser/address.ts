@@ -1,5 +1,5 @@
 import type { ClientSettings } from '../../config/settings';
-import { loginQuery } from '../../core/login-query';
+import { joinerAfter, loginQuery } from '../../core/login-query';
 import { webAddress } from '../../core/navigation-address';
 import type { LoginState } from '../../core/types';
 
@@ -41,10 +41,6 @@ export function isOwnWebAddress(address: string, webDomain: string): boolean {
   }
 }
 
-export function querySeparator(address: string): string {
-  return address.includes('?') ? '&' : '?';
-}
-
 /** "&uid=…&token=…" from the login state, or "" without a member record (best effort). */
 export function loginParameters(state: LoginState): string {
   try {
@@ -60,7 +56,7 @@ export function loginParameters(state: LoginState): string {
 export function browserAddress(httpurl: unknown, settings: ClientSettings, state: LoginState): string | null {
   const web = typeof httpurl === 'string' ? webAddress(httpurl, settings.pageServer) : null;
   if (web === null) return null;
-  let address = web + querySeparator(web) + 'kelvamobile=1&kelvaversion=' + settings.version;
+  let address = web + joinerAfter(web) + 'kelvamobile=1&kelvaversion=' + settings.version;
   if (isOwnWebAddress(web, settings.webDomain)) address += loginParameters(state);
   return address;
 }
@@ -68,7 +64,7 @@ export function browserAddress(httpurl: unknown, settings: ClientSettings, state
 /** The address `html/http_sub` forwards to, or null when its `url` is no web address. */
 export function redirectAddress(url: string | undefined, settings: ClientSettings, state: LoginState): string | null {
   if (url === undefined || !url.startsWith('http')) return null;
-  let address = url + querySeparator(url) + 'kelvamobile=1';
+  let address = url + joinerAfter(url) + 'kelvamobile=1';
   if (isOwnWebAddress(url, settings.webDomain)) address += loginParameters(state);
   return address;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, memoryPhone, TEST_ORIGIN } from '../../core/envelope-fixture';
+import { appOn, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { MemoryScreen } from '../../platform/memory/windows';
 import { createErrorScreen } from './model';
 

@@ -13,6 +13,16 @@ const KEYFRAMES: Record<Exclude<ShowAnimation, 'none'>, Keyframe[]> = {
   'fade-in': [{ opacity: 0 }, { opacity: 1 }],
 };
 
+/**
+ * For users who ask for less motion nothing slides or turns: a screen fades in instead, over the same time, so the
+ * screens it covers still take no taps while it arrives.
+ */
+const STILL: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+function asksForLessMotion(element: HTMLElement): boolean {
+  return element.ownerDocument.defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
+
 const DEFAULT_DURATION: Record<Exclude<ShowAnimation, 'none'>, number> = {
   'pop-in': 250,
   'slide-in-right': 300,
@@ -50,7 +60,7 @@ export function playShowAnimation(
 ): void {
   if (!animation || animation === 'none' || !(animation in KEYFRAMES) || typeof element.animate !== 'function') return;
   const ms = duration && duration > 0 ? duration : DEFAULT_DURATION[animation];
-  const running = element.animate(KEYFRAMES[animation], { duration: ms, easing: 'ease-out' });
+  const running = element.animate(asksForLessMotion(element) ? STILL : KEYFRAMES[animation], { duration: ms, easing: 'ease-out' });
   const layer = element.parentElement;
   if (!layer) return;
   arrivalOnLayer.get(layer)?.end();

@@ -3,9 +3,13 @@ export interface PhoneChrome {
   phone: HTMLElement;
   layer: HTMLElement;
   overlay: HTMLElement;
+  /** The polite live region a screen reader reads out (`live-region.ts`). */
+  live: HTMLElement;
   setStatusBar(style: { background?: string; textStyle?: 'light' | 'dark' }): void;
   /** Shows the start-up splash with the app's name; the returned function fades it out. */
   showSplash(title: string): () => void;
+  /** Writes a line under the splash's name (null takes it away); nothing once the splash has gone. */
+  splashNotice(text: string | null): void;
   /** Covers the phone as a closed app: the app's name, and a tap anywhere runs `reopen`. */
   showClosed(title: string, reopen: () => void): void;
   stop(): void;
@@ -18,6 +22,7 @@ interface PhoneParts {
   clock: HTMLElement;
   layer: HTMLElement;
   overlay: HTMLElement;
+  live: HTMLElement;
 }
 
 /**
@@ -31,7 +36,8 @@ function writtenPhone(doc: Document): PhoneParts | null {
   const clock = bar?.querySelector<HTMLElement>('.nv-statusbar-time');
   const layer = phone?.querySelector<HTMLElement>(':scope > .nv-screens');
   const overlay = phone?.querySelector<HTMLElement>(':scope > .nv-overlay');
-  return root && phone && bar && clock && layer && overlay ? { root, phone, bar, clock, layer, overlay } : null;
+  const live = phone?.querySelector<HTMLElement>(':scope > .nv-live');
+  return root && phone && bar && clock && layer && overlay && live ? { root, phone, bar, clock, layer, overlay, live } : null;
 }
 
 function newPhone(doc: Document): PhoneParts {
@@ -48,14 +54,18 @@ function newPhone(doc: Document): PhoneParts {
   layer.className = 'nv-screens';
   const overlay = doc.createElement('div');
   overlay.className = 'nv-overlay';
-  phone.append(bar, layer, overlay);
+  const live = doc.createElement('div');
+  live.className = 'nv-live';
+  live.setAttribute('role', 'status');
+  live.setAttribute('aria-live', 'polite');
+  phone.append(bar, layer, overlay, live);
   root.appendChild(phone);
   doc.body.appendChild(root);
-  return { root, phone, bar, clock, layer, overlay };
+  return { root, phone, bar, clock, layer, overlay, live };
 }
 
 export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
-  const { root, phone, bar, clock, layer, overlay } = writtenPhone(doc) ?? newPhone(doc);
+  const { root, phone, bar, clock, layer, overlay, live } = writtenPhone(doc) ?? newPhone(doc);
   root.className = onPhone ? 'nv-on-phone' : 'nv-on-desktop';
   const themeColor = doc.querySelector('meta[name="theme-color"]');
 
@@ -70,6 +80,7 @@ export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
     phone,
     layer,
     overlay,
+    live,
     setStatusBar(style) {
       if (style.background) {
         bar.style.background = style.background;
@@ -93,6 +104,20 @@ export function buildPhone(doc: Document, onPhone: boolean): PhoneChrome {
         splash.classList.add('nv-splash-gone');
         doc.defaultView!.setTimeout(() => splash.remove(), 400);
       };
+    },
+    splashNotice(text) {
+      const splash = phone.querySelector<HTMLElement>(':scope > .nv-splash:not(.nv-splash-gone)');
+      let line = splash?.querySelector<HTMLElement>('.nv-splash-notice') ?? null;
+      if (!splash || (!line && text === null)) return;
+      if (!line) {
+        line = doc.createElement('div');
+        line.className = 'nv-splash-notice';
+        // The live region reads it out already (as a toast).
+        line.setAttribute('aria-hidden', 'true');
+        splash.appendChild(line);
+      }
+      if (text === null) line.remove();
+      else line.textContent = text;
     },
     showClosed(title, reopen) {
       if (phone.querySelector('.nv-closed')) return;

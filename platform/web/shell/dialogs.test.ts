@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { ShellDialogs } from './dialogs';
 import { LaterPart } from './later-part';
+import { LiveRegion } from './live-region';
 import { mountOverlay, type Overlay, type OverlayParts } from './overlay';
 
 /** A fetch of the dialogs' parts that arrives (or fails) when the test says so. */
@@ -57,14 +58,18 @@ function setUp(overlay: (later: LaterPart<OverlayParts>) => Overlay = noOverlay)
   const later = new LaterPart(fetch.load, 'the dialogs');
   const fake = fakeParts();
   const clock = { ms: 0 };
-  const dialogs = new ShellDialogs(overlay(later), '#nv-phone', later, () => clock.ms);
+  /** The polite live region, read as a screen reader would hear it. */
+  const live = document.createElement('div');
+  const dialogs = new ShellDialogs(overlay(later), '#nv-phone', new LiveRegion(live), later, () => clock.ms);
   const screen = dialogs.forScreen(place('s1'), (ms) => new Date(ms));
   const arrive = async () => {
     fetch.fetches.at(-1)!.resolve(fake.parts);
     await settled();
     await nextTick();
   };
-  return { fetch, later, fake, clock, dialogs, screen, arrive };
+  /** Waits until the live region says `text` ('' for nothing). */
+  const heard = (text: string) => vi.waitFor(() => expect(live.textContent).toBe(text));
+  return { fetch, later, fake, clock, dialogs, screen, arrive, heard };
 }
 
 describe('shell dialogs asked for before their parts have arrived', () => {
@@ -150,6 +155,24 @@ describe('shell dialogs asked for before their parts have arrived', () => {
     expect(fake.drawn).toEqual(['alert:网络不好', 'toast:二:1900']);
     screen.toast('三', { duration: 'long' });
     expect(fake.drawn.at(-1)).toBe('toast:三:3500');
+  });
+});
+
+describe('what a screen reader is told', () => {
+  it('hears each toast and waiting title as asked, before the parts arrive, a toast said twice twice, and nothing once it has gone', async () => {
+    const { dialogs, screen, heard } = setUp();
+    screen.toast('账号或密码错误');
+    await heard('账号或密码错误');
+    screen.toast('账号或密码错误');
+    await heard('');
+    await heard('账号或密码错误');
+    screen.showWaiting('正在登录');
+    await heard('正在登录');
+    // Another screen's indicator going takes nothing away.
+    dialogs.forScreen(place('s2'), (ms) => new Date(ms)).closeWaiting();
+    await heard('正在登录');
+    screen.closeWaiting();
+    await heard('');
   });
 });
 

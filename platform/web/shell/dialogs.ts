@@ -3,6 +3,12 @@ import type { LaterPart } from './later-part';
 import { overlayParts, type Overlay, type OverlayParts, type WaitingPlace } from './overlay';
 import { dateBounds, dateColumns, dateFromColumns, timeColumns, timeFromColumns } from './picker-values';
 
+/** What a screen reader is told (the shell's polite live region, `live-region.ts`). */
+export interface Speaker {
+  say(text: string, forMs?: number): number;
+  withdraw(mark: number): void;
+}
+
 const TOAST_HISTORY = 20;
 /** What is left of a toast's time below which it is not drawn at all: it would only flicker. */
 const TOAST_SHORTEST_MS = 300;
@@ -26,10 +32,14 @@ export class ShellDialogs {
   private vantDialog: VantDialog | null = null;
   /** Counts the toasts asked for, so one replaced before the parts arrived is not drawn. */
   private toastsAsked = 0;
+  /** What each screen's waiting indicator said, by screen key, taken back when it goes. */
+  private readonly waitingSaid = new Map<string, number>();
 
   constructor(
     private readonly overlay: Overlay,
     private readonly teleport: string,
+    /** Toasts and waiting titles are read out as they are asked for, whether or not the dialogs' parts are here. */
+    private readonly speaker: Speaker,
     private readonly later: LaterPart<OverlayParts> = overlayParts,
     /** Milliseconds of a steady clock. */
     private readonly now: () => number = () => performance.now(),
@@ -100,6 +110,7 @@ export class ShellDialogs {
 
   dropOwner(owner: string): void {
     this.waitings.delete(owner);
+    this.unsayWaiting(owner);
     this.overlay.dropOwner(owner);
     if (this.vantDialog?.owner === owner && !this.vantDialog.closed) {
       this.vantDialog.dropped = true;
@@ -108,13 +119,15 @@ export class ShellDialogs {
     }
   }
 
-  private toast(text: string, options?: { duration?: 'short' | 'long'; position?: 'center' | 'bottom' }): void {
+  /** A toast of no screen's own (the shell's): toasts belong to no screen anyway. */
+  toast(text: string, options?: { duration?: 'short' | 'long'; position?: 'center' | 'bottom' }): void {
     const message = String(text);
     this.toasts.push(message);
     if (this.toasts.length > TOAST_HISTORY) this.toasts.shift();
     const duration = options?.duration === 'long' ? 3500 : 2000;
     const asked = this.now();
     const mine = ++this.toastsAsked;
+    this.speaker.say(message, duration);
     this.later.use((parts) => {
       // One toast at a time: a later one replaced it before it could be drawn.
       if (mine !== this.toastsAsked) return;
@@ -135,13 +148,24 @@ export class ShellDialogs {
   /** One indicator per screen: a second call changes the title of the one shown. */
   showWaiting(place: WaitingPlace, title?: string): void {
     const shown = title ?? '';
+    const before = this.waitings.get(place.key);
     this.waitings.set(place.key, shown);
     this.overlay.waiting(place, shown);
+    if (shown === before) return;
+    this.unsayWaiting(place.key);
+    if (shown) this.waitingSaid.set(place.key, this.speaker.say(shown));
   }
 
   closeWaiting(place: WaitingPlace): void {
     this.waitings.delete(place.key);
+    this.unsayWaiting(place.key);
     this.overlay.waiting(place, null);
+  }
+
+  private unsayWaiting(owner: string): void {
+    const mark = this.waitingSaid.get(owner);
+    this.waitingSaid.delete(owner);
+    if (mark !== undefined) this.speaker.withdraw(mark);
   }
 
   /** Title of the waiting indicator of the screen `owner`, null when it has none. */

@@ -10,6 +10,8 @@ import { BrowserBack, routeEscape } from './back-key';
 import { buildPhone } from './chrome';
 import { ShellDialogs } from './dialogs';
 import type { ShellInspector } from './inspector';
+import { LiveRegion } from './live-region';
+import { linkManifest } from './install';
 import { keepForOffline } from './offline';
 import { mountOverlay, warmOverlayParts } from './overlay';
 import { Shell } from './shell';
@@ -43,7 +45,7 @@ async function recoverStorage(): Promise<void> {
 async function boot(publish: (shell: Shell) => void): Promise<void> {
   const onPhone = isPhone(window);
   const chrome = buildPhone(document, onPhone);
-  const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone');
+  const dialogs = new ShellDialogs(mountOverlay(chrome.overlay, '#nv-phone'), '#nv-phone', new LiveRegion(chrome.live));
   // The credentials and the storage journal do not depend on each other or on the settings: all are read at once.
   const opened = Promise.all([openVaultStore().then((store) => CredentialVault.open(store, window.crypto)), recoverStorage()]);
   const settings = resolveSettings({ ...buildSettings(), ...(await startSettings()) }, window.location.origin);
@@ -54,10 +56,11 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   const hideSplash = chrome.showSplash(settings.displayName);
   const launch = shell.start();
   // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
-  // Only then does the offline copy come, so it does not hold up the launch screen.
+  // Only then do the offline copy and the manifest come, so they do not hold up the launch screen.
   void launch.firstLoad.then(() => {
     window.setTimeout(hideSplash, splashDelay(settings.splashDelay));
     keepForOffline(window);
+    linkManifest(document);
   });
   // The dialogs' parts come once the launch screen has drawn its view (it mounts when it connects, after its
   // load), so their bytes do not share the line with the launch screen's own; a dialog asked sooner fetches them.

@@ -7,6 +7,8 @@ import type { PhoneChrome } from './chrome';
 import type { ShellDialogs } from './dialogs';
 import { ScreenTree, type StackLayout } from '../../stack';
 import { Prefetcher, writtenPageGraphs } from './prefetch';
+import { isOffline, OFFLINE_NOTICE, onceNetworkBack, onNetworkLost } from './network';
+import { reachableScreens } from './reach';
 import { ShellStats } from './stats';
 import { TapGuard } from './tap-guard';
 import { WebScreen, type ScreenHost } from './web-screen';
@@ -41,6 +43,7 @@ function cloneInto(win: Window | null, value: unknown): unknown {
 export class Shell implements ShellHost, ScreenHost {
   readonly origin: string;
   readonly layer: HTMLElement;
+  readonly appName: string;
   readonly stats = new ShellStats();
   /** Pages fetched ahead for screens about to open them; the build names what the common ones load. */
   readonly prefetcher = new Prefetcher(document, writtenPageGraphs(document));
@@ -62,13 +65,17 @@ export class Shell implements ShellHost, ScreenHost {
   private loadWaits = new Map<string, WebScreen>();
   /** Opened while the launch screen's page loads; screens connect only once it is there. */
   private vault: CredentialVault | null = null;
+  /** The launch screen waits for the network to load its page again. */
+  private awaitingNetwork = false;
 
   constructor(private readonly options: ShellOptions) {
     this.origin = window.location.origin;
+    this.appName = options.settings.displayName;
     this.layer = options.chrome.layer;
     this.tapGuard = new TapGuard(this.layer);
     this.fetch = window.fetch.bind(window);
     document.addEventListener('visibilitychange', () => this.notifyAll(document.visibilityState === 'hidden' ? 'pause' : 'resume'));
+    onNetworkLost(window, () => this.tellOffline());
   }
 
   get dialogs(): ShellDialogs {
@@ -171,6 +178,9 @@ export class Shell implements ShellHost, ScreenHost {
     const topLevelBefore = this.layout.topLevel;
     this.layout = this.tree.layout();
     if (this.layout.topLevel !== topLevelBefore && this.layout.topLevel) this.applyStatusBar(this.byKey(this.layout.topLevel)!);
+    const reachable = reachableScreens(this.layout, (key) => !!this.byKey(key)?.parentKey);
+    const focused = document.activeElement;
+    let focusLost = false;
     this.layout.order.forEach((key, i) => {
       const s = this.byKey(key)!;
       const shown = this.layout.shown.has(key);
@@ -180,7 +190,16 @@ export class Shell implements ShellHost, ScreenHost {
       const region = this.region(s);
       s.element.style.top = region.top;
       s.element.style.bottom = region.bottom;
+      // Covered and hidden screens are out of the Tab order and out of a screen reader's view; aria-hidden also
+      // for browsers without inert.
+      const out = !reachable.has(key);
+      s.element.inert = out;
+      if (out) s.element.setAttribute('aria-hidden', 'true');
+      else s.element.removeAttribute('aria-hidden');
+      if (out && focused && s.element.contains(focused)) focusLost = true;
     });
+    // The keyboard's focus was in a screen now covered: it goes to the screen on top, as a phone's would.
+    if (focusLost) this.top()?.frame.focus({ preventScroll: true });
   }
 
   notify(screen: WebScreen, kind: ScreenNotification): void {
@@ -219,6 +238,30 @@ export class Shell implements ShellHost, ScreenHost {
   pageLoaded(screen: WebScreen): void {
     this.endLoadWait(screen);
     for (const pending of screen.pendingEvents.splice(0)) this.fireInto(screen, pending.event, pending.detail);
+  }
+
+  /**
+   * The launch screen's page failed while the phone has no network (a start without it): instead of the error page,
+   * the start says so and loads the page again once the network is back. A page that fails otherwise, and any other
+   * screen's, shows the error page.
+   */
+  waitForNetwork(screen: WebScreen): boolean {
+    if (screen !== this.launchScreen || !isOffline(window)) return false;
+    this.tellOffline();
+    if (this.awaitingNetwork) return true;
+    this.awaitingNetwork = true;
+    this.options.chrome.splashNotice(OFFLINE_NOTICE);
+    onceNetworkBack(window, () => {
+      this.awaitingNetwork = false;
+      this.options.chrome.splashNotice(null);
+      screen.reload();
+    });
+    return true;
+  }
+
+  /** Said as a toast, so a screen reader reads it out too. */
+  private tellOffline(): void {
+    this.options.dialogs.toast(OFFLINE_NOTICE, { duration: 'long' });
   }
 
   /** The screen's page is there (or the screen went): the indicator its opener showed meanwhile goes. */

@@ -1,6 +1,7 @@
 import type { TitleBarStyle } from '../../runtime';
 
-export const TITLE_BAR_HEIGHT = 44;
+/** The bar's height as drawn (`.nv-titlebar`): in rem, so it grows with the user's text size. */
+export const TITLE_BAR_HEIGHT = '2.75rem';
 
 /** Draws a native-looking title bar; `onBack` runs for the automatic back arrow. */
 export function renderTitleBar(doc: Document, style: TitleBarStyle, onBack: () => void, onButton: (index: number) => void): HTMLElement {

@@ -9,6 +9,8 @@ import { renderTitleBar, TITLE_BAR_HEIGHT } from './titlebar';
 export interface ScreenHost {
   readonly origin: string;
   readonly layer: HTMLElement;
+  /** The app's name: a screen's frame is called so until its page has told its own title. */
+  readonly appName: string;
   /** The open screens; it shows, hides, closes and appends them (its hooks tell the shell of a close). */
   readonly tree: ScreenTree<WebScreen>;
   errorPageUrl(): string;
@@ -19,6 +21,8 @@ export interface ScreenHost {
   /** A screen of its own was hidden or closed, uncovering the one beneath. */
   screenGone(screen: WebScreen): void;
   pageLoaded(screen: WebScreen): void;
+  /** The screen's page failed: true when the host loads it again once the network is back, instead of the error page. */
+  waitForNetwork(screen: WebScreen): boolean;
   fetch: typeof fetch;
 }
 
@@ -82,7 +86,8 @@ export class WebScreen implements ScreenHandle, TreeScreen {
     this.frame = written?.frame ?? doc.createElement('iframe');
     this.frame.className = 'nv-frame';
     this.frame.setAttribute('allow', FRAME_ALLOW);
-    this.frame.title = id;
+    // A screen reader names the frame by its title: the screen's, never its identifier.
+    if (!written) this.frame.title = style.titleBar?.titleText || host.appName;
     if (!written) this.frame.src = url;
     this.frame.addEventListener('load', () => void this.onFrameLoad());
     this.renderTitleBar();
@@ -265,6 +270,7 @@ export class WebScreen implements ScreenHandle, TreeScreen {
       const failed = await frameLoadFailed(this.frame, this.url, this.host.origin, this.host.fetch);
       if (failed === null || this.closed) return;
       if (failed) {
+        if (this.host.waitForNetwork(this)) return;
         this.showingError = true;
         this.listeners = new ScreenListeners();
         this.replaceDocument(this.host.errorPageUrl());
@@ -272,11 +278,18 @@ export class WebScreen implements ScreenHandle, TreeScreen {
       }
     }
     this.loaded = true;
+    this.takePageTitle();
     this.markFirstLoad();
     const pending = this.showOnLoad;
     if (pending) this.show(pending.animation, pending.duration);
     this.host.pageLoaded(this);
     this.host.notify(this, 'loaded');
+  }
+
+  /** The frame is named by the title of the page it shows (the error page's while it stands in). */
+  private takePageTitle(): void {
+    const title = this.readDocument()?.title.trim();
+    if (title) this.frame.title = title;
   }
 
   private readDocument(): Document | null {
@@ -310,7 +323,7 @@ export class WebScreen implements ScreenHandle, TreeScreen {
       this.element.insertBefore(this.titleBar, this.element.firstChild);
     }
     // An iframe does not stretch between top and bottom like a block does: its height is set outright.
-    this.frame.style.top = style ? `${TITLE_BAR_HEIGHT}px` : '0';
-    this.frame.style.height = style ? `calc(100% - ${TITLE_BAR_HEIGHT}px)` : '100%';
+    this.frame.style.top = style ? TITLE_BAR_HEIGHT : '0';
+    this.frame.style.height = style ? `calc(100% - ${TITLE_BAR_HEIGHT})` : '100%';
   }
 }

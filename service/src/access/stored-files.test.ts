@@ -33,9 +33,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.dispose());
 
-function stored(owner: Caller, type: StoredType): string {
+async function stored(owner: Caller, type: StoredType): Promise<string> {
   const key = newStoreKey(service.ctx.settings.storeBucket, type === 'image/jpeg' ? 'jpg' : 'mp3', new Date());
-  recordStoredFile(service.ctx.db, { key, owner: owner.uid, type, size: 10, created: 0 });
+  await recordStoredFile(service.ctx.data.db, { key, owner: owner.uid, type, size: 10, created: 0 });
   return key;
 }
 
@@ -65,11 +65,11 @@ const POSTS: [string, StoredType, (key: string) => Promise<{ error: number; erro
 
 describe('files of the store are posted by whoever stored them', () => {
   it.each(POSTS)('%s refuses a file another user stored', async (_what, type, post, refusal) => {
-    expect(await post(stored(student, type))).toMatchObject({ error_des: refusal });
-    expect((await post(`http://127.0.0.1/cdn/img${stored(student, type)}`)).error_des).toBe(refusal);
+    expect(await post(await stored(student, type))).toMatchObject({ error_des: refusal });
+    expect((await post(`http://127.0.0.1/cdn/img${await stored(student, type)}`)).error_des).toBe(refusal);
   });
 
   it.each(POSTS)('%s takes the poster’s own file', async (_what, type, post) => {
-    expect(await post(stored(teacher, type))).toMatchObject({ error: 0 });
+    expect(await post(await stored(teacher, type))).toMatchObject({ error: 0 });
   });
 });

@@ -49,7 +49,7 @@ describe('login operation', () => {
 
   it('prefers the account named over another account whose phone reads the same', async () => {
     const s = shared();
-    await createUser(s.ctx.db, { account: 'zhang', password: 'zhang-pass1', role: 'student', phone: 'teacher' });
+    await createUser(s.ctx.data.db, { account: 'zhang', password: 'zhang-pass1', role: 'student', phone: 'teacher' });
     expect((await s.login('teacher', 'teacher123')).data.userinfo.teacher_or_student).toBe('1');
     expect((await s.login('teacher', 'zhang-pass1')).error).toBe(1);
   });
@@ -80,7 +80,7 @@ describe('login operation', () => {
 
   it('stores passwords as salted slow hashes only', async () => {
     const s = shared();
-    const rows = s.ctx.db.prepare("SELECT * FROM users WHERE account IN ('student', 'teacher')").all() as Record<string, unknown>[];
+    const rows: Record<string, unknown>[] = await s.ctx.data.db.selectFrom('users').selectAll().where('account', 'in', ['student', 'teacher']).orderBy('id').execute();
     expect(rows).toHaveLength(2);
     const dump = JSON.stringify(rows);
     expect(dump).not.toContain('student123');
@@ -92,7 +92,7 @@ describe('login operation', () => {
   it('keeps tokens only as hashes', async () => {
     const s = shared();
     const { data } = await s.login('student', 'student123');
-    const dump = JSON.stringify(s.ctx.db.prepare('SELECT * FROM login_tokens').all());
+    const dump = JSON.stringify(await s.ctx.data.db.selectFrom('login_tokens').selectAll().execute());
     expect(dump).not.toContain(data.minfo.kelva_token);
   });
 
@@ -112,20 +112,20 @@ describe('login tokens', () => {
   it('a second login makes the first token stale', async () => {
     const s = shared();
     const first = (await s.login('student', 'student123')).data.minfo;
-    expect(s.ctx.auth.check(first.user_id, first.kelva_token)).toEqual({ uid: first.user_id, role: 'student' });
+    expect(await s.ctx.auth.check(first.user_id, first.kelva_token)).toEqual({ uid: first.user_id, role: 'student' });
 
     const second = (await s.login('13800138000', 'student123')).data.minfo;
     expect(second.kelva_token).not.toBe(first.kelva_token);
-    expect(s.ctx.auth.check(first.user_id, first.kelva_token)).toBeNull();
-    expect(s.ctx.auth.check(String(second.user_id), second.kelva_token)).toEqual({ uid: second.user_id, role: 'student' });
+    expect(await s.ctx.auth.check(first.user_id, first.kelva_token)).toBeNull();
+    expect(await s.ctx.auth.check(String(second.user_id), second.kelva_token)).toEqual({ uid: second.user_id, role: 'student' });
   });
 
   it('a login of another account leaves this one valid', async () => {
     const s = shared();
     const student = (await s.login('student', 'student123')).data.minfo;
     const teacher = (await s.login('teacher', 'teacher123')).data.minfo;
-    expect(s.ctx.auth.check(student.user_id, student.kelva_token)?.role).toBe('student');
-    expect(s.ctx.auth.check(teacher.user_id, teacher.kelva_token)?.role).toBe('teacher');
+    expect((await s.ctx.auth.check(student.user_id, student.kelva_token))?.role).toBe('student');
+    expect((await s.ctx.auth.check(teacher.user_id, teacher.kelva_token))?.role).toBe('teacher');
   });
 
   it.each([
@@ -134,21 +134,23 @@ describe('login tokens', () => {
     ['an empty token', (uid: number) => uid, () => ''],
     ['a missing uid', () => undefined, (t: string) => t],
     ['a uid that is not a number', () => '1 OR 1=1', (t: string) => t],
+    ['a uid longer than any id', () => '999999999999999', (t: string) => t],
     ['a token that is not a text', (uid: number) => uid, () => 12345],
   ])('refuses %s', async (_name, uidOf, tokenOf) => {
     const s = shared();
     const { user_id, kelva_token } = (await s.login('student', 'student123')).data.minfo;
-    expect(s.ctx.auth.check(uidOf(user_id), tokenOf(kelva_token))).toBeNull();
+    expect(await s.ctx.auth.check(uidOf(user_id), tokenOf(kelva_token))).toBeNull();
   });
 
   it('accounts and logins survive a restart on the same data folder, seeded once', async () => {
     const s = await startTestService({ keepData: true });
     const { user_id, kelva_token } = (await s.login('student', 'student123')).data.minfo;
-    const users = s.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get();
+    const countUsers = (t: TestService) => t.ctx.data.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const users = await countUsers(s);
     await s.dispose();
     service = await startTestService({ dataDir: s.dataDir });
-    expect(service.ctx.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users);
-    expect(service.ctx.auth.check(user_id, kelva_token)?.uid).toBe(user_id);
+    expect(await countUsers(service)).toEqual(users);
+    expect((await service.ctx.auth.check(user_id, kelva_token))?.uid).toBe(user_id);
   });
 });
 

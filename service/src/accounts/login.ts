@@ -76,7 +76,7 @@ export async function login(ctx: ServiceContext, guard: AttemptGuard, call: ApiC
   const password = textField(call.body, 'psw');
   if (account === '') return fail(1, LOGIN_TEXTS.noAccount);
   if (password === '') return fail(1, LOGIN_TEXTS.noPassword);
-  const user = findUserByLoginName(ctx.db, account);
+  const user = await findUserByLoginName(ctx.data.db, account);
   // Counted before the password is looked at, and refused while it waits: even the right one gets in no sooner.
   const checked = await guard.attempt(
     call.request,
@@ -88,6 +88,6 @@ export async function login(ctx: ServiceContext, guard: AttemptGuard, call: ApiC
   if (checked.refused !== null) return fail(TOO_MANY_ATTEMPTS, checked.refused);
   if (!user || !checked.answer) return fail(1, LOGIN_TEXTS.wrongCredentials);
 
-  const token = issueLoginToken(ctx.db, user.id);
+  const token = await issueLoginToken(ctx.data.db, user.id);
   return ok(loginStateOf(user, token, requestOrigin(ctx, call.request)));
 }

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import { forAnyOf } from '../db/dialect';
+import type { Tables } from '../db/tables';
 import type { Role } from './users';
 
 /**
@@ -16,51 +18,59 @@ export interface UserBrief {
   student_number: string;
 }
 
-const BRIEF = 'SELECT id, name, role, school, class, student_number FROM users';
+function selectBriefs(db: Kysely<Tables>) {
+  return db.selectFrom('users').select(['id', 'name', 'role', 'school', 'class', 'student_number']).$narrowType<{ role: Role }>();
+}
 
-export function userBrief(db: Database.Database, id: number): UserBrief | undefined {
-  return db.prepare<[number], UserBrief>(`${BRIEF} WHERE id = ?`).get(id);
+export function userBrief(db: Kysely<Tables>, id: number): Promise<UserBrief | undefined> {
+  return selectBriefs(db).where('id', '=', id).executeTakeFirst();
 }
 
 /** The briefs of the users among `ids` who exist, by id. */
-export function userBriefs(db: Database.Database, ids: readonly number[]): Map<number, UserBrief> {
-  const briefs = new Map<number, UserBrief>();
-  const one = db.prepare<[number], UserBrief>(`${BRIEF} WHERE id = ?`);
-  for (const id of new Set(ids)) {
-    const brief = one.get(id);
-    if (brief) briefs.set(id, brief);
-  }
-  return briefs;
+export async function userBriefs(db: Kysely<Tables>, ids: readonly number[]): Promise<Map<number, UserBrief>> {
+  const rows = await forAnyOf([...new Set(ids)], (list) => selectBriefs(db).where('id', 'in', list).execute());
+  return new Map(rows.map((brief) => [brief.id, brief]));
 }
 
-export function nameOf(db: Database.Database, id: number | null): string | null {
-  return id === null ? null : (userBrief(db, id)?.name ?? null);
+export async function nameOf(db: Kysely<Tables>, id: number | null): Promise<string | null> {
+  return id === null ? null : ((await userBrief(db, id))?.name ?? null);
 }
 
-/** The id of an account by its account name (the demo seeds find their users so). */
-export function userIdOfAccount(db: Database.Database, account: string): number | undefined {
-  return db.prepare<[string], { id: number }>('SELECT id FROM users WHERE account = ?').get(account)?.id;
+/** The id of an account by its account name, in any case (the demo seeds find their users so). */
+export async function userIdOfAccount(db: Kysely<Tables>, account: string): Promise<number | undefined> {
+  const row = await db.selectFrom('users').select('id').where(sql<boolean>`lower(account) = lower(${account})`).executeTakeFirst();
+  return row?.id;
 }
 
 /** The teachers of a school, by the school named in their profiles, by name. */
-export function teachersOfSchool(db: Database.Database, school: string): { user_id: number; name: string }[] {
+export async function teachersOfSchool(db: Kysely<Tables>, school: string): Promise<{ user_id: number; name: string }[]> {
   if (school.trim() === '') return [];
-  return db
-    .prepare<[string], { user_id: number; name: string }>(`SELECT id AS user_id, name FROM users WHERE role = 'teacher' AND school = ? ORDER BY name, id`)
-    .all(school.trim());
+  const rows = await db.selectFrom('users').select(['id as user_id', 'name']).where('role', '=', 'teacher').where('school', '=', school.trim()).execute();
+  // By the bytes of the names, as SQLite sorts text: PostgreSQL would sort by its locale.
+  return rows.sort((a, b) => Buffer.compare(Buffer.from(a.name), Buffer.from(b.name)) || a.user_id - b.user_id);
 }
 
 /** Whether a mobile number is taken, as a phone or as an account name. */
-export function isNumberRegistered(db: Database.Database, tel: string): boolean {
-  return db.prepare<[string, string], { n: number }>('SELECT COUNT(*) AS n FROM users WHERE phone = ? OR account = ?').get(tel, tel)!.n > 0;
+export async function isNumberRegistered(db: Kysely<Tables>, tel: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where((eb) => eb.or([eb('phone', '=', tel), sql<boolean>`lower(account) = lower(${tel})`]))
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-/** Schools users have entered in their profiles, matching a `LIKE` pattern (escaped with `\`). */
-export function enteredSchoolsLike(db: Database.Database, pattern: string): string[] {
-  return db
-    .prepare<[string], { name: string }>(`SELECT DISTINCT school AS name FROM users WHERE school <> '' AND school LIKE ? ESCAPE '\\'`)
-    .all(pattern)
-    .map((r) => r.name);
+/** Schools users have entered in their profiles, matching a `LIKE` pattern (escaped with `\`) in any case. */
+export async function enteredSchoolsLike(db: Kysely<Tables>, pattern: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('school as name')
+    .distinct()
+    .where('school', '<>', '')
+    .where(sql<boolean>`lower(school) LIKE lower(${pattern}) ESCAPE '\\'`)
+    .execute();
+  return rows.map((r) => r.name);
 }
 
 export interface ProfileChange {
@@ -71,6 +81,6 @@ export interface ProfileChange {
   sex: number;
 }
 
-export function updateProfile(db: Database.Database, id: number, change: ProfileChange): void {
-  db.prepare('UPDATE users SET name = @name, school = @school, class = @class, student_number = @student_number, sex = @sex WHERE id = @id').run({ ...change, id });
+export async function updateProfile(db: Kysely<Tables>, id: number, change: ProfileChange): Promise<void> {
+  await db.updateTable('users').set(change).where('id', '=', id).execute();
 }

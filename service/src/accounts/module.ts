@@ -7,9 +7,9 @@ import { seedDemoAccounts } from './seed';
 import { publicAccess } from '../access/rules';
 
 /** Accounts: tables, demo accounts and the login operation. */
-export const accountsModule: ServiceModule = (ctx) => {
-  migrateAccounts(ctx);
-  seedDemoAccounts(ctx);
+export const accountsModule: ServiceModule = async (ctx) => {
+  await migrateAccounts(ctx.data);
+  await seedDemoAccounts(ctx.data, ctx.settings);
   const guard = createAttemptGuard(ctx.app, passwordLimits(ctx.settings));
   ctx.api.register(
     'api',

@@ -1,12 +1,13 @@
-import type { ServiceContext } from '../context';
-import { createUserSync } from './users';
+import type { Data } from '../db/data';
+import type { ServiceSettings } from '../../../config/settings';
+import { createUser } from './users';
 
 /** The two demo accounts of a new data folder. */
-export function seedDemoAccounts(ctx: Pick<ServiceContext, 'seedDemo' | 'settings'>): void {
-  ctx.seedDemo((db) => {
-    createUserSync(db, {
+export async function seedDemoAccounts(data: Pick<Data, 'seedDemo'>, settings: Pick<ServiceSettings, 'demoStudentPassword' | 'demoTeacherPassword'>): Promise<void> {
+  await data.seedDemo(async (trx) => {
+    await createUser(trx, {
       account: 'student',
-      password: ctx.settings.demoStudentPassword,
+      password: settings.demoStudentPassword,
       role: 'student',
       phone: '13800138000',
       email: 'student@norvo.local',
@@ -16,9 +17,9 @@ export function seedDemoAccounts(ctx: Pick<ServiceContext, 'seedDemo' | 'setting
       student_number: '20180301',
       sex: 1,
     });
-    createUserSync(db, {
+    await createUser(trx, {
       account: 'teacher',
-      password: ctx.settings.demoTeacherPassword,
+      password: settings.demoTeacherPassword,
       role: 'teacher',
       phone: '13900139000',
       email: 'teacher@norvo.local',

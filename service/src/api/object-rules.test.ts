@@ -20,7 +20,7 @@ const USERS: Record<string, AuthedUser> = {
 /** Conversations by id, with the users who are their parties. */
 const CHATS: Record<string, { owner: number; teacher: number }> = { c1: { owner: 10, teacher: 20 } };
 
-const router = createApiRouter({ check: (uid, token) => (token === 'ok' ? (Object.values(USERS).find((u) => String(u.uid) === uid) ?? null) : null) }, createAccessBook());
+const router = createApiRouter({ check: async (uid, token) => (token === 'ok' ? (Object.values(USERS).find((u) => String(u.uid) === uid) ?? null) : null) }, createAccessBook());
 router.defineObject('conversation', (chatId) => {
   if (chatId === 'broken') throw new Error('disk on fire');
   const parties = CHATS[chatId];
@@ -99,7 +99,7 @@ describe('operations on a record', () => {
   });
 
   it('need the loader of their kind defined before them, once', () => {
-    const fresh = createApiRouter({ check: () => null }, createAccessBook());
+    const fresh = createApiRouter({ check: async () => null }, createAccessBook());
     expect(() => fresh.register('probe', 'early', rule('owner'), () => ok())).toThrow('loader is not defined');
     fresh.defineObject('conversation', () => undefined);
     expect(() => fresh.defineObject('conversation', () => undefined)).toThrow('defined twice');

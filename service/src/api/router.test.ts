@@ -36,7 +36,7 @@ function stubLogins(): TokenChecker & { login(user: AuthedUser): string } {
       current.set(user.uid, { token, user });
       return token;
     },
-    check(uid, token) {
+    async check(uid, token) {
       const login = current.get(Number(uid));
       return login && typeof token === 'string' && login.token === token ? login.user : null;
     },
@@ -201,7 +201,7 @@ describe('API router', () => {
   });
 
   it('refuses to register an operation twice', () => {
-    const router = createApiRouter({ check: () => null }, createAccessBook());
+    const router = createApiRouter({ check: async () => null }, createAccessBook());
     router.register('probe', 'open', publicAccess('test'), () => ok());
     expect(() => router.register('probe', 'open', publicAccess('test'), () => ok())).toThrow('registered twice');
   });

@@ -112,7 +112,7 @@ export function createApiRouter(auth: TokenChecker, book: AccessBook): ApiDispat
         return fail(405, '请求方式不被支持');
       }
       // The client sends its login in the query; a few callers post it instead.
-      const user = auth.check(flat.uid ?? text(body.uid), flat.token ?? text(body.token));
+      const user = await auth.check(flat.uid ?? text(body.uid), flat.token ?? text(body.token));
       const { rule } = operation;
       if (rule.kind !== 'public' && !user) return tokenError();
       if (rule.kind !== 'public' && rule.role && user?.role !== rule.role) return wrongRole();

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import { forAnyOf } from '../db/dialect';
+import type { Tables } from '../db/tables';
 
 export interface ClassRow {
   id: number;
@@ -6,49 +8,53 @@ export interface ClassRow {
 }
 
 /** A teacher's classes, oldest first. */
-export function classesOf(db: Database.Database, teacherId: number): ClassRow[] {
-  return db.prepare<[number], ClassRow>('SELECT id, name AS class FROM classes WHERE teacher_id = ? ORDER BY id').all(teacherId);
+export async function classesOf(db: Kysely<Tables>, teacherId: number): Promise<ClassRow[]> {
+  return db.selectFrom('classes').select(['id', 'name as class']).where('teacher_id', '=', teacherId).orderBy('id').execute();
 }
 
 /** The classes among `ids` that exist, oldest first. */
-export function classesByIds(db: Database.Database, ids: readonly number[]): ClassRow[] {
-  const one = db.prepare<[number], ClassRow>('SELECT id, name AS class FROM classes WHERE id = ?');
-  return [...new Set(ids)]
-    .sort((a, b) => a - b)
-    .map((id) => one.get(id))
-    .filter((c): c is ClassRow => c !== undefined);
+export async function classesByIds(db: Kysely<Tables>, ids: readonly number[]): Promise<ClassRow[]> {
+  return forAnyOf([...new Set(ids)], (wanted) =>
+    db.selectFrom('classes').select(['id', 'name as class']).where('id', 'in', wanted).orderBy('id').execute(),
+  );
 }
 
 /** Ids of the classes a user is a member of. */
-export function classIdsOfMember(db: Database.Database, uid: number): number[] {
-  return db.prepare<[number], { id: number }>('SELECT class_id AS id FROM class_members WHERE user_id = ? ORDER BY class_id').all(uid).map((r) => r.id);
+export async function classIdsOfMember(db: Kysely<Tables>, uid: number): Promise<number[]> {
+  const rows = await db.selectFrom('class_members').select('class_id').where('user_id', '=', uid).orderBy('class_id').execute();
+  return rows.map((r) => r.class_id);
 }
 
 /** Ids of every class of that name, of any teacher (a profile names its class by name only). */
-export function classIdsNamed(db: Database.Database, name: string): number[] {
+export async function classIdsNamed(db: Kysely<Tables>, name: string): Promise<number[]> {
   if (name === '') return [];
-  return db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ? ORDER BY id').all(name).map((r) => r.id);
+  const rows = await db.selectFrom('classes').select('id').where('name', '=', name).orderBy('id').execute();
+  return rows.map((r) => r.id);
 }
 
-export function classIdOf(db: Database.Database, teacherId: number, name: string): number | undefined {
-  return db.prepare<[number, string], { id: number }>('SELECT id FROM classes WHERE teacher_id = ? AND name = ?').get(teacherId, name)?.id;
+export async function classIdOf(db: Kysely<Tables>, teacherId: number, name: string): Promise<number | undefined> {
+  const row = await db.selectFrom('classes').select('id').where('teacher_id', '=', teacherId).where('name', '=', name).executeTakeFirst();
+  return row?.id;
 }
 
-export function createClass(db: Database.Database, teacherId: number, name: string): number {
-  return Number(db.prepare('INSERT INTO classes (teacher_id, name) VALUES (?, ?)').run(teacherId, name).lastInsertRowid);
+export async function createClass(db: Kysely<Tables>, teacherId: number, name: string): Promise<number> {
+  const row = await db.insertInto('classes').values({ teacher_id: teacherId, name }).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /**
  * The students of a teacher's classes (the teacher left out): of the classes among `classIds`, or of every
  * class of the teacher when `classIds` is empty.
  */
-export function studentsOfClasses(db: Database.Database, teacherId: number, classIds: readonly number[]): number[] {
-  const wanted = new Set(classIds);
-  const students = new Set<number>();
-  const members = db.prepare<[number], { user_id: number }>('SELECT user_id FROM class_members WHERE class_id = ?');
-  for (const { id } of classesOf(db, teacherId)) {
-    if (wanted.size > 0 && !wanted.has(id)) continue;
-    for (const { user_id } of members.all(id)) if (user_id !== teacherId) students.add(user_id);
-  }
-  return [...students].sort((a, b) => a - b);
+export async function studentsOfClasses(db: Kysely<Tables>, teacherId: number, classIds: readonly number[]): Promise<number[]> {
+  let query = db
+    .selectFrom('class_members as m')
+    .innerJoin('classes as c', 'c.id', 'm.class_id')
+    .select('m.user_id')
+    .distinct()
+    .where('c.teacher_id', '=', teacherId)
+    .where('m.user_id', '<>', teacherId);
+  if (classIds.length > 0) query = query.where('c.id', 'in', classIds);
+  const rows = await query.orderBy('m.user_id').execute();
+  return rows.map((r) => r.user_id);
 }

@@ -1,5 +1,8 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { userBrief } from '../accounts/lookups';
+import type { Data } from '../db/data';
+import { isIntegerKey } from '../db/ids';
+import type { Tables } from '../db/tables';
 
 /**
  * A student's teachers: one link per teacher the student joined, in one of the teacher's classes or in
@@ -8,92 +11,130 @@ import { userBrief } from '../accounts/lookups';
  */
 
 /** Ids of the teachers a student joined, in the order joined. */
-export function linkedTeachersOf(db: Database.Database, studentId: number): number[] {
-  return db.prepare<[number], { id: number }>('SELECT teacher_id AS id FROM teacher_links WHERE student_id = ? ORDER BY id').all(studentId).map((r) => r.id);
+export async function linkedTeachersOf(db: Kysely<Tables>, studentId: number): Promise<number[]> {
+  const rows = await db.selectFrom('teacher_links').select('teacher_id').where('student_id', '=', studentId).orderBy('id').execute();
+  return rows.map((r) => r.teacher_id);
 }
 
 /** Whether the student has joined the teacher (the right to read the teacher's assignment list). */
-export function isLinked(db: Database.Database, studentId: number, teacherId: number): boolean {
-  return (
-    db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM teacher_links WHERE student_id = ? AND teacher_id = ?').get(studentId, teacherId)!.n > 0
-  );
+export async function isLinked(db: Kysely<Tables>, studentId: number, teacherId: number): Promise<boolean> {
+  if (!isIntegerKey(teacherId)) return false;
+  const row = await db.selectFrom('teacher_links').select('id').where('student_id', '=', studentId).where('teacher_id', '=', teacherId).executeTakeFirst();
+  return row !== undefined;
 }
 
-/** Joins the teacher, in the class when one is given; a second join moves the student to the new class. */
-export function joinTeacher(db: Database.Database, studentId: number, teacherId: number, classId: number | null, now: number): void {
-  db.transaction(() => {
-    leaveClassesOf(db, studentId, teacherId);
-    db.prepare(
-      `INSERT INTO teacher_links (student_id, teacher_id, class_id, created_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (student_id, teacher_id) DO UPDATE SET class_id = excluded.class_id`,
-    ).run(studentId, teacherId, classId, now);
-    if (classId !== null) db.prepare('INSERT OR IGNORE INTO class_members (class_id, user_id) VALUES (?, ?)').run(classId, studentId);
-  })();
+/** A student's links and memberships are changed by one request at a time. */
+const studentLock = (studentId: number) => `teacher links of ${studentId}`;
+
+/**
+ * Joins the teacher, in the class when one is given; a second join moves the student to the new class.
+ * Leaving the old class, the link and the new membership land together; a student's conversations follow
+ * from the classes and links (`peerIdsOf`), so they change with them.
+ */
+export async function joinTeacher(data: Pick<Data, 'transaction'>, studentId: number, teacherId: number, classId: number | null, now: number): Promise<void> {
+  await data.transaction(
+    async (trx) => {
+      await leaveClassesOf(trx, studentId, teacherId);
+      await trx
+        .insertInto('teacher_links')
+        .values({ student_id: studentId, teacher_id: teacherId, class_id: classId, created_at: now })
+        .onConflict((oc) => oc.columns(['student_id', 'teacher_id']).doUpdateSet((eb) => ({ class_id: eb.ref('excluded.class_id') })))
+        .execute();
+      if (classId !== null) {
+        await trx.insertInto('class_members').values({ class_id: classId, user_id: studentId }).onConflict((oc) => oc.doNothing()).execute();
+      }
+    },
+    { lock: studentLock(studentId) },
+  );
 }
 
 /**
  * Makes a student a member of one more class of its teacher (the demo school's rosters); the student's
  * link to that teacher stays in the class joined first.
  */
-export function enrol(db: Database.Database, classId: number, studentId: number, now: number): void {
-  const teacher = db.prepare<[number], { teacher_id: number }>('SELECT teacher_id FROM classes WHERE id = ?').get(classId);
+export async function enrol(db: Kysely<Tables>, classId: number, studentId: number, now: number): Promise<void> {
+  const teacher = await db.selectFrom('classes').select('teacher_id').where('id', '=', classId).executeTakeFirst();
   if (!teacher) throw new Error(`no class ${classId}`);
-  db.prepare('INSERT OR IGNORE INTO class_members (class_id, user_id) VALUES (?, ?)').run(classId, studentId);
-  db.prepare('INSERT OR IGNORE INTO teacher_links (student_id, teacher_id, class_id, created_at) VALUES (?, ?, ?, ?)').run(studentId, teacher.teacher_id, classId, now);
+  await db.insertInto('class_members').values({ class_id: classId, user_id: studentId }).onConflict((oc) => oc.doNothing()).execute();
+  await db
+    .insertInto('teacher_links')
+    .values({ student_id: studentId, teacher_id: teacher.teacher_id, class_id: classId, created_at: now })
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
-function leaveClassesOf(db: Database.Database, studentId: number, teacherId: number): void {
-  db.prepare('DELETE FROM class_members WHERE user_id = ? AND class_id IN (SELECT id FROM classes WHERE teacher_id = ?)').run(studentId, teacherId);
+async function leaveClassesOf(db: Kysely<Tables>, studentId: number, teacherId: number): Promise<void> {
+  await db
+    .deleteFrom('class_members')
+    .where('user_id', '=', studentId)
+    .where('class_id', 'in', (eb) => eb.selectFrom('classes').select('id').where('teacher_id', '=', teacherId))
+    .execute();
 }
 
 /** Leaves one of the student's teachers; false when the student has no link to that teacher. */
-export function leaveTeacher(db: Database.Database, studentId: number, teacherId: number): boolean {
-  if (!isLinked(db, studentId, teacherId)) return false;
-  db.transaction(() => {
-    leaveClassesOf(db, studentId, teacherId);
-    db.prepare('DELETE FROM teacher_links WHERE student_id = ? AND teacher_id = ?').run(studentId, teacherId);
-  })();
-  return true;
+export async function leaveTeacher(data: Pick<Data, 'transaction'>, studentId: number, teacherId: number): Promise<boolean> {
+  return data.transaction(
+    async (trx) => {
+      if (!(await isLinked(trx, studentId, teacherId))) return false;
+      await leaveClassesOf(trx, studentId, teacherId);
+      await trx.deleteFrom('teacher_links').where('student_id', '=', studentId).where('teacher_id', '=', teacherId).execute();
+      return true;
+    },
+    { lock: studentLock(studentId) },
+  );
 }
 
 /**
  * Whether a student has joined the teacher: linked to the teacher (in a class or in none), a member of
  * one of the teacher's classes, or naming one in the profile.
  */
-export function hasJoinedTeacher(db: Database.Database, studentId: number, teacherId: number): boolean {
-  const profileClass = userBrief(db, studentId)?.class ?? '';
-  return (
-    db
-      .prepare<{ tid: number; uid: number; cls: string }, { n: number }>(
-        `SELECT EXISTS (SELECT 1 FROM teacher_links l WHERE l.teacher_id = @tid AND l.student_id = @uid)
-           OR EXISTS (SELECT 1 FROM classes c WHERE c.teacher_id = @tid AND (
-             EXISTS (SELECT 1 FROM class_members m WHERE m.class_id = c.id AND m.user_id = @uid)
-             OR (@cls <> '' AND c.name = @cls))) AS n`,
-      )
-      .get({ tid: teacherId, uid: studentId, cls: profileClass })!.n > 0
-  );
+export async function hasJoinedTeacher(db: Kysely<Tables>, studentId: number, teacherId: number): Promise<boolean> {
+  if (!isIntegerKey(teacherId)) return false;
+  if (await isLinked(db, studentId, teacherId)) return true;
+  const profileClass = (await userBrief(db, studentId))?.class ?? '';
+  const found = await db
+    .selectFrom('classes as c')
+    .select('c.id')
+    .where('c.teacher_id', '=', teacherId)
+    .where((eb) => {
+      const member = eb.exists(
+        eb.selectFrom('class_members as m').select('m.user_id').whereRef('m.class_id', '=', 'c.id').where('m.user_id', '=', studentId),
+      );
+      return profileClass === '' ? member : eb.or([member, eb('c.name', '=', profileClass)]);
+    })
+    .limit(1)
+    .executeTakeFirst();
+  return found !== undefined;
 }
 
 /**
  * Everyone who shares a class with `uid` (its teacher, its students, its classmates), and the teachers a
- * student joined without a class ("其他") and their students.
+ * student joined without a class ("其他") and their students; `uid` left out, ascending.
  */
-const PEERS_OF = `
-  SELECT m.user_id AS id FROM classes c JOIN class_members m ON m.class_id = c.id WHERE c.teacher_id = @me
-  UNION SELECT c.teacher_id FROM classes c JOIN class_members m ON m.class_id = c.id WHERE m.user_id = @me
-  UNION SELECT m2.user_id FROM class_members m1 JOIN class_members m2 ON m2.class_id = m1.class_id WHERE m1.user_id = @me
-  UNION SELECT l.student_id FROM teacher_links l WHERE l.teacher_id = @me
-  UNION SELECT l.teacher_id FROM teacher_links l WHERE l.student_id = @me`;
-
-/** Ids of the users `uid` shares a class or a link with, `uid` left out, ascending. */
-export function peerIdsOf(db: Database.Database, uid: number): number[] {
-  return db
-    .prepare<{ me: number }, { id: number }>(`SELECT id FROM (${PEERS_OF}) WHERE id <> @me ORDER BY id`)
-    .all({ me: uid })
-    .map((r) => r.id);
+export async function peerIdsOf(db: Kysely<Tables>, uid: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('classes as c')
+    .innerJoin('class_members as m', 'm.class_id', 'c.id')
+    .select('m.user_id as id')
+    .where('c.teacher_id', '=', uid)
+    .union(db.selectFrom('classes as c').innerJoin('class_members as m', 'm.class_id', 'c.id').select('c.teacher_id as id').where('m.user_id', '=', uid))
+    .union(
+      db
+        .selectFrom('class_members as m1')
+        .innerJoin('class_members as m2', 'm2.class_id', 'm1.class_id')
+        .select('m2.user_id as id')
+        .where('m1.user_id', '=', uid),
+    )
+    .union(db.selectFrom('teacher_links as l').select('l.student_id as id').where('l.teacher_id', '=', uid))
+    .union(db.selectFrom('teacher_links as l').select('l.teacher_id as id').where('l.student_id', '=', uid))
+    .execute();
+  return rows
+    .map((r) => r.id)
+    .filter((id) => id !== uid)
+    .sort((a, b) => a - b);
 }
 
-export function shareAClass(db: Database.Database, a: number, b: number): boolean {
+export async function shareAClass(db: Kysely<Tables>, a: number, b: number): Promise<boolean> {
   if (a === b) return false;
-  return db.prepare<{ me: number; other: number }, { n: number }>(`SELECT COUNT(*) AS n FROM (${PEERS_OF}) WHERE id = @other`).get({ me: a, other: b })!.n > 0;
+  return (await peerIdsOf(db, a)).includes(b);
 }

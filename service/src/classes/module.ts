@@ -5,6 +5,6 @@ import { migrateClasses } from './schema';
  * Classes, their members and the teachers students joined: the tables and the lookups every other part
  * asks (`classes.ts`, `links.ts`); the operations on them are the teachers module's.
  */
-export const classesModule: ServiceModule = (ctx) => {
-  migrateClasses(ctx);
+export const classesModule: ServiceModule = async (ctx) => {
+  await migrateClasses(ctx.data);
 };

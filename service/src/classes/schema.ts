@@ -1,33 +1,43 @@
-import type { ServiceContext } from '../context';
+import type { Data } from '../db/data';
+import { autoId, columnTypes } from '../db/schema';
 
 /** Tables of a teacher's classes, their members, and the teachers each student joined. */
-export function migrateClasses(ctx: Pick<ServiceContext, 'migrate'>): void {
+export async function migrateClasses(data: Pick<Data, 'migrate'>): Promise<void> {
   // These tables were made by the essays' first steps; where those ran, these count as done.
-  ctx.migrate(
+  await data.migrate(
     'classes/001-tables',
-    `CREATE TABLE classes (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      name TEXT NOT NULL,
-      UNIQUE (teacher_id, name)
-    );
-    CREATE TABLE class_members (
-      class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      PRIMARY KEY (class_id, user_id)
-    );`,
+    async (trx, dialect) => {
+      const t = columnTypes(dialect);
+      await trx.schema
+        .createTable('classes')
+        .addColumn('id', t.integer, autoId(dialect))
+        .addColumn('teacher_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('name', t.text, (c) => c.notNull())
+        .addUniqueConstraint('classes_teacher_name', ['teacher_id', 'name'])
+        .execute();
+      await trx.schema
+        .createTable('class_members')
+        .addColumn('class_id', t.integer, (c) => c.notNull().references('classes.id').onDelete('cascade'))
+        .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addPrimaryKeyConstraint('class_members_key', ['class_id', 'user_id'])
+        .execute();
+    },
     { movedFrom: 'essays/001-tables' },
   );
-  ctx.migrate(
+  await data.migrate(
     'classes/002-teacher-links',
-    `CREATE TABLE teacher_links (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      student_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      teacher_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      class_id INTEGER REFERENCES classes(id) ON DELETE SET NULL,
-      created_at INTEGER NOT NULL,
-      UNIQUE (student_id, teacher_id)
-    );`,
+    async (trx, dialect) => {
+      const t = columnTypes(dialect);
+      await trx.schema
+        .createTable('teacher_links')
+        .addColumn('id', t.integer, autoId(dialect))
+        .addColumn('student_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('teacher_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('class_id', t.integer, (c) => c.references('classes.id').onDelete('set null'))
+        .addColumn('created_at', t.integer, (c) => c.notNull())
+        .addUniqueConstraint('teacher_links_student_teacher', ['student_id', 'teacher_id'])
+        .execute();
+    },
     { movedFrom: 'essays/002-teacher-links' },
   );
 }

@@ -24,18 +24,19 @@ const list = (who: Caller, id = eid) => kit.call(who, `?c=api&a=essayPlunList&ei
 const comment = (who: Caller, fields: Record<string, string>) => kit.call(who, `?c=api&a=essayPlun&eid=${eid}`, fields);
 
 /** A recording the store holds, with the MP3 its task made. */
-function storedRecording(owner: number): string {
-  const { db, dataDir } = kit.service.ctx;
+async function storedRecording(owner: number): Promise<string> {
+  const { dataDir } = kit.service.ctx;
+  const { db } = kit.service.ctx.data;
   const key = `/norvo/2026/12/24/${'a'.repeat(31)}${owner % 10}.amr`;
-  saveStoredFile(db, dataDir, { key, owner, type: 'audio/amr', size: 6, created: 0 }, new TextEncoder().encode('#!AMR\n'));
-  saveStoredFile(db, dataDir, { key: key.replace('.amr', '.mp3'), owner, type: 'audio/mpeg', size: 3, created: 0 }, new TextEncoder().encode('ID3'));
+  await saveStoredFile(db, dataDir, { key, owner, type: 'audio/amr', size: 6, created: 0 }, new TextEncoder().encode('#!AMR\n'));
+  await saveStoredFile(db, dataDir, { key: key.replace('.amr', '.mp3'), owner, type: 'audio/mpeg', size: 3, created: 0 }, new TextEncoder().encode('ID3'));
   return key;
 }
 
 describe('teacher comments', () => {
   it('lets the assignment teacher comment in text and voice, and both readers see them with author and avatar', async () => {
     expect(await comment(teacher, { txt: '  结构清楚，注意时态。 ' })).toMatchObject({ error: 0 });
-    const recording = storedRecording(teacher.uid);
+    const recording = await storedRecording(teacher.uid);
     expect(await comment(teacher, { type: '2', txt: 'http://127.0.0.1:8080/cdn/img' + recording, duration: '2' })).toMatchObject({ error: 0 });
 
     for (const reader of [teacher, student]) {

@@ -1,11 +1,13 @@
 import { resolveSettings } from '../../../config/settings';
 import { partiesOf } from '../access/rules';
 import { objectRule } from '../access/objects';
-import { findUserById } from '../accounts/users';
+import { userBriefs } from '../accounts/lookups';
 import { fail, ok } from '../api/answers';
 import { callerOf, requiredId, textField } from '../api/fields';
 import { avatarPath } from '../cdn/avatars';
 import type { ServiceModule } from '../context';
+import { isIntegerKey } from '../db/ids';
+import { autoId, columnTypes } from '../db/schema';
 import { requestOrigin } from '../http/origin';
 import { badInput, ERRORS, refusable, requiredInt } from '../essays/input';
 import { essayNamed } from '../essays/objects';
@@ -33,25 +35,27 @@ export interface CommentRow {
  * readers, written only by the teacher who set its assignment, deleted only by
  * their author.
  */
-export const commentsModule: ServiceModule = (ctx) => {
-  const { db } = ctx;
-  ctx.migrate(
-    'comments/001-tables',
-    `CREATE TABLE essay_comments (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      essay_id INTEGER NOT NULL REFERENCES essays(essay_id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      type INTEGER NOT NULL,
-      txt TEXT NOT NULL,
-      duration INTEGER NOT NULL DEFAULT 0,
-      ctime INTEGER NOT NULL
-    );
-    CREATE INDEX essay_comments_by_essay ON essay_comments (essay_id, id);`,
-  );
+export const commentsModule: ServiceModule = async (ctx) => {
+  const { data } = ctx;
+  await data.migrate('comments/001-tables', async (trx, dialect) => {
+    const t = columnTypes(dialect);
+    await trx.schema
+      .createTable('essay_comments')
+      .addColumn('id', t.integer, autoId(dialect))
+      .addColumn('essay_id', t.integer, (c) => c.notNull().references('essays.essay_id').onDelete('cascade'))
+      .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('type', t.integer, (c) => c.notNull())
+      .addColumn('txt', t.text, (c) => c.notNull())
+      .addColumn('duration', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('ctime', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema.createIndex('essay_comments_by_essay').on('essay_comments').columns(['essay_id', 'id']).execute();
+  });
   const now = () => Math.floor(Date.now() / 1000);
   // A comment belongs to who wrote it.
-  ctx.api.defineObject('comment', (id) => {
-    const row = db.prepare<[number], CommentRow>('SELECT * FROM essay_comments WHERE id = ?').get(id);
+  ctx.api.defineObject('comment', async (id) => {
+    if (!isIntegerKey(id)) return undefined;
+    const row: CommentRow | undefined = await data.db.selectFrom('essay_comments').selectAll().where('id', '=', id).executeTakeFirst();
     return row && { record: row, parties: { owner: row.user_id } };
   });
 
@@ -59,13 +63,14 @@ export const commentsModule: ServiceModule = (ctx) => {
     'api',
     'essayPlunList',
     essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
-    refusable((call, { essay }) => {
+    refusable(async (call, { essay }) => {
       const origin = requestOrigin(ctx, call.request);
       const staticCdn = resolveSettings(ctx.client, origin).staticCdn;
-      const rows = db.prepare('SELECT * FROM essay_comments WHERE essay_id = ? ORDER BY id').all(essay.essay_id) as CommentRow[];
+      const rows: CommentRow[] = await data.db.selectFrom('essay_comments').selectAll().where('essay_id', '=', essay.essay_id).orderBy('id').execute();
+      const authors = await userBriefs(data.db, rows.map((row) => row.user_id));
       return ok(
         rows.map((row) => {
-          const author = findUserById(db, row.user_id);
+          const author = authors.get(row.user_id);
           return {
             id: row.id,
             type: row.type,
@@ -85,7 +90,7 @@ export const commentsModule: ServiceModule = (ctx) => {
     'api',
     'essayPlun',
     essayNamed(requiredId('eid'), ['teacher'], '只有布置作文的老师可以点评'),
-    refusable((call, place) => {
+    refusable(async (call, place) => {
       const me = callerOf(call);
       const voice = textField(call.body, 'type') === String(VOICE);
       const txt = textField(call.body, 'txt');
@@ -93,21 +98,23 @@ export const commentsModule: ServiceModule = (ctx) => {
       let duration = 0;
       if (voice) {
         // Only a recording the teacher stored: another user's upload is not theirs to post.
-        const key = ownStoredKeyOf(db, txt, 'recording', me.uid);
+        const key = await ownStoredKeyOf(data.db, txt, 'recording', me.uid);
         if (!key) throw badInput('录音不存在');
         // Phones play the MP3 the store made of the recording, when it has one.
         const mp3 = key.replace(/\.amr$/, '.mp3');
-        stored = findStoredFile(db, mp3) ? mp3 : key;
+        stored = (await findStoredFile(data.db, mp3)) ? mp3 : key;
         duration = requiredInt(call, 'duration', 0, VOICE_MAX_SECONDS);
       } else {
         stored = txt.trim();
         if (!stored) throw badInput('请勿刘空！');
         if (stored.length > COMMENT_MAX_CHARS) throw badInput(`点评不能超过${COMMENT_MAX_CHARS}字`);
       }
-      const id = db
-        .prepare('INSERT INTO essay_comments (essay_id, user_id, type, txt, duration, ctime) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(place.essay.essay_id, me.uid, voice ? VOICE : TEXT, stored, duration, now()).lastInsertRowid;
-      return ok({ id: Number(id) }, '评论成功了！');
+      const { id } = await data.db
+        .insertInto('essay_comments')
+        .values({ essay_id: place.essay.essay_id, user_id: me.uid, type: voice ? VOICE : TEXT, txt: stored, duration, ctime: now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return ok({ id }, '评论成功了！');
     }),
   );
 
@@ -116,8 +123,8 @@ export const commentsModule: ServiceModule = (ctx) => {
     'essayPlunDel',
     // Deleted only by who wrote it.
     objectRule(partiesOf('comment', 'owner'), { name: requiredId('id'), missing: fail(ERRORS.notFound, '点评不存在'), refused: fail(ERRORS.forbidden, '只能删除自己的点评') }),
-    (_call, comment) => {
-      db.prepare('DELETE FROM essay_comments WHERE id = ?').run(comment.id);
+    async (_call, comment) => {
+      await data.db.deleteFrom('essay_comments').where('id', '=', comment.id).execute();
       return ok({}, '删除成功！');
     },
   );

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing/testService';
 import { openDatabase } from './database';
@@ -93,21 +94,19 @@ describe('data folders', () => {
   });
 
   it('seeds the demo school into a new folder only, and none with demoData off', async () => {
-    const count = (s: TestService, table: string) => (s.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    // The essays are on the query builder.
-    const essays = async (s: TestService) => (await s.ctx.data.db.selectFrom('essays').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const count = async (s: TestService, table: string) =>
+      (await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(table)}`.execute(s.ctx.data.db)).rows[0]!.n;
     const demo = await start({ keepData: true });
-    const seeded = { users: count(demo, 'users'), essays: await essays(demo), teacher_links: count(demo, 'teacher_links') };
+    const seeded = { users: await count(demo, 'users'), essays: await count(demo, 'essays'), teacher_links: await count(demo, 'teacher_links') };
     expect(seeded.users).toBeGreaterThan(30);
     await demo.app.close();
     const again = await start({ dataDir: demo.dataDir });
-    expect({ users: count(again, 'users'), essays: await essays(again), teacher_links: count(again, 'teacher_links') }).toEqual(seeded);
+    expect({ users: await count(again, 'users'), essays: await count(again, 'essays'), teacher_links: await count(again, 'teacher_links') }).toEqual(seeded);
 
     const empty = await start({ settings: { demoData: 'off' } });
-    expect(['users', 'classes', 'class_members', 'teacher_links', 'exercise_answers'].map((t) => count(empty, t))).toEqual([0, 0, 0, 0, 0]);
-    expect(await essays(empty)).toBe(0);
+    expect(await Promise.all(['users', 'classes', 'class_members', 'teacher_links', 'essays', 'exercise_answers'].map((t) => count(empty, t)))).toEqual([0, 0, 0, 0, 0, 0]);
     // What the service itself offers stays: the self-test and the question bank.
-    expect(count(empty, 'tiku_items')).toBeGreaterThan(0);
+    expect(await count(empty, 'tiku_items')).toBeGreaterThan(0);
     expect(await empty.ctx.data.db.selectFrom('requests').select('essay_title').where('request_id', '=', 10).executeTakeFirst()).toEqual({ essay_title: '自测作文' });
   });
 });

@@ -30,13 +30,11 @@ async function loginOf(account: string, password: string): Promise<Login> {
 beforeAll(async () => {
   service = await startTestService({ modules: serviceModules });
   const { createUser } = await import('../accounts/users');
-  await createUser(service.ctx.db, { account: 't2', password: 'teacher-two', role: 'teacher', name: '赵老师' });
+  await createUser(service.ctx.data.db, { account: 't2', password: 'teacher-two', role: 'teacher', name: '赵老师' });
   teacher = await loginOf('teacher', 'teacher123');
   student = await loginOf('student', 'student123');
   otherTeacher = await loginOf('t2', 'teacher-two');
-  service.ctx.notices.on('assignmentSet', ({ rid }) => {
-    setNotices.push(rid);
-  });
+  service.ctx.notices.on('assignmentSet', ({ rid }) => void setNotices.push(rid));
 });
 afterAll(() => service.dispose());
 

@@ -31,10 +31,11 @@ async function saveAssignment(ctx: ServiceContext, teacherId: number, rid: numbe
     qiwang_low: a.expected[1],
     qiwang_high: a.expected[2],
   };
+  // The assignment (the essays' record) and its pictures land together.
   return ctx.data.transaction(async (trx) => {
     const id = rid ?? (await insertRequest(trx, { ...fields, user_id: teacherId, essay_type: PHONE_ESSAY_TYPE, create_time: nowSeconds() }));
     if (rid !== null) await updateRequest(trx, id, fields);
-    await savePictures(ctx.db, trx, id, a.pictures);
+    await updateRequest(trx, id, { img: await savePictures(trx, id, a.pictures) });
     return id;
   });
 }
@@ -44,14 +45,14 @@ async function saveAssignment(ctx: ServiceContext, teacherId: number, rid: numbe
  * this deployment, or an assignment of the caller to change) and `rq_post`
  * (a new assignment, or the change of one of the caller's own).
  */
-export const editorModule: ServiceModule = (ctx) => {
-  migrateAssignmentPictures(ctx);
+export const editorModule: ServiceModule = async (ctx) => {
+  await migrateAssignmentPictures(ctx.data);
 
   ctx.api.register(
     'api',
     'rq_conf',
     OWN_ASSIGNMENT_IF_NAMED,
-    refusable((call, request) => {
+    refusable(async (call, request) => {
       const origin = requestOrigin(ctx, call.request);
       const choices = { gongshi: FORMULAS, manfen: FULL_SCORES };
       if (!request) {
@@ -66,7 +67,7 @@ export const editorModule: ServiceModule = (ctx) => {
           },
         });
       }
-      const pictures = picturesOf(ctx.db, request.request_id);
+      const pictures = await picturesOf(ctx.data.db, request.request_id);
       const imageCdn = resolveSettings(ctx.client, origin).imageCdn;
       return ok({
         request: {
@@ -98,9 +99,9 @@ export const editorModule: ServiceModule = (ctx) => {
       const me = callerOf(call);
       const rid = named?.request_id ?? null;
       const kept = named?.manfen;
-      const posted = readPostedAssignment(ctx.db, me.uid, call.body, kept);
+      const posted = await readPostedAssignment(ctx.data.db, me.uid, call.body, kept);
       const saved = await saveAssignment(ctx, me.uid, rid, posted);
-      if (rid === null) ctx.notices.tell('assignmentSet', { rid: saved });
+      if (rid === null) await ctx.notices.tell('assignmentSet', { rid: saved });
       return ok({ rid: String(saved) }, rid === null ? '布置成功' : '修改成功');
     }),
   );

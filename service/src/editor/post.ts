@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { textField } from '../api/fields';
+import type { Tables } from '../db/tables';
 import { badInput } from '../essays/input';
 import { ownStoredKeyOf } from '../store/files';
 import { formulaKeyOf, FULL_SCORES, LIMITS } from './conf';
@@ -45,7 +46,7 @@ function texts(value: unknown): string[] {
  * `keptFullScore` is allowed besides the offered ones (an assignment set
  * elsewhere with another).
  */
-export function readPostedAssignment(db: Database.Database, poster: number, body: Record<string, unknown>, keptFullScore?: number): PostedAssignment {
+export async function readPostedAssignment(db: Kysely<Tables>, poster: number, body: Record<string, unknown>, keptFullScore?: number): Promise<PostedAssignment> {
   const title = textField(body, 'essay_title').trim();
   const topic = textField(body, 'essay_topic').trim();
   if (!title) throw badInput('请填写题目标题');
@@ -79,13 +80,14 @@ export function readPostedAssignment(db: Database.Database, poster: number, body
 
   const posted = list(body.img).map(record);
   if (posted.length > LIMITS.pictures) throw badInput(`图片不能超过${LIMITS.pictures}张`);
-  const pictures = posted.map((p): AssignmentPicture => {
+  const pictures: AssignmentPicture[] = [];
+  for (const p of posted) {
     const dir = textField(p, 'dir').trim();
-    const key = ownStoredKeyOf(db, dir.startsWith('/') || /^https?:/i.test(dir) ? dir : '/' + dir, 'picture', poster);
+    const key = await ownStoredKeyOf(db, dir.startsWith('/') || /^https?:/i.test(dir) ? dir : '/' + dir, 'picture', poster);
     if (!key) throw badInput('图片不存在');
     const size = Number(textField(p, 'size') || '0');
-    return { key, size: Number.isSafeInteger(size) && size > 0 ? size : 0 };
-  });
+    pictures.push({ key, size: Number.isSafeInteger(size) && size > 0 ? size : 0 });
+  }
 
   return { title, topic, begin, end, formula, words: [minWords, maxWords], fullScore, expected: [average, low, high], pictures };
 }

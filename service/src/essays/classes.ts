@@ -1,18 +1,12 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { userBrief } from '../accounts/lookups';
 import { classesByIds, classesOf, classIdsNamed, classIdsOfMember } from '../classes/classes';
 import type { Tables } from '../db/tables';
 import type { RequestRow } from './requests';
 
-/*
- * `sqlite` is the data folder's SQLite handle, where the accounts and the classes keep their records
- * until they move to the query builder.
- */
-
 /** Names of the classes a teacher keeps. */
-export function classesOfTeacher(sqlite: Database.Database, teacherId: number): string[] {
-  return classesOf(sqlite, teacherId).map((c) => c.class);
+export async function classesOfTeacher(db: Kysely<Tables>, teacherId: number): Promise<string[]> {
+  return (await classesOf(db, teacherId)).map((c) => c.class);
 }
 
 /** Ids of the classes an assignment is restricted to; empty when every class may write. */
@@ -22,13 +16,13 @@ export async function allowedClassIds(db: Kysely<Tables>, rid: number): Promise<
 }
 
 /** Names of the classes an assignment is restricted to; empty when every class may write. */
-export async function allowedClasses(db: Kysely<Tables>, sqlite: Database.Database, rid: number): Promise<string[]> {
-  return classesByIds(sqlite, await allowedClassIds(db, rid)).map((c) => c.class);
+export async function allowedClasses(db: Kysely<Tables>, rid: number): Promise<string[]> {
+  return (await classesByIds(db, await allowedClassIds(db, rid))).map((c) => c.class);
 }
 
 /** Classes that open a restricted assignment to a user: those the user is a member of or names in the profile. */
-export function classIdsOpenTo(sqlite: Database.Database, uid: number): number[] {
-  return [...classIdsOfMember(sqlite, uid), ...classIdsNamed(sqlite, userBrief(sqlite, uid)?.class ?? '')];
+export async function classIdsOpenTo(db: Kysely<Tables>, uid: number): Promise<number[]> {
+  return [...(await classIdsOfMember(db, uid)), ...(await classIdsNamed(db, (await userBrief(db, uid))?.class ?? ''))];
 }
 
 /** Restricts an assignment to classes (the demo school's). */
@@ -45,17 +39,17 @@ export async function restrictToClasses(db: Kysely<Tables>, rid: number, classId
  * and for its own teacher; otherwise by membership of an allowed class, or by
  * the class named in the user's profile.
  */
-export async function mayWrite(db: Kysely<Tables>, sqlite: Database.Database, request: Pick<RequestRow, 'request_id' | 'user_id'>, uid: number): Promise<boolean> {
+export async function mayWrite(db: Kysely<Tables>, request: Pick<RequestRow, 'request_id' | 'user_id'>, uid: number): Promise<boolean> {
   if (request.user_id === uid) return true;
   const allowed = await allowedClassIds(db, request.request_id);
   if (allowed.length === 0) return true;
-  const open = new Set(classIdsOpenTo(sqlite, uid));
+  const open = new Set(await classIdsOpenTo(db, uid));
   return allowed.some((id) => open.has(id));
 }
 
 /** The classes a writer may choose from: the teacher's, narrowed to the allowed ones when restricted. */
-export async function selectableClasses(db: Kysely<Tables>, sqlite: Database.Database, request: Pick<RequestRow, 'request_id' | 'user_id'>): Promise<string[]> {
-  const allowed = await allowedClasses(db, sqlite, request.request_id);
+export async function selectableClasses(db: Kysely<Tables>, request: Pick<RequestRow, 'request_id' | 'user_id'>): Promise<string[]> {
+  const allowed = await allowedClasses(db, request.request_id);
   if (allowed.length > 0) return allowed;
-  return request.user_id === null ? [] : classesOfTeacher(sqlite, request.user_id);
+  return request.user_id === null ? [] : classesOfTeacher(db, request.user_id);
 }

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import type { ApiRouter } from '../context';
 import type { Data } from '../db/data';
 
@@ -7,8 +7,6 @@ import type { Data } from '../db/data';
 export interface EssayDeps {
   /** The essays' records, through the query builder (`data.db`, and `data.transaction` for writes that land together). */
   data: Data;
-  /** The data folder's SQLite handle: the records of the modules not yet on the query builder (accounts, classes, readings). */
-  db: Database.Database;
   api: ApiRouter;
   /** Current Unix time in seconds. */
   now: () => number;

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
 import { selectableClasses } from './classes';
@@ -52,13 +51,9 @@ export function readingSentences(request: RequestWithTeacher) {
   return splitEssay(request.reading_text).map((s, index) => ({ snt_id: String(index + 1), snt: s.text, pid: String(s.paraId) }));
 }
 
-/**
- * `data` of the writing screen's load: the assignment, its settings, the stored essay and the class
- * choice. `sqlite` holds the classes and the readings until they move to the query builder.
- */
+/** `data` of the writing screen's load: the assignment, its settings, the stored essay and the class choice. */
 export async function writeData(
   db: Kysely<Tables>,
-  sqlite: Database.Database,
   request: RequestWithTeacher,
   viewer: { uid: number; className: string; origin: string; imageCdn: string },
   essay: EssayRow | undefined,
@@ -68,11 +63,11 @@ export async function writeData(
   return {
     request: { ...requestRecord(request, now, viewer.uid, viewer.origin), essay_cnt: String(await essayCount(db, request.request_id)) },
     request_conf: requestConf(request),
-    tClass: (await selectableClasses(db, sqlite, request)).map((name) => ({ class: name })),
+    tClass: (await selectableClasses(db, request)).map((name) => ({ class: name })),
     _u: { class: viewer.className },
     ...(essay ? { essay: storedEssay(essay) } : {}),
     ...(mail ? { mail } : {}),
     ...(request.essay_type === '15' ? { arr: { snt: await revisionSentences(db, request, essay) } } : {}),
-    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: writeReadings(sqlite, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
+    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: await writeReadings(db, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
   };
 }

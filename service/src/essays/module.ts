@@ -38,9 +38,9 @@ export interface EssaysModuleOptions {
 export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => async (ctx) => {
   const speller = englishSpeller();
   // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
-  migrateClasses(ctx);
+  await migrateClasses(ctx.data);
   await migrateEssays(ctx.data);
-  migrateReading(ctx);
+  await migrateReading(ctx.data);
   await migrateSelfTest(ctx.data, unixNow());
   await seedEssays(ctx, speller, unixNow());
   await seedClassEssays(ctx, speller, unixNow());
@@ -54,7 +54,6 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     reviewerPool(Number.isInteger(threads) && threads > 0 ? threads : defaultScorerThreads(), Number.isInteger(warm) && warm >= 0 ? warm : 1);
   const runs = new ScoringRuns({
     data: ctx.data,
-    db: ctx.db,
     reviewer,
     // Looked up at each message: the push module may set `ctx.push` after this module started.
     publish: (channel, content) => ctx.push.publish('comet', channel, content),
@@ -71,14 +70,13 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
 
   const deps: EssayDeps = {
     data: ctx.data,
-    db: ctx.db,
     api: ctx.api,
     now: () => unixNow(),
     originOf: (request) => requestOrigin(ctx, request),
     signatureSuffix: ctx.client.deleteSignatureSuffix,
     imageCdnOf: (request) => ctx.client.imageCdn.replace('{origin}', requestOrigin(ctx, request)),
   };
-  defineEssayObjects(ctx.api, ctx.data.db, ctx.db);
+  defineEssayObjects(ctx.api, ctx.data.db);
   registerEssayList(deps);
   registerWriteLoads(deps);
   registerSubmits(deps);

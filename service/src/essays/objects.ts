@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { fail } from '../api/answers';
 import { optionalId } from '../api/fields';
@@ -16,13 +15,13 @@ import { essayInPlace } from './rights';
  * `owner`, the teacher who set its assignment its `teacher`) and an
  * assignment (the teacher who set it is its `owner`).
  */
-export function defineEssayObjects(api: ApiRouter, db: Kysely<Tables>, sqlite: Database.Database): void {
+export function defineEssayObjects(api: ApiRouter, db: Kysely<Tables>): void {
   api.defineObject('essay', async (eid, caller) => {
-    const place = await essayInPlace(db, sqlite, eid, caller.uid);
+    const place = await essayInPlace(db, eid, caller.uid);
     return place && { record: place, parties: { owner: place.essay.user_id, teacher: place.request.user_id } };
   });
   api.defineObject('assignment', async (rid) => {
-    const request = await findRequest(db, sqlite, rid);
+    const request = await findRequest(db, rid);
     return request && { record: request, parties: { owner: request.user_id } };
   });
 }

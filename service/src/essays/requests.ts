@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { nameOf } from '../accounts/lookups';
 import { avatarPath } from '../cdn/avatars';
@@ -55,15 +54,12 @@ export interface RequestWithTeacher extends RequestRow {
   teacher_head: string;
 }
 
-/**
- * An assignment with its teacher's name and avatar. `sqlite` is the data folder's SQLite handle, where
- * the accounts keep their records until they move to the query builder.
- */
-export async function findRequest(db: Kysely<Tables>, sqlite: Database.Database, rid: number): Promise<RequestWithTeacher | undefined> {
+/** An assignment with its teacher's name and avatar. */
+export async function findRequest(db: Kysely<Tables>, rid: number): Promise<RequestWithTeacher | undefined> {
   if (!fitsInteger(rid)) return undefined;
   const request = await db.selectFrom('requests').selectAll().where('request_id', '=', rid).executeTakeFirst();
   if (!request) return undefined;
-  const name = nameOf(sqlite, request.user_id);
+  const name = await nameOf(db, request.user_id);
   return {
     ...request,
     teacher_name: request.user_id === null ? SERVICE_TEACHER_NAME : (name ?? ''),

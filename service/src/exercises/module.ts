@@ -53,28 +53,28 @@ const ridIn = (text: string | undefined): number => (text && /^\d{1,12}$/.test(t
  * both behind the login the in-app browser appends.
  */
 export const exercisesModule: ServiceModule = async (ctx) => {
-  migrateExercises(ctx);
+  await migrateExercises(ctx.data);
   await seedExerciseAnswers(ctx, unixNow());
-  const { app, db } = ctx;
+  const { app, data } = ctx;
 
   const counts = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-store').send(await answerCounts(db, ctx.data.db, type, idsOf(request.params.ids ?? first(request.query.rid))));
+    reply.header('Cache-Control', 'no-store').send(await answerCounts(data.db, type, idsOf(request.params.ids ?? first(request.query.rid))));
 
   const log = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
-    const user = pageUser(ctx, request.query);
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
-    const exercise = await findExercise(ctx.data.db, db, ridIn(request.params.rid ?? first(request.query.eid)), type);
+    const exercise = await findExercise(data.db, ridIn(request.params.rid ?? first(request.query.eid)), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
     if (exercise.user_id !== user.uid) return sendRefusal(reply, 403, '只有布置该练习的老师才能查看答题记录');
-    return sendPage(reply, answerLogPage(exercise, answersOf(db, exercise.request_id)));
+    return sendPage(reply, answerLogPage(exercise, await answersOf(data.db, exercise.request_id)));
   };
 
   const student = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
-    const user = pageUser(ctx, request.query);
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
-    const exercise = await findExercise(ctx.data.db, db, ridIn(request.params.rid), type);
+    const exercise = await findExercise(data.db, ridIn(request.params.rid), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
-    if (!(await mayWrite(ctx.data.db, db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
+    if (!(await mayWrite(data.db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
     const now = unixNow();
     const closed = now > exercise.valid_end_time;
     let saved = false;
@@ -83,10 +83,10 @@ export const exercisesModule: ServiceModule = async (ctx) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const answer = typeof body.answer === 'string' ? body.answer.trim() : '';
       if (answer === '' || answer.length > MAX_ANSWER) return sendRefusal(reply, 403, '答案不能为空，也不能超过2000字');
-      saveAnswer(db, exercise.request_id, user.uid, answer, now);
+      await saveAnswer(data.db, exercise.request_id, user.uid, answer, now);
       saved = true;
     }
-    return sendPage(reply, studentPage(exercise, ownAnswer(db, exercise.request_id, user.uid), saved, closed));
+    return sendPage(reply, studentPage(exercise, await ownAnswer(data.db, exercise.request_id, user.uid), saved, closed));
   };
 
   // Routes of the form "index.php?m=…&c=…&a=…" share one path and are told apart by their query.

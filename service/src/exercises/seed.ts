@@ -13,18 +13,21 @@ const SEEDED: Record<string, { count: number; answer: (i: number) => string }> =
 };
 
 /** Answers of the demo class to the demo teacher's exercises (the dictation has none yet). */
-export async function seedExerciseAnswers(ctx: Pick<ServiceContext, 'seedDemo' | 'db' | 'data'>, now: number): Promise<void> {
-  const teacherId = userIdOfAccount(ctx.db, 'teacher');
-  // The exercises are assignments, the essays' records.
-  const exercises = teacherId === undefined ? [] : await requestsOfTeacherOfTypes(ctx.data.db, teacherId, Object.keys(SEEDED));
-  ctx.seedDemo((db) => {
+export async function seedExerciseAnswers(ctx: Pick<ServiceContext, 'data'>, now: number): Promise<void> {
+  await ctx.data.seedDemo(async (trx) => {
+    const teacherId = await userIdOfAccount(trx, 'teacher');
     if (teacherId === undefined) return;
     // The demo student first, then the class, in the order they were made.
     const accounts = ['student', ...CLASS_NAMES.map((_, i) => rosterAccount(i))];
-    const students = accounts.map((account) => userIdOfAccount(db, account)).filter((id) => id !== undefined);
-    for (const exercise of exercises) {
+    const students: number[] = [];
+    for (const account of accounts) {
+      const id = await userIdOfAccount(trx, account);
+      if (id !== undefined) students.push(id);
+    }
+    // The exercises are assignments, the essays' records.
+    for (const exercise of await requestsOfTeacherOfTypes(trx, teacherId, Object.keys(SEEDED))) {
       const plan = SEEDED[exercise.essay_type]!;
-      students.slice(0, plan.count).forEach((uid, i) => saveAnswer(db, exercise.request_id, uid, plan.answer(i), now - i * 1800));
+      for (const [i, uid] of students.slice(0, plan.count).entries()) await saveAnswer(trx, exercise.request_id, uid, plan.answer(i), now - i * 1800);
     }
   });
 }

@@ -75,7 +75,7 @@ describe('password guessing', () => {
 
   it('a class of sixty behind one school address all log in within the minute, a third after a typo', async () => {
     const students = await Promise.all(
-      Array.from({ length: 60 }, (_, i) => createUser(service.ctx.db, { account: `class-${i}`, password: 'class-pass-1', role: 'student' })),
+      Array.from({ length: 60 }, (_, i) => createUser(service.ctx.data.db, { account: `class-${i}`, password: 'class-pass-1', role: 'student' })),
     );
     const answers: Answer[] = [];
     for (const [i, s] of students.entries()) {
@@ -112,7 +112,7 @@ describe('listing registered numbers', () => {
     ['password recovery, numbers that are not', '3', SIGNUP_TEXTS.numberUnknown],
   ])('costs what guessing codes costs: %s', async (_what, type, telling) => {
     const tels = numbers(0, 30);
-    if (type === '1') for (const tel of tels) await createUser(service.ctx.db, { account: tel, phone: tel, password: 'listed-pass-1', role: 'student' });
+    if (type === '1') for (const tel of tels) await createUser(service.ctx.data.db, { account: tel, phone: tel, password: 'listed-pass-1', role: 'student' });
     const answers: Answer[] = [];
     for (const tel of tels) {
       answers.push(await post('10.1.0.8', '/api/?c=api&a=yzmsj', { tel, yzm_sj: '123456', type, name: '张三', psw: 'secret66', repsw: 'secret66', pwd: 'secret66', st: 's' }));

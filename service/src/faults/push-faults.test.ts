@@ -21,7 +21,7 @@ beforeAll(async () => {
   // A short poll time: the clients notice the restart after 1.2 of it.
   live = await startLivePushService({ NORVO_PUSH_POLL_SECONDS: '3', NORVO_PUSH_MAX_POLLS_PER_CHANNEL: '4', NORVO_PUSH_CHANNELS_PER_USER: '5000' });
   // Each account holds one login: the raw polls sign in as an account of their own.
-  await createUser(live.service.ctx.db, { account: 'crowd', password: 'crowd-pass-1', role: 'student' });
+  await createUser(live.service.ctx.data.db, { account: 'crowd', password: 'crowd-pass-1', role: 'student' });
   const state = await live.login('crowd', 'crowd-pass-1');
   login = `uid=${state.minfo.user_id}&token=${state.minfo.kelva_token}`;
 });

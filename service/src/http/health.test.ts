@@ -14,7 +14,7 @@ it('answers the load balancer without a login, unlogged, and 503 once the databa
   expect(up.headers['cache-control']).toBe('no-store');
   expect(service.logs.join('\n')).not.toContain('/healthz');
 
-  service.ctx.db.close();
+  await service.ctx.data.close();
   const down = await service.app.inject({ url: '/healthz' });
   expect(down.statusCode).toBe(503);
   expect(down.json()).toEqual({ status: 'unavailable', database: 'unreachable' });

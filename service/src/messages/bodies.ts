@@ -22,7 +22,7 @@ export const MAX_VOICE_SECONDS = 600;
 /** Which file a stored address may name; the store decides whether it holds it. */
 export type StoredFileKind = 'picture' | 'recording';
 /** The store's own key of the file an address names, or null when the store holds no such file of the sender's. */
-export type StoredFileCheck = (address: string, kind: StoredFileKind) => string | null;
+export type StoredFileCheck = (address: string, kind: StoredFileKind) => Promise<string | null>;
 
 export class BodyRefusal extends Error {}
 
@@ -35,7 +35,7 @@ function field(record: Record<string, unknown>, name: string): string {
  * The body a user may post: text up to a length, pictures and recordings only
  * as files of the service's own store. Cards are the service's alone.
  */
-export function postedBody(raw: unknown, isStored: StoredFileCheck): MessageBody {
+export async function postedBody(raw: unknown, isStored: StoredFileCheck): Promise<MessageBody> {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new BodyRefusal('消息格式不对');
   const msg = raw as Record<string, unknown>;
   switch (field(msg, 'type')) {
@@ -46,12 +46,12 @@ export function postedBody(raw: unknown, isStored: StoredFileCheck): MessageBody
       return { type: 'n', txt };
     }
     case 'i': {
-      const img = isStored(field(msg, 'img'), 'picture');
+      const img = await isStored(field(msg, 'img'), 'picture');
       if (img === null) throw new BodyRefusal('图片不存在');
       return { type: 'i', img };
     }
     case 's': {
-      const file = isStored(field(msg, 'file'), 'recording');
+      const file = await isStored(field(msg, 'file'), 'recording');
       const time = Number(field(msg, 'time'));
       if (file === null) throw new BodyRefusal('录音不存在');
       if (!Number.isFinite(time) || time <= 0 || time > MAX_VOICE_SECONDS) throw new BodyRefusal('录音时长不对');

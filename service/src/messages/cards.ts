@@ -1,6 +1,4 @@
-import type Database from 'better-sqlite3';
-import type { Kysely } from 'kysely';
-import type { Tables } from '../db/tables';
+import type { Data } from '../db/data';
 import { studentsOfClasses } from '../classes/classes';
 import { allowedClassIds } from '../essays/classes';
 import { findEssay, shownScore } from '../essays/essays';
@@ -16,13 +14,13 @@ export const ASSIGNMENT_TAG = '新作文';
 export const SCORE_TAG = '成绩';
 
 /** Students the assignment is for: those of its classes, or of all the teacher's classes when it names none. */
-async function studentsOf(essays: Kysely<Tables>, db: Database.Database, rid: number, teacherId: number): Promise<number[]> {
-  return studentsOfClasses(db, teacherId, await allowedClassIds(essays, rid));
+async function studentsOf(data: Pick<Data, 'db'>, rid: number, teacherId: number): Promise<number[]> {
+  return studentsOfClasses(data.db, teacherId, await allowedClassIds(data.db, rid));
 }
 
 /** A card in the conversation of the assignment's teacher with each of its students. */
-export async function postAssignmentCards(essays: Kysely<Tables>, db: Database.Database, rid: number, now: number): Promise<Posted[]> {
-  const request = await findRequest(essays, db, rid);
+export async function postAssignmentCards(data: Pick<Data, 'db' | 'transaction'>, rid: number, now: number): Promise<Posted[]> {
+  const request = await findRequest(data.db, rid);
   if (!request || request.user_id === null) return [];
   const teacherId = request.user_id;
   const card: MessageBody = {
@@ -35,16 +33,18 @@ export async function postAssignmentCards(essays: Kysely<Tables>, db: Database.D
     urlname: WRITE_BUTTON,
     score: '',
   };
-  return (await studentsOf(essays, db, rid, teacherId)).map((student) => storeMessage(db, pairChat(teacherId, student), teacherId, card, now));
+  const posted: Posted[] = [];
+  for (const student of await studentsOf(data, rid, teacherId)) posted.push(await storeMessage(data, pairChat(teacherId, student), teacherId, card, now));
+  return posted;
 }
 
 /**
  * A card with the score for the essay's author: in the conversation with the
  * assignment's teacher, or among the author's to-dos when there is none.
  */
-export async function postScoreCard(essays: Kysely<Tables>, db: Database.Database, eid: number, now: number): Promise<Posted | null> {
-  const essay = await findEssay(essays, eid);
-  const request = essay && (await findRequest(essays, db, essay.request_id));
+export async function postScoreCard(data: Pick<Data, 'db' | 'transaction'>, eid: number, now: number): Promise<Posted | null> {
+  const essay = await findEssay(data.db, eid);
+  const request = essay && (await findRequest(data.db, essay.request_id));
   const score = essay && shownScore(essay);
   if (!essay || !request || score === null || score === undefined) return null;
   const card: MessageBody = {
@@ -58,8 +58,8 @@ export async function postScoreCard(essays: Kysely<Tables>, db: Database.Databas
     score: String(score),
   };
   const teacherId = request.user_id;
-  if (teacherId !== null && shareAClass(db, teacherId, essay.user_id)) {
-    return storeMessage(db, pairChat(teacherId, essay.user_id), teacherId, card, now);
+  if (teacherId !== null && (await shareAClass(data.db, teacherId, essay.user_id))) {
+    return storeMessage(data, pairChat(teacherId, essay.user_id), teacherId, card, now);
   }
-  return postIntoSystemChat(db, essay.user_id, 'sys_2', card, now);
+  return postIntoSystemChat(data, essay.user_id, 'sys_2', card, now);
 }

@@ -34,14 +34,14 @@ async function login(account: string, password: string): Promise<Caller> {
 }
 
 async function newUser(account: string, extra: Partial<NewUser> = {}): Promise<Caller> {
-  const user = await createUser(service.ctx.db, { account, password: 'secret123', role: 'student', name: account, ...extra });
+  const user = await createUser(service.ctx.data.db, { account, password: 'secret123', role: 'student', name: account, ...extra });
   return { ...(await login(account, 'secret123')), uid: user.id };
 }
 
-function joinClass(uid: number, className: string): void {
-  const db = service.ctx.db;
-  const cls = db.prepare<[string], { id: number }>('SELECT id FROM classes WHERE name = ?').get(className)!;
-  db.prepare('INSERT INTO class_members (class_id, user_id) VALUES (?, ?)').run(cls.id, uid);
+async function joinClass(uid: number, className: string): Promise<void> {
+  const { db } = service.ctx.data;
+  const cls = await db.selectFrom('classes').select('id').where('name', '=', className).executeTakeFirstOrThrow();
+  await db.insertInto('class_members').values({ class_id: cls.id, user_id: uid }).execute();
 }
 
 /** One envelope call to the message server: `chat/msg/<op>` with the login in the query. */
@@ -70,10 +70,10 @@ beforeAll(async () => {
   student = await login('student', 'student123');
   teacher = await login('teacher', 'teacher123');
   classmate = await newUser('classmate');
-  joinClass(classmate.uid, DEMO_CLASSES.own);
+  await joinClass(classmate.uid, DEMO_CLASSES.own);
   outsider = await newUser('outsider');
-  recordStoredFile(service.ctx.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
-  recordStoredFile(service.ctx.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.picture, owner: student.uid, type: 'image/jpeg', size: 10, created: 1 });
+  await recordStoredFile(service.ctx.data.db, { key: STORED.voice, owner: student.uid, type: 'audio/mpeg', size: 10, created: 1 });
 });
 
 afterAll(() => service.dispose());

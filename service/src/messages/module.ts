@@ -14,14 +14,14 @@ import { storedFileCheck } from './stored-files';
  * personal channels. The service's own cards (a new assignment, a scored
  * essay) arrive through notices of the essay parts.
  */
-export const messagesModule: ServiceModule = (ctx) => {
-  migrateMessages(ctx);
+export const messagesModule: ServiceModule = async (ctx) => {
+  await migrateMessages(ctx.data);
   // Cards are made outside any request: their avatars are made absolute on the configured address.
   const ownOrigin = `http://${ctx.settings.host}:${ctx.settings.port}`;
   const publish = publishPosted.bind(null, ctx);
 
   registerMessageRoutes({
-    db: ctx.db,
+    data: ctx.data,
     api: ctx.api,
     now: () => unixNow(),
     originOf: (request) => requestOrigin(ctx, request),
@@ -30,10 +30,10 @@ export const messagesModule: ServiceModule = (ctx) => {
   });
 
   ctx.notices.on('assignmentSet', async ({ rid }) => {
-    for (const posted of await postAssignmentCards(ctx.data.db, ctx.db, rid, unixNow())) publish(posted, ownOrigin);
+    for (const posted of await postAssignmentCards(ctx.data, rid, unixNow())) publish(posted, ownOrigin);
   });
   ctx.notices.on('essayScored', async ({ eid }) => {
-    const posted = await postScoreCard(ctx.data.db, ctx.db, eid, unixNow());
+    const posted = await postScoreCard(ctx.data, eid, unixNow());
     if (posted) publish(posted, ownOrigin);
   });
 };

@@ -1,6 +1,7 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { userBriefs } from '../accounts/lookups';
 import { peerIdsOf } from '../classes/links';
+import type { Tables } from '../db/tables';
 
 /** Kind (`T`) of a conversation between two users; the system conversations name their own. */
 export const PAIR_KIND = 'T0';
@@ -11,9 +12,9 @@ export interface Peer {
 }
 
 /** Everyone `uid` may talk to: who shares a class or a teacher link with `uid` (`classes/links.ts`), by id. */
-export function peersOf(db: Database.Database, uid: number): Peer[] {
-  const ids = peerIdsOf(db, uid);
-  const briefs = userBriefs(db, ids);
+export async function peersOf(db: Kysely<Tables>, uid: number): Promise<Peer[]> {
+  const ids = await peerIdsOf(db, uid);
+  const briefs = await userBriefs(db, ids);
   return ids.flatMap((id) => {
     const brief = briefs.get(id);
     return brief ? [{ id, name: brief.name }] : [];

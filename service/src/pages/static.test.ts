@@ -22,6 +22,10 @@ const FILES: Record<string, string | Buffer> = {
   'dist/assets/norvo-app/m-abc123.js.br': brotliCompressSync(BUNDLE),
   'dist/assets/norvo-app/m-abc123.js.gz': gzipSync(BUNDLE),
   'dist/pages/app/index.html.gz': gzipSync('LOGIN'),
+  'dist/manifest.webmanifest': '{"name":"Norvo"}',
+  'dist/favicon.ico': Buffer.from([0, 0, 1, 0]),
+  'dist/apple-touch-icon.png': Buffer.from('PNG'),
+  'dist/icons/norvo-192.png': Buffer.from('PNG'),
   'dist/secret.txt': 'SECRET',
   'secret.txt': 'SECRET',
 };
@@ -127,6 +131,18 @@ describe('client pages', () => {
     expect(html).toContain('<body>SHELL</body>');
   });
 
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/favicon.ico', 'image/vnd.microsoft.icon'],
+    ['/apple-touch-icon.png', 'image/png'],
+    ['/icons/norvo-192.png', 'image/png'],
+  ])('%s is what installs the app, sent as %s', async (url, type) => {
+    const res = await service.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(new RegExp(`^${type.replace('+', '\\+')}\\b`));
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it('answers an unchanged shell page with 304', async () => {
     const first = await service.app.inject({ url: '/' });
     const again = await service.app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } });
@@ -160,6 +176,8 @@ describe('client pages', () => {
     '/app/linked',
     '/secret.txt',
     '/pages/index.html',
+    '/icons/../secret.txt',
+    '/icons/%2e%2e/secret.txt',
   ])('%s is not served', async (url) => {
     const res = await service.app.inject({ url });
     // Malformed percent escapes are refused by the router itself (400).

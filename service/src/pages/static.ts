@@ -58,8 +58,9 @@ async function sendShell(request: FastifyRequest, reply: FastifyReply, path: str
 
 /**
  * Serves the built client: `/` the shell, `/app/` the app package,
- * `/norvo-app/` the page server, `/assets/` the bundles. Only files under the
- * build's `pages` and `assets` folders are ever sent, each as the build
+ * `/norvo-app/` the page server, `/assets/` the bundles, and beside the shell
+ * the service worker, the manifest and the icons. Only files under the
+ * build's `pages`, `assets` and `icons` folders and those named here are ever sent, each as the build
  * compressed it when the request accepts that: bundles (named by their
  * content) are kept for a year, pages are revalidated on every load.
  */
@@ -106,6 +107,11 @@ export async function registerClientPages(app: FastifyInstance, distDir: string,
   });
   // The service worker lives at the top, so that it may serve the shell and the app package.
   app.get('/sw.js', PAGE, (request, reply) => serve(request, reply, distDir, '/sw.js', NO_CACHE));
+  // What a browser asks for to install the app and to draw its icon, written beside the shell by the build.
+  for (const file of ['/manifest.webmanifest', '/favicon.ico', '/apple-touch-icon.png']) {
+    app.get(file, PAGE, (request, reply) => serve(request, reply, distDir, file, NO_CACHE));
+  }
+  app.get('/icons/*', PAGE, (request, reply) => serve(request, reply, join(distDir, 'icons'), pathAfter(request.url, '/icons'), NO_CACHE));
   app.get('/assets/*', PAGE, (request, reply) =>
     serve(request, reply, assetsDir, pathAfter(request.url, '/assets'), LONG_CACHE),
   );

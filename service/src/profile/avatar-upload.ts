@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
 import { callerOf } from '../api/fields';
@@ -33,7 +34,7 @@ async function readFilePart(call: ApiCall, limit: number): Promise<Uint8Array | 
  * JPEG. It replaces the picture behind the caller's avatar addresses, which
  * stay the same, and the answer names them as `newHead`.
  */
-export async function uploadAvatar(db: Database.Database, settings: ServiceSettings, call: ApiCall): Promise<ApiAnswer> {
+export async function uploadAvatar(db: Kysely<Tables>, settings: ServiceSettings, call: ApiCall): Promise<ApiAnswer> {
   const me = callerOf(call);
   const bytes = await readFilePart(call, AVATAR_LIMITS.bytes);
   if (bytes === 'none') return fail(1, AVATAR_TEXTS.noFile);
@@ -42,7 +43,7 @@ export async function uploadAvatar(db: Database.Database, settings: ServiceSetti
   const picture = readJpeg(bytes);
   if (!picture) return fail(1, AVATAR_TEXTS.notJpeg);
   if (picture.width > AVATAR_LIMITS.side || picture.height > AVATAR_LIMITS.side) return fail(1, AVATAR_TEXTS.tooLarge);
-  storeAvatar(db, me.uid, bytes);
+  await storeAvatar(db, me.uid, bytes);
   const origin = requestOrigin({ settings }, call.request);
   return ok({ newHead: { s: absoluteAddress(avatarPath(me.uid, 's'), origin), b: absoluteAddress(avatarPath(me.uid, 'b'), origin) } });
 }

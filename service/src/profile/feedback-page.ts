@@ -32,9 +32,9 @@ export function registerFeedbackPage(ctx: ServiceContext): void {
   ctx.app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!isFeedbackPage(request)) return;
     const query = new URLSearchParams(request.url.slice(request.url.indexOf('?') + 1));
-    const user = ctx.auth.check(query.get('uid'), query.get('token'));
+    const user = await ctx.auth.check(query.get('uid'), query.get('token'));
     const body = user
-      ? `<h1>${PAGE_TITLE}</h1>${listMarkup(feedbackOf(ctx.db, user.uid))}`
+      ? `<h1>${PAGE_TITLE}</h1>${listMarkup(await feedbackOf(ctx.data.db, user.uid))}`
       : `<h1>${PAGE_TITLE}</h1><p class="empty">请先登录。</p>`;
     const style = '<style>.feedback{list-style:none;padding:0}.feedback li{border-bottom:1px solid #eee;padding:8px 0}.feedback time{color:#999;font-size:12px}.empty{color:#999}</style>';
     await reply

@@ -28,7 +28,7 @@ describe('feedback', () => {
     expect(mine.body).toContain('<title>我的反馈</title>');
     expect(mine.body).toContain('希望&#60;b&#62;多一些&#60;/b&#62;范文');
     expect(mine.body).not.toContain('老师的意见');
-    const row = kit.service.ctx.db.prepare('SELECT user_id, type, tel FROM feedback WHERE info LIKE ?').get('希望%');
+    const row = await kit.service.ctx.data.db.selectFrom('feedback').select(['user_id', 'type', 'tel']).where('info', 'like', '希望%').executeTakeFirst();
     expect(row).toEqual({ user_id: student.uid, type: 100, tel: '13800138000' });
   });
 

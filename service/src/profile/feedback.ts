@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
@@ -17,30 +18,28 @@ export interface FeedbackRow {
 const clip = (value: string): string => [...value.trim()].slice(0, CONTACT_MAX_CHARS).join('');
 
 /** `?c=api&a=fankui&type=<n>`: stores the caller's feedback with the contact details the phone sent. */
-export function sendFeedback(db: Database.Database, call: ApiCall): ApiAnswer {
+export async function sendFeedback(db: Kysely<Tables>, call: ApiCall): Promise<ApiAnswer> {
   const me = callerOf(call);
   const info = textField(call.body, 'info').trim();
   if (info === '') return fail(1, FEEDBACK_TEXTS.empty);
   if ([...info].length > FEEDBACK_MAX_CHARS) return fail(1, FEEDBACK_TEXTS.tooLong);
   const type = /^\d{1,6}$/.test(call.query.type ?? '') ? Number(call.query.type) : 0;
-  db.prepare(
-    `INSERT INTO feedback (user_id, type, info, name, school, email, tel, created_at)
-     VALUES (@user_id, @type, @info, @name, @school, @email, @tel, @created_at)`,
-  ).run({
-    user_id: me.uid,
-    type,
-    info,
-    name: clip(textField(call.body, 'name')),
-    school: clip(textField(call.body, 'school')),
-    email: clip(textField(call.body, 'email')),
-    tel: clip(textField(call.body, 'tel')),
-    created_at: Math.floor(Date.now() / 1000),
-  });
+  await db
+    .insertInto('feedback')
+    .values({
+      user_id: me.uid,
+      type,
+      info,
+      name: clip(textField(call.body, 'name')),
+      school: clip(textField(call.body, 'school')),
+      email: clip(textField(call.body, 'email')),
+      tel: clip(textField(call.body, 'tel')),
+      created_at: Math.floor(Date.now() / 1000),
+    })
+    .execute();
   return ok();
 }
 
-export function feedbackOf(db: Database.Database, userId: number): FeedbackRow[] {
-  return db
-    .prepare<[number], FeedbackRow>('SELECT id, info, created_at FROM feedback WHERE user_id = ? ORDER BY id DESC LIMIT 200')
-    .all(userId);
+export function feedbackOf(db: Kysely<Tables>, userId: number): Promise<FeedbackRow[]> {
+  return db.selectFrom('feedback').select(['id', 'info', 'created_at']).where('user_id', '=', userId).orderBy('id', 'desc').limit(200).execute();
 }

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
@@ -19,9 +20,9 @@ type ProfileField = ProfileTextField;
  * is never changed here, whatever is posted. `limits` are the phone's own
  * (`config/profile-limits.ts`), so a value the phone lets through is taken.
  */
-export function modifyUserInfo(db: Database.Database, limits: Record<ProfileField, number>, call: ApiCall): ApiAnswer {
+export async function modifyUserInfo(db: Kysely<Tables>, limits: Record<ProfileField, number>, call: ApiCall): Promise<ApiAnswer> {
   const me = callerOf(call);
-  const user = findUserById(db, me.uid);
+  const user = await findUserById(db, me.uid);
   if (!user) return fail(1, PROFILE_TEXTS.incomplete);
   const student = user.role === 'student';
   const value = (field: ProfileField) => textField(call.body, field).trim();
@@ -31,7 +32,7 @@ export function modifyUserInfo(db: Database.Database, limits: Record<ProfileFiel
 
   const sexText = textField(call.body, 'sex').trim();
   const sex = sexText === '1' || sexText === '2' ? Number(sexText) : user.sex;
-  updateProfile(db, user.id, {
+  await updateProfile(db, user.id, {
     name: value('name'),
     school: value('school'),
     // A teacher has no class or student number on this form: those stay as they are.

@@ -16,13 +16,14 @@ import { profileLimits } from '../../../config/profile-limits';
 const OWN_ACCOUNT = anyLogin();
 
 /** The personal centre: profile, avatar, password and feedback, each for the caller's own account only. */
-export const profileModule: ServiceModule = (ctx) => {
-  migrateProfile(ctx);
-  const { api, db } = ctx;
+export const profileModule: ServiceModule = async (ctx) => {
+  await migrateProfile(ctx.data);
+  const { api } = ctx;
+  const { db } = ctx.data;
   const limits = profileLimits(ctx.client);
   api.register('api', 'userModifyUinfo', OWN_ACCOUNT, (call) => modifyUserInfo(db, limits, call));
   const passwordGuard = createAttemptGuard(ctx.app, passwordLimits(ctx.settings, '修改密码'));
-  api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(db, passwordGuard, call));
+  api.register('api', 'modifyPassword', OWN_ACCOUNT, (call) => modifyPassword(ctx.data, passwordGuard, call));
   api.register('api', 'fankui', OWN_ACCOUNT, (call) => sendFeedback(db, call));
   api.register('v2', 'head', OWN_ACCOUNT, (call) => (call.query.do === 'uploadFile' ? uploadAvatar(db, ctx.settings, call) : unknownOperation()));
   registerAvatarRoute(ctx.app, db);

@@ -1,10 +1,10 @@
-import type Database from 'better-sqlite3';
+import type { Data } from '../db/data';
 import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
 import { callerOf, textField } from '../api/fields';
-import { verifyPassword } from '../accounts/passwords';
+import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { revokeOtherLoginTokens } from '../accounts/tokens';
-import { findUserById, passwordOf, setPassword } from '../accounts/users';
+import { findUserById, passwordOf, setPasswordHash } from '../accounts/users';
 import { passwordSubject, TOO_MANY_ATTEMPTS } from '../accounts/login';
 import type { AttemptGuard } from '../limits/attempt-guard';
 
@@ -27,7 +27,7 @@ function tokenOf(call: ApiCall): string {
  * matches. The phone that changed it stays logged in; every other login of the
  * account ends.
  */
-export async function modifyPassword(db: Database.Database, guard: AttemptGuard, call: ApiCall): Promise<ApiAnswer> {
+export async function modifyPassword(data: Data, guard: AttemptGuard, call: ApiCall): Promise<ApiAnswer> {
   const me = callerOf(call);
   const oldPassword = textField(call.body, 'oldpwd').trim();
   const newPassword = textField(call.body, 'newpwd').trim();
@@ -35,7 +35,7 @@ export async function modifyPassword(db: Database.Database, guard: AttemptGuard,
   const length = [...newPassword].length;
   if (length < PASSWORD_LENGTH.min) return fail(1, PASSWORD_TEXTS.tooShort);
   if (length > PASSWORD_LENGTH.max) return fail(1, PASSWORD_TEXTS.tooLong);
-  const user = findUserById(db, me.uid);
+  const user = await findUserById(data.db, me.uid);
   if (!user) return fail(1, PASSWORD_TEXTS.wrongOld);
   // The same guard as logins, on the same account: guessing here costs what guessing there does.
   const checked = await guard.attempt(
@@ -46,7 +46,11 @@ export async function modifyPassword(db: Database.Database, guard: AttemptGuard,
   );
   if (checked.refused !== null) return fail(TOO_MANY_ATTEMPTS, checked.refused);
   if (!checked.answer) return fail(1, PASSWORD_TEXTS.wrongOld);
-  await setPassword(db, user.id, newPassword);
-  revokeOtherLoginTokens(db, user.id, tokenOf(call));
+  // The new password and the end of the other logins land together: never one without the other.
+  const hash = await hashPassword(newPassword);
+  await data.transaction(async (trx) => {
+    await setPasswordHash(trx, user.id, hash);
+    await revokeOtherLoginTokens(trx, user.id, tokenOf(call));
+  });
   return ok();
 }

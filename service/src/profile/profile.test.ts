@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => kit.dispose());
 
-const user = (who: Caller) => findUserById(kit.service.ctx.db, who.uid)!;
+const user = async (who: Caller) => (await findUserById(kit.service.ctx.data.db, who.uid))!;
 const MODIFY = '?c=api&a=userModifyUinfo';
 // The limits the phone's profile screens read.
 const limits = profileLimits(clientSettingsFromEnv());
@@ -25,14 +25,14 @@ const full = { name: '张伟', school: '第二中学', student_number: '20190101
 describe('profile changes', () => {
   it('stores the caller’s own profile and never the mobile number', async () => {
     expect((await kit.call(student, MODIFY, full)).error).toBe(0);
-    expect(user(student)).toMatchObject({ name: '张伟', school: '第二中学', student_number: '20190101', class: '高二(1)班', sex: 2, phone: '13800138000' });
+    expect(await user(student)).toMatchObject({ name: '张伟', school: '第二中学', student_number: '20190101', class: '高二(1)班', sex: 2, phone: '13800138000' });
   });
 
   it('changes only the caller’s record, whatever uid is posted', async () => {
-    const before = user(teacher);
+    const before = await user(teacher);
     await kit.call(student, MODIFY, { ...full, uid: String(teacher.uid), user_id: String(teacher.uid) });
-    expect(user(teacher)).toEqual(before);
-    expect(user(student).name).toBe('张伟');
+    expect(await user(teacher)).toEqual(before);
+    expect((await user(student)).name).toBe('张伟');
   });
 
   it.each([
@@ -45,28 +45,28 @@ describe('profile changes', () => {
     ['a school past the limit', 'student', { ...full, school: 's'.repeat(limits.school + 1) }, PROFILE_TEXTS.tooLong],
   ])('refuses %s and keeps the record', async (_case, who, form, text) => {
     const caller = who === 'student' ? student : teacher;
-    const before = user(caller);
+    const before = await user(caller);
     const answer = await kit.call(caller, MODIFY, form);
     expect(answer).toMatchObject({ error: 1, error_des: text });
-    expect(user(caller)).toEqual(before);
+    expect(await user(caller)).toEqual(before);
   });
 
   it('takes every field at its limit, counted in characters', async () => {
     const longest = { ...full, name: '😀'.repeat(limits.name), school: '校'.repeat(limits.school), student_number: '1'.repeat(limits.student_number), class: '班'.repeat(limits.class) };
     expect((await kit.call(student, MODIFY, longest)).error).toBe(0);
-    expect(user(student)).toMatchObject({ name: longest.name, class: longest.class });
+    expect(await user(student)).toMatchObject({ name: longest.name, class: longest.class });
   });
 
   it('lets a teacher leave class and student number empty, and keeps a sex that is neither 1 nor 2', async () => {
     const answer = await kit.call(teacher, MODIFY, { name: '王老师', school: '一中', student_number: '', class: '', sex: '7' });
     expect(answer.error).toBe(0);
-    expect(user(teacher)).toMatchObject({ name: '王老师', school: '一中', sex: 2 });
+    expect(await user(teacher)).toMatchObject({ name: '王老师', school: '一中', sex: 2 });
   });
 
   it('refuses a caller without a login', async () => {
     expect((await kit.call(null, MODIFY, full)).error_des).toBe('token error');
     expect((await kit.call({ uid: teacher.uid, token: student.token }, MODIFY, full)).error_des).toBe('token error');
-    expect(user(teacher).name).toBe('王芳');
+    expect((await user(teacher)).name).toBe('王芳');
   });
 });
 
@@ -81,10 +81,10 @@ describe('password change', () => {
   });
 
   it('ends every other login of the account', async () => {
-    const tokens = kit.service.ctx.db.prepare('SELECT COUNT(*) AS n FROM login_tokens WHERE user_id = ?');
+    const tokens = () => kit.service.ctx.data.db.selectFrom('login_tokens').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', student.uid).executeTakeFirst();
     await kit.call(student, CHANGE, { oldpwd: 'student123', newpwd: 'new-pass-1' });
-    expect(tokens.get(student.uid)).toEqual({ n: 1 });
-    expect(kit.service.ctx.auth.check(student.uid, student.token)).not.toBeNull();
+    expect(await tokens()).toEqual({ n: 1 });
+    expect(await kit.service.ctx.auth.check(student.uid, student.token)).not.toBeNull();
   });
 
   it.each([

@@ -1,25 +1,28 @@
-import type { ServiceContext } from '../context';
+import type { Data } from '../db/data';
+import { autoId, columnTypes } from '../db/schema';
 
 /** Tables of uploaded avatars and of the feedback users send. */
-export function migrateProfile(ctx: Pick<ServiceContext, 'migrate'>): void {
-  ctx.migrate(
-    'profile/001-avatars-and-feedback',
-    `CREATE TABLE avatars (
-      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-      jpeg BLOB NOT NULL,
-      updated_at INTEGER NOT NULL
-    );
-    CREATE TABLE feedback (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      type INTEGER NOT NULL,
-      info TEXT NOT NULL,
-      name TEXT NOT NULL,
-      school TEXT NOT NULL,
-      email TEXT NOT NULL,
-      tel TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX feedback_by_user ON feedback (user_id, id);`,
-  );
+export async function migrateProfile(data: Pick<Data, 'migrate'>): Promise<void> {
+  await data.migrate('profile/001-avatars-and-feedback', async (trx, dialect) => {
+    const t = columnTypes(dialect);
+    await trx.schema
+      .createTable('avatars')
+      .addColumn('user_id', t.integer, (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+      .addColumn('jpeg', t.blob, (c) => c.notNull())
+      .addColumn('updated_at', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema
+      .createTable('feedback')
+      .addColumn('id', t.integer, autoId(dialect))
+      .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('type', t.integer, (c) => c.notNull())
+      .addColumn('info', t.text, (c) => c.notNull())
+      .addColumn('name', t.text, (c) => c.notNull())
+      .addColumn('school', t.text, (c) => c.notNull())
+      .addColumn('email', t.text, (c) => c.notNull())
+      .addColumn('tel', t.text, (c) => c.notNull())
+      .addColumn('created_at', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema.createIndex('feedback_by_user').on('feedback').columns(['user_id', 'id']).execute();
+  });
 }

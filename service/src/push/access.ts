@@ -7,7 +7,7 @@ import type { TokenChecker } from '../context';
  */
 export type SignVerdict = { allowed: true; uid: number } | 'refused' | 'unknown';
 
-export type SignAccess = (cname: string, uid: unknown, token: unknown) => SignVerdict | Promise<SignVerdict>;
+export type SignAccess = (cname: string, uid: unknown, token: unknown) => Promise<SignVerdict>;
 
 const CHAT_CHANNEL = /^u_(\d{1,15})$/;
 const SCORING_CHANNEL = /^kv_(\d{1,15})_\d{1,5}$/;
@@ -17,10 +17,10 @@ export type EssayFollowers = (eid: number, uid: number) => boolean | Promise<boo
 
 /** The user's chat channel `u_<uid>`: only that user, with a current login. */
 export function chatAccess(auth: TokenChecker): SignAccess {
-  return (cname, uid, token) => {
+  return async (cname, uid, token) => {
     const match = CHAT_CHANNEL.exec(cname);
     if (!match) return 'unknown';
-    const user = auth.check(uid, token);
+    const user = await auth.check(uid, token);
     return user && String(user.uid) === match[1] ? { allowed: true, uid: user.uid } : 'refused';
   };
 }
@@ -34,7 +34,7 @@ export function scoringAccess(auth: TokenChecker, follows: EssayFollowers): Sign
   return async (cname, uid, token) => {
     const match = SCORING_CHANNEL.exec(cname);
     if (!match) return 'unknown';
-    const user = auth.check(uid, token);
+    const user = await auth.check(uid, token);
     return user && (await follows(Number(match[1]), user.uid)) ? { allowed: true, uid: user.uid } : 'refused';
   };
 }

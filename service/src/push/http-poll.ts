@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { SignAccess } from './access';
+import type { SignAccess, SignVerdict } from './access';
 import type { PushHub } from './hub';
 
 export type Query = Record<string, string | undefined>;
@@ -14,7 +14,7 @@ function writeJson(res: ServerResponse, status: number, body: unknown, extra: Re
 /** `?cname=..&uid=..&token=..`: a channel token for a user allowed on the channel. */
 export async function serveSign(hub: PushHub, access: SignAccess, query: Query, res: ServerResponse, extra: Record<string, string> = {}): Promise<void> {
   const cname = query.cname ?? '';
-  let verdict: Awaited<ReturnType<SignAccess>>;
+  let verdict: SignVerdict;
   try {
     verdict = await access(cname, query.uid, query.token);
   } catch {

@@ -26,7 +26,7 @@ beforeAll(async () => {
   };
   student = await login('student', 'student123');
   teacher = await login('teacher', 'teacher123');
-  await createUser(service.ctx.db, { account: 'liu', password: 'liu-pass-1', role: 'teacher' });
+  await createUser(service.ctx.data.db, { account: 'liu', password: 'liu-pass-1', role: 'teacher' });
   stranger = await login('liu', 'liu-pass-1');
   eid = await eidOf(service.ctx.data.db, 'My Favourite Book');
 });

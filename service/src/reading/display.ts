@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { EssayRow } from '../essays/essays';
 import { readingSentences } from '../essays/loadData';
 import type { RequestWithTeacher } from '../essays/requests';
@@ -10,14 +11,14 @@ export const READ_ALOUD_TYPE = '21';
 export type RecordingAddress = (path: string) => string;
 
 /** `du_snt` of the writing screen's load: the address of each sentence the caller has read before. */
-export function writeReadings(db: Database.Database, request: RequestWithTeacher, uid: number, address: RecordingAddress) {
-  return Object.fromEntries([...takesOf(db, request.request_id, uid)].map(([sntId, take]) => [sntId, { file: address(take.path) }]));
+export async function writeReadings(db: Kysely<Tables>, request: RequestWithTeacher, uid: number, address: RecordingAddress) {
+  return Object.fromEntries([...(await takesOf(db, request.request_id, uid))].map(([sntId, take]) => [sntId, { file: address(take.path) }]));
 }
 
 /** The read-aloud part of the result view's load: the sentences, the author's readings with their assessment, and the count. */
-export function viewReadings(db: Database.Database, request: RequestWithTeacher, essay: EssayRow, address: RecordingAddress) {
+export async function viewReadings(db: Kysely<Tables>, request: RequestWithTeacher, essay: EssayRow, address: RecordingAddress) {
   const sentences = readingSentences(request);
-  const takes = takesOf(db, request.request_id, essay.user_id);
+  const takes = await takesOf(db, request.request_id, essay.user_id);
   const du_snt = Object.fromEntries(
     sentences
       .filter((s) => takes.has(s.snt_id))

@@ -1,6 +1,6 @@
 import type { ServiceModule } from '../context';
 import { unixNow } from '../essays/timeText';
-import { keepEvaluation, migrateReading } from './evaluations';
+import { keepEvaluation, migrateEvaluations } from './evaluations';
 import { ReadingEvaluator } from './evaluator/evaluate';
 import { registerEvaluatorRoute } from './evaluator/route';
 import { speakMissingReferences } from './reference-audio';
@@ -9,15 +9,15 @@ import { speakMissingReferences } from './reference-audio';
  * Stand-in of the outside speech evaluator the phone sends each read sentence
  * to: it really listens, with the offline recogniser pocketsphinx.
  */
-export const evaluatorModule: ServiceModule = (ctx) => {
-  migrateReading(ctx);
+export const evaluatorModule: ServiceModule = async (ctx) => {
+  await migrateEvaluations(ctx.data);
   const evaluator = new ReadingEvaluator({ binary: ctx.settings.sphinxBinary, modelDir: ctx.settings.sphinxModelDir });
   registerEvaluatorRoute(ctx.app, {
     appKey: ctx.client.hivoiceAppKey,
     evaluator,
     keep: (sentence, e) =>
       keepEvaluation(
-        ctx.db,
+        ctx.data.db,
         {
           sentence,
           saytext: e.heard.map((h) => h.word).join(' '),

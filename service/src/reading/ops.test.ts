@@ -17,15 +17,15 @@ beforeAll(async () => {
   who.teacher = await kit.login(...DEMO.teacher);
   who.classmate = await kit.newUser({ account: 'zhao', password: 'zhao-pass1', role: 'student' });
   rid = await ridOf(kit.service.ctx.data.db, 'Spring Is Coming');
-  for (const sid of [0, 1, 2]) recordings.set(sid, storedRecording(who.student));
+  for (const sid of [0, 1, 2]) recordings.set(sid, await storedRecording(who.student));
 });
 afterAll(() => kit.dispose());
 
 /** An evaluation as the evaluator keeps it, of `sentence` with this score. */
-function evaluated(sentence: string, score: number, marks: StoredEvaluation['saymark'] = []): string {
+function evaluated(sentence: string, score: number, marks: StoredEvaluation['saymark'] = []): Promise<string> {
   const words = sentence.toLowerCase().replace(/[.]/g, '').split(' ');
   return keepEvaluation(
-    kit.service.ctx.db,
+    kit.service.ctx.data.db,
     { sentence, saytext: words.join(' '), saymark: marks.length ? marks : words.map((s) => ({ s, t: 2 })), integrity: 1000, pronunciation: 800, fluency: 900, score },
     Math.floor(Date.now() / 1000),
   );
@@ -35,22 +35,22 @@ function record(snt: Record<string, unknown>): string {
   return Buffer.from(JSON.stringify(snt), 'utf8').toString('base64');
 }
 
-function reportSentence(caller: Caller, sid: number, snt: Record<string, unknown>, eid = '0') {
-  return kit.call(caller, '/?c=api&a=hivoiceAddOne', { sid: String(sid), rid: String(rid), eid, snt: record(snt) });
+async function reportSentence(caller: Caller, sid: number, snt: Record<string, unknown> | Promise<Record<string, unknown>>, eid = '0') {
+  return kit.call(caller, '/?c=api&a=hivoiceAddOne', { sid: String(sid), rid: String(rid), eid, snt: record(await snt) });
 }
 
 /** A recording the object store holds for `owner`, by its store key. */
-function storedRecording(owner: Caller): string {
+async function storedRecording(owner: Caller): Promise<string> {
   const key = newStoreKey('voice', 'mp3', new Date());
-  recordStoredFile(kit.service.ctx.db, { key, owner: owner.uid, type: 'audio/mpeg', size: 1000, created: 0 });
+  await recordStoredFile(kit.service.ctx.data.db, { key, owner: owner.uid, type: 'audio/mpeg', size: 1000, created: 0 });
   return key;
 }
 
 const recordings = new Map<number, string>();
-const take = (sid: number, score: number, path = recordings.get(sid) ?? '') => ({
+const take = async (sid: number, score: number, path = recordings.get(sid) ?? '') => ({
   snt_id: String(sid + 1),
   snt: SENTENCES[sid],
-  hivoice: { id: evaluated(SENTENCES[sid]!, score), lines: [{ score: 100 }] },
+  hivoice: { id: await evaluated(SENTENCES[sid]!, score), lines: [{ score: 100 }] },
   upyun: { path, time: 3 },
 });
 
@@ -65,14 +65,14 @@ describe('read-aloud operations', () => {
   });
 
   it.each([
-    { name: 'a score the phone made up', snt: () => ({ ...take(1, 0), hivoice: { lines: [{ score: 100 }] } }) },
-    { name: 'the evaluation of another sentence', snt: () => ({ ...take(1, 0), hivoice: { id: evaluated(SENTENCES[0]!, 99) } }) },
+    { name: 'a score the phone made up', snt: async () => ({ ...(await take(1, 0)), hivoice: { lines: [{ score: 100 }] } }) },
+    { name: 'the evaluation of another sentence', snt: async () => ({ ...(await take(1, 0)), hivoice: { id: await evaluated(SENTENCES[0]!, 99) } }) },
     { name: 'a recording path that climbs out', snt: () => take(1, 80, '/voice/../../etc/passwd') },
     { name: 'a recording the store does not hold', snt: () => take(1, 80, newStoreKey('voice', 'mp3', new Date())) },
-    { name: "a classmate's recording", snt: () => take(1, 80, storedRecording(who.classmate)) },
-    { name: 'another sentence id', snt: () => ({ ...take(1, 80), snt_id: '4' }) },
+    { name: "a classmate's recording", snt: async () => take(1, 80, await storedRecording(who.classmate)) },
+    { name: 'another sentence id', snt: async () => ({ ...(await take(1, 80)), snt_id: '4' }) },
   ])('refuses $name', async ({ snt }) => {
-    const answer = await reportSentence(who.student, 1, snt());
+    const answer = await reportSentence(who.student, 1, await snt());
     expect(answer.error).not.toBe(0);
     const load = await kit.call(who.student, `?c=v2&a=write&rid=${rid}`);
     expect(load.data.du_snt['2']).toBeUndefined();

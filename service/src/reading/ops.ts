@@ -13,7 +13,7 @@ import { countWords } from '../essays/scorer';
 import { sentencesOfText } from '../essays/sentences';
 import { chosenClass } from '../essays/ops/submit';
 import { READ_ALOUD_TYPE } from './display';
-import { findStoredFile, storedKeyOf } from '../store/files';
+import { ownStoredKeyOf } from '../store/files';
 import { findEvaluation } from './evaluations';
 import { saveTake, takesOf } from './takes';
 
@@ -29,9 +29,9 @@ interface Target {
 
 /** The read-aloud assignment in `rid` and the caller's essay of it (the one named by `eid`, which the router found theirs). */
 async function targetOf(deps: EssayDeps, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
-  const request = await existingRequest(deps.data.db, deps.db, requiredInt(call, 'rid'));
+  const request = await existingRequest(deps.data.db, requiredInt(call, 'rid'));
   if (request.essay_type !== READ_ALOUD_TYPE) throw badInput('该作文不是朗读作业');
-  if (!(await mayWrite(deps.data.db, deps.db, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  if (!(await mayWrite(deps.data.db, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
   if (!named) return { request, essay: await essayOfWriter(deps.data.db, request.request_id, me.uid) };
   const { essay } = named;
   if (essay.request_id !== request.request_id) throw badInput('作文号与作文不符');
@@ -60,7 +60,8 @@ function sentenceRecord(call: ApiCall): Record<string, unknown> {
  * (`hivoiceAddOne`) and the submit that closes the essay (`hivoiceAdd`).
  */
 export function registerReadAloud(deps: EssayDeps): void {
-  const { db, api, now } = deps;
+  const { api, now } = deps;
+  const own = deps.data.db;
 
   api.register(
     'api',
@@ -76,16 +77,16 @@ export function registerReadAloud(deps: EssayDeps): void {
       if (snt.snt_id !== undefined && String(snt.snt_id) !== sentence.snt_id) throw badInput('句子不符');
       // Scores come from the evaluator's own record of the recording, never from what the phone says they were.
       const hivoice = record(snt.hivoice);
-      const evaluation = typeof hivoice?.id === 'string' ? findEvaluation(db, hivoice.id) : undefined;
+      const evaluation = typeof hivoice?.id === 'string' ? await findEvaluation(own, hivoice.id) : undefined;
       if (!evaluation) throw badInput('没有找到这句的打分结果');
       if (evaluation.sentence !== sentence.snt.trim()) throw badInput('打分结果不是这一句的');
       const upyun = record(snt.upyun);
       // Only a recording of the caller's own that the object store holds.
-      const key = typeof upyun?.path === 'string' ? storedKeyOf(db, upyun.path, 'recording') : null;
-      if (!key || findStoredFile(db, key)?.owner !== me.uid) throw badInput('录音地址不正确');
+      const key = typeof upyun?.path === 'string' ? await ownStoredKeyOf(own, upyun.path, 'recording', me.uid) : null;
+      if (!key) throw badInput('录音地址不正确');
       const seconds = Number(upyun?.time);
       const { id: _id, ...result } = evaluation;
-      saveTake(db, request.request_id, me.uid, { sntId: sentence.snt_id, path: key, seconds: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0, evaluation: result }, now());
+      await saveTake(own, request.request_id, me.uid, { sntId: sentence.snt_id, path: key, seconds: Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0, evaluation: result }, now());
       return ok({});
     }),
   );
@@ -98,7 +99,7 @@ export function registerReadAloud(deps: EssayDeps): void {
       const me = callerOf(call);
       const { request, essay } = await targetOf(deps, call, me, named);
       const sentences = readingSentences(request);
-      const takes = takesOf(db, request.request_id, me.uid);
+      const takes = await takesOf(own, request.request_id, me.uid);
       const read = sentences.filter((s) => takes.has(s.snt_id));
       if (read.length === 0) throw badInput('还没有朗读任何句子');
       // Sentences not read count as 0: reading one sentence well is not reading the text well.
@@ -114,7 +115,7 @@ export function registerReadAloud(deps: EssayDeps): void {
           essay: text,
           paragraphs: null,
           mail: null,
-          stuClass: await chosenClass(deps.data.db, db, call, request, me.uid),
+          stuClass: await chosenClass(deps.data.db, call, request, me.uid),
           sentences: sentencesOfText(text),
           wordNum: countWords(text),
           now: now(),

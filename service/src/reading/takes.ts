@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import type { StoredEvaluation } from './evaluations';
 
 /** A student's latest reading of one sentence of an assignment. */
@@ -10,27 +11,24 @@ export interface Take {
   evaluation: Omit<StoredEvaluation, 'id'>;
 }
 
-interface TakeRow {
-  snt_id: string;
-  path: string;
-  seconds: number;
-  evaluation: string;
-}
-
 /** Keyed by the student and the assignment, so readings made before the first submit count. */
-export function saveTake(db: Database.Database, rid: number, uid: number, take: Take, now: number): void {
-  db.prepare(
-    `INSERT INTO reading_takes (request_id, user_id, snt_id, path, seconds, evaluation, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (request_id, user_id, snt_id) DO UPDATE SET
-       path = excluded.path, seconds = excluded.seconds, evaluation = excluded.evaluation, updated_at = excluded.updated_at`,
-  ).run(rid, uid, take.sntId, take.path, take.seconds, JSON.stringify(take.evaluation), now);
+export async function saveTake(db: Kysely<Tables>, rid: number, uid: number, take: Take, now: number): Promise<void> {
+  await db
+    .insertInto('reading_takes')
+    .values({ request_id: rid, user_id: uid, snt_id: take.sntId, path: take.path, seconds: take.seconds, evaluation: JSON.stringify(take.evaluation), updated_at: now })
+    .onConflict((oc) =>
+      oc.columns(['request_id', 'user_id', 'snt_id']).doUpdateSet((eb) => ({
+        path: eb.ref('excluded.path'),
+        seconds: eb.ref('excluded.seconds'),
+        evaluation: eb.ref('excluded.evaluation'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
-export function takesOf(db: Database.Database, rid: number, uid: number): Map<string, Take> {
-  const rows = db
-    .prepare<[number, number], TakeRow>('SELECT snt_id, path, seconds, evaluation FROM reading_takes WHERE request_id = ? AND user_id = ?')
-    .all(rid, uid);
+export async function takesOf(db: Kysely<Tables>, rid: number, uid: number): Promise<Map<string, Take>> {
+  const rows = await db.selectFrom('reading_takes').select(['snt_id', 'path', 'seconds', 'evaluation']).where('request_id', '=', rid).where('user_id', '=', uid).execute();
   return new Map(
     rows.map((r) => [r.snt_id, { sntId: r.snt_id, path: r.path, seconds: r.seconds, evaluation: JSON.parse(r.evaluation) as Take['evaluation'] }]),
   );

@@ -60,7 +60,6 @@ export const signupModule: ServiceModule = async (ctx) => {
 
   const deps: SignupDeps = {
     data: ctx.data,
-    db: ctx.db,
     now: () => unixNow(),
     resendSeconds: Number.isFinite(Number(ctx.settings.smsResendSeconds)) ? Number(ctx.settings.smsResendSeconds) : 60,
     sendSms(tel, code) {
@@ -105,6 +104,6 @@ export const signupModule: ServiceModule = async (ctx) => {
     'ajax',
     'search_school',
     publicAccess('school names'),
-    async (call) => bare(await searchSchools(ctx.data.db, ctx.db, textField(call.body, 'q'), intField(call, 'cnt') ?? 30)),
+    async (call) => bare(await searchSchools(ctx.data.db, textField(call.body, 'q'), intField(call, 'cnt') ?? 30)),
   );
 };

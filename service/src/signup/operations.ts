@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { isNumberRegistered } from '../accounts/lookups';
 import type { ApiAnswer } from '../context';
 import type { Data } from '../db/data';
@@ -11,10 +10,8 @@ import { checkSmsCode, issueSmsCode, type CodeCheck, type CodePurpose } from './
 import { SIGNUP_TEXTS as T } from './texts';
 
 export interface SignupDeps {
-  /** The module's own tables. */
+  /** The module's own tables, and the accounts' functions (users, login tokens). */
   data: Data;
-  /** The data folder's SQLite handle, for the accounts' functions (users, login tokens). */
-  db: Database.Database;
   now: () => number;
   /** Seconds between two codes to one number. */
   resendSeconds: number;
@@ -39,7 +36,7 @@ export async function sendCode(deps: SignupDeps, query: Record<string, string>, 
   if (picture === 'wrong') return fail(1, T.pictureWrong);
   const tel = (query.tel ?? '').trim();
   if (!MOBILE.test(tel)) return fail(1, T.badNumber);
-  const registered = isNumberRegistered(deps.db, tel);
+  const registered = await isNumberRegistered(deps.data.db, tel);
   if (purpose === 1 && registered) return fail(1, T.numberTaken);
   if (purpose === 3 && !registered) return fail(1, T.numberUnknown);
   const issued = await issueSmsCode(deps.data, tel, purpose, now, deps.resendSeconds);
@@ -78,11 +75,11 @@ async function register(deps: SignupDeps, body: Record<string, unknown>): Promis
   if (!MOBILE.test(tel)) return fail(1, T.badNumber);
   if ([...name].length > 30) return fail(1, T.longName);
   if ([...school].length > 60) return fail(1, T.longSchool);
-  if (isNumberRegistered(deps.db, tel)) return fail(1, T.numberTaken);
+  if (await isNumberRegistered(deps.data.db, tel)) return fail(1, T.numberTaken);
   const check = await checkSmsCode(deps.data, tel, 1, code, deps.now());
   if (check !== 'ok') return fail(1, CODE_TEXT[check]);
   try {
-    await createUser(deps.db, { account: tel, phone: tel, password: pwd, role: st === 't' ? 'teacher' : 'student', name, school });
+    await createUser(deps.data.db, { account: tel, phone: tel, password: pwd, role: st === 't' ? 'teacher' : 'student', name, school });
   } catch {
     // Another registration of the same number got in first (UNIQUE).
     return fail(1, T.numberTaken);
@@ -98,12 +95,12 @@ async function resetPassword(deps: SignupDeps, body: Record<string, unknown>): P
   const weak = passwordProblem(pwd);
   if (weak) return fail(1, weak);
   if (tel === '' || code === '') return fail(1, T.emptyResetFields);
-  const user = MOBILE.test(tel) ? findUserByLoginName(deps.db, tel) : undefined;
+  const user = MOBILE.test(tel) ? await findUserByLoginName(deps.data.db, tel) : undefined;
   if (!user || (user.phone !== tel && user.account !== tel)) return fail(1, T.numberUnknown);
   const check = await checkSmsCode(deps.data, tel, 3, code, deps.now());
   if (check !== 'ok') return fail(1, CODE_TEXT[check]);
-  await setPassword(deps.db, user.id, pwd);
-  revokeLoginToken(deps.db, user.id);
+  await setPassword(deps.data.db, user.id, pwd);
+  await revokeLoginToken(deps.data.db, user.id);
   return ok({});
 }
 

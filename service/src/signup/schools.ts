@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { enteredSchoolsLike } from '../accounts/lookups';
 import type { Data } from '../db/data';
@@ -30,18 +29,15 @@ export async function seedSchools(data: Pick<Data, 'migrate'>): Promise<void> {
 /** At most this many names, whatever the caller asks for. */
 const MAX_RESULTS = 50;
 
-/**
- * Names holding the search text, the seeded list first, then schools users have entered (`accounts`,
- * which still reads the data folder's SQLite handle `users`).
- */
-export async function searchSchools(db: Kysely<Tables>, users: Database.Database, text: string, count: number): Promise<string[]> {
+/** Names holding the search text, the seeded list first, then schools users have entered (`accounts`). */
+export async function searchSchools(db: Kysely<Tables>, text: string, count: number): Promise<string[]> {
   const q = text.trim();
   if (q === '' || q.length > 60) return [];
   const limit = Math.max(1, Math.min(Number.isFinite(count) && count > 0 ? Math.floor(count) : 30, MAX_RESULTS));
   const rows = await db.selectFrom('schools').select('name').where((eb) => containsText(eb.ref('name'), q)).execute();
   const seeded = rows.map((r) => r.name);
   const known = new Set(seeded);
-  const entered = enteredSchoolsLike(users, '%' + likeLiteral(q) + '%').filter((name) => !known.has(name));
+  const entered = (await enteredSchoolsLike(db, '%' + likeLiteral(q) + '%')).filter((name) => !known.has(name));
   // Byte order of UTF-8, as the database sorts text.
   const byBytes = (a: string, b: string) => Buffer.compare(Buffer.from(a), Buffer.from(b));
   return [...seeded.sort(byBytes), ...entered.sort(byBytes)].slice(0, limit);

@@ -109,7 +109,7 @@ describe('text-message codes', () => {
 
     expect((await service.login('student', 'student123')).error).not.toBe(0);
     expect((await service.login('13800138000', 'newpass1')).error).toBe(0);
-    expect(service.ctx.auth.check(before.data.minfo.user_id, before.data.minfo.kelva_token)).toBeNull();
+    expect(await service.ctx.auth.check(before.data.minfo.user_id, before.data.minfo.kelva_token)).toBeNull();
   });
 });
 

@@ -34,11 +34,11 @@ export const siteModule: ServiceModule = (ctx) => {
   app.get('/site/broken', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
   app.get('/norvo-app/html/__fail', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
 
-  const sessions = createSiteSessions(ctx.db, ctx.auth);
-  const show = (name: string) => (request: FastifyRequest, reply: FastifyReply) => {
+  const sessions = createSiteSessions(ctx.data.db, ctx.auth);
+  const show = (name: string) => async (request: FastifyRequest, reply: FastifyReply) => {
     const page = SITE_PAGES[name]!;
     // Links inside carry no login: after the first, token-carrying address the reader is known from the cookie.
-    const reader = sessions.reader(request, reply);
+    const reader = await sessions.reader(request, reply);
     return pageHeaders(reply).send(renderPage(page, greeting(reader)));
   };
   for (const name of Object.keys(SITE_PAGES)) app.get('/site/' + name, SITE_PAGE, show(name));

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { loginFingerprint } from '../accounts/tokens';
 import type { AuthedUser, TokenChecker } from '../context';
+import type { Tables } from '../db/tables';
 
 export const SITE_COOKIE = 'norvo_site';
 /** The pages of the service's web domain, and nothing else of the origin, get the cookie back. */
@@ -16,7 +17,7 @@ const COOKIE_PATH = '/site/';
  */
 export interface SiteSessions {
   /** The reader of a page: the query's login when it is valid (then the cookie is set), else the cookie's. */
-  reader(request: FastifyRequest, reply: FastifyReply): AuthedUser | null;
+  reader(request: FastifyRequest, reply: FastifyReply): Promise<AuthedUser | null>;
 }
 
 function cookieValue(header: string | undefined, name: string): string | null {
@@ -27,25 +28,26 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
-export function createSiteSessions(db: Database.Database, auth: TokenChecker, key: Buffer = randomBytes(32)): SiteSessions {
+export function createSiteSessions(db: Kysely<Tables>, auth: TokenChecker, key: Buffer = randomBytes(32)): SiteSessions {
   const mac = (uid: number, fingerprint: string): Buffer => createHmac('sha256', key).update(`${uid}:${fingerprint}`).digest();
 
-  const fromCookie = (value: string | null): AuthedUser | null => {
+  const fromCookie = async (value: string | null): Promise<AuthedUser | null> => {
     const match = value ? /^(\d{1,15})\.([0-9a-f]{64})$/.exec(value) : null;
     if (!match) return null;
     const uid = Number(match[1]);
-    const login = loginFingerprint(db, uid);
+    const login = await loginFingerprint(db, uid);
     if (!login) return null;
     const given = Buffer.from(match[2]!, 'hex');
     return timingSafeEqual(given, mac(uid, login.hash)) ? { uid, role: login.role } : null;
   };
 
   return {
-    reader(request, reply) {
+    async reader(request, reply) {
       const query = request.query as Record<string, string | undefined>;
-      const fromQuery = query.token ? auth.check(query.uid, query.token) : null;
-      if (fromQuery) {
-        const login = loginFingerprint(db, fromQuery.uid)!;
+      const fromQuery = query.token ? await auth.check(query.uid, query.token) : null;
+      // The login may end between the two reads: then the query's login no longer counts.
+      const login = fromQuery ? await loginFingerprint(db, fromQuery.uid) : null;
+      if (fromQuery && login) {
         const secure = request.protocol === 'https' ? '; Secure' : '';
         reply.header(
           'Set-Cookie',

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type Database from 'better-sqlite3';
-import type { ServiceContext } from '../context';
+import type { Kysely } from 'kysely';
+import type { Data } from '../db/data';
+import { columnTypes } from '../db/schema';
+import type { Tables } from '../db/tables';
 import { PICTURE_TYPES, type StoredType } from './sniff';
 
 /** Addresses of the two CDNs that serve the store's files. */
@@ -17,26 +19,28 @@ export interface StoredFile {
   created: number;
 }
 
-export function migrateStore(ctx: Pick<ServiceContext, 'migrate'>): void {
-  ctx.migrate(
-    'store/001-tables',
-    `CREATE TABLE store_files (
-      key TEXT PRIMARY KEY,
-      owner INTEGER NOT NULL,
-      type TEXT NOT NULL,
-      size INTEGER NOT NULL,
-      created INTEGER NOT NULL
-    );
-    CREATE TABLE store_tasks (
-      id TEXT PRIMARY KEY,
-      owner INTEGER NOT NULL,
-      source TEXT NOT NULL,
-      target TEXT NOT NULL,
-      progress INTEGER NOT NULL DEFAULT 0,
-      result TEXT NOT NULL DEFAULT '',
-      created INTEGER NOT NULL
-    );`,
-  );
+export async function migrateStore(data: Pick<Data, 'migrate'>): Promise<void> {
+  await data.migrate('store/001-tables', async (trx, dialect) => {
+    const t = columnTypes(dialect);
+    await trx.schema
+      .createTable('store_files')
+      .addColumn('key', t.text, (c) => c.primaryKey())
+      .addColumn('owner', t.integer, (c) => c.notNull())
+      .addColumn('type', t.text, (c) => c.notNull())
+      .addColumn('size', t.integer, (c) => c.notNull())
+      .addColumn('created', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema
+      .createTable('store_tasks')
+      .addColumn('id', t.text, (c) => c.primaryKey())
+      .addColumn('owner', t.integer, (c) => c.notNull())
+      .addColumn('source', t.text, (c) => c.notNull())
+      .addColumn('target', t.text, (c) => c.notNull())
+      .addColumn('progress', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('result', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('created', t.integer, (c) => c.notNull())
+      .execute();
+  });
 }
 
 /** A fresh key for a file: `/<bucket>/<yyyy>/<mm>/<dd>/<random>.<ext>`, nothing of it from the caller. */
@@ -53,28 +57,52 @@ export function storedFilePath(dataDir: string, key: string): string {
   return join(dataDir, 'store', key);
 }
 
-export function saveStoredFile(db: Database.Database, dataDir: string, file: StoredFile, bytes: Uint8Array): void {
+/**
+ * Writes the bytes of a new file and makes it known to the store and its CDNs. False, and nothing
+ * kept, when the store holds a file under that key already (an upload ticket used twice): the key is
+ * taken by one insert, so two uploads at once never both get it.
+ */
+export async function saveStoredFile(db: Kysely<Tables>, dataDir: string, file: StoredFile, bytes: Uint8Array): Promise<boolean> {
   const path = storedFilePath(dataDir, file.key);
+  const partial = `${path}.${randomBytes(8).toString('hex')}.part`;
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, bytes);
-  recordStoredFile(db, file);
+  writeFileSync(partial, bytes);
+  try {
+    const taken = await db.insertInto('store_files').values(file).onConflict((oc) => oc.column('key').doNothing()).returning('key').executeTakeFirst();
+    if (taken) renameSync(partial, path);
+    return taken !== undefined;
+  } finally {
+    rmSync(partial, { force: true });
+  }
 }
 
-/** Makes a file already written under its key known to the store and its CDNs. */
-export function recordStoredFile(db: Database.Database, file: StoredFile): void {
-  db.prepare('INSERT OR REPLACE INTO store_files (key, owner, type, size, created) VALUES (?, ?, ?, ?, ?)').run(file.key, file.owner, file.type, file.size, file.created);
+/** Makes a file already written under its key known to the store and its CDNs (a new one replaces the record). */
+export async function recordStoredFile(db: Kysely<Tables>, file: StoredFile): Promise<void> {
+  await db
+    .insertInto('store_files')
+    .values(file)
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet((eb) => ({
+        owner: eb.ref('excluded.owner'),
+        type: eb.ref('excluded.type'),
+        size: eb.ref('excluded.size'),
+        created: eb.ref('excluded.created'),
+      })),
+    )
+    .execute();
 }
 
-export function findStoredFile(db: Database.Database, key: string): StoredFile | null {
-  return (db.prepare('SELECT key, owner, type, size, created FROM store_files WHERE key = ?').get(key) as StoredFile | undefined) ?? null;
+export async function findStoredFile(db: Kysely<Tables>, key: string): Promise<StoredFile | null> {
+  const row = await db.selectFrom('store_files').select(['key', 'owner', 'type', 'size', 'created']).where('key', '=', key).executeTakeFirst();
+  return row ? { ...row, type: row.type as StoredType } : null;
 }
 
 /**
- * The key of a file of this store named by an address a client sends back: the
- * key itself, or an address of one of the CDNs (any host: only the path counts).
- * Null when it names nothing the store holds or a file of another kind.
+ * The file of this store named by an address a client sends back: the key itself, or an address of
+ * one of the CDNs (any host: only the path counts). Null when it names nothing the store holds or a
+ * file of another kind.
  */
-export function storedKeyOf(db: Database.Database, address: string, kind: 'picture' | 'recording'): string | null {
+async function storedFileOf(db: Kysely<Tables>, address: string, kind: 'picture' | 'recording'): Promise<StoredFile | null> {
   let path = address.trim();
   if (/^https?:\/\//i.test(path)) {
     try {
@@ -84,10 +112,10 @@ export function storedKeyOf(db: Database.Database, address: string, kind: 'pictu
     }
   }
   for (const prefix of [IMAGE_CDN_PATH, STATIC_CDN_PATH]) if (path.startsWith(prefix + '/')) path = path.slice(prefix.length);
-  const file = KEY.test(path) ? findStoredFile(db, path) : null;
+  const file = KEY.test(path) ? await findStoredFile(db, path) : null;
   if (!file) return null;
   const isPicture = PICTURE_TYPES.includes(file.type);
-  return (kind === 'picture') === isPicture ? file.key : null;
+  return (kind === 'picture') === isPicture ? file : null;
 }
 
 /**
@@ -95,7 +123,7 @@ export function storedKeyOf(db: Database.Database, address: string, kind: 'pictu
  * uploader alone, but a key seen in a message or a comment is no licence to
  * post that file as one's own.
  */
-export function ownStoredKeyOf(db: Database.Database, address: string, kind: 'picture' | 'recording', owner: number): string | null {
-  const key = storedKeyOf(db, address, kind);
-  return key !== null && findStoredFile(db, key)?.owner === owner ? key : null;
+export async function ownStoredKeyOf(db: Kysely<Tables>, address: string, kind: 'picture' | 'recording', owner: number): Promise<string | null> {
+  const file = await storedFileOf(db, address, kind);
+  return file !== null && file.owner === owner ? file.key : null;
 }

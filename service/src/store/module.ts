@@ -12,10 +12,10 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
  * Stand-in of the cloud object store with its image and static CDNs, the API
  * server's upload tickets and task signatures, and the picture upload.
  */
-export const storeModule: ServiceModule = (ctx) => {
-  migrateStore(ctx);
+export const storeModule: ServiceModule = async (ctx) => {
+  await migrateStore(ctx.data);
   const transcoder = new Transcoder(ctx.settings.ffmpegPath, Number(ctx.settings.transcodeSeconds) * 1000);
-  const tasks = new StoreTasks({ db: ctx.db, dataDir: ctx.dataDir, transcoder, log: (err, message) => ctx.app.log.error({ err }, message), now: nowSeconds });
+  const tasks = new StoreTasks({ db: ctx.data.db, dataDir: ctx.dataDir, transcoder, log: (err, message) => ctx.app.log.error({ err }, message), now: nowSeconds });
   ctx.app.addHook('preClose', async () => {
     transcoder.stopAll();
     await tasks.idle();

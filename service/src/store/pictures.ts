@@ -16,7 +16,7 @@ export const PICTURE_STORED = 100;
  * store; the answer's `data` is its address on the image CDN.
  */
 export function registerPictureUpload(ctx: ServiceContext, nowSeconds: () => number): void {
-  const { db, dataDir, settings } = ctx;
+  const { dataDir, settings } = ctx;
   const max = Number(settings.storeMaxPictureBytes);
   ctx.api.register('ajax', 'upload_img', anyLogin(), async (call) => {
     const me = callerOf(call);
@@ -28,7 +28,7 @@ export function registerPictureUpload(ctx: ServiceContext, nowSeconds: () => num
     const type = sniffType(form.file.bytes);
     if (!type || !PICTURE_TYPES.includes(type)) return fail(1, '只能上传图片');
     const key = newStoreKey(settings.storeBucket, extensionOfType(type), new Date());
-    saveStoredFile(db, dataDir, { key, owner: me.uid, type, size: form.file.bytes.length, created: nowSeconds() }, form.file.bytes);
+    await saveStoredFile(ctx.data.db, dataDir, { key, owner: me.uid, type, size: form.file.bytes.length, created: nowSeconds() }, form.file.bytes);
     const imageCdn = resolveSettings(ctx.client, requestOrigin(ctx, call.request)).imageCdn;
     return { error: PICTURE_STORED, error_des: '', data: imageCdn + key };
   });

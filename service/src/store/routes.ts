@@ -16,7 +16,8 @@ const refuse = (reply: FastifyReply, status: number, message: string) => reply.c
 
 /** The object store's upload address and task queries, and the two CDNs that serve its files. */
 export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, transcoder: Transcoder, nowSeconds: () => number): void {
-  const { app, db, dataDir, settings } = ctx;
+  const { app, dataDir, settings } = ctx;
+  const { db } = ctx.data;
   const largest = Math.max(Number(settings.storeMaxPictureBytes), Number(settings.storeMaxRecordingBytes));
 
   app.post('/upyun/:bucket', { config: { access: publicAccess('checks its signed upload ticket') } }, async (request, reply) => {
@@ -32,14 +33,15 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
     if (!form.file || form.file.field !== 'file' || form.file.bytes.length === 0) return refuse(reply, 400, 'the file part "file" is missing');
     const type = sniffType(form.file.bytes);
     if (!type || !policy['allow-types'].includes(type)) return refuse(reply, 415, `file type not allowed (${type ?? 'unknown'})`);
-    if (findStoredFile(db, policy['save-key'])) return refuse(reply, 403, 'this ticket was used already');
+    const usedTicket = () => refuse(reply, 403, 'this ticket was used already');
+    if (await findStoredFile(db, policy['save-key'])) return usedTicket();
     const wantsTranscode = policy.tasks?.some((t) => t.type === 'transcode') ?? false;
     if (wantsTranscode && !transcoder.isAvailable()) return refuse(reply, 503, 'transcoding unavailable: ffmpeg is not installed on the store');
 
     const file = { key: policy['save-key'], owner: policy.owner, type, size: form.file.bytes.length, created: nowSeconds() };
-    saveStoredFile(db, dataDir, file, form.file.bytes);
+    if (!(await saveStoredFile(db, dataDir, file, form.file.bytes))) return usedTicket();
     const answer = { code: 200, message: 'ok', url: file.key, file_size: file.size, mimetype: type, time: file.created };
-    return wantsTranscode ? { ...answer, task_ids: [tasks.transcode(file.key, policy.owner)] } : answer;
+    return wantsTranscode ? { ...answer, task_ids: [await tasks.transcode(file.key, policy.owner)] } : answer;
   });
 
   /** The task ids of a signed task query, when its `Authorization` header and time hold. */
@@ -56,7 +58,7 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
     reply.header('Cache-Control', 'no-store');
     const ids = signedTaskIds(request);
     if (!ids) return refuse(reply, 401, 'authorization does not match the query');
-    return { tasks: Object.fromEntries(tasks.find(ids).map((t) => [t.id, read(t)])) };
+    return { tasks: Object.fromEntries((await tasks.find(ids)).map((t) => [t.id, read(t)])) };
   };
   app.get('/upyun/tasks/status', SIGNED_QUERY, taskRoute((t) => t.progress));
   // A task still running has no result yet.
@@ -65,7 +67,7 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
   for (const cdn of [IMAGE_CDN_PATH, STATIC_CDN_PATH]) {
     app.get(`${cdn}/*`, { config: { access: publicAccess('a CDN: stored files by their address') } }, async (request, reply) => {
       const key = '/' + (request.params as { '*': string })['*'];
-      const file = findStoredFile(db, key);
+      const file = await findStoredFile(db, key);
       if (!file) return reply.code(404).send({ code: 404, message: 'not found' });
       return reply
         .type(file.type)

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync, renameSync, rmSync, statSync } from 'node:fs';
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables';
 import { findStoredFile, recordStoredFile, storedFilePath } from './files';
+import { forAnyOf } from '../db/dialect';
 import { amrDurationMs } from './sniff';
 import type { Transcoder } from './transcode';
 
@@ -18,7 +20,7 @@ export interface TaskRow {
 }
 
 export interface TaskDeps {
-  db: Database.Database;
+  db: Kysely<Tables>;
   dataDir: string;
   transcoder: Transcoder;
   log: (err: unknown, message: string) => void;
@@ -31,20 +33,22 @@ export class StoreTasks {
 
   constructor(private readonly deps: TaskDeps) {}
 
-  /** Starts the transcoding of a stored recording; answers the task id at once. */
-  transcode(sourceKey: string, owner: number): string {
+  /** Starts the transcoding of a stored recording; answers the task id once it is recorded. */
+  async transcode(sourceKey: string, owner: number): Promise<string> {
     const id = randomBytes(16).toString('hex');
     const target = sourceKey.replace(/\.[a-z0-9]+$/, '.mp3');
-    this.deps.db
-      .prepare('INSERT INTO store_tasks (id, owner, source, target, progress, result, created) VALUES (?, ?, ?, ?, 0, ?, ?)')
-      .run(id, owner, sourceKey, target, '', this.deps.now());
+    await this.deps.db.insertInto('store_tasks').values({ id, owner, source: sourceKey, target, created: this.deps.now() }).execute();
     this.queue = this.queue.then(() => this.run(id, sourceKey, target, owner));
     return id;
   }
 
-  find(ids: string[]): TaskRow[] {
-    const select = this.deps.db.prepare('SELECT id, owner, source, target, progress, result FROM store_tasks WHERE id = ?');
-    return ids.map((id) => select.get(id) as TaskRow | undefined).filter((t): t is TaskRow => t !== undefined);
+  /** The tasks of `ids` the store knows, in the order asked. */
+  async find(ids: readonly string[]): Promise<TaskRow[]> {
+    const rows = await forAnyOf(ids, (list) =>
+      this.deps.db.selectFrom('store_tasks').select(['id', 'owner', 'source', 'target', 'progress', 'result']).where('id', 'in', list).execute(),
+    );
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   /** Resolves once every task started so far has ended. */
@@ -52,9 +56,12 @@ export class StoreTasks {
     return this.queue;
   }
 
-  private update(id: string, progress: number, result?: string): void {
-    if (result === undefined) this.deps.db.prepare('UPDATE store_tasks SET progress = ? WHERE id = ?').run(progress, id);
-    else this.deps.db.prepare('UPDATE store_tasks SET progress = ?, result = ? WHERE id = ?').run(progress, result, id);
+  private async update(id: string, progress: number, result?: string): Promise<void> {
+    await this.deps.db
+      .updateTable('store_tasks')
+      .set(result === undefined ? { progress } : { progress, result })
+      .where('id', '=', id)
+      .execute();
   }
 
   private async run(id: string, sourceKey: string, targetKey: string, owner: number): Promise<void> {
@@ -62,17 +69,26 @@ export class StoreTasks {
     const source = storedFilePath(dataDir, sourceKey);
     const target = storedFilePath(dataDir, targetKey);
     const partial = target + '.part';
+    // Progress is written in the order ffmpeg reports it, and all of it before the task's end.
+    let progressWritten = Promise.resolve();
+    const onProgress = (percent: number) => {
+      progressWritten = progressWritten.then(() => this.update(id, percent)).catch((err: unknown) => this.deps.log(err, 'transcoding progress not recorded'));
+    };
     try {
-      if (!findStoredFile(db, sourceKey)) throw new Error('the recording is no longer stored');
-      await transcoder.toMp3({ source, target: partial, durationMs: amrDurationMs(readFileSync(source)), onProgress: (p) => this.update(id, p) });
+      if (!(await findStoredFile(db, sourceKey))) throw new Error('the recording is no longer stored');
+      await transcoder.toMp3({ source, target: partial, durationMs: amrDurationMs(readFileSync(source)), onProgress });
       renameSync(partial, target);
       const size = statSync(target).size;
-      recordStoredFile(db, { key: targetKey, owner, type: 'audio/mpeg', size, created: this.deps.now() });
-      this.update(id, 100, `path[0]=${targetKey}&status=200&size=${size}`);
+      await recordStoredFile(db, { key: targetKey, owner, type: 'audio/mpeg', size, created: this.deps.now() });
+      await progressWritten;
+      await this.update(id, 100, `path[0]=${targetKey}&status=200&size=${size}`);
     } catch (err) {
       rmSync(partial, { force: true });
       this.deps.log(err, 'transcoding task failed');
-      this.update(id, TASK_FAILED, 'status=500&message=' + encodeURIComponent(err instanceof Error ? err.message : String(err)));
+      await progressWritten;
+      await this.update(id, TASK_FAILED, 'status=500&message=' + encodeURIComponent(err instanceof Error ? err.message : String(err))).catch((failed: unknown) =>
+        this.deps.log(failed, 'transcoding task failed and its end was not recorded'),
+      );
     }
   }
 }

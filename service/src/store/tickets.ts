@@ -64,8 +64,8 @@ export function registerTickets(ctx: ServiceContext, tasks: StoreTasks, nowSecon
   });
 
   // The tasks named, all found, all of one uploader: their owner.
-  ctx.api.defineObject('upload', (ids) => {
-    const found = tasks.find([...ids]);
+  ctx.api.defineObject('upload', async (ids) => {
+    const found = await tasks.find(ids);
     if (found.length !== ids.length) return undefined;
     const owner = found.every((t) => t.owner === found[0]!.owner) ? found[0]!.owner : null;
     return { record: found, parties: { owner } };

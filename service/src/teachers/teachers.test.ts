@@ -3,16 +3,19 @@ import { DEMO, startEssayKit, type Caller, type EssayKit } from '../essays/testi
 import { teachersModule } from './module';
 import { NO_SCHOOL_TEXT } from './module';
 import { shareAClass } from '../classes/links';
+import { userIdOfAccount } from '../accounts/lookups';
 
 let kit: EssayKit;
 let newcomer: Caller;
+let teacherId: number;
 beforeEach(async () => {
   kit = await startEssayKit([teachersModule]);
   newcomer = await kit.newUser({ account: 'newcomer', password: 'secret66', role: 'student', school: '北京市第一中学', name: '新同学' });
+  teacherId = (await userIdOfAccount(kit.service.ctx.data.db, 'teacher'))!;
 });
 afterEach(() => kit.dispose());
 
-const demoTeacherId = () => kit.service.ctx.db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'teacher'").get()!.id;
+const demoTeacherId = () => teacherId;
 const classesOf = async (who: Caller, tid: number) => kit.call(who, '?c=ajax&a=teacherclass', { tid: String(tid) }) as unknown;
 
 describe('a student joining and leaving a teacher', () => {
@@ -31,17 +34,18 @@ describe('a student joining and leaving a teacher', () => {
     expect(joined).toBe(1);
     const links = (await kit.call(newcomer, '?c=api&a=getMyTeacher')).data as { tid: number; teacher_name: string }[];
     expect(links).toEqual([{ tid: expect.any(Number), teacher_name: '王芳' }]);
-    const member = kit.service.ctx.db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM class_members WHERE class_id = ? AND user_id = ?');
-    expect(member.get(classes[0]!.id, newcomer.uid)!.n).toBe(1);
+    const member = async (classId: number, uid: number) =>
+      (await kit.service.ctx.data.db.selectFrom('class_members').selectAll().where('class_id', '=', classId).where('user_id', '=', uid).execute()).length;
+    expect(await member(classes[0]!.id, newcomer.uid)).toBe(1);
 
     expect(await kit.call(newcomer, '?c=ajax&a=teacherChange', { tid: String(links[0]!.tid), do: 'del' })).toBe(1);
     expect((await kit.call(newcomer, '?c=api&a=getMyTeacher')).data).toEqual([]);
-    expect(member.get(classes[0]!.id, newcomer.uid)!.n).toBe(0);
+    expect(await member(classes[0]!.id, newcomer.uid)).toBe(0);
   });
 
   it('refuses a class of another teacher, a teacher of another school and another student’s link', async () => {
     const other = await kit.newUser({ account: 'other-t', password: 'secret66', role: 'teacher', school: '上海中学', name: '赵老师' });
-    const otherClass = Number(kit.service.ctx.db.prepare('INSERT INTO classes (teacher_id, name) VALUES (?, ?)').run(other.uid, '一班').lastInsertRowid);
+    const otherClass = (await kit.service.ctx.data.db.insertInto('classes').values({ teacher_id: other.uid, name: '一班' }).returning('id').executeTakeFirstOrThrow()).id;
     const join = (tid: number, classId: number) =>
       kit.call(newcomer, '?c=ajax&a=teacherChange', { tid: String(tid), classId: String(classId), className: 'x' });
     expect(await join(demoTeacherId(), otherClass)).toBe(0);
@@ -62,9 +66,22 @@ describe('a student joining and leaving a teacher', () => {
     expect(answer.error).toBe(0);
     expect(answer.data.length).toBeGreaterThan(0);
     // The two may talk to each other from now on; leaving ends that.
-    expect(shareAClass(kit.service.ctx.db, newcomer.uid, demoTeacherId())).toBe(true);
+    expect(await shareAClass(kit.service.ctx.data.db, newcomer.uid, demoTeacherId())).toBe(true);
     await kit.call(newcomer, '?c=ajax&a=teacherChange', { tid: String(demoTeacherId()), do: 'del' });
-    expect(shareAClass(kit.service.ctx.db, newcomer.uid, demoTeacherId())).toBe(false);
+    expect(await shareAClass(kit.service.ctx.data.db, newcomer.uid, demoTeacherId())).toBe(false);
+  });
+
+  it('keeps a student in one class of a teacher when joins to several of its classes arrive at once', async () => {
+    const classes = (await classesOf(newcomer, demoTeacherId())) as { id: number }[];
+    const joins = Array.from({ length: 8 }, (_, i) => classes[i % classes.length]!.id);
+    const answers = await Promise.all(
+      joins.map((classId) => kit.call(newcomer, '?c=ajax&a=teacherChange', { tid: String(demoTeacherId()), classId: String(classId), className: 'x' })),
+    );
+    expect(answers).toEqual(joins.map(() => 1));
+    const { db } = kit.service.ctx.data;
+    const memberships = await db.selectFrom('class_members').select('class_id').where('user_id', '=', newcomer.uid).execute();
+    const link = await db.selectFrom('teacher_links').select('class_id').where('student_id', '=', newcomer.uid).executeTakeFirstOrThrow();
+    expect(memberships.map((m) => m.class_id)).toEqual([link.class_id]);
   });
 
   it('answers 302 with a clear text to a student without a school', async () => {

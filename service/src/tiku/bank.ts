@@ -1,9 +1,10 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
+import type { Data } from '../db/data';
+import { isIntegerKey } from '../db/ids';
+import { autoId, columnTypes } from '../db/schema';
 import type { Tables } from '../db/tables';
 import { insertRequest } from '../essays/request-writes';
 import { essayCount, findRequest } from '../essays/requests';
-import type { ServiceContext } from '../context';
 import { BANK } from './prompts';
 
 /** Prompts are open for writing this long after the bank was seeded. */
@@ -15,32 +16,33 @@ export const BANK_PAGE_SIZE = 15;
  * The bank's prompts are assignments of the service itself (no teacher), so the requirements screen,
  * the writing screen and the scoring treat them like any other assignment.
  */
-export async function migrateBank(ctx: Pick<ServiceContext, 'migrate' | 'data' | 'db'>, now: number): Promise<void> {
-  ctx.migrate(
-    'tiku/001-tables',
-    `CREATE TABLE tiku_categories (
-      cate_id INTEGER PRIMARY KEY AUTOINCREMENT,
-      cate_name TEXT NOT NULL UNIQUE,
-      position INTEGER NOT NULL
-    );
-    CREATE TABLE tiku_items (
-      request_id INTEGER PRIMARY KEY REFERENCES requests(request_id) ON DELETE CASCADE,
-      cate_id INTEGER NOT NULL REFERENCES tiku_categories(cate_id) ON DELETE CASCADE,
-      position INTEGER NOT NULL
-    );
-    CREATE INDEX tiku_items_by_category ON tiku_items (cate_id, position);`,
-  );
-  // The prompts are assignments, the essays' records on the query builder.
-  await ctx.data.migrate('tiku/002-seed-bank', (trx) => seedBank(ctx.db, trx, now));
+export async function migrateBank(data: Pick<Data, 'migrate'>, now: number): Promise<void> {
+  await data.migrate('tiku/001-tables', async (trx, dialect) => {
+    const t = columnTypes(dialect);
+    await trx.schema
+      .createTable('tiku_categories')
+      .addColumn('cate_id', t.integer, autoId(dialect))
+      .addColumn('cate_name', t.text, (c) => c.notNull().unique())
+      .addColumn('position', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema
+      .createTable('tiku_items')
+      .addColumn('request_id', t.integer, (c) => c.primaryKey().references('requests.request_id').onDelete('cascade'))
+      .addColumn('cate_id', t.integer, (c) => c.notNull().references('tiku_categories.cate_id').onDelete('cascade'))
+      .addColumn('position', t.integer, (c) => c.notNull())
+      .execute();
+    await trx.schema.createIndex('tiku_items_by_category').on('tiku_items').columns(['cate_id', 'position']).execute();
+  });
+  await data.migrate('tiku/002-seed-bank', (trx) => seedBank(trx, now));
 }
 
-async function seedBank(db: Database.Database, requests: Kysely<Tables>, now: number): Promise<void> {
-  const addCategory = db.prepare('INSERT INTO tiku_categories (cate_name, position) VALUES (?, ?)');
-  const addItem = db.prepare('INSERT INTO tiku_items (request_id, cate_id, position) VALUES (?, ?, ?)');
+/** The prompts are assignments (the essays' records), the bank's own rows point at them; all in the step's transaction. */
+async function seedBank(db: Kysely<Tables>, now: number): Promise<void> {
   for (const [c, category] of BANK.entries()) {
-    const cid = Number(addCategory.run(category.name, c).lastInsertRowid);
-    for (const [i, prompt] of category.prompts.entries()) {
-      const rid = await insertRequest(requests, {
+    const { cate_id } = await db.insertInto('tiku_categories').values({ cate_name: category.name, position: c }).returning('cate_id').executeTakeFirstOrThrow();
+    const items: { request_id: number; cate_id: number; position: number }[] = [];
+    for (const [position, prompt] of category.prompts.entries()) {
+      const request_id = await insertRequest(db, {
         user_id: null,
         essay_title: prompt.title,
         essay_topic: prompt.topic,
@@ -56,8 +58,9 @@ async function seedBank(db: Database.Database, requests: Kysely<Tables>, now: nu
         duanwen: prompt.duanwen ?? '',
         phase_prompts: JSON.stringify(prompt.phase ?? []),
       });
-      addItem.run(rid, cid, i);
+      items.push({ request_id, cate_id, position });
     }
+    if (items.length > 0) await db.insertInto('tiku_items').values(items).execute();
   }
 }
 
@@ -66,8 +69,8 @@ export interface BankCategoryRow {
   cate_name: string;
 }
 
-export function bankCategories(db: Database.Database): BankCategoryRow[] {
-  return db.prepare<[], BankCategoryRow>('SELECT cate_id, cate_name FROM tiku_categories ORDER BY position, cate_id').all();
+export async function bankCategories(db: Kysely<Tables>): Promise<BankCategoryRow[]> {
+  return db.selectFrom('tiku_categories').select(['cate_id', 'cate_name']).orderBy('position').orderBy('cate_id').execute();
 }
 
 export interface BankPromptRow {
@@ -78,16 +81,21 @@ export interface BankPromptRow {
 }
 
 /** One page of a category's prompts with the number of essays written on each. */
-export async function bankPrompts(db: Database.Database, requests: Kysely<Tables>, cid: number, start: number): Promise<BankPromptRow[]> {
-  const items = db
-    .prepare<[number, number, number], { request_id: number }>(
-      'SELECT request_id FROM tiku_items WHERE cate_id = ? ORDER BY position, request_id LIMIT ? OFFSET ?',
-    )
-    .all(cid, BANK_PAGE_SIZE, start);
+export async function bankPrompts(db: Kysely<Tables>, cid: number, start: number): Promise<BankPromptRow[]> {
+  if (!isIntegerKey(cid)) return [];
+  const items = await db
+    .selectFrom('tiku_items')
+    .select('request_id')
+    .where('cate_id', '=', cid)
+    .orderBy('position')
+    .orderBy('request_id')
+    .limit(BANK_PAGE_SIZE)
+    .offset(start)
+    .execute();
   const rows: BankPromptRow[] = [];
   for (const { request_id } of items) {
-    const request = await findRequest(requests, db, request_id);
-    if (request) rows.push({ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: await essayCount(requests, request_id) });
+    const request = await findRequest(db, request_id);
+    if (request) rows.push({ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: await essayCount(db, request_id) });
   }
   return rows;
 }

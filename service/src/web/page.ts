@@ -54,7 +54,7 @@ export function sendRefusal(reply: FastifyReply, status: 401 | 403 | 404, text: 
 }
 
 /** The user whose login the page's address carries (`uid`, `token`, appended by the in-app browser). */
-export function pageUser(ctx: Pick<ServiceContext, 'auth'>, query: unknown): AuthedUser | null {
+export function pageUser(ctx: Pick<ServiceContext, 'auth'>, query: unknown): Promise<AuthedUser | null> {
   const q = (query ?? {}) as Record<string, unknown>;
   return ctx.auth.check(q.uid, q.token);
 }

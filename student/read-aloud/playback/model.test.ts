@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../../core/envelope-fixture';
-import type { Loose } from '../../../core/values';
+import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../../core/phone-fixture';
+import { essayViewData } from '../../../core/api/essay-view';
 import { markClass } from '../word-marks';
 import { createPlaybackScreen } from './model';
 import { initialPlaybackState } from './state';
 
 const file = (n: number) => `${TEST_ORIGIN}/cdn/img/voice/${n}.mp3`;
-const reading = (n: number, extra: Loose = {}) => ({
+const reading = (n: number, extra: Record<string, unknown> = {}) => ({
   file: file(n),
   saytext: `heard ${n}`,
   saymark: [{ s: 'spring', t: 2 }, { s: 'is', t: 1 }, { s: 'odd', t: 4 }, { s: 'zero', t: 0 }, { s: 'no kind' }],
@@ -17,13 +17,14 @@ const reading = (n: number, extra: Loose = {}) => ({
   ...extra,
 });
 
-function playbackScreen(duSnt: Loose) {
+function playbackScreen(duSnt: Record<string, unknown>) {
   const phone = memoryPhone();
   phone.storage.set('$state', JSON.stringify(loggedInState('tok-p', 17)));
   phone.audio.playbackMs = 1000;
   for (const n of [1, 2, 3]) phone.http.on(`/voice/${n}.mp3`, { body: 'mp3' });
-  const data = { rq_snt: [1, 2, 3].map((n) => ({ snt_id: String(n), snt: `Sentence ${n}.`, pid: '1' })), du_snt: duSnt };
-  const screen = phone.runtime(phone.launch()).windows.open({ id: 'html/view-21-play', url: TEST_ORIGIN + '/norvo-app/html/view-21-play', extras: { kelva: data } });
+  const answered = { rq_snt: [1, 2, 3].map((n) => ({ snt_id: n, snt: `Sentence ${n}.`, pid: '1' })), du_snt: duSnt };
+  const data = essayViewData(answered);
+  const screen = phone.runtime(phone.launch()).windows.open({ id: 'html/view-21-play', url: TEST_ORIGIN + '/norvo-app/html/view-21-play', extras: { kelva: answered } });
   const app = appOn(phone, screen);
   const state = initialPlaybackState();
   const model = createPlaybackScreen(app, state, data);
@@ -58,7 +59,7 @@ describe('sentence playback screen', () => {
     const { phone, state, model } = playbackScreen({ '1': reading(1) });
     model.start();
     await phone.clock.flush();
-    expect(state.card!.marks).toEqual([{ s: 'spring', t: 2 }, { s: 'is', t: 1 }, { s: 'odd', t: 4 }, { s: 'zero', t: 0 }]);
+    expect(state.card!.marks).toEqual([{ s: 'spring', t: '2' }, { s: 'is', t: '1' }, { s: 'odd', t: '4' }, { s: 'zero', t: '0' }]);
   });
 
   it('updates only the title for a sentence without a recognised text, and skips one without a reading', async () => {

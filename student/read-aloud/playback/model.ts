@@ -1,8 +1,8 @@
 import type { App } from '../../../core/app';
-import { isRecord, member, numberOf, text, type Loose } from '../../../core/values';
+import type { EssayViewData } from '../../../core/api/essay-view';
 import { createPlayback } from '../playback';
-import { sentencesOf, storedReadingOf, type ReadSentence } from '../sentences';
-import type { MarkedWord, PlaybackScreenState } from './state';
+import { recordingOf } from '../sentences';
+import type { PlaybackScreenState } from './state';
 
 export const PLAYED_THROUGH = '已经播放完毕！';
 export const AT_LAST = '已经是最后一句';
@@ -22,36 +22,26 @@ export interface PlaybackScreen {
   sentenceCount(): number;
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
-}
-
-/** Marks with both a word and a kind; others are left out. */
-function marksOf(list: unknown): MarkedWord[] {
-  const entries = Array.isArray(list) ? list : isRecord(list) ? Object.values(list) : [];
-  return entries.filter(isRecord).filter((m) => present(m.s) && present(m.t)).map((m) => ({ s: text(m.s), t: m.t }));
-}
-
 /** The sentence playback screen `html/view-21-play`, given the result view's load answer as `kelva`. */
-export function createPlaybackScreen(app: App, state: PlaybackScreenState, data: Loose): PlaybackScreen {
+export function createPlaybackScreen(app: App, state: PlaybackScreenState, data: EssayViewData): PlaybackScreen {
   const { rt } = app;
-  const sentences: ReadSentence[] = sentencesOf(data.rq_snt);
-  const duSnt = member(data, 'du_snt');
+  const sentences = data.rq_snt;
+  const duSnt = data.du_snt;
   const playback = createPlayback(app, state.player);
 
   const show = (i: number): void => {
     const sentence = sentences[i]!;
     state.current = i;
     state.title = '第' + (i + 1) + '/' + sentences.length + '句';
-    const stored = storedReadingOf(duSnt, sentence.snt_id);
-    if (!stored || text(stored.saytext) === '') return;
+    const stored = recordingOf(duSnt, sentence.snt_id);
+    if (!stored || stored.saytext === '') return;
     state.card = {
       snt: sentence.snt,
-      saytext: text(stored.saytext),
-      marks: marksOf(stored.saymark),
-      integrity: numberOf(stored.s_integrity) / 1000,
-      pronunciation: numberOf(stored.s_pronunciation) / 1000,
-      fluency: numberOf(stored.s_fluency) / 1000,
+      saytext: stored.saytext,
+      marks: stored.saymark,
+      integrity: stored.s_integrity / 1000,
+      pronunciation: stored.s_pronunciation / 1000,
+      fluency: stored.s_fluency / 1000,
     };
     state.badge = String(app.score(stored.score).score);
   };
@@ -70,9 +60,9 @@ export function createPlaybackScreen(app: App, state: PlaybackScreenState, data:
     if (!sentences[i]) return;
     playback.stop();
     show(i);
-    const stored = storedReadingOf(duSnt, sentences[i]!.snt_id);
+    const stored = recordingOf(duSnt, sentences[i]!.snt_id);
     if (!stored) return ended(i);
-    playback.play(text(stored.file), { over: () => ended(i), failed: () => app.msg(PLAY_ERROR) });
+    playback.play(stored.file, { over: () => ended(i), failed: () => app.msg(PLAY_ERROR) });
   };
 
   const stop = (): void => {

@@ -1,7 +1,7 @@
 import { NavBar } from 'vant';
 import 'vant/es/nav-bar/style/index.mjs';
 import { h } from 'vue';
-import { isRecord } from '../../../core/values';
+import { essayViewData } from '../../../core/api/essay-view';
 import { defineScreen } from '../../../kit/define-screen';
 import { sentenceMarkup } from '../sentence-markup';
 import { LEGEND, markClass } from '../word-marks';
@@ -15,8 +15,7 @@ export default defineScreen({
   name: 'SentencePlayback',
   state: initialPlaybackState,
   model: (app, state) => {
-    const kelva = app.rt.windows.current().extras.kelva;
-    return createPlaybackScreen(app, state, isRecord(kelva) ? kelva : {});
+    return createPlaybackScreen(app, state, essayViewData(app.rt.windows.current().extras.kelva));
   },
   view: ({ app, state, model }) => {
     const card = () => {

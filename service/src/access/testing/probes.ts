@@ -35,11 +35,11 @@ export interface Probe {
 let channel = 0;
 
 /** A read first sentence of the spring text as the owner's phone reports it: evaluated, and recorded into the store. */
-function readingRecord(world: World, t: Target): string {
+async function readingRecord(world: World, t: Target): Promise<string> {
   const sentence = 'Spring is coming.';
-  const id = keepEvaluation(world.db, { sentence, saytext: 'spring is coming', saymark: [], integrity: 1000, pronunciation: 900, fluency: 900, score: 95 }, Math.floor(Date.now() / 1000));
+  const id = await keepEvaluation(world.service.ctx.data.db, { sentence, saytext: 'spring is coming', saymark: [], integrity: 1000, pronunciation: 900, fluency: 900, score: 95 }, Math.floor(Date.now() / 1000));
   const key = newStoreKey('voice', 'mp3', new Date());
-  recordStoredFile(world.db, { key, owner: Number(t.ids.uid), type: 'audio/mpeg', size: 100, created: 0 });
+  await recordStoredFile(world.service.ctx.data.db, { key, owner: Number(t.ids.uid), type: 'audio/mpeg', size: 100, created: 0 });
   return Buffer.from(JSON.stringify({ snt_id: '1', snt: sentence, hivoice: { id }, upyun: { path: key, time: 2 } })).toString('base64');
 }
 const eidOnly = (t: Target): ProbeCall => ({ form: { eid: t.ids.eid! } });
@@ -56,7 +56,7 @@ export const OPERATION_PROBES: Record<string, Probe> = {
   'api/essayadd': {
     scene: { assignment: 'The Lost Dog' },
     async call(t, world) {
-      const prompts = textList((await findRequest(world.data.db, world.db, Number(t.ids.rid)))!.phase_prompts);
+      const prompts = textList((await findRequest(world.data.db, Number(t.ids.rid)))!.phase_prompts);
       const phases = Object.fromEntries(prompts.map((_, i) => [`phase[${i}]`, `Paragraph ${i + 1}.`]));
       return { form: { rid: t.ids.rid!, eid: t.ids.eid!, title: 'Home at Last', essay_type: '20', ...phases } };
     },
@@ -111,15 +111,15 @@ export const OPERATION_PROBES: Record<string, Probe> = {
   'api/tikuRequestList': { call: () => ({ query: { cid: '0', start: '0' } }) },
   'api/hivoiceAddOne': {
     scene: { assignment: 'Spring Is Coming' },
-    call: (t, world) => ({ form: { sid: '0', rid: t.ids.rid!, eid: t.ids.eid!, snt: readingRecord(world, t) } }),
+    call: async (t, world) => ({ form: { sid: '0', rid: t.ids.rid!, eid: t.ids.eid!, snt: await readingRecord(world, t) } }),
   },
   'api/hivoiceAdd': {
     scene: { assignment: 'Spring Is Coming' },
-    call(t, world) {
-      const snt = readingRecord(world, t);
+    async call(t, world) {
+      const snt = await readingRecord(world, t);
       const { hivoice, upyun } = JSON.parse(Buffer.from(snt, 'base64').toString('utf8')) as { hivoice: { id: string }; upyun: { path: string } };
-      const { id: _id, ...evaluation } = findEvaluation(world.db, hivoice.id)!;
-      saveTake(world.db, Number(t.ids.rid), Number(t.ids.uid), { sntId: '1', path: upyun.path, seconds: 2, evaluation }, 0);
+      const { id: _id, ...evaluation } = (await findEvaluation(world.service.ctx.data.db, hivoice.id))!;
+      await saveTake(world.service.ctx.data.db, Number(t.ids.rid), Number(t.ids.uid), { sntId: '1', path: upyun.path, seconds: 2, evaluation }, 0);
       return { form: { rid: t.ids.rid!, eid: t.ids.eid!, stu_class: '' } };
     },
   },

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { createUser } from '../../accounts/users';
 import type { Data } from '../../db/data';
 import { saveSubmission } from '../../essays/essays';
@@ -54,7 +53,6 @@ export interface SceneOptions {
 
 export interface World {
   service: TestService;
-  db: Database.Database;
   /** The records on the query builder. */
   data: Data;
   logins: Record<CallerName, Login | null>;
@@ -81,9 +79,8 @@ async function loginOf(service: TestService, account: string, password: string):
 /** The whole service with a victim student, a classmate, an unrelated teacher and the demo teacher who set the assignments. */
 export async function startWorld(): Promise<World> {
   const service = await startTestService();
-  const { db } = service.ctx;
   const account = async (name: string, role: 'student' | 'teacher', displayName: string) => {
-    await createUser(db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
+    await createUser(service.ctx.data.db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
     return loginOf(service, name, `${name}-pass-1`);
   };
   const stale = await account('victim', 'student', '受害者同学');
@@ -140,28 +137,27 @@ export async function startWorld(): Promise<World> {
     },
     async upload() {
       const id = randomBytes(16).toString('hex');
-      db.prepare('INSERT INTO store_tasks (id, owner, source, target, progress, result, created) VALUES (?, ?, ?, ?, 100, ?, ?)').run(
-        id,
-        Number(owner.uid),
-        `/norvo/${id}.amr`,
-        `/norvo/${id}.mp3`,
-        `/norvo/${id}.mp3`,
-        Math.floor(Date.now() / 1000),
-      );
+      await service.ctx.data.db
+        .insertInto('store_tasks')
+        .values({ id, owner: Number(owner.uid), source: `/norvo/${id}.amr`, target: `/norvo/${id}.mp3`, progress: 100, result: `/norvo/${id}.mp3`, created: Math.floor(Date.now() / 1000) })
+        .execute();
       return { ids: { task: id, uid: owner.uid }, parties: { owner: 'the owner' } };
     },
     async comment() {
       // The teacher's comment on a fresh essay of the victim's: the teacher is its author, nobody else.
       const essay = await scenes.essay({});
-      const insert = db.prepare("INSERT INTO essay_comments (essay_id, user_id, type, txt, ctime) VALUES (?, ?, 0, '好', 0)");
-      const id = insert.run(Number(essay.ids.eid), Number(teacher.uid)).lastInsertRowid;
+      const { id } = await service.ctx.data.db
+        .insertInto('essay_comments')
+        .values({ essay_id: Number(essay.ids.eid), user_id: Number(teacher.uid), type: 0, txt: '好', ctime: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       return { ids: { comment: String(id), eid: essay.ids.eid!, uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
     },
     async conversation() {
       // The victim joins the demo teacher's class, so the two share a conversation.
-      db.prepare(
-        'INSERT OR IGNORE INTO class_members (class_id, user_id) SELECT id, ? FROM classes WHERE teacher_id = ? ORDER BY id LIMIT 1',
-      ).run(Number(owner.uid), Number(teacher.uid));
+      const { db: data } = service.ctx.data;
+      const cls = await data.selectFrom('classes').select('id').where('teacher_id', '=', Number(teacher.uid)).orderBy('id').limit(1).executeTakeFirstOrThrow();
+      await data.insertInto('class_members').values({ class_id: cls.id, user_id: Number(owner.uid) }).onConflict((oc) => oc.doNothing()).execute();
       const [a, b] = [Number(owner.uid), Number(teacher.uid)].sort((x, y) => x - y);
       return { ids: { chat_id: `c${a}_${b}`, uid: owner.uid }, parties: { owner: 'the owner', teacher: 'the assignment’s teacher' } };
     },
@@ -169,7 +165,6 @@ export async function startWorld(): Promise<World> {
 
   return {
     service,
-    db,
     data,
     logins,
     passwords: {
@@ -180,7 +175,7 @@ export async function startWorld(): Promise<World> {
     },
     names: { 'other student': '同班同学', 'other teacher': '别的老师', 'the assignment’s teacher': '王芳', 'the owner': '受害者同学' },
     victimSecrets: ['受害者同学', owner.token],
-    make: (kind, options = {}) => scenes[kind](options),
+    make: async (kind, options = {}) => scenes[kind](options),
     dispose: () => service.dispose(),
   };
 }

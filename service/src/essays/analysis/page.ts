@@ -43,14 +43,14 @@ const STYLE = `.figures{display:grid;grid-template-columns:repeat(3,1fr);gap:8px
 .figure b{display:block;font-size:20px;color:#4ec6f5}.figure span{font-size:12px;color:#888}`;
 
 /** The score analysis of one assignment (`?rid=`), for the teacher who set it. */
-export function registerScoreAnalysis(ctx: Pick<ServiceContext, 'app' | 'db' | 'data' | 'auth'>): void {
+export function registerScoreAnalysis(ctx: Pick<ServiceContext, 'app' | 'data' | 'auth'>): void {
   const { app } = ctx;
   const { db } = ctx.data;
   app.get(ANALYSIS_PATH, { config: { access: partiesOf('assignment', 'owner') } }, async (request, reply) => {
-    const user = pageUser(ctx, request.query);
+    const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
     const rid = String((request.query as Record<string, unknown>).rid ?? '');
-    const assignment = /^\d{1,12}$/.test(rid) ? await findRequest(db, ctx.db, Number(rid)) : undefined;
+    const assignment = /^\d{1,12}$/.test(rid) ? await findRequest(db, Number(rid)) : undefined;
     if (!assignment) return sendRefusal(reply, 404, '作文号不存在');
     if (assignment.user_id !== user.uid) return sendRefusal(reply, 403, '只有布置该作文的老师才能查看成绩分析');
     const scores = await shownScores(db, assignment.request_id);

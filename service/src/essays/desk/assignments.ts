@@ -15,7 +15,7 @@ const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查�
  * caller's own assignments; with `tid` it answers a teacher's assignments to a
  * student who has joined that teacher (only those the student may write).
  */
-export function registerAssignmentList({ data, db: sqlite, api, now, originOf, signatureSuffix }: EssayDeps): void {
+export function registerAssignmentList({ data, api, now, originOf, signatureSuffix }: EssayDeps): void {
   const { db } = data;
   api.register(
     'api',
@@ -33,14 +33,14 @@ export function registerAssignmentList({ data, db: sqlite, api, now, originOf, s
         if (me.role !== 'teacher') throw notATeacher();
         ids = await ownRequestIds(db, me.uid, start, limit);
       } else {
-        if (me.role !== 'student' || !hasJoinedTeacher(sqlite, me.uid, tid)) {
+        if (me.role !== 'student' || !(await hasJoinedTeacher(db, me.uid, tid))) {
           throw new Refusal(ERRORS.forbidden, '你还没有加入这位老师的班级');
         }
-        ids = await writableRequestIds(db, sqlite, tid, me.uid, start, limit);
+        ids = await writableRequestIds(db, tid, me.uid, start, limit);
       }
       const t = now();
       const origin = originOf(call.request);
-      const summaries = await Promise.all(ids.map((rid) => requestSummary(db, sqlite, rid, t, me.uid, origin)));
+      const summaries = await Promise.all(ids.map((rid) => requestSummary(db, rid, t, me.uid, origin)));
       return ok(summaries.flatMap((summary) => summary ?? []));
     }),
   );

@@ -71,7 +71,7 @@ describe('requestList', () => {
 
 describe('essayList', () => {
   it('pages 200 rows at a time and tells the total', async () => {
-    const { rid: seeded } = await seedAssignmentWithSubmissions(kit.service.ctx.data, kit.service.ctx.db, { title: 'Our Class', count: 201, firstStudent: 100 });
+    const { rid: seeded } = await seedAssignmentWithSubmissions(kit.service.ctx.data, { title: 'Our Class', count: 201, firstStudent: 100 });
     const first = await kit.call(teacher, `?c=api&a=essayList&rid=${seeded}&start=0&limit=200`);
     const rest = await kit.call(teacher, `?c=api&a=essayList&rid=${seeded}&start=200&limit=200`);
     expect([first.data.request.essay_cnt, first.data.essaylist.length, rest.data.essaylist.length]).toEqual(['201', 200, 1]);
@@ -117,7 +117,7 @@ describe('access of another teacher and of students', () => {
 
 describe('teacher actions', () => {
   it('asks for a rewrite, which the student sees in the own list', async () => {
-    const { rid: seeded, eids } = await seedAssignmentWithSubmissions(kit.service.ctx.data, kit.service.ctx.db, { title: 'Rewrite Me', count: 1, firstStudent: 400 });
+    const { rid: seeded, eids } = await seedAssignmentWithSubmissions(kit.service.ctx.data, { title: 'Rewrite Me', count: 1, firstStudent: 400 });
     const answer = await kit.call(teacher, `?c=api&a=essayModifyType&eid=${eids[0]}&type=4`);
     expect([answer.error, answer.data.success]).toEqual([0, '1']);
     const writer = await kit.login('stu401', 'student123');
@@ -126,7 +126,7 @@ describe('teacher actions', () => {
   });
 
   it('deletes an own assignment only with the right signature, and its essays with it', async () => {
-    const { rid: seeded } = await seedAssignmentWithSubmissions(kit.service.ctx.data, kit.service.ctx.db, { title: 'Delete Me', count: 2, firstStudent: 500 });
+    const { rid: seeded } = await seedAssignmentWithSubmissions(kit.service.ctx.data, { title: 'Delete Me', count: 2, firstStudent: 500 });
     const wrong = await kit.call(teacher, `?c=api&a=delRidByTeacher&rid=${seeded}&sid=0000000000`);
     expect(wrong.error).toBe(403);
     const right = await kit.call(teacher, `?c=api&a=delRidByTeacher&rid=${seeded}&sid=${deleteSignature(teacher.uid, seeded, suffix())}`);

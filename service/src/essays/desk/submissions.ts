@@ -14,7 +14,7 @@ export const SUBMISSION_PAGE_MAX = 200;
 
 
 /** The submissions of one assignment, for the teacher who set it: latest first. */
-export function registerSubmissionList({ data, db: sqlite, api, originOf }: EssayDeps): void {
+export function registerSubmissionList({ data, api, originOf }: EssayDeps): void {
   const { db } = data;
   api.register(
     'api',
@@ -24,7 +24,7 @@ export function registerSubmissionList({ data, db: sqlite, api, originOf }: Essa
       const start = requiredInt(call, 'start', 0);
       const limit = requiredInt(call, 'limit', 1, SUBMISSION_PAGE_MAX);
       const rows = await essaysLatestFirst(db, 'request_id', request.request_id, start, limit);
-      const authors = userBriefs(sqlite, rows.map((e) => e.user_id));
+      const authors = await userBriefs(db, rows.map((e) => e.user_id));
       const origin = originOf(call.request);
       const essaylist = rows.map((e) => ({ e, author: authors.get(e.user_id)! })).map(({ e, author }) => ({
         essay_id: String(e.essay_id),

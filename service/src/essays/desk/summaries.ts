@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
 import { classIdsOpenTo } from '../classes';
@@ -7,8 +6,8 @@ import { essayCount, findRequest, requestRecord } from '../requests';
 export const REQUEST_PAGE = { defaultLimit: 15, maxLimit: 50 } as const;
 
 /** One row of `requestList`: the assignment record with its number of submissions. */
-export async function requestSummary(db: Kysely<Tables>, sqlite: Database.Database, rid: number, now: number, viewerUid: number, origin: string) {
-  const request = await findRequest(db, sqlite, rid);
+export async function requestSummary(db: Kysely<Tables>, rid: number, now: number, viewerUid: number, origin: string) {
+  const request = await findRequest(db, rid);
   if (!request) return null;
   return { ...requestRecord(request, now, viewerUid, origin), essay_cnt: String(await essayCount(db, rid)) };
 }
@@ -30,11 +29,10 @@ export async function ownRequestIds(db: Kysely<Tables>, teacherId: number, start
 /**
  * The assignments of teacher `tid` that student `uid` may write, newest first:
  * those without a class restriction, and those of a class the student belongs
- * to or names in the profile (the rule of `mayWrite`). `sqlite` holds the
- * classes until they move to the query builder.
+ * to or names in the profile (the rule of `mayWrite`).
  */
-export async function writableRequestIds(db: Kysely<Tables>, sqlite: Database.Database, teacherId: number, uid: number, start: number, limit: number): Promise<number[]> {
-  const open = classIdsOpenTo(sqlite, uid);
+export async function writableRequestIds(db: Kysely<Tables>, teacherId: number, uid: number, start: number, limit: number): Promise<number[]> {
+  const open = await classIdsOpenTo(db, uid);
   const rows = await db
     .selectFrom('requests as r')
     .select('r.request_id')

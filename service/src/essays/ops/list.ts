@@ -14,7 +14,7 @@ const DELETE = -1;
 const STATE_BY_TEACHER = '只有布置该作文的老师才能修改状态';
 
 /** Student's submitted essays, newest first, and their deletion (by the author or the assignment's teacher). */
-export function registerEssayList({ data, db: sqlite, api, now }: EssayDeps): void {
+export function registerEssayList({ data, api, now }: EssayDeps): void {
   const { db } = data;
   api.register(
     'api',
@@ -26,7 +26,7 @@ export function registerEssayList({ data, db: sqlite, api, now }: EssayDeps): vo
       const limit = requiredInt(call, 'limit', 1, LIMITS.pageSize);
       const rows = await essaysLatestFirst(db, 'user_id', me.uid, start, limit);
       const t = now();
-      const requests = await Promise.all(rows.map((essay) => findRequest(db, sqlite, essay.request_id)));
+      const requests = await Promise.all(rows.map((essay) => findRequest(db, essay.request_id)));
       const essaylist = rows.flatMap((essay, i) => {
         const request = requests[i];
         // An essay whose assignment is gone has nothing to show its card with.

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
 import { ok } from '../../api/answers';
@@ -56,13 +55,13 @@ function postedText(call: ApiCall, name: string, max: number, encoded: boolean, 
   return text;
 }
 
-/** The class a submission is handed in for; `sqlite` holds the accounts and classes until they move to the query builder. */
-export async function chosenClass(db: Kysely<Tables>, sqlite: Database.Database, call: ApiCall, request: RequestWithTeacher, uid: number): Promise<string> {
+/** The class a submission is handed in for. */
+export async function chosenClass(db: Kysely<Tables>, call: ApiCall, request: RequestWithTeacher, uid: number): Promise<string> {
   if (request.request_id === SELF_TEST_RID) return '';
   const chosen = boundedText(call.body, 'stu_class', LIMITS.className, '班级名称太长').trim();
-  const own = findUserById(sqlite, uid)?.class ?? '';
+  const own = (await findUserById(db, uid))?.class ?? '';
   if (chosen === '') return own;
-  if (chosen !== own && !(await selectableClasses(db, sqlite, request)).includes(chosen)) throw badInput('所选班级不存在');
+  if (chosen !== own && !(await selectableClasses(db, request)).includes(chosen)) throw badInput('所选班级不存在');
   return chosen;
 }
 
@@ -73,16 +72,16 @@ interface Target {
 }
 
 /** The assignment written and the essay a submission continues (the named one, which must be of this assignment). */
-async function targetOf(db: Kysely<Tables>, sqlite: Database.Database, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
+async function targetOf(db: Kysely<Tables>, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
   const rid = requiredInt(call, 'rid');
-  const request = await existingRequest(db, sqlite, rid);
-  if (!(await mayWrite(db, sqlite, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  const request = await existingRequest(db, rid);
+  if (!(await mayWrite(db, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
   if (named && named.essay.request_id !== rid) throw badInput('作文号与作文不符');
   return { request, continued: named?.essay };
 }
 
 /** Submits of written essays: the whole text (`postSave`) and the paragraphs of continuation writing (`essayadd`). */
-export function registerSubmits({ data, db: sqlite, api, now }: EssayDeps): void {
+export function registerSubmits({ data, api, now }: EssayDeps): void {
   const { db } = data;
   api.register(
     'ajax',
@@ -91,7 +90,7 @@ export function registerSubmits({ data, db: sqlite, api, now }: EssayDeps): void
     OWN_ESSAY_IF_NAMED,
     refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, continued } = await targetOf(db, sqlite, call, me, named);
+      const { request, continued } = await targetOf(db, call, me, named);
       if (NOT_BY_POST_SAVE.has(request.essay_type)) throw badInput('该类型的作文不能这样提交');
       const sentWithSentences = call.body.msnts !== undefined;
       // Sentence-wise submits send title and text percent-encoded once more.
@@ -117,7 +116,7 @@ export function registerSubmits({ data, db: sqlite, api, now }: EssayDeps): void
           essay: text,
           paragraphs: null,
           mail: mailOf(call, request.essay_type),
-          stuClass: await chosenClass(db, sqlite, call, request, me.uid),
+          stuClass: await chosenClass(db, call, request, me.uid),
           sentences,
           wordNum: countWords(text),
           now: now(),
@@ -134,7 +133,7 @@ export function registerSubmits({ data, db: sqlite, api, now }: EssayDeps): void
     OWN_ESSAY_IF_NAMED,
     refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, continued } = await targetOf(db, sqlite, call, me, named);
+      const { request, continued } = await targetOf(db, call, me, named);
       if (request.essay_type !== '20') throw badInput('该作文不是续写作文');
       const title = boundedText(call.body, 'title', LIMITS.title, '标题太长').trim();
       if (title === '') throw badInput('请输入标题');
@@ -152,7 +151,7 @@ export function registerSubmits({ data, db: sqlite, api, now }: EssayDeps): void
           essay: paragraphs.map((p) => p.trim()).join('\n'),
           paragraphs,
           mail: null,
-          stuClass: await chosenClass(db, sqlite, call, request, me.uid),
+          stuClass: await chosenClass(db, call, request, me.uid),
           sentences: sentencesOfParagraphs(paragraphs),
           wordNum: countWords(paragraphs.join('\n')),
           now: now(),

@@ -14,7 +14,7 @@ import { essayNamed } from '../objects';
 const SCORE_TEXT = /^\d{1,3}(\.\d{1,2})?$/;
 
 /** The result view: the scored essay, the teacher's score change and reports of wrong comments. */
-export function registerEssayView({ data, db: sqlite, api, now, originOf, imageCdnOf }: EssayDeps): void {
+export function registerEssayView({ data, api, now, originOf, imageCdnOf }: EssayDeps): void {
   const { db } = data;
   api.register(
     'api',
@@ -23,7 +23,7 @@ export function registerEssayView({ data, db: sqlite, api, now, originOf, imageC
     refusable(async (call, { essay, request, isTeacher }) => {
       const me = callerOf(call);
       const t = now();
-      const author = findUserById(sqlite, essay.user_id);
+      const author = await findUserById(db, essay.user_id);
       const published = displayScoreState(request, t, isTeacher) === 0;
       const scored = isScored(essay);
       const mail = mailOf(essay);
@@ -63,7 +63,7 @@ export function registerEssayView({ data, db: sqlite, api, now, originOf, imageC
           request_conf: requestConf(request),
           pingyu: scored ? essay.pingyu : '',
           judian,
-          ...(request.essay_type === READ_ALOUD_TYPE ? viewReadings(sqlite, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
+          ...(request.essay_type === READ_ALOUD_TYPE ? await viewReadings(db, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
         }),
         timenow: t,
       };

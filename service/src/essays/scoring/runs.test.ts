@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { userIdOfAccount } from '../../accounts/lookups';
 import { findEssay, saveSubmission } from '../essays';
 import { englishSpeller } from '../scorer';
 import { inThreadReviewer } from './reviewer';
@@ -14,8 +15,8 @@ afterAll(() => kit.dispose());
 
 let essays = 0;
 /** A new self-test of the demo student (a title of its own, so it never repeats the one before). */
-function newEssay(text: string): Promise<number> {
-  const uid = kit.service.ctx.db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'student'").get()!.id;
+async function newEssay(text: string): Promise<number> {
+  const uid = (await userIdOfAccount(kit.service.ctx.data.db, 'student'))!;
   return saveSubmission(kit.service.ctx.data, {
     rid: 10,
     uid,
@@ -44,7 +45,6 @@ function steppedRuns(overrides: Partial<ScoringRunDeps> = {}) {
   let last: Promise<void> = Promise.resolve();
   const runs = new ScoringRuns({
     data: kit.service.ctx.data,
-    db: kit.service.ctx.db,
     reviewer: inThreadReviewer(englishSpeller()),
     publish: (channel, content) => {
       messages.push(content);

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Data } from '../../db/data';
 import { findEssay, sentencesOf } from '../essays';
 import { findRequest } from '../requests';
@@ -9,8 +8,6 @@ import { finishScoring } from './verdict';
 export interface ScoringRunDeps {
   /** The essays' records. */
   data: Data;
-  /** The data folder's SQLite handle, where the accounts (the teacher's name) are until they move to the query builder. */
-  db: Database.Database;
   /** Reviews one sentence; worker threads in the service, so the event loop never waits for the scorer. */
   reviewer: SentenceReviewer;
   /** Publishes one message into a scoring channel. */
@@ -140,9 +137,9 @@ export class ScoringRuns {
   }
 
   private async scoreVersion(eid: number, run: Run): Promise<'done' | 'newer'> {
-    const { data, db: sqlite, reviewer } = this.deps;
+    const { data, reviewer } = this.deps;
     const essay = await findEssay(data.db, eid);
-    const request = essay && (await findRequest(data.db, sqlite, essay.request_id));
+    const request = essay && (await findRequest(data.db, essay.request_id));
     if (!essay || !request) return 'done';
     const sentences = await sentencesOf(data.db, eid);
     const steps = sentences.length + 1;

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { userIdOfAccount } from '../../accounts/lookups';
 import { createUsersSharingPassword } from '../../accounts/users';
@@ -58,12 +57,11 @@ export interface RosterStudent {
 
 /**
  * Adds `count` students of `className` (accounts from `rosterAccount(first)` on), all with the same
- * password, members of the teacher's class of that name when a teacher is given.
+ * password (`enrolRoster` makes them members of a teacher's class).
  */
-export function addRoster(db: Database.Database, options: { count: number; first?: number; className: string; password: string; teacherId?: number }): RosterStudent[] {
-  const classId = options.teacherId === undefined ? undefined : classIdOf(db, options.teacherId, options.className);
+export async function addRoster(db: Kysely<Tables>, options: { count: number; first?: number; className: string; password: string }): Promise<RosterStudent[]> {
   const indexes = Array.from({ length: options.count }, (_, i) => (options.first ?? 0) + i);
-  const users = createUsersSharingPassword(
+  const users = await createUsersSharingPassword(
     db,
     indexes.map((index) => ({
       account: rosterAccount(index),
@@ -76,9 +74,15 @@ export function addRoster(db: Database.Database, options: { count: number; first
     })),
     options.password,
   );
-  const now = Math.floor(Date.now() / 1000);
-  if (classId !== undefined) for (const user of users) enrol(db, classId, user.id, now);
   return users.map((user) => ({ uid: user.id, name: user.name }));
+}
+
+/** Makes the students members of the teacher's class of that name, when the teacher has one. */
+export async function enrolRoster(classes: Kysely<Tables>, roster: readonly RosterStudent[], teacherId: number, className: string): Promise<void> {
+  const classId = await classIdOf(classes, teacherId, className);
+  if (classId === undefined) return;
+  const now = Math.floor(Date.now() / 1000);
+  for (const student of roster) await enrol(classes, classId, student.uid, now);
 }
 
 async function ridOfTitle(db: Kysely<Tables>, teacherId: number, title: string): Promise<number | undefined> {
@@ -96,17 +100,17 @@ async function requestOf(db: Kysely<Tables>, rid: number) {
  * deadline, came from a few of them, some late and one marked by hand; one read the spring text aloud;
  * a few environment essays wait for scoring.
  */
-export async function seedClassEssays(ctx: Pick<ServiceContext, 'data' | 'db' | 'settings'>, speller: Speller, now: number): Promise<void> {
-  const sqlite = ctx.db;
+export async function seedClassEssays(ctx: Pick<ServiceContext, 'data' | 'settings'>, speller: Speller, now: number): Promise<void> {
   await ctx.data.seedDemo(async (db) => {
-    const teacherId = userIdOfAccount(sqlite, 'teacher');
+    const teacherId = await userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
     const book = await ridOfTitle(db, teacherId, 'My Favourite Book');
     const trip = await ridOfTitle(db, teacherId, 'A Memorable Trip');
     const environment = await ridOfTitle(db, teacherId, 'Protecting the Environment');
     const spring = await ridOfTitle(db, teacherId, 'Spring Is Coming');
     if (!book || !trip || !environment || !spring) return;
-    const roster = addRoster(sqlite, { count: CLASS_NAMES.length, className: DEMO_CLASSES.own, password: ctx.settings.demoStudentPassword, teacherId });
+    const roster = await addRoster(db, { count: CLASS_NAMES.length, className: DEMO_CLASSES.own, password: ctx.settings.demoStudentPassword });
+    await enrolRoster(db, roster, teacherId, DEMO_CLASSES.own);
     const base = { stuClass: DEMO_CLASSES.own };
     for (const [i, student] of roster.entries()) {
       await addSubmission(db, speller, { ...base, rid: book, uid: student.uid, title: 'My Favourite Book', text: rosterText(i), at: now - (i % 5) * DAY - i * 600, scored: true });
@@ -138,10 +142,9 @@ export async function seedClassEssays(ctx: Pick<ServiceContext, 'data' | 'db' | 
  * picture, pictures inside the requirements text (with fixed sizes), keywords, a source text and a
  * model essay; two of the class handed it in.
  */
-export async function seedPictureAssignment(ctx: Pick<ServiceContext, 'data' | 'db'>, speller: Speller, now: number, picture: string): Promise<void> {
-  const sqlite = ctx.db;
+export async function seedPictureAssignment(ctx: Pick<ServiceContext, 'data'>, speller: Speller, now: number, picture: string): Promise<void> {
   await ctx.data.seedDemo(async (db) => {
-    const teacherId = userIdOfAccount(sqlite, 'teacher');
+    const teacherId = await userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
     const begin = now - 2 * DAY;
     const { request_id: rid } = await db
@@ -165,7 +168,11 @@ export async function seedPictureAssignment(ctx: Pick<ServiceContext, 'data' | '
       })
       .returning('request_id')
       .executeTakeFirstOrThrow();
-    const students = ['stu01', 'stu02'].map((account) => userIdOfAccount(sqlite, account)).filter((id) => id !== undefined);
+    const students: number[] = [];
+    for (const account of ['stu01', 'stu02']) {
+      const id = await userIdOfAccount(db, account);
+      if (id !== undefined) students.push(id);
+    }
     for (const [i, uid] of students.entries()) {
       await addSubmission(db, speller, {
         rid,

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Data } from '../../db/data';
 import { flag } from '../../db/dialect';
@@ -47,10 +46,10 @@ async function insertRequest(db: Kysely<Tables>, a: SeedAssignment, teacherId: n
   return row.request_id;
 }
 
-function seedClasses(db: Database.Database, teacherId: number, studentId: number, now: number): Map<string, number> {
+async function seedClasses(classes: Kysely<Tables>, teacherId: number, studentId: number, now: number): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
-  for (const name of [DEMO_CLASSES.own, DEMO_CLASSES.other]) ids.set(name, createClass(db, teacherId, name));
-  enrol(db, ids.get(DEMO_CLASSES.own)!, studentId, now);
+  for (const name of [DEMO_CLASSES.own, DEMO_CLASSES.other]) ids.set(name, await createClass(classes, teacherId, name));
+  await enrol(classes, ids.get(DEMO_CLASSES.own)!, studentId, now);
   return ids;
 }
 
@@ -79,13 +78,12 @@ export async function migrateSelfTest(data: Pick<Data, 'migrate'>, nowSeconds: n
  * Demo data of a new data folder: one assignment of every essay type set by the demo teacher, their
  * classes, and a few essays of the demo student. Without the demo accounts nothing is added.
  */
-export async function seedEssays(ctx: Pick<ServiceContext, 'data' | 'db'>, speller: Speller, nowSeconds: number): Promise<void> {
-  const sqlite = ctx.db;
+export async function seedEssays(ctx: Pick<ServiceContext, 'data'>, speller: Speller, nowSeconds: number): Promise<void> {
   await ctx.data.seedDemo(async (trx) => {
-    const teacherId = userIdOfAccount(sqlite, 'teacher');
-    const studentId = userIdOfAccount(sqlite, 'student');
+    const teacherId = await userIdOfAccount(trx, 'teacher');
+    const studentId = await userIdOfAccount(trx, 'student');
     if (teacherId === undefined || studentId === undefined) return;
-    const classIds = seedClasses(sqlite, teacherId, studentId, nowSeconds);
+    const classIds = await seedClasses(trx, teacherId, studentId, nowSeconds);
     const rids = new Map<string, number>();
     for (const a of SEED_ASSIGNMENTS) {
       const rid = await insertRequest(trx, a, teacherId, nowSeconds);

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { userIdOfAccount } from '../../accounts/lookups';
 import { openDatabase } from '../../db/database';
@@ -19,17 +18,15 @@ export interface SeededAssignment {
 /**
  * A new written assignment of the teacher `teacherAccount` with `count` hand-ins from as many new
  * students (accounts from "stu" + `firstStudent` on, password "student123"), unscored but each with a
- * teacher's score between 60 and 99, so lists show varied scores without running the scorer. The
- * students are accounts of the data folder's SQLite handle `sqlite`.
+ * teacher's score between 60 and 99, so lists show varied scores without running the scorer.
  */
 export async function seedAssignmentWithSubmissions(
   data: Pick<Data, 'transaction'>,
-  sqlite: Database.Database,
   options: { teacherAccount?: string; title: string; count: number; firstStudent: number; manfen?: number },
 ): Promise<SeededAssignment> {
-  const students = addRoster(sqlite, { count: options.count, first: options.firstStudent, className: DEMO_CLASSES.own, password: 'student123' });
-  const teacherId = userIdOfAccount(sqlite, options.teacherAccount ?? 'teacher')!;
   return data.transaction(async (db) => {
+    const students = await addRoster(db, { count: options.count, first: options.firstStudent, className: DEMO_CLASSES.own, password: 'student123' });
+    const teacherId = (await userIdOfAccount(db, options.teacherAccount ?? 'teacher'))!;
     const now = Math.floor(Date.now() / 1000);
     const { request_id: rid } = await db
       .insertInto('requests')
@@ -58,11 +55,11 @@ export async function seedAssignmentWithSubmissions(
 }
 
 /** The same on the database of a running service's SQLite data folder (browser tests). */
-export async function seedIntoDataFolder(dataDir: string, options: Parameters<typeof seedAssignmentWithSubmissions>[2]): Promise<SeededAssignment> {
+export async function seedIntoDataFolder(dataDir: string, options: Parameters<typeof seedAssignmentWithSubmissions>[1]): Promise<SeededAssignment> {
   const sqlite = openDatabase(dataDir);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: sqlite }) });
   try {
-    return await seedAssignmentWithSubmissions({ transaction: (work) => db.transaction().execute(work) }, sqlite, options);
+    return await seedAssignmentWithSubmissions({ transaction: (work) => db.transaction().execute(work) }, options);
   } finally {
     await db.destroy();
   }

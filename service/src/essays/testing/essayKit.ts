@@ -70,7 +70,7 @@ export async function startEssayKit(more: ServiceModule[] = []): Promise<EssayKi
     published,
     login,
     async newUser(user) {
-      await createUser(service.ctx.db, user);
+      await createUser(service.ctx.data.db, user);
       return login(user.account, user.password);
     },
     async call(who, query, form = {}) {

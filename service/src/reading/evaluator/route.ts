@@ -36,7 +36,7 @@ interface EvaluatorRouteDeps {
   appKey: string;
   evaluator: ReadingEvaluator;
   /** Keeps the result for the API server and answers its id. */
-  keep: (sentence: string, evaluation: Evaluation) => string;
+  keep: (sentence: string, evaluation: Evaluation) => Promise<string>;
   log: (err: unknown, message: string) => void;
 }
 
@@ -117,7 +117,7 @@ export function registerEvaluatorRoute(app: FastifyInstance, deps: EvaluatorRout
       throw new Refusal(415, 'the recording cannot be decoded');
     });
     const evaluation = await deps.evaluator.evaluate({ pcm, sentence, leniency });
-    return answerOf(deps.keep(sentence, evaluation), session, sentence, evaluation);
+    return answerOf(await deps.keep(sentence, evaluation), session, sentence, evaluation);
   };
 
   const access = publicAccess('the outside speech evaluator: phones call it with the application key, not a login');

@@ -1,3 +1,4 @@
+/** The phone of unit tests: a memory platform at the local service's address, with the settings a build for it resolves and the `app` module of any of its screens. */
 import { clientSettingsFromEnv, resolveSettings, type ClientSettings } from '../config/settings';
 import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/platform';
 import type { ScreenHandle } from '../platform/runtime';
