@@ -13,6 +13,7 @@ import { registerEssayView } from './ops/view';
 import { registerWriteLoads } from './ops/write';
 import { registerPromotionLink } from './promotion';
 import { migrateEssays } from './schema';
+import { migrateEssayIndexes } from './list-indexes';
 import { englishSpeller } from './scorer';
 import { defaultScorerThreads, reviewerPool, type SentenceReviewer } from './scoring/reviewer';
 import { ScoringRuns } from './scoring/runs';
@@ -35,13 +36,14 @@ export interface EssaysModuleOptions {
  * The student's essay road: assignments, classes, essays, their submission,
  * scoring runs that report into a push channel, and the result view's operations.
  */
-export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => (ctx) => {
+export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceModule => async (ctx) => {
   const speller = englishSpeller();
   // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
   migrateClasses(ctx);
   migrateEssays(ctx);
   migrateReading(ctx);
   migrateSelfTest(ctx, unixNow());
+  await migrateEssayIndexes(ctx.data);
   seedEssays(ctx, speller, unixNow());
   seedClassEssays(ctx, speller, unixNow());
   seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
