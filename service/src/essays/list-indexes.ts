@@ -18,9 +18,9 @@ export const SHOWN_SCORE = sql<number | null>`COALESCE(teacher_score, CASE WHEN 
  */
 export async function migrateEssayIndexes(data: Pick<Data, 'migrate'>): Promise<void> {
   await data.migrate('essays/006-list-indexes', async (trx) => {
-    await trx.schema.dropIndex('essays_by_request').execute();
+    await trx.schema.dropIndex('essays_by_request').ifExists().execute();
     await trx.schema.createIndex('essays_by_request').on('essays').columns(['request_id', 'mtime', 'essay_id']).execute();
-    await trx.schema.dropIndex('essays_by_author').execute();
+    await trx.schema.dropIndex('essays_by_author').ifExists().execute();
     await trx.schema.createIndex('essays_by_author').on('essays').columns(['user_id', 'mtime', 'essay_id']).execute();
     await trx.schema.createIndex('essays_by_shown_score').on('essays').column('request_id').expression(sql`(${SHOWN_SCORE})`).execute();
   });
