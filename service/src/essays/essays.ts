@@ -271,7 +271,11 @@ export async function storeVerdict(db: Kysely<Tables>, eid: number, verdict: Ver
   return db.isTransaction ? store(db) : db.transaction().execute(store);
 }
 
-/** The score shown of each essay, as SQL: the teacher's, else the machine score of the current version. */
+/**
+ * The score shown of each essay, as SQL: the teacher's, else the machine score of the current version.
+ * The rank and the index on it (`essays/006-list-indexes`) write it exactly so: SQLite uses an index on an
+ * expression only for the same expression.
+ */
 export const SHOWN_SCORE = sql<number | null>`COALESCE(teacher_score, CASE WHEN scored_version = version THEN score END)`;
 
 /** Place of an essay among the scored essays of its assignment, from 1; 0 while unscored. */

@@ -13,6 +13,7 @@ import { registerEssayView } from './ops/view';
 import { registerWriteLoads } from './ops/write';
 import { registerPromotionLink } from './promotion';
 import { migrateEssays } from './schema';
+import { migrateEssayIndexes } from './list-indexes';
 import { englishSpeller } from './scorer';
 import { defaultScorerThreads, reviewerPool, type SentenceReviewer } from './scoring/reviewer';
 import { ScoringRuns } from './scoring/runs';
@@ -42,6 +43,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   await migrateEssays(ctx.data);
   await migrateReading(ctx.data);
   await migrateSelfTest(ctx.data, unixNow());
+  await migrateEssayIndexes(ctx.data);
   await seedEssays(ctx, speller, unixNow());
   await seedClassEssays(ctx, speller, unixNow());
   await seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
