@@ -42,14 +42,3 @@ export async function startIdsAfter(db: QueryExecutorProvider, dialect: DialectN
   if (dialect === 'sqlite') await sql`INSERT INTO sqlite_sequence (name, seq) VALUES (${table}, ${last})`.execute(db);
   else await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), ${last})`.execute(db);
 }
-
-/** The range of an `integer` column on both databases (PostgreSQL's holds 32 bits, SQLite's 64). */
-const INTEGER_RANGE = { min: -2_147_483_648, max: 2_147_483_647 } as const;
-
-/**
- * Whether `n` fits an `integer` column: a key a client names outside it names no record, and is not
- * asked for (PostgreSQL refuses to compare such a column with it).
- */
-export function fitsInteger(n: number): boolean {
-  return Number.isInteger(n) && n >= INTEGER_RANGE.min && n <= INTEGER_RANGE.max;
-}

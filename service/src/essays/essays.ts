@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Data } from '../db/data';
 import { flag, storableText } from '../db/dialect';
-import { fitsInteger } from '../db/schema';
+import { isIntegerKey } from '../db/ids';
 import type { Tables } from '../db/tables';
 import { SELF_TEST_RID } from './requests';
 import type { FeedbackItem } from './scorer';
@@ -57,7 +57,7 @@ export interface NewSentence {
 export const ESSAY_STATE = { normal: 0, manual: 2, rewrite: 4 } as const;
 
 export async function findEssay(db: Kysely<Tables>, eid: number): Promise<EssayRow | undefined> {
-  if (!fitsInteger(eid)) return undefined;
+  if (!isIntegerKey(eid)) return undefined;
   return db.selectFrom('essays').selectAll().where('essay_id', '=', eid).executeTakeFirst();
 }
 

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import { forAnyOf, storableText } from '../db/dialect';
+import { isIntegerKey } from '../db/ids';
 import type { Tables } from '../db/tables';
 import type { RequestRow } from './requests';
 
@@ -58,9 +59,9 @@ export async function setReferenceRecording(db: Kysely<Tables>, rid: number, key
   await db.updateTable('requests').set({ mp3file: key }).where('request_id', '=', rid).where('mp3file', '=', '').execute();
 }
 
-/** The ids among `ids` of assignments of `type`. */
+/** The ids among `ids` of assignments of `type` (a number no key can hold names none). */
 export async function requestIdsOfType(db: Kysely<Tables>, type: string, ids: readonly number[]): Promise<number[]> {
-  const rows = await forAnyOf(ids, (some) =>
+  const rows = await forAnyOf(ids.filter(isIntegerKey), (some) =>
     db.selectFrom('requests').select('request_id').where('essay_type', '=', type).where('request_id', 'in', some).execute(),
   );
   return rows.map((r) => r.request_id);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import { nameOf } from '../accounts/lookups';
 import { avatarPath } from '../cdn/avatars';
-import { fitsInteger } from '../db/schema';
+import { isIntegerKey } from '../db/ids';
 import type { Tables } from '../db/tables';
 import { absoluteAddress } from '../http/origin';
 import { formatTime } from './timeText';
@@ -56,7 +56,7 @@ export interface RequestWithTeacher extends RequestRow {
 
 /** An assignment with its teacher's name and avatar. */
 export async function findRequest(db: Kysely<Tables>, rid: number): Promise<RequestWithTeacher | undefined> {
-  if (!fitsInteger(rid)) return undefined;
+  if (!isIntegerKey(rid)) return undefined;
   const request = await db.selectFrom('requests').selectAll().where('request_id', '=', rid).executeTakeFirst();
   if (!request) return undefined;
   const name = await nameOf(db, request.user_id);

@@ -34,6 +34,8 @@ describe('exercise counts', () => {
       ['/site/exercise/index.php?m=decorate&c=Index&a=getHwMsg&rid=', {}],
       // A repeated field: the first list counts.
       [`/site/Tkdictation/Index/getHwMsg?rid=${rid('单词听写')}&rid=999999`, { [rid('单词听写')]: { cnt: 0 } }],
+      // A number longer than any key names no exercise.
+      [`/site/Tkdictation/Index/getHwMsg?rid=${rid('单词听写')},847483600228`, { [rid('单词听写')]: { cnt: 0 } }],
     ];
     for (const [url, expected] of cases) expect((await get(url)).json()).toEqual(expected);
   });
