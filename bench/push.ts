@@ -42,10 +42,10 @@ async function serve(): Promise<void> {
     chatModules,
   );
   const state = await live.login('student', 'student123');
-  process.on('message', (message: ToServer) => {
+  process.on('message', async (message: ToServer) => {
     const answer: FromServer = { id: message.id };
     if (message.publish) for (const content of message.publish.contents) live.service.ctx.push.publish('comet', message.publish.cname, content);
-    if (message.chatPairs) answer.pairs = seedChatPairs(live.service.ctx.db, message.chatPairs);
+    if (message.chatPairs) answer.pairs = await seedChatPairs(live.service.ctx.data, message.chatPairs);
     if (message.stats) {
       global.gc?.();
       Object.assign(answer, { memory: process.memoryUsage(), ...live.servers.comet.stats() });

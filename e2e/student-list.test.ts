@@ -1,8 +1,10 @@
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../config/settings';
-import { createUserSync } from '../service/src/accounts/sqlite-bridge';
+import { Kysely, SqliteDialect } from 'kysely';
+import { createUser } from '../service/src/accounts/users';
 import { openDatabase } from '../service/src/db/database';
+import type { Tables } from '../service/src/db/tables';
 import { apiLogin, framesDrawn, launchPhone, screenFrame, startStack, type Phone, type Stack } from './harness';
 import { useStack } from './stack-fixture';
 import { logIn, shellScreens, tabFrame, waitForToast } from './phone-session';
@@ -15,12 +17,12 @@ const LIST_TAB = 'html/s';
 const env = useStack();
 
 /** A student without any essay, added to the running service's data. */
-function newStudent(account: string): number {
-  const db = openDatabase(env.stack.dataDir);
+async function newStudent(account: string): Promise<number> {
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: openDatabase(env.stack.dataDir) }) });
   try {
-    return createUserSync(db, { account, password: PASSWORD, role: 'student', name: '新同学', school: '北京市第一中学', student_number: '20180399', class: '高一(3)班' }).id;
+    return (await createUser(db, { account, password: PASSWORD, role: 'student', name: '新同学', school: '北京市第一中学', student_number: '20180399', class: '高一(3)班' })).id;
   } finally {
-    db.close();
+    await db.destroy();
   }
 }
 
@@ -90,7 +92,7 @@ describe('the list of a student without essays', () => {
   let listRequests = 0;
 
   beforeAll(async () => {
-    uid = newStudent('fresh1');
+    uid = await newStudent('fresh1');
     phone = await launchPhone(env.browser, env.stack);
     // The first page is held back so the text shown before the answer can be seen.
     let release: () => void = () => undefined;
@@ -205,7 +207,7 @@ describe('the first login of a student without essays', () => {
   let phone: Phone;
 
   beforeAll(async () => {
-    newStudent('fresh2');
+    await newStudent('fresh2');
     phone = await launchPhone(env.browser, env.stack);
   });
 
@@ -237,7 +239,7 @@ describe('the list of a student with twelve essays', () => {
   const asked: string[] = [];
 
   beforeAll(async () => {
-    newStudent('writer1');
+    await newStudent('writer1');
     await submitSelfTests('writer1', 12);
     phone = await launchPhone(env.browser, env.stack);
     phone.page.on('request', (r) => {

@@ -76,9 +76,9 @@ describe('the teacher’s desk', () => {
   let list: Frame;
   let bigClass: number;
 
-  beforeAll(() => {
-    bigClass = seedIntoDataFolder(env.stack.dataDir, { title: 'Our Big Class', count: 201, firstStudent: 100 }).rid;
-    seedIntoDataFolder(env.stack.dataDir, { title: 'Delete Me', count: 1, firstStudent: 400 });
+  beforeAll(async () => {
+    bigClass = (await seedIntoDataFolder(env.stack.dataDir, { title: 'Our Big Class', count: 201, firstStudent: 100 })).rid;
+    await seedIntoDataFolder(env.stack.dataDir, { title: 'Delete Me', count: 1, firstStudent: 400 });
   });
 
   it('lists the assignments with their badges and counts, fifteen a page', async () => {

@@ -1,7 +1,7 @@
 /** Users for the chat part of the push benchmark, made straight in the service's database. */
-import type Database from 'better-sqlite3';
-import { issueLoginTokenSync as issueLoginToken } from '../../service/src/accounts/sqlite-bridge';
+import { issueLoginToken } from '../../service/src/accounts/tokens';
 import type { ServiceModule } from '../../service/src/context';
+import type { Data } from '../../service/src/db/data';
 import { migrateEssays } from '../../service/src/essays/schema';
 import { messagesModule } from '../../service/src/messages/module';
 
@@ -17,29 +17,28 @@ export interface ChatPair {
 }
 
 /** The message server on the classes and members it reads (no essays are seeded). */
-export const chatModules: ServiceModule[] = [(ctx) => migrateEssays(ctx), messagesModule];
+export const chatModules: ServiceModule[] = [(ctx) => migrateEssays(ctx.data), messagesModule];
 
 /**
- * `pairs` classes of one teacher and one student each, every user logged in.
+ * `pairs` classes of one teacher and one student each, every user logged in, in one transaction.
  * Passwords are never used here, so no password hash is made (that would take minutes).
  */
-export function seedChatPairs(db: Database.Database, pairs: number): ChatPair[] {
-  const addUser = db.prepare(
-    `INSERT INTO users (account, password_hash, password_salt, role, name, created_at) VALUES (?, 'none', 'none', ?, ?, 0)`,
-  );
-  const addClass = db.prepare('INSERT INTO classes (teacher_id, name) VALUES (?, ?)');
-  const join = db.prepare('INSERT INTO class_members (class_id, user_id) VALUES (?, ?)');
-  return db.transaction(() =>
-    Array.from({ length: pairs }, (_, i) => {
-      const teacher = Number(addUser.run(`bench-t${i}`, 'teacher', `老师${i}`).lastInsertRowid);
-      const student = Number(addUser.run(`bench-s${i}`, 'student', `学生${i}`).lastInsertRowid);
-      const cls = Number(addClass.run(teacher, `班${i}`).lastInsertRowid);
-      join.run(cls, student);
-      return {
-        teacher: { uid: teacher, token: issueLoginToken(db, teacher) },
-        student: { uid: student, token: issueLoginToken(db, student) },
+export async function seedChatPairs(data: Pick<Data, 'transaction'>, pairs: number): Promise<ChatPair[]> {
+  return data.transaction(async (db) => {
+    const addUser = async (account: string, role: 'teacher' | 'student', name: string) =>
+      (await db.insertInto('users').values({ account, password_hash: 'none', password_salt: 'none', role, name, created_at: 0 }).returning('id').executeTakeFirstOrThrow()).id;
+    const made: ChatPair[] = [];
+    for (let i = 0; i < pairs; i++) {
+      const teacher = await addUser(`bench-t${i}`, 'teacher', `老师${i}`);
+      const student = await addUser(`bench-s${i}`, 'student', `学生${i}`);
+      const { id: cls } = await db.insertInto('classes').values({ teacher_id: teacher, name: `班${i}` }).returning('id').executeTakeFirstOrThrow();
+      await db.insertInto('class_members').values({ class_id: cls, user_id: student }).execute();
+      made.push({
+        teacher: { uid: teacher, token: await issueLoginToken(db, teacher) },
+        student: { uid: student, token: await issueLoginToken(db, student) },
         chatId: teacher < student ? `c${teacher}_${student}` : `c${student}_${teacher}`,
-      };
-    }),
-  )();
+      });
+    }
+    return made;
+  });
 }

@@ -57,7 +57,7 @@ const POSTS: [string, StoredType, (key: string) => Promise<{ error: number; erro
   [
     'a voice comment',
     'audio/mpeg',
-    (key) => call(teacher, `/api/?c=api&a=essayPlun&eid=${eidOf(service.ctx.db, 'My Favourite Book')}`, { type: '2', txt: key, duration: '3' }),
+    async (key) => call(teacher, `/api/?c=api&a=essayPlun&eid=${await eidOf(service.ctx.data.db, 'My Favourite Book')}`, { type: '2', txt: key, duration: '3' }),
     '录音不存在',
   ],
   ['an assignment picture', 'image/jpeg', (key) => call(teacher, '/api/?c=api&a=rq_post', postedAssignment({}, [key])), '图片不存在'],

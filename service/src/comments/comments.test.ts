@@ -16,7 +16,7 @@ beforeAll(async () => {
   teacher = await kit.login(...DEMO.teacher);
   student = await kit.login(...DEMO.student);
   otherTeacher = await kit.newUser({ account: 't2', password: 'teacher-two', role: 'teacher', name: '赵老师' });
-  eid = eidOf(kit.service.ctx.db, 'My Favourite Book');
+  eid = await eidOf(kit.service.ctx.data.db, 'My Favourite Book');
 });
 afterAll(() => kit.dispose());
 

@@ -45,3 +45,8 @@ export async function forAnyOf<T, R>(values: readonly T[], query: (values: reado
 export async function holdLock(trx: QueryExecutorProvider, dialect: DialectName, key: string): Promise<void> {
   if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }
+
+/** `text` without NUL characters, which PostgreSQL's text cannot hold (SQLite's can): no typed text has one. */
+export function storableText(text: string): string {
+  return text.includes('\u0000') ? text.replace(/\u0000/g, '') : text;
+}

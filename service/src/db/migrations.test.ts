@@ -107,6 +107,6 @@ describe('data folders', () => {
     expect(await Promise.all(['users', 'classes', 'class_members', 'teacher_links', 'essays', 'exercise_answers'].map((t) => count(empty, t)))).toEqual([0, 0, 0, 0, 0, 0]);
     // What the service itself offers stays: the self-test and the question bank.
     expect(await count(empty, 'tiku_items')).toBeGreaterThan(0);
-    expect(empty.ctx.db.prepare("SELECT essay_title FROM requests WHERE request_id = 10").get()).toEqual({ essay_title: '自测作文' });
+    expect(await empty.ctx.data.db.selectFrom('requests').select('essay_title').where('request_id', '=', 10).executeTakeFirst()).toEqual({ essay_title: '自测作文' });
   });
 });

@@ -32,3 +32,13 @@ export async function continueIdsAfterExplicitOnes(db: QueryExecutorProvider, di
   if (dialect !== 'postgres') return;
   await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), GREATEST(COALESCE((SELECT MAX(${sql.ref(column)}) FROM ${sql.table(table)}), 0), 1), (SELECT COUNT(*) > 0 FROM ${sql.table(table)}))`.execute(db);
 }
+
+/**
+ * Numbers an `autoId` key from `last + 1` on, in a table with no rows yet (an assignment number the
+ * phone tells apart by its range): SQLite keeps the counter in `sqlite_sequence`, PostgreSQL in the
+ * identity column's sequence.
+ */
+export async function startIdsAfter(db: QueryExecutorProvider, dialect: DialectName, table: string, column: string, last: number): Promise<void> {
+  if (dialect === 'sqlite') await sql`INSERT INTO sqlite_sequence (name, seq) VALUES (${table}, ${last})`.execute(db);
+  else await sql`SELECT setval(pg_get_serial_sequence(${table}, ${column}), ${last})`.execute(db);
+}

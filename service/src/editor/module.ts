@@ -31,12 +31,11 @@ async function saveAssignment(ctx: ServiceContext, teacherId: number, rid: numbe
     qiwang_low: a.expected[1],
     qiwang_high: a.expected[2],
   };
-  // The assignment (the essays' table, still on the data folder's handle `ctx.db`) and its pictures land
-  // together: on SQLite both handles are one connection, in this one transaction.
+  // The assignment (the essays' record) and its pictures land together.
   return ctx.data.transaction(async (trx) => {
-    const id = rid ?? insertRequest(ctx.db, { ...fields, user_id: teacherId, essay_type: PHONE_ESSAY_TYPE, create_time: nowSeconds() });
-    if (rid !== null) updateRequest(ctx.db, id, fields);
-    updateRequest(ctx.db, id, { img: await savePictures(trx, id, a.pictures) });
+    const id = rid ?? (await insertRequest(trx, { ...fields, user_id: teacherId, essay_type: PHONE_ESSAY_TYPE, create_time: nowSeconds() }));
+    if (rid !== null) await updateRequest(trx, id, fields);
+    await updateRequest(trx, id, { img: await savePictures(trx, id, a.pictures) });
     return id;
   });
 }

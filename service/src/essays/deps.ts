@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { ApiRouter } from '../context';
@@ -6,8 +5,7 @@ import type { Data } from '../db/data';
 
 /** What the essay operations share. */
 export interface EssayDeps {
-  db: Database.Database;
-  /** The records behind the query builder, for the parts that moved to it (the classes, the read-aloud takes and evaluations, the store). */
+  /** The essays' records, through the query builder (`data.db`, and `data.transaction` for writes that land together). */
   data: Data;
   api: ApiRouter;
   /** Current Unix time in seconds. */

@@ -1,4 +1,9 @@
-import type Database from 'better-sqlite3';
+import { sql, type Kysely } from 'kysely';
+import type { Data } from '../db/data';
+import { flag, storableText } from '../db/dialect';
+import { isIntegerKey } from '../db/ids';
+import type { Tables } from '../db/tables';
+import { SELF_TEST_RID } from './requests';
 import type { FeedbackItem } from './scorer';
 
 /** An essay as stored: one per student and assignment (any number for the self-test). */
@@ -51,17 +56,27 @@ export interface NewSentence {
 
 export const ESSAY_STATE = { normal: 0, manual: 2, rewrite: 4 } as const;
 
-export function findEssay(db: Database.Database, eid: number): EssayRow | undefined {
-  return db.prepare<[number], EssayRow>('SELECT * FROM essays WHERE essay_id = ?').get(eid);
+export async function findEssay(db: Kysely<Tables>, eid: number): Promise<EssayRow | undefined> {
+  if (!isIntegerKey(eid)) return undefined;
+  return db.selectFrom('essays').selectAll().where('essay_id', '=', eid).executeTakeFirst();
 }
 
 /** The essay a student has written for an assignment (the latest one for the self-test). */
-export function essayOfWriter(db: Database.Database, rid: number, uid: number): EssayRow | undefined {
+export async function essayOfWriter(db: Kysely<Tables>, rid: number, uid: number): Promise<EssayRow | undefined> {
   return db
-    .prepare<[number, number], EssayRow>(
-      'SELECT * FROM essays WHERE request_id = ? AND user_id = ? ORDER BY mtime DESC, essay_id DESC LIMIT 1',
-    )
-    .get(rid, uid);
+    .selectFrom('essays')
+    .selectAll()
+    .where('request_id', '=', rid)
+    .where('user_id', '=', uid)
+    .orderBy('mtime', 'desc')
+    .orderBy('essay_id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** A page of the essays of an author or of an assignment, latest first. */
+export async function essaysLatestFirst(db: Kysely<Tables>, of: 'user_id' | 'request_id', id: number, start: number, limit: number): Promise<EssayRow[]> {
+  return db.selectFrom('essays').selectAll().where(of, '=', id).orderBy('mtime', 'desc').orderBy('essay_id', 'desc').limit(limit).offset(start).execute();
 }
 
 /** Whether the stored score belongs to the current version. */
@@ -74,10 +89,13 @@ export function shownScore(essay: EssayRow): number | null {
   return essay.teacher_score ?? (isScored(essay) ? essay.score : null);
 }
 
-export function sentencesOf(db: Database.Database, eid: number): SentenceRow[] {
+export async function sentencesOf(db: Kysely<Tables>, eid: number): Promise<SentenceRow[]> {
   return db
-    .prepare<[number], SentenceRow>('SELECT * FROM essay_sentences WHERE essay_id = ? ORDER BY position')
-    .all(eid);
+    .selectFrom('essay_sentences')
+    .select(['position', 'sid', 'para_id', 'd_sid', 'snt', 'is_change', 'fb'])
+    .where('essay_id', '=', eid)
+    .orderBy('position')
+    .execute();
 }
 
 export function parseFeedback(json: string): FeedbackItem[] {
@@ -102,16 +120,27 @@ export interface Submission {
   now: number;
 }
 
-function replaceSentences(db: Database.Database, eid: number, sentences: NewSentence[]): void {
-  db.prepare('DELETE FROM essay_sentences WHERE essay_id = ?').run(eid);
-  const insert = db.prepare(
-    'INSERT INTO essay_sentences (essay_id, position, sid, para_id, d_sid, snt, is_change) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  sentences.forEach((s, position) => insert.run(eid, position, s.sid, s.paraId, s.dSid, s.text, s.changed ? 1 : 0));
+async function replaceSentences(db: Kysely<Tables>, eid: number, sentences: NewSentence[]): Promise<void> {
+  await db.deleteFrom('essay_sentences').where('essay_id', '=', eid).execute();
+  if (sentences.length === 0) return;
+  await db
+    .insertInto('essay_sentences')
+    .values(
+      sentences.map((s, position) => ({
+        essay_id: eid,
+        position,
+        sid: s.sid,
+        para_id: s.paraId,
+        d_sid: s.dSid,
+        snt: s.text,
+        is_change: flag(s.changed),
+      })),
+    )
+    .execute();
 }
 
 /** Whether `sub` says exactly what `essay` holds already: text, title, letter fields, class and sentences. */
-export function repeatsStored(db: Database.Database, essay: EssayRow, sub: Submission): boolean {
+export async function repeatsStored(db: Kysely<Tables>, essay: EssayRow, sub: Submission): Promise<boolean> {
   if (
     essay.request_id !== sub.rid ||
     essay.title !== sub.title ||
@@ -122,55 +151,80 @@ export function repeatsStored(db: Database.Database, essay: EssayRow, sub: Submi
   ) {
     return false;
   }
-  const stored = sentencesOf(db, essay.essay_id);
+  const stored = await sentencesOf(db, essay.essay_id);
   return (
     stored.length === sub.sentences.length &&
     sub.sentences.every((s, i) => {
       const row = stored[i]!;
-      return row.snt === s.text && row.sid === s.sid && row.para_id === s.paraId && row.d_sid === s.dSid && row.is_change === (s.changed ? 1 : 0);
+      return row.snt === s.text && row.sid === s.sid && row.para_id === s.paraId && row.d_sid === s.dSid && row.is_change === flag(s.changed);
     })
   );
 }
 
+/** The submission as the databases can hold it (no NUL characters). */
+function storable(sub: Submission): Submission {
+  const text = storableText;
+  return {
+    ...sub,
+    title: text(sub.title),
+    essay: text(sub.essay),
+    paragraphs: sub.paragraphs && sub.paragraphs.map(text),
+    mail: sub.mail && Object.fromEntries(Object.entries(sub.mail).map(([k, v]) => [k, text(v)])),
+    stuClass: text(sub.stuClass),
+    sentences: sub.sentences.map((s) => ({ ...s, text: text(s.text) })),
+  };
+}
+
 /**
- * Stores a submission as a new version of `existing`, or as a new essay. A new
- * version is unscored, and a score the teacher gave an older version is dropped.
- * A submission that repeats `previous` (the essay it continues, or the writer's
- * latest self-test) word for word changes nothing and answers that essay.
+ * Stores a submission with its sentences, in one transaction: as a new version of the essay it
+ * continues, or as a new essay. That is `continued` (an essay of the writer named by the call) or else
+ * the writer's essay of the assignment (every self-test is an essay of its own). A new version is
+ * unscored, and a score the teacher gave an older version is dropped. A submission that repeats the
+ * essay it continues, or the writer's latest self-test, word for word changes nothing and answers that
+ * essay.
  */
-export function saveSubmission(db: Database.Database, sub: Submission, existing: EssayRow | undefined, previous = existing): number {
-  return db.transaction(() => {
-    // A post repeated by a double tap or a retry must not leave a newer, unscored version behind.
-    if (previous && repeatsStored(db, previous, sub)) return previous.essay_id;
-    const fields = {
-      title: sub.title,
-      essay: sub.essay,
-      paragraphs: sub.paragraphs ? JSON.stringify(sub.paragraphs) : null,
-      mail: sub.mail ? JSON.stringify(sub.mail) : null,
-      stu_class: sub.stuClass,
-      word_num: sub.wordNum,
-      now: sub.now,
-    };
-    let eid: number;
-    if (existing) {
-      eid = existing.essay_id;
-      db.prepare(
-        `UPDATE essays SET title = @title, essay = @essay, paragraphs = @paragraphs, mail = @mail, stu_class = @stu_class,
-           word_num = @word_num, version = version + 1, state = 0, teacher_score = NULL, pingyu = '', mtime = @now
-         WHERE essay_id = @eid`,
-      ).run({ ...fields, eid });
-    } else {
-      const info = db
-        .prepare(
-          `INSERT INTO essays (request_id, user_id, title, essay, paragraphs, mail, stu_class, word_num, ctime, mtime)
-           VALUES (@rid, @uid, @title, @essay, @paragraphs, @mail, @stu_class, @word_num, @now, @now)`,
-        )
-        .run({ ...fields, rid: sub.rid, uid: sub.uid });
-      eid = Number(info.lastInsertRowid);
-    }
-    replaceSentences(db, eid, sub.sentences);
-    return eid;
-  })();
+export async function saveSubmission(data: Pick<Data, 'transaction'>, sub: Submission, continued?: EssayRow): Promise<number> {
+  // Posts of one writer wait for each other and read the essay anew: a double tap's second post sees
+  // what the first stored, instead of adding a second essay or a second version.
+  return data.transaction((trx) => storeSubmission(trx, sub, continued), { lock: `essays of writer ${sub.uid}` });
+}
+
+/** `saveSubmission` inside a transaction the caller holds (the demo records). */
+export async function storeSubmission(trx: Kysely<Tables>, posted: Submission, continued?: EssayRow): Promise<number> {
+  const sub = storable(posted);
+  const named = continued && (await findEssay(trx, continued.essay_id));
+  const latest = named ? undefined : await essayOfWriter(trx, sub.rid, sub.uid);
+  const existing = named ?? (sub.rid === SELF_TEST_RID ? undefined : latest);
+  const previous = named ?? latest;
+  // A post repeated by a double tap or a retry must not leave a newer, unscored version behind.
+  if (previous && (await repeatsStored(trx, previous, sub))) return previous.essay_id;
+  const fields = {
+    title: sub.title,
+    essay: sub.essay,
+    paragraphs: sub.paragraphs ? JSON.stringify(sub.paragraphs) : null,
+    mail: sub.mail ? JSON.stringify(sub.mail) : null,
+    stu_class: sub.stuClass,
+    word_num: sub.wordNum,
+    mtime: sub.now,
+  };
+  let eid: number;
+  if (existing) {
+    eid = existing.essay_id;
+    await trx
+      .updateTable('essays')
+      .set((eb) => ({ ...fields, version: eb('version', '+', 1), state: 0, teacher_score: null, pingyu: '' }))
+      .where('essay_id', '=', eid)
+      .execute();
+  } else {
+    const row = await trx
+      .insertInto('essays')
+      .values({ ...fields, request_id: sub.rid, user_id: sub.uid, ctime: sub.now })
+      .returning('essay_id')
+      .executeTakeFirstOrThrow();
+    eid = row.essay_id;
+  }
+  await replaceSentences(trx, eid, sub.sentences);
+  return eid;
 }
 
 export interface Verdict {
@@ -181,39 +235,58 @@ export interface Verdict {
 }
 
 /** Scores the essay's current version at once (a read-aloud essay is scored by its readings). */
-export function setScoreOfCurrentVersion(db: Database.Database, eid: number, score: number): void {
-  db.prepare('UPDATE essays SET score = ?, scored_version = version WHERE essay_id = ?').run(score, eid);
+export async function setScoreOfCurrentVersion(db: Kysely<Tables>, eid: number, score: number): Promise<void> {
+  await db
+    .updateTable('essays')
+    .set((eb) => ({ score, scored_version: eb.ref('version') }))
+    .where('essay_id', '=', eid)
+    .execute();
 }
 
 /**
  * Stores a scoring result, unless the essay got a newer version meanwhile
  * (that version is scored by its own run). Reports whether it was stored.
  */
-export function storeVerdict(db: Database.Database, eid: number, verdict: Verdict): boolean {
-  return db.transaction(() => {
-    const essay = findEssay(db, eid);
-    if (!essay || essay.version !== verdict.version) return false;
-    db.prepare('UPDATE essays SET score = ?, scored_version = ?, pingyu = ? WHERE essay_id = ?').run(
-      verdict.score,
-      verdict.version,
-      verdict.pingyu,
-      eid,
-    );
-    const setFeedback = db.prepare('UPDATE essay_sentences SET fb = ? WHERE essay_id = ? AND position = ?');
-    verdict.feedback.forEach((items, position) => setFeedback.run(JSON.stringify(items), eid, position));
+export async function storeVerdict(db: Kysely<Tables>, eid: number, verdict: Verdict): Promise<boolean> {
+  const store = async (trx: Kysely<Tables>) => {
+    // Only where the version is still the one reviewed; a submission meanwhile changes no row here.
+    const stored = await trx
+      .updateTable('essays')
+      .set({ score: verdict.score, scored_version: verdict.version, pingyu: verdict.pingyu })
+      .where('essay_id', '=', eid)
+      .where('version', '=', verdict.version)
+      .executeTakeFirst();
+    if (Number(stored.numUpdatedRows) === 0) return false;
+    for (const [position, items] of verdict.feedback.entries()) {
+      await trx
+        .updateTable('essay_sentences')
+        .set({ fb: JSON.stringify(items) })
+        .where('essay_id', '=', eid)
+        .where('position', '=', position)
+        .execute();
+    }
     return true;
-  })();
+  };
+  // The score and the comments of each sentence land together; the demo records are in a transaction already.
+  return db.isTransaction ? store(db) : db.transaction().execute(store);
 }
 
+/**
+ * The score shown of each essay, as SQL: the teacher's, else the machine score of the current version.
+ * The rank and the index on it (`essays/006-list-indexes`) write it exactly so: SQLite uses an index on an
+ * expression only for the same expression.
+ */
+export const SHOWN_SCORE = sql<number | null>`COALESCE(teacher_score, CASE WHEN scored_version = version THEN score END)`;
+
 /** Place of an essay among the scored essays of its assignment, from 1; 0 while unscored. */
-export function essayRank(db: Database.Database, essay: EssayRow): number {
+export async function essayRank(db: Kysely<Tables>, essay: EssayRow): Promise<number> {
   const mine = shownScore(essay);
   if (mine === null) return 0;
-  const higher = db
-    .prepare<[number, number], { n: number }>(
-      `SELECT COUNT(*) AS n FROM essays
-       WHERE request_id = ? AND COALESCE(teacher_score, CASE WHEN scored_version = version THEN score END) > ?`,
-    )
-    .get(essay.request_id, mine)!.n;
-  return higher + 1;
+  const { n } = await db
+    .selectFrom('essays')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('request_id', '=', essay.request_id)
+    .where(sql<boolean>`${SHOWN_SCORE} > ${mine}`)
+    .executeTakeFirstOrThrow();
+  return n + 1;
 }

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
 import { selectableClasses } from './classes';
@@ -38,8 +37,8 @@ export function mailOf(essay: EssayRow): Record<string, string> | undefined {
 }
 
 /** The sentences a revision assignment starts from, with the student's last submitted version of each. */
-function revisionSentences(db: Database.Database, request: RequestWithTeacher, essay: EssayRow | undefined) {
-  const submitted = new Map((essay ? sentencesOf(db, essay.essay_id) : []).map((s) => [s.sid, s.snt]));
+async function revisionSentences(db: Kysely<Tables>, request: RequestWithTeacher, essay: EssayRow | undefined) {
+  const submitted = new Map((essay ? await sentencesOf(db, essay.essay_id) : []).map((s) => [s.sid, s.snt]));
   const list = splitEssay(request.revise_text).map((s, index) => {
     const sid = index + 1;
     const now = submitted.get(sid);
@@ -54,9 +53,7 @@ export function readingSentences(request: RequestWithTeacher) {
 
 /** `data` of the writing screen's load: the assignment, its settings, the stored essay and the class choice. */
 export async function writeData(
-  db: Database.Database,
-  /** The records on the query builder: the classes and the read-aloud takes. */
-  records: Kysely<Tables>,
+  db: Kysely<Tables>,
   request: RequestWithTeacher,
   viewer: { uid: number; className: string; origin: string; imageCdn: string },
   essay: EssayRow | undefined,
@@ -64,13 +61,13 @@ export async function writeData(
 ) {
   const mail = essay && mailOf(essay);
   return {
-    request: { ...requestRecord(request, now, viewer.uid, viewer.origin), essay_cnt: String(essayCount(db, request.request_id)) },
+    request: { ...requestRecord(request, now, viewer.uid, viewer.origin), essay_cnt: String(await essayCount(db, request.request_id)) },
     request_conf: requestConf(request),
-    tClass: (await selectableClasses(db, records, request)).map((name) => ({ class: name })),
+    tClass: (await selectableClasses(db, request)).map((name) => ({ class: name })),
     _u: { class: viewer.className },
     ...(essay ? { essay: storedEssay(essay) } : {}),
     ...(mail ? { mail } : {}),
-    ...(request.essay_type === '15' ? { arr: { snt: revisionSentences(db, request, essay) } } : {}),
-    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: await writeReadings(records, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
+    ...(request.essay_type === '15' ? { arr: { snt: await revisionSentences(db, request, essay) } } : {}),
+    ...(request.essay_type === '21' ? { rq_snt: readingSentences(request), du_snt: await writeReadings(db, request, viewer.uid, (path) => viewer.imageCdn + path) } : {}),
   };
 }

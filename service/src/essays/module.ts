@@ -13,6 +13,7 @@ import { registerEssayView } from './ops/view';
 import { registerWriteLoads } from './ops/write';
 import { registerPromotionLink } from './promotion';
 import { migrateEssays } from './schema';
+import { migrateEssayIndexes } from './list-indexes';
 import { englishSpeller } from './scorer';
 import { defaultScorerThreads, reviewerPool, type SentenceReviewer } from './scoring/reviewer';
 import { ScoringRuns } from './scoring/runs';
@@ -39,12 +40,13 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   const speller = englishSpeller();
   // The assignments refer to classes and readings: used on its own, this part asks for their tables too.
   await migrateClasses(ctx.data);
-  migrateEssays(ctx);
+  await migrateEssays(ctx.data);
   await migrateReading(ctx.data);
-  migrateSelfTest(ctx, unixNow());
+  await migrateSelfTest(ctx.data, unixNow());
+  await migrateEssayIndexes(ctx.data);
   await seedEssays(ctx, speller, unixNow());
   await seedClassEssays(ctx, speller, unixNow());
-  seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
+  await seedPictureAssignment(ctx, speller, unixNow(), PARK_PICTURE);
 
   const pace = Number(ctx.settings.scorerPaceMs);
   const threads = Number(ctx.settings.scorerThreads);
@@ -53,13 +55,13 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     options.reviewer ??
     reviewerPool(Number.isInteger(threads) && threads > 0 ? threads : defaultScorerThreads(), Number.isInteger(warm) && warm >= 0 ? warm : 1);
   const runs = new ScoringRuns({
-    db: ctx.db,
+    data: ctx.data,
     reviewer,
     // Looked up at each message: the push module may set `ctx.push` after this module started.
     publish: (channel, content) => ctx.push.publish('comet', channel, content),
     paceMs: Number.isFinite(pace) && pace > 0 ? pace : 0,
     log: (err, message) => ctx.app.log.error({ err }, message),
-    scored: (eid) => ctx.notices.tell('essayScored', { eid }),
+    scored: (eid) => void ctx.notices.tell('essayScored', { eid }),
     ...(options.wait ? { wait: options.wait } : {}),
   });
   // Before the database closes (onClose), so no run touches it afterwards.
@@ -69,7 +71,6 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   });
 
   const deps: EssayDeps = {
-    db: ctx.db,
     data: ctx.data,
     api: ctx.api,
     now: () => unixNow(),
@@ -77,7 +78,7 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     signatureSuffix: ctx.client.deleteSignatureSuffix,
     imageCdnOf: (request) => ctx.client.imageCdn.replace('{origin}', requestOrigin(ctx, request)),
   };
-  defineEssayObjects(ctx.api, ctx.db);
+  defineEssayObjects(ctx.api, ctx.data.db);
   registerEssayList(deps);
   registerWriteLoads(deps);
   registerSubmits(deps);

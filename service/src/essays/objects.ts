@@ -1,10 +1,11 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { fail } from '../api/answers';
 import { optionalId } from '../api/fields';
 import type { ApiCall, ApiRouter } from '../context';
 import { objectRule, type IdReader, type ObjectRule } from '../access/objects';
 import { partiesOf, type Party } from '../access/rules';
 import type { Role } from '../accounts/users';
+import type { Tables } from '../db/tables';
 import { ERRORS } from './input';
 import { findRequest } from './requests';
 import { essayInPlace } from './rights';
@@ -14,13 +15,13 @@ import { essayInPlace } from './rights';
  * `owner`, the teacher who set its assignment its `teacher`) and an
  * assignment (the teacher who set it is its `owner`).
  */
-export function defineEssayObjects(api: ApiRouter, db: Database.Database): void {
-  api.defineObject('essay', (eid, caller) => {
-    const place = essayInPlace(db, eid, caller.uid);
+export function defineEssayObjects(api: ApiRouter, db: Kysely<Tables>): void {
+  api.defineObject('essay', async (eid, caller) => {
+    const place = await essayInPlace(db, eid, caller.uid);
     return place && { record: place, parties: { owner: place.essay.user_id, teacher: place.request.user_id } };
   });
-  api.defineObject('assignment', (rid) => {
-    const request = findRequest(db, rid);
+  api.defineObject('assignment', async (rid) => {
+    const request = await findRequest(db, rid);
     return request && { record: request, parties: { owner: request.user_id } };
   });
 }

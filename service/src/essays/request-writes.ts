@@ -1,4 +1,7 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import { forAnyOf, storableText } from '../db/dialect';
+import { isIntegerKey } from '../db/ids';
+import type { Tables } from '../db/tables';
 import type { RequestRow } from './requests';
 
 /**
@@ -15,6 +18,11 @@ const COLUMNS = new Set<string>([
   'keywords', 'duanwen', 'no_paste', 'phase_prompts', 'revise_text', 'reading_text', 'mp3file',
 ]);
 
+/** The fields as the databases can hold them: texts without NUL characters. */
+function storable<T extends object>(fields: T): T {
+  return Object.fromEntries(Object.entries(fields).map(([name, value]) => [name, typeof value === 'string' ? storableText(value) : value])) as T;
+}
+
 function columnsOf(fields: object): string[] {
   const names = Object.keys(fields).filter((name) => (fields as Record<string, unknown>)[name] !== undefined);
   for (const name of names) if (!COLUMNS.has(name)) throw new Error(`requests has no column ${name}`);
@@ -22,48 +30,52 @@ function columnsOf(fields: object): string[] {
 }
 
 /** Adds an assignment; answers its number. */
-export function insertRequest(db: Database.Database, fields: RequestFields): number {
-  const names = columnsOf(fields);
-  const info = db.prepare(`INSERT INTO requests (${names.join(', ')}) VALUES (${names.map((n) => '@' + n).join(', ')})`).run(fields);
-  return Number(info.lastInsertRowid);
+export async function insertRequest(db: Kysely<Tables>, fields: RequestFields): Promise<number> {
+  columnsOf(fields);
+  const row = await db.insertInto('requests').values(storable(fields)).returning('request_id').executeTakeFirstOrThrow();
+  return row.request_id;
 }
 
 /** Changes the given columns of an assignment. */
-export function updateRequest(db: Database.Database, rid: number, change: Partial<Omit<RequestRow, 'request_id'>>): void {
+export async function updateRequest(db: Kysely<Tables>, rid: number, change: Partial<Omit<RequestRow, 'request_id'>>): Promise<void> {
   const names = columnsOf(change);
   if (names.length === 0) return;
-  db.prepare(`UPDATE requests SET ${names.map((n) => `${n} = @${n}`).join(', ')} WHERE request_id = @rid`).run({ ...change, rid });
+  await db.updateTable('requests').set(storable(change)).where('request_id', '=', rid).execute();
 }
 
 /** Read-aloud assignments of `type` that have a text and still no reference recording. */
-export function readingsWithoutRecording(db: Database.Database, type: string): Pick<RequestRow, 'request_id' | 'user_id' | 'reading_text'>[] {
+export async function readingsWithoutRecording(db: Kysely<Tables>, type: string): Promise<Pick<RequestRow, 'request_id' | 'user_id' | 'reading_text'>[]> {
   return db
-    .prepare<[string], Pick<RequestRow, 'request_id' | 'user_id' | 'reading_text'>>(
-      "SELECT request_id, user_id, reading_text FROM requests WHERE essay_type = ? AND mp3file = '' AND reading_text != ''",
-    )
-    .all(type);
+    .selectFrom('requests')
+    .select(['request_id', 'user_id', 'reading_text'])
+    .where('essay_type', '=', type)
+    .where('mp3file', '=', '')
+    .where('reading_text', '!=', '')
+    .execute();
 }
 
 /** Gives a read-aloud assignment its reference recording, unless it got one meanwhile. */
-export function setReferenceRecording(db: Database.Database, rid: number, key: string): void {
-  db.prepare("UPDATE requests SET mp3file = ? WHERE request_id = ? AND mp3file = ''").run(key, rid);
+export async function setReferenceRecording(db: Kysely<Tables>, rid: number, key: string): Promise<void> {
+  await db.updateTable('requests').set({ mp3file: key }).where('request_id', '=', rid).where('mp3file', '=', '').execute();
 }
 
-/** The ids among `ids` of assignments of `type`. */
-export function requestIdsOfType(db: Database.Database, type: string, ids: readonly number[]): number[] {
-  if (ids.length === 0) return [];
-  return db
-    .prepare<unknown[], { request_id: number }>(`SELECT request_id FROM requests WHERE essay_type = ? AND request_id IN (${ids.map(() => '?').join(',')})`)
-    .all(type, ...ids)
-    .map((r) => r.request_id);
+/** The ids among `ids` of assignments of `type` (a number no key can hold names none). */
+export async function requestIdsOfType(db: Kysely<Tables>, type: string, ids: readonly number[]): Promise<number[]> {
+  const rows = await forAnyOf(ids.filter(isIntegerKey), (some) =>
+    db.selectFrom('requests').select('request_id').where('essay_type', '=', type).where('request_id', 'in', some).execute(),
+  );
+  return rows.map((r) => r.request_id);
 }
 
 /** A teacher's assignments of the given types, by number. */
-export function requestsOfTeacherOfTypes(db: Database.Database, teacherId: number, types: readonly string[]): Pick<RequestRow, 'request_id' | 'essay_type'>[] {
-  if (types.length === 0) return [];
-  return db
-    .prepare<unknown[], Pick<RequestRow, 'request_id' | 'essay_type'>>(
-      `SELECT request_id, essay_type FROM requests WHERE user_id = ? AND essay_type IN (${types.map(() => '?').join(',')}) ORDER BY request_id`,
-    )
-    .all(teacherId, ...types);
+export async function requestsOfTeacherOfTypes(db: Kysely<Tables>, teacherId: number, types: readonly string[]): Promise<Pick<RequestRow, 'request_id' | 'essay_type'>[]> {
+  return forAnyOf(types, (some) =>
+    db
+      .selectFrom('requests')
+      .select(['request_id', 'essay_type'])
+      .where('user_id', '=', teacherId)
+      .where('essay_type', 'in', some)
+      .orderBy('request_id')
+      .execute(),
+  );
 }

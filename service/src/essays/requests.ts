@@ -1,6 +1,8 @@
-import type Database from 'better-sqlite3';
-import { nameOf } from '../accounts/sqlite-bridge';
+import type { Kysely } from 'kysely';
+import { nameOf } from '../accounts/lookups';
 import { avatarPath } from '../cdn/avatars';
+import { isIntegerKey } from '../db/ids';
+import type { Tables } from '../db/tables';
 import { absoluteAddress } from '../http/origin';
 import { formatTime } from './timeText';
 
@@ -52,10 +54,12 @@ export interface RequestWithTeacher extends RequestRow {
   teacher_head: string;
 }
 
-export function findRequest(db: Database.Database, rid: number): RequestWithTeacher | undefined {
-  const request = db.prepare<[number], RequestRow>('SELECT * FROM requests WHERE request_id = ?').get(rid);
+/** An assignment with its teacher's name and avatar. */
+export async function findRequest(db: Kysely<Tables>, rid: number): Promise<RequestWithTeacher | undefined> {
+  if (!isIntegerKey(rid)) return undefined;
+  const request = await db.selectFrom('requests').selectAll().where('request_id', '=', rid).executeTakeFirst();
   if (!request) return undefined;
-  const name = nameOf(db, request.user_id);
+  const name = await nameOf(db, request.user_id);
   return {
     ...request,
     teacher_name: request.user_id === null ? SERVICE_TEACHER_NAME : (name ?? ''),
@@ -73,8 +77,13 @@ export function textList(json: string): string[] {
   }
 }
 
-export function essayCount(db: Database.Database, rid: number): number {
-  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM essays WHERE request_id = ?').get(rid)!.n;
+export async function essayCount(db: Kysely<Tables>, rid: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('essays')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('request_id', '=', rid)
+    .executeTakeFirstOrThrow();
+  return n;
 }
 
 /** "over" once the deadline has passed, else the deadline as a date text. */

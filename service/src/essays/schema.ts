@@ -1,4 +1,5 @@
-import type { ServiceContext } from '../context';
+import type { Data } from '../db/data';
+import { autoId, columnTypes, startIdsAfter } from '../db/schema';
 
 /** Assignment numbers the service hands out start above this (the home screen searches 300000–10000000). */
 export const FIRST_REQUEST_ID = 300100;
@@ -6,97 +7,104 @@ export const FIRST_REQUEST_ID = 300100;
 /**
  * Tables of assignments, essays with their sentences, and the records of edits and reports. The first
  * step made the classes' tables too, before they had a module of their own (`classes/schema.ts`).
+ * Times are Unix seconds in `bigint`: deadlines lie years ahead (the question bank's twenty), past 2038.
  */
-export function migrateEssays(ctx: Pick<ServiceContext, 'migrate'>): void {
-  ctx.migrate(
-    'essays/001-tables',
-    `CREATE TABLE requests (
-      request_id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-      essay_title TEXT NOT NULL,
-      essay_topic TEXT NOT NULL DEFAULT '',
-      essay_type TEXT NOT NULL,
-      request_type TEXT NOT NULL DEFAULT '作文',
-      valid_begin_time INTEGER NOT NULL,
-      valid_end_time INTEGER NOT NULL,
-      score_publish_time INTEGER NOT NULL DEFAULT 0,
-      create_time INTEGER NOT NULL,
-      manfen REAL NOT NULL DEFAULT 100,
-      r_score TEXT NOT NULL DEFAULT '',
-      gongshi TEXT NOT NULL DEFAULT '1',
-      word_min INTEGER NOT NULL DEFAULT 0,
-      word_max INTEGER NOT NULL DEFAULT 0,
-      qiwang_avg REAL NOT NULL DEFAULT 80,
-      qiwang_low REAL NOT NULL DEFAULT 60,
-      qiwang_high REAL NOT NULL DEFAULT 90,
-      img TEXT NOT NULL DEFAULT '',
-      fanwen TEXT NOT NULL DEFAULT '',
-      keywords TEXT NOT NULL DEFAULT '[]',
-      duanwen TEXT NOT NULL DEFAULT '',
-      no_paste INTEGER NOT NULL DEFAULT 0,
-      phase_prompts TEXT NOT NULL DEFAULT '[]',
-      revise_text TEXT NOT NULL DEFAULT '',
-      reading_text TEXT NOT NULL DEFAULT '',
-      mp3file TEXT NOT NULL DEFAULT ''
-    );
-    INSERT INTO sqlite_sequence (name, seq) VALUES ('requests', ${FIRST_REQUEST_ID});
-    CREATE TABLE request_classes (
-      request_id INTEGER NOT NULL REFERENCES requests(request_id) ON DELETE CASCADE,
-      class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
-      PRIMARY KEY (request_id, class_id)
-    );
-    CREATE TABLE essays (
-      essay_id INTEGER PRIMARY KEY AUTOINCREMENT,
-      request_id INTEGER NOT NULL REFERENCES requests(request_id) ON DELETE CASCADE,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      title TEXT NOT NULL DEFAULT '',
-      essay TEXT NOT NULL DEFAULT '',
-      paragraphs TEXT,
-      mail TEXT,
-      stu_class TEXT NOT NULL DEFAULT '',
-      version INTEGER NOT NULL DEFAULT 1,
-      state INTEGER NOT NULL DEFAULT 0,
-      score REAL,
-      scored_version INTEGER NOT NULL DEFAULT 0,
-      teacher_score REAL,
-      pingyu TEXT NOT NULL DEFAULT '',
-      word_num INTEGER NOT NULL DEFAULT 0,
-      ctime INTEGER NOT NULL,
-      mtime INTEGER NOT NULL
-    );
-    CREATE INDEX essays_by_author ON essays (user_id, mtime DESC);
-    CREATE INDEX essays_by_request ON essays (request_id);
-    CREATE TABLE essay_sentences (
-      essay_id INTEGER NOT NULL REFERENCES essays(essay_id) ON DELETE CASCADE,
-      position INTEGER NOT NULL,
-      sid INTEGER NOT NULL,
-      para_id INTEGER NOT NULL,
-      d_sid INTEGER NOT NULL,
-      snt TEXT NOT NULL,
-      is_change INTEGER NOT NULL DEFAULT 0,
-      fb TEXT NOT NULL DEFAULT '[]',
-      PRIMARY KEY (essay_id, position)
-    );
-    CREATE TABLE sentence_edits (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      essay_id INTEGER REFERENCES essays(essay_id) ON DELETE CASCADE,
-      edit_key TEXT NOT NULL,
-      essay_type TEXT NOT NULL,
-      s1 TEXT NOT NULL,
-      s2 TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );
-    CREATE TABLE kp_feedback (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      essay_id INTEGER NOT NULL REFERENCES essays(essay_id) ON DELETE CASCADE,
-      version TEXT NOT NULL,
-      snt TEXT NOT NULL,
-      txt TEXT NOT NULL,
-      kp TEXT NOT NULL,
-      cate TEXT NOT NULL,
-      created_at INTEGER NOT NULL
-    );`,
-  );
+export async function migrateEssays(data: Pick<Data, 'migrate'>): Promise<void> {
+  await data.migrate('essays/001-tables', async (trx, dialect) => {
+    const t = columnTypes(dialect);
+    await trx.schema
+      .createTable('requests')
+      .addColumn('request_id', t.integer, autoId(dialect))
+      .addColumn('user_id', t.integer, (c) => c.references('users.id').onDelete('set null'))
+      .addColumn('essay_title', t.text, (c) => c.notNull())
+      .addColumn('essay_topic', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('essay_type', t.text, (c) => c.notNull())
+      .addColumn('request_type', t.text, (c) => c.notNull().defaultTo('作文'))
+      .addColumn('valid_begin_time', t.bigint, (c) => c.notNull())
+      .addColumn('valid_end_time', t.bigint, (c) => c.notNull())
+      .addColumn('score_publish_time', t.bigint, (c) => c.notNull().defaultTo(0))
+      .addColumn('create_time', t.bigint, (c) => c.notNull())
+      .addColumn('manfen', t.real, (c) => c.notNull().defaultTo(100))
+      .addColumn('r_score', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('gongshi', t.text, (c) => c.notNull().defaultTo('1'))
+      .addColumn('word_min', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('word_max', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('qiwang_avg', t.real, (c) => c.notNull().defaultTo(80))
+      .addColumn('qiwang_low', t.real, (c) => c.notNull().defaultTo(60))
+      .addColumn('qiwang_high', t.real, (c) => c.notNull().defaultTo(90))
+      .addColumn('img', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('fanwen', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('keywords', t.text, (c) => c.notNull().defaultTo('[]'))
+      .addColumn('duanwen', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('no_paste', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('phase_prompts', t.text, (c) => c.notNull().defaultTo('[]'))
+      .addColumn('revise_text', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('reading_text', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('mp3file', t.text, (c) => c.notNull().defaultTo(''))
+      .execute();
+    await startIdsAfter(trx, dialect, 'requests', 'request_id', FIRST_REQUEST_ID);
+    await trx.schema
+      .createTable('request_classes')
+      .addColumn('request_id', t.integer, (c) => c.notNull().references('requests.request_id').onDelete('cascade'))
+      .addColumn('class_id', t.integer, (c) => c.notNull().references('classes.id').onDelete('cascade'))
+      .addPrimaryKeyConstraint('request_classes_key', ['request_id', 'class_id'])
+      .execute();
+    await trx.schema
+      .createTable('essays')
+      .addColumn('essay_id', t.integer, autoId(dialect))
+      .addColumn('request_id', t.integer, (c) => c.notNull().references('requests.request_id').onDelete('cascade'))
+      .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('title', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('essay', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('paragraphs', t.text)
+      .addColumn('mail', t.text)
+      .addColumn('stu_class', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('version', t.integer, (c) => c.notNull().defaultTo(1))
+      .addColumn('state', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('score', t.real)
+      .addColumn('scored_version', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('teacher_score', t.real)
+      .addColumn('pingyu', t.text, (c) => c.notNull().defaultTo(''))
+      .addColumn('word_num', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('ctime', t.bigint, (c) => c.notNull())
+      .addColumn('mtime', t.bigint, (c) => c.notNull())
+      .execute();
+    await trx.schema.createIndex('essays_by_author').on('essays').columns(['user_id', 'mtime desc']).execute();
+    await trx.schema.createIndex('essays_by_request').on('essays').column('request_id').execute();
+    await trx.schema
+      .createTable('essay_sentences')
+      .addColumn('essay_id', t.integer, (c) => c.notNull().references('essays.essay_id').onDelete('cascade'))
+      .addColumn('position', t.integer, (c) => c.notNull())
+      .addColumn('sid', t.integer, (c) => c.notNull())
+      .addColumn('para_id', t.integer, (c) => c.notNull())
+      .addColumn('d_sid', t.integer, (c) => c.notNull())
+      .addColumn('snt', t.text, (c) => c.notNull())
+      .addColumn('is_change', t.integer, (c) => c.notNull().defaultTo(0))
+      .addColumn('fb', t.text, (c) => c.notNull().defaultTo('[]'))
+      .addPrimaryKeyConstraint('essay_sentences_key', ['essay_id', 'position'])
+      .execute();
+    await trx.schema
+      .createTable('sentence_edits')
+      .addColumn('id', t.integer, autoId(dialect))
+      .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('essay_id', t.integer, (c) => c.references('essays.essay_id').onDelete('cascade'))
+      .addColumn('edit_key', t.text, (c) => c.notNull())
+      .addColumn('essay_type', t.text, (c) => c.notNull())
+      .addColumn('s1', t.text, (c) => c.notNull())
+      .addColumn('s2', t.text, (c) => c.notNull())
+      .addColumn('created_at', t.bigint, (c) => c.notNull())
+      .execute();
+    await trx.schema
+      .createTable('kp_feedback')
+      .addColumn('id', t.integer, autoId(dialect))
+      .addColumn('user_id', t.integer, (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('essay_id', t.integer, (c) => c.notNull().references('essays.essay_id').onDelete('cascade'))
+      .addColumn('version', t.text, (c) => c.notNull())
+      .addColumn('snt', t.text, (c) => c.notNull())
+      .addColumn('txt', t.text, (c) => c.notNull())
+      .addColumn('kp', t.text, (c) => c.notNull())
+      .addColumn('cate', t.text, (c) => c.notNull())
+      .addColumn('created_at', t.bigint, (c) => c.notNull())
+      .execute();
+  });
 }

@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountsModule } from '../accounts/module';
 import { createEssaysModule } from '../essays/module';
-import { ridOf } from '../essays/testing/fixtures';
+import { ridsByTitle } from '../essays/testing/fixtures';
 import { startTestService, type TestService } from '../testing/testService';
 import { exercisesModule } from './module';
 import { idsOf } from './kinds';
 
 let service: TestService;
 const logins: Record<string, string> = {};
+let rid: (title: string) => number;
 
 beforeAll(async () => {
   service = await startTestService({ modules: [accountsModule, createEssaysModule({ wait: () => Promise.resolve() }), exercisesModule] });
@@ -15,11 +16,11 @@ beforeAll(async () => {
     const reply = await service.login(account!, password!);
     logins[account!] = `uid=${reply.data.minfo.user_id}&token=${reply.data.minfo.kelva_token}`;
   }
+  rid = await ridsByTitle(service.ctx.data.db);
 });
 afterAll(() => service.dispose());
 
 const get = (url: string) => service.app.inject({ method: 'GET', url });
-const rid = (title: string) => ridOf(service.ctx.db, title);
 
 describe('exercise counts', () => {
   it('answer {rid: {cnt}} for the asked ids of their own type only', async () => {
@@ -33,6 +34,8 @@ describe('exercise counts', () => {
       ['/site/exercise/index.php?m=decorate&c=Index&a=getHwMsg&rid=', {}],
       // A repeated field: the first list counts.
       [`/site/Tkdictation/Index/getHwMsg?rid=${rid('单词听写')}&rid=999999`, { [rid('单词听写')]: { cnt: 0 } }],
+      // A number longer than any key names no exercise.
+      [`/site/Tkdictation/Index/getHwMsg?rid=${rid('单词听写')},847483600228`, { [rid('单词听写')]: { cnt: 0 } }],
     ];
     for (const [url, expected] of cases) expect((await get(url)).json()).toEqual(expected);
   });

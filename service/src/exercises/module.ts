@@ -55,16 +55,15 @@ const ridIn = (text: string | undefined): number => (text && /^\d{1,12}$/.test(t
 export const exercisesModule: ServiceModule = async (ctx) => {
   await migrateExercises(ctx.data);
   await seedExerciseAnswers(ctx, unixNow());
-  // `db` answers the essays' lookups; the answers and the accounts live behind the query builder.
-  const { app, db, data } = ctx;
+  const { app, data } = ctx;
 
   const counts = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) =>
-    reply.header('Cache-Control', 'no-store').send(await answerCounts(db, data.db, type, idsOf(request.params.ids ?? first(request.query.rid))));
+    reply.header('Cache-Control', 'no-store').send(await answerCounts(data.db, type, idsOf(request.params.ids ?? first(request.query.rid))));
 
   const log = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params }>, reply: FastifyReply) => {
     const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
-    const exercise = findExercise(db, ridIn(request.params.rid ?? first(request.query.eid)), type);
+    const exercise = await findExercise(data.db, ridIn(request.params.rid ?? first(request.query.eid)), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
     if (exercise.user_id !== user.uid) return sendRefusal(reply, 403, '只有布置该练习的老师才能查看答题记录');
     return sendPage(reply, answerLogPage(exercise, await answersOf(data.db, exercise.request_id)));
@@ -73,9 +72,9 @@ export const exercisesModule: ServiceModule = async (ctx) => {
   const student = (type: ExerciseType) => async (request: FastifyRequest<{ Querystring: Query; Params: Params; Body: unknown }>, reply: FastifyReply) => {
     const user = await pageUser(ctx, request.query);
     if (!user) return sendRefusal(reply, 401, '请先登录');
-    const exercise = findExercise(db, ridIn(request.params.rid), type);
+    const exercise = await findExercise(data.db, ridIn(request.params.rid), type);
     if (!exercise) return sendRefusal(reply, 404, '练习不存在');
-    if (!(await mayWrite(db, data.db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
+    if (!(await mayWrite(data.db, exercise, user.uid))) return sendRefusal(reply, 403, '你的班级不能做这个练习');
     const now = unixNow();
     const closed = now > exercise.valid_end_time;
     let saved = false;

@@ -13,10 +13,8 @@ const SEEDED: Record<string, { count: number; answer: (i: number) => string }> =
 };
 
 /** Answers of the demo class to the demo teacher's exercises (the dictation has none yet). */
-export async function seedExerciseAnswers(ctx: Pick<ServiceContext, 'db' | 'data'>, now: number): Promise<void> {
-  // The assignments are read on the data folder's handle, the accounts and answers through `trx`.
+export async function seedExerciseAnswers(ctx: Pick<ServiceContext, 'data'>, now: number): Promise<void> {
   await ctx.data.seedDemo(async (trx) => {
-    const { db } = ctx;
     const teacherId = await userIdOfAccount(trx, 'teacher');
     if (teacherId === undefined) return;
     // The demo student first, then the class, in the order they were made.
@@ -26,7 +24,8 @@ export async function seedExerciseAnswers(ctx: Pick<ServiceContext, 'db' | 'data
       const id = await userIdOfAccount(trx, account);
       if (id !== undefined) students.push(id);
     }
-    for (const exercise of requestsOfTeacherOfTypes(db, teacherId, Object.keys(SEEDED))) {
+    // The exercises are assignments, the essays' records.
+    for (const exercise of await requestsOfTeacherOfTypes(trx, teacherId, Object.keys(SEEDED))) {
       const plan = SEEDED[exercise.essay_type]!;
       for (const [i, uid] of students.slice(0, plan.count).entries()) await saveAnswer(trx, exercise.request_id, uid, plan.answer(i), now - i * 1800);
     }

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { userBriefs } from '../accounts/lookups';
 import { requestIdsOfType } from '../essays/request-writes';
@@ -33,19 +32,16 @@ export interface ExerciseAnswer {
 }
 
 /** An assignment of one of the exercise types, or undefined. */
-export function findExercise(db: Database.Database, rid: number, type?: ExerciseType): RequestWithTeacher | undefined {
-  const request = findRequest(db, rid);
+export async function findExercise(db: Kysely<Tables>, rid: number, type?: ExerciseType): Promise<RequestWithTeacher | undefined> {
+  const request = await findRequest(db, rid);
   if (!request || !isExerciseType(request.essay_type)) return undefined;
   return type === undefined || request.essay_type === type ? request : undefined;
 }
 
-/**
- * Number of answers per exercise of `type` among `ids`; ids of other types or unknown ones are left out
- * (`requests`: the essays' handle, which knows the types).
- */
-export async function answerCounts(requests: Database.Database, db: Kysely<Tables>, type: ExerciseType, ids: readonly number[]): Promise<Record<string, { cnt: number }>> {
+/** Number of answers per exercise of `type` among `ids`; ids of other types or unknown ones are left out. */
+export async function answerCounts(db: Kysely<Tables>, type: ExerciseType, ids: readonly number[]): Promise<Record<string, { cnt: number }>> {
   if (ids.length === 0) return {};
-  const rids = requestIdsOfType(requests, type, ids);
+  const rids = await requestIdsOfType(db, type, ids);
   const rows = await forAnyOf(rids, (wanted) =>
     db
       .selectFrom('exercise_answers')

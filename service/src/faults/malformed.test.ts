@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import type { InjectOptions } from 'fastify';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { OPERATION_PROBES, ROUTE_PROBES } from '../access/testing/probes';
 import { startWorld, type Login } from '../access/testing/world';
+import { integrityProblems } from '../db/integrity';
 import { malformedCall, type MalformedCall } from './malformed';
 
 /*
@@ -16,39 +18,39 @@ import { malformedCall, type MalformedCall } from './malformed';
 const RUNS = 50;
 const world = await startWorld();
 const caller = world.logins['the owner']!;
-const lastRid = world.db.prepare<[], { n: number }>('SELECT MAX(request_id) AS n FROM requests').get()!.n;
-const lastComment = (await world.service.ctx.data.db.selectFrom('essay_comments').select((eb) => eb.fn.max('id').as('n')).executeTakeFirstOrThrow()).n ?? 0;
+const lastRid = (await world.data.db.selectFrom('requests').select((eb) => eb.fn.max('request_id').as('n')).executeTakeFirstOrThrow()).n;
+const lastComment = (await world.data.db.selectFrom('essay_comments').select((eb) => eb.fn.max('id').as('n')).executeTakeFirstOrThrow()).n ?? 0;
 const tally = { tried: 0, failed: 0 };
 
 /** What belongs to someone other than the caller, table by table. */
-const OTHERS: [string, string][] = [
-  ['users', 'id <> @uid'],
-  ['login_tokens', 'user_id <> @uid'],
+const OTHERS: [string, (uid: number) => RawBuilder<SqlBool>][] = [
+  ['users', (uid) => sql`id <> ${uid}`],
+  ['login_tokens', (uid) => sql`user_id <> ${uid}`],
   // Assignments the probes make for their cases are the test's own.
-  ['requests', 'request_id <= @lastRid'],
-  ['essays', 'user_id <> @uid'],
-  ['essay_sentences', 'essay_id NOT IN (SELECT essay_id FROM essays WHERE user_id = @uid)'],
+  ['requests', () => sql`request_id <= ${lastRid}`],
+  ['essays', (uid) => sql`user_id <> ${uid}`],
+  ['essay_sentences', (uid) => sql`essay_id NOT IN (SELECT essay_id FROM essays WHERE user_id = ${uid})`],
   // So are the teacher's comments they make.
-  ['essay_comments', 'user_id <> @uid AND id <= @lastComment'],
-  ['teacher_links', 'student_id <> @uid'],
-  ['class_members', 'user_id <> @uid'],
-  ['avatars', 'user_id <> @uid'],
-  ['feedback', 'user_id <> @uid'],
-  ['exercise_answers', 'user_id <> @uid'],
-  ['chat_messages', 'sender_id <> @uid'],
+  ['essay_comments', (uid) => sql`user_id <> ${uid} AND id <= ${lastComment}`],
+  ['teacher_links', (uid) => sql`student_id <> ${uid}`],
+  ['class_members', (uid) => sql`user_id <> ${uid}`],
+  ['avatars', (uid) => sql`user_id <> ${uid}`],
+  ['feedback', (uid) => sql`user_id <> ${uid}`],
+  ['exercise_answers', (uid) => sql`user_id <> ${uid}`],
+  ['chat_messages', (uid) => sql`sender_id <> ${uid}`],
 ];
 
-function othersData(): Record<string, string> {
-  const tables = new Set(world.db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all().map((t) => t.name));
-  return Object.fromEntries(
-    OTHERS.filter(([table]) => tables.has(table)).map(([table, where]) => [
-      table,
-      // The read-aloud assignment's reference recording is stored by a job after the start.
-      JSON.stringify(world.db.prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY 1`).all({ uid: Number(caller.uid), lastRid, lastComment }), (key, value: unknown) => (key === 'mp3file' ? undefined : value)),
-    ]),
-  );
+async function othersData(): Promise<Record<string, string>> {
+  const { db } = world.data;
+  const tables = new Set((await db.introspection.getTables()).map((t) => t.name));
+  const rows = async ([table, where]: (typeof OTHERS)[number]) => {
+    const found = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(table)} WHERE ${where(Number(caller.uid))} ORDER BY 1`.execute(db);
+    // The read-aloud assignment's reference recording is stored by a job after the start.
+    return [table, JSON.stringify(found.rows, (key, value: unknown) => (key === 'mp3file' ? undefined : value))] as const;
+  };
+  return Object.fromEntries(await Promise.all(OTHERS.filter(([table]) => tables.has(table)).map(rows)));
 }
-const before = othersData();
+const before = await othersData();
 
 afterAll(async () => {
   console.log(`malformed input: ${tally.tried} requests tried, ${tally.failed} failed`);
@@ -114,9 +116,9 @@ describe('malformed input', () => {
   });
 
   it('leaves the service answering and everyone else’s data unchanged and whole', async () => {
-    const after = othersData();
+    const after = await othersData();
     expect(Object.keys(before).filter((table) => after[table] !== before[table])).toEqual([]);
     expect((await world.service.login('teacher', world.service.ctx.settings.demoTeacherPassword)).error).toBe(0);
-    expect(world.db.pragma('integrity_check', { simple: true })).toBe('ok');
+    expect(await integrityProblems(world.data.db, world.data.dialect)).toEqual([]);
   });
 });

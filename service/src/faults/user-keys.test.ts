@@ -13,7 +13,7 @@ beforeAll(async () => {
   service = await startTestService();
   const { minfo } = (await service.login('student', 'student123')).data;
   login = { uid: minfo.user_id, token: minfo.kelva_token };
-  eid = service.ctx.db.prepare<[number], { essay_id: number }>('SELECT essay_id FROM essays WHERE user_id = ? LIMIT 1').get(login.uid)!.essay_id;
+  eid = (await service.ctx.data.db.selectFrom('essays').select('essay_id').where('user_id', '=', login.uid).limit(1).executeTakeFirstOrThrow()).essay_id;
 });
 afterAll(() => service.dispose());
 

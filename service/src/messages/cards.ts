@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Data } from '../db/data';
 import { studentsOfClasses } from '../classes/classes';
 import { allowedClassIds } from '../essays/classes';
@@ -15,17 +14,13 @@ export const ASSIGNMENT_TAG = '新作文';
 export const SCORE_TAG = '成绩';
 
 /** Students the assignment is for: those of its classes, or of all the teacher's classes when it names none. */
-function studentsOf(db: Database.Database, data: Pick<Data, 'db'>, rid: number, teacherId: number): Promise<number[]> {
-  return studentsOfClasses(data.db, teacherId, allowedClassIds(db, rid));
+async function studentsOf(data: Pick<Data, 'db'>, rid: number, teacherId: number): Promise<number[]> {
+  return studentsOfClasses(data.db, teacherId, await allowedClassIds(data.db, rid));
 }
 
-/**
- * A card in the conversation of the assignment's teacher with each of its students. The assignment and
- * the classes it is restricted to are read on `db`, the data folder's SQLite handle; the classes' students
- * and the conversations on `data`.
- */
-export async function postAssignmentCards(db: Database.Database, data: Pick<Data, 'db' | 'transaction'>, rid: number, now: number): Promise<Posted[]> {
-  const request = findRequest(db, rid);
+/** A card in the conversation of the assignment's teacher with each of its students. */
+export async function postAssignmentCards(data: Pick<Data, 'db' | 'transaction'>, rid: number, now: number): Promise<Posted[]> {
+  const request = await findRequest(data.db, rid);
   if (!request || request.user_id === null) return [];
   const teacherId = request.user_id;
   const card: MessageBody = {
@@ -39,7 +34,7 @@ export async function postAssignmentCards(db: Database.Database, data: Pick<Data
     score: '',
   };
   const posted: Posted[] = [];
-  for (const student of await studentsOf(db, data, rid, teacherId)) posted.push(await storeMessage(data, pairChat(teacherId, student), teacherId, card, now));
+  for (const student of await studentsOf(data, rid, teacherId)) posted.push(await storeMessage(data, pairChat(teacherId, student), teacherId, card, now));
   return posted;
 }
 
@@ -47,9 +42,9 @@ export async function postAssignmentCards(db: Database.Database, data: Pick<Data
  * A card with the score for the essay's author: in the conversation with the
  * assignment's teacher, or among the author's to-dos when there is none.
  */
-export async function postScoreCard(db: Database.Database, data: Pick<Data, 'db' | 'transaction'>, eid: number, now: number): Promise<Posted | null> {
-  const essay = findEssay(db, eid);
-  const request = essay && findRequest(db, essay.request_id);
+export async function postScoreCard(data: Pick<Data, 'db' | 'transaction'>, eid: number, now: number): Promise<Posted | null> {
+  const essay = await findEssay(data.db, eid);
+  const request = essay && (await findRequest(data.db, essay.request_id));
   const score = essay && shownScore(essay);
   if (!essay || !request || score === null || score === undefined) return null;
   const card: MessageBody = {

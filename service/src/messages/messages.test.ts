@@ -157,7 +157,8 @@ describe('a text message', () => {
 describe('cards posted by the service', () => {
   it('brings a new assignment to every student of its classes, from its teacher', async () => {
     pushed.length = 0;
-    const rid = ridOf(service.ctx.db, service.ctx.db.prepare<[], { essay_title: string }>('SELECT essay_title FROM requests WHERE user_id IS NOT NULL LIMIT 1').get()!.essay_title);
+    const { db } = service.ctx.data;
+    const rid = await ridOf(db, (await db.selectFrom('requests').select('essay_title').where('user_id', 'is not', null).limit(1).executeTakeFirstOrThrow()).essay_title);
     await service.ctx.notices.tell('assignmentSet', { rid });
     const card = pushed.find((p) => p.channel === `u_${student.uid}`)!.record;
     expect(card).toMatchObject({ chat_id: chatId(student, teacher), uid: teacher.uid, msg: { type: 'h', url: `write?a=write&rid=${rid}`, urlname: '去写作' } });
@@ -167,9 +168,16 @@ describe('cards posted by the service', () => {
 
   it('brings the score of a scored essay to its author', async () => {
     pushed.length = 0;
-    const eid = eidOf(service.ctx.db, service.ctx.db.prepare<[], { essay_title: string }>(
-      'SELECT r.essay_title FROM essays e JOIN requests r ON r.request_id = e.request_id WHERE e.score IS NOT NULL AND r.user_id IS NOT NULL LIMIT 1',
-    ).get()!.essay_title);
+    const { db } = service.ctx.data;
+    const scored = await db
+      .selectFrom('essays as e')
+      .innerJoin('requests as r', 'r.request_id', 'e.request_id')
+      .select('r.essay_title')
+      .where('e.score', 'is not', null)
+      .where('r.user_id', 'is not', null)
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    const eid = await eidOf(db, scored.essay_title);
     await service.ctx.notices.tell('essayScored', { eid });
     const card = pushed.find((p) => p.channel === `u_${student.uid}`)!.record as { msg: { url: string; score: string; urlname: string } };
     expect(card.msg.url).toMatch(new RegExp(`^view\\?a=view&rid=\\d+&eid=${eid}$`));
@@ -180,13 +188,9 @@ describe('cards posted by the service', () => {
 
   it('brings the score of a self-test, which has no teacher, among the author\'s to-dos', async () => {
     pushed.length = 0;
-    const db = service.ctx.db;
-    const eid = saveSubmission(
-      db,
-      { rid: SELF_TEST_RID, uid: student.uid, title: 'Free Writing', essay: 'I like tea.', paragraphs: null, mail: null, stuClass: '', sentences: [], wordNum: 3, now: 1 },
-      undefined,
-    );
-    db.prepare('UPDATE essays SET score = 60, scored_version = version WHERE essay_id = ?').run(eid);
+    const { data } = service.ctx;
+    const eid = await saveSubmission(data, { rid: SELF_TEST_RID, uid: student.uid, title: 'Free Writing', essay: 'I like tea.', paragraphs: null, mail: null, stuClass: '', sentences: [], wordNum: 3, now: 1 });
+    await data.db.updateTable('essays').set((eb) => ({ score: 60, scored_version: eb.ref('version') })).where('essay_id', '=', eid).execute();
     await service.ctx.notices.tell('essayScored', { eid });
     expect(pushed.map((p) => p.channel)).toEqual([`u_${student.uid}`]);
     expect(pushed[0]!.record).toMatchObject({ chat_id: 'sys_2', uid: 0, msg: { type: 'h', score: '60', urlname: '查看' } });

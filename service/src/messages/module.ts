@@ -30,10 +30,10 @@ export const messagesModule: ServiceModule = async (ctx) => {
   });
 
   ctx.notices.on('assignmentSet', async ({ rid }) => {
-    for (const posted of await postAssignmentCards(ctx.db, ctx.data, rid, unixNow())) publish(posted, ownOrigin);
+    for (const posted of await postAssignmentCards(ctx.data, rid, unixNow())) publish(posted, ownOrigin);
   });
   ctx.notices.on('essayScored', async ({ eid }) => {
-    const posted = await postScoreCard(ctx.db, ctx.data, eid, unixNow());
+    const posted = await postScoreCard(ctx.data, eid, unixNow());
     if (posted) publish(posted, ownOrigin);
   });
 };

@@ -32,6 +32,12 @@ describe('feedback', () => {
     expect(row).toEqual({ user_id: student.uid, type: 100, tel: '13800138000' });
   });
 
+  it('stores feedback and contact details that hold a NUL without it', async () => {
+    expect((await kit.call(student, SEND, { info: 'a\u0000b', name: '李\u0000明' })).error).toBe(0);
+    const row = await kit.service.ctx.data.db.selectFrom('feedback').select(['info', 'name']).where('user_id', '=', student.uid).executeTakeFirst();
+    expect(row).toEqual({ info: 'ab', name: '李明' });
+  });
+
   it('shows no one’s feedback without a login', async () => {
     await kit.call(student, SEND, { info: '私人内容' });
     const anonymous = await page(null);

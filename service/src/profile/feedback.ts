@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { storableText } from '../db/dialect';
 import type { Tables } from '../db/tables';
 import type { ApiAnswer, ApiCall } from '../context';
 import { fail, ok } from '../api/answers';
@@ -15,12 +16,13 @@ export interface FeedbackRow {
   created_at: number;
 }
 
-const clip = (value: string): string => [...value.trim()].slice(0, CONTACT_MAX_CHARS).join('');
+// No typed text holds a NUL, and PostgreSQL's text cannot: it is left out.
+const clip = (value: string): string => [...storableText(value).trim()].slice(0, CONTACT_MAX_CHARS).join('');
 
 /** `?c=api&a=fankui&type=<n>`: stores the caller's feedback with the contact details the phone sent. */
 export async function sendFeedback(db: Kysely<Tables>, call: ApiCall): Promise<ApiAnswer> {
   const me = callerOf(call);
-  const info = textField(call.body, 'info').trim();
+  const info = storableText(textField(call.body, 'info')).trim();
   if (info === '') return fail(1, FEEDBACK_TEXTS.empty);
   if ([...info].length > FEEDBACK_MAX_CHARS) return fail(1, FEEDBACK_TEXTS.tooLong);
   const type = /^\d{1,6}$/.test(call.query.type ?? '') ? Number(call.query.type) : 0;

@@ -86,7 +86,7 @@ export function createPushModule(expose?: (servers: PushServers) => void, option
       pollPort: () => pollPort,
       pollReady: () => ready,
     };
-    registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth, options.follows ?? essayFollowers(ctx.db)), partiesOf('essay', 'owner', 'teacher'));
+    registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth, options.follows ?? essayFollowers(ctx.data.db)), partiesOf('essay', 'owner', 'teacher'));
     registerSubscribe(ctx.app, '/icomet/sub', servers.comet);
     registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth), partiesOf('account', 'owner'));
     // The client build cannot know the poll port a service was started with: the shell page carries it.

@@ -28,7 +28,7 @@ beforeAll(async () => {
   teacher = await login('teacher', 'teacher123');
   await createUser(service.ctx.data.db, { account: 'liu', password: 'liu-pass-1', role: 'teacher' });
   stranger = await login('liu', 'liu-pass-1');
-  eid = eidOf(service.ctx.db, 'My Favourite Book');
+  eid = await eidOf(service.ctx.data.db, 'My Favourite Book');
 });
 
 afterAll(() => service.dispose());
@@ -122,7 +122,7 @@ describe('scoring channels of one account', () => {
     try {
       const login = async (account: string, password: string) => (await small.login(account, password)).data.minfo;
       const mallory = await login('student', 'student123');
-      const own = eidOf(small.ctx.db, 'My Favourite Book');
+      const own = await eidOf(small.ctx.data.db, 'My Favourite Book');
       const statuses = new Set<number>();
       for (let n = 0; n < 300; n++) {
         const res = await small.app.inject({ url: `/icomet/sign?uid=${mallory.user_id}&token=${mallory.kelva_token}&cname=kv_${own}_${n}` });

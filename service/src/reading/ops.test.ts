@@ -16,7 +16,7 @@ beforeAll(async () => {
   who.student = await kit.login(...DEMO.student);
   who.teacher = await kit.login(...DEMO.teacher);
   who.classmate = await kit.newUser({ account: 'zhao', password: 'zhao-pass1', role: 'student' });
-  rid = ridOf(kit.service.ctx.db, 'Spring Is Coming');
+  rid = await ridOf(kit.service.ctx.data.db, 'Spring Is Coming');
   for (const sid of [0, 1, 2]) recordings.set(sid, await storedRecording(who.student));
 });
 afterAll(() => kit.dispose());

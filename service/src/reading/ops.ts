@@ -29,10 +29,10 @@ interface Target {
 
 /** The read-aloud assignment in `rid` and the caller's essay of it (the one named by `eid`, which the router found theirs). */
 async function targetOf(deps: EssayDeps, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
-  const request = existingRequest(deps.db, requiredInt(call, 'rid'));
+  const request = await existingRequest(deps.data.db, requiredInt(call, 'rid'));
   if (request.essay_type !== READ_ALOUD_TYPE) throw badInput('该作文不是朗读作业');
-  if (!(await mayWrite(deps.db, deps.data.db, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
-  if (!named) return { request, essay: essayOfWriter(deps.db, request.request_id, me.uid) };
+  if (!(await mayWrite(deps.data.db, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  if (!named) return { request, essay: await essayOfWriter(deps.data.db, request.request_id, me.uid) };
   const { essay } = named;
   if (essay.request_id !== request.request_id) throw badInput('作文号与作文不符');
   return { request, essay };
@@ -60,7 +60,7 @@ function sentenceRecord(call: ApiCall): Record<string, unknown> {
  * (`hivoiceAddOne`) and the submit that closes the essay (`hivoiceAdd`).
  */
 export function registerReadAloud(deps: EssayDeps): void {
-  const { db, api, now } = deps;
+  const { api, now } = deps;
   const own = deps.data.db;
 
   api.register(
@@ -106,8 +106,8 @@ export function registerReadAloud(deps: EssayDeps): void {
       const mean = sentences.reduce((sum, s) => sum + (takes.get(s.snt_id)?.evaluation.score ?? 0), 0) / sentences.length;
       const score = Math.round(((mean / 100) * request.manfen) * 2) / 2;
       const text = request.reading_text.trim();
-      const eid = saveSubmission(
-        db,
+      const eid = await saveSubmission(
+        deps.data,
         {
           rid: request.request_id,
           uid: me.uid,
@@ -115,14 +115,14 @@ export function registerReadAloud(deps: EssayDeps): void {
           essay: text,
           paragraphs: null,
           mail: null,
-          stuClass: await chosenClass(db, deps.data.db, call, request, me.uid),
+          stuClass: await chosenClass(deps.data.db, call, request, me.uid),
           sentences: sentencesOfText(text),
           wordNum: countWords(text),
           now: now(),
         },
         essay,
       );
-      setScoreOfCurrentVersion(db, eid, score);
+      await setScoreOfCurrentVersion(deps.data.db, eid, score);
       return ok({ essay: { eid: String(eid) } }, '提交成功');
     }),
   );

@@ -42,14 +42,14 @@ async function holdsAssignmentsAndStore(db: Kysely<Tables>): Promise<boolean> {
  */
 export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'data' | 'dataDir' | 'settings'>, log: (err: unknown, message: string) => void): Promise<void> {
   if (!(await holdsAssignmentsAndStore(ctx.data.db))) return;
-  const rows = readingsWithoutRecording(ctx.db, READ_ALOUD_TYPE);
+  const rows = await readingsWithoutRecording(ctx.data.db, READ_ALOUD_TYPE);
   for (const row of rows) {
     try {
       const bytes = await spokenMp3(row.reading_text.replace(/\s*\n\s*/g, ' '), ctx.settings.ffmpegPath);
       const now = Math.floor(Date.now() / 1000);
       const key = newStoreKey('reading', 'mp3', new Date());
       await saveStoredFile(ctx.data.db, ctx.dataDir, { key, owner: row.user_id ?? 0, type: 'audio/mpeg', size: bytes.length, created: now }, bytes);
-      setReferenceRecording(ctx.db, row.request_id, key);
+      await setReferenceRecording(ctx.data.db, row.request_id, key);
     } catch (err) {
       log(err, 'no reference recording for a read-aloud assignment');
       return;

@@ -142,6 +142,11 @@ describe('object store', () => {
     const res = await service.app.inject({ method: 'POST', url: withLogin('/d3/youyun/task.php', other), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `task=${task_ids[0]}` });
     expect(res.json()).toMatchObject({ error: 403, error_des: '任务不存在' });
   }, 20000);
+
+  it('finds no task under an id with a NUL', async () => {
+    const res = await service.app.inject({ method: 'POST', url: withLogin('/d3/youyun/task.php'), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'task=%00' });
+    expect(res.json()).toMatchObject({ error_des: '任务不存在' });
+  });
 });
 
 describe('upload_img', () => {

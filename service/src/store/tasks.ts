@@ -42,9 +42,9 @@ export class StoreTasks {
     return id;
   }
 
-  /** The tasks of `ids` the store knows, in the order asked. */
+  /** The tasks of `ids` the store knows, in the order asked (an id with a NUL, which no text column holds on PostgreSQL, names none). */
   async find(ids: readonly string[]): Promise<TaskRow[]> {
-    const rows = await forAnyOf(ids, (list) =>
+    const rows = await forAnyOf(ids.filter((id) => !id.includes('\u0000')), (list) =>
       this.deps.db.selectFrom('store_tasks').select(['id', 'owner', 'source', 'target', 'progress', 'result']).where('id', 'in', list).execute(),
     );
     const byId = new Map(rows.map((row) => [row.id, row]));

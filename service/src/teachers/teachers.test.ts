@@ -3,16 +3,19 @@ import { DEMO, startEssayKit, type Caller, type EssayKit } from '../essays/testi
 import { teachersModule } from './module';
 import { NO_SCHOOL_TEXT } from './module';
 import { shareAClass } from '../classes/links';
+import { userIdOfAccount } from '../accounts/lookups';
 
 let kit: EssayKit;
 let newcomer: Caller;
+let teacherId: number;
 beforeEach(async () => {
   kit = await startEssayKit([teachersModule]);
   newcomer = await kit.newUser({ account: 'newcomer', password: 'secret66', role: 'student', school: '北京市第一中学', name: '新同学' });
+  teacherId = (await userIdOfAccount(kit.service.ctx.data.db, 'teacher'))!;
 });
 afterEach(() => kit.dispose());
 
-const demoTeacherId = () => kit.service.ctx.db.prepare<[], { id: number }>("SELECT id FROM users WHERE account = 'teacher'").get()!.id;
+const demoTeacherId = () => teacherId;
 const classesOf = async (who: Caller, tid: number) => kit.call(who, '?c=ajax&a=teacherclass', { tid: String(tid) }) as unknown;
 
 describe('a student joining and leaving a teacher', () => {

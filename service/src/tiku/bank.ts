@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Data } from '../db/data';
 import { isIntegerKey } from '../db/ids';
@@ -17,7 +16,7 @@ export const BANK_PAGE_SIZE = 15;
  * The bank's prompts are assignments of the service itself (no teacher), so the requirements screen,
  * the writing screen and the scoring treat them like any other assignment.
  */
-export async function migrateBank(data: Pick<Data, 'migrate'>, requests: Database.Database, now: number): Promise<void> {
+export async function migrateBank(data: Pick<Data, 'migrate'>, now: number): Promise<void> {
   await data.migrate('tiku/001-tables', async (trx, dialect) => {
     const t = columnTypes(dialect);
     await trx.schema
@@ -34,18 +33,16 @@ export async function migrateBank(data: Pick<Data, 'migrate'>, requests: Databas
       .execute();
     await trx.schema.createIndex('tiku_items_by_category').on('tiku_items').columns(['cate_id', 'position']).execute();
   });
-  await data.migrate('tiku/002-seed-bank', (trx) => seedBank(trx, requests, now));
+  await data.migrate('tiku/002-seed-bank', (trx) => seedBank(trx, now));
 }
 
-/**
- * The prompts go into `requests` (the essays' table, still on the data folder's handle), the bank's
- * own rows through the query builder; on SQLite both are one connection, in the step's transaction.
- */
-async function seedBank(db: Kysely<Tables>, requests: Database.Database, now: number): Promise<void> {
+/** The prompts are assignments (the essays' records), the bank's own rows point at them; all in the step's transaction. */
+async function seedBank(db: Kysely<Tables>, now: number): Promise<void> {
   for (const [c, category] of BANK.entries()) {
     const { cate_id } = await db.insertInto('tiku_categories').values({ cate_name: category.name, position: c }).returning('cate_id').executeTakeFirstOrThrow();
-    const items = category.prompts.map((prompt, position) => ({
-      request_id: insertRequest(requests, {
+    const items: { request_id: number; cate_id: number; position: number }[] = [];
+    for (const [position, prompt] of category.prompts.entries()) {
+      const request_id = await insertRequest(db, {
         user_id: null,
         essay_title: prompt.title,
         essay_topic: prompt.topic,
@@ -60,10 +57,9 @@ async function seedBank(db: Kysely<Tables>, requests: Database.Database, now: nu
         keywords: JSON.stringify(prompt.keywords ?? []),
         duanwen: prompt.duanwen ?? '',
         phase_prompts: JSON.stringify(prompt.phase ?? []),
-      }),
-      cate_id,
-      position,
-    }));
+      });
+      items.push({ request_id, cate_id, position });
+    }
     if (items.length > 0) await db.insertInto('tiku_items').values(items).execute();
   }
 }
@@ -85,7 +81,7 @@ export interface BankPromptRow {
 }
 
 /** One page of a category's prompts with the number of essays written on each. */
-export async function bankPrompts(db: Kysely<Tables>, requests: Database.Database, cid: number, start: number): Promise<BankPromptRow[]> {
+export async function bankPrompts(db: Kysely<Tables>, cid: number, start: number): Promise<BankPromptRow[]> {
   if (!isIntegerKey(cid)) return [];
   const items = await db
     .selectFrom('tiku_items')
@@ -96,8 +92,10 @@ export async function bankPrompts(db: Kysely<Tables>, requests: Database.Databas
     .limit(BANK_PAGE_SIZE)
     .offset(start)
     .execute();
-  return items.flatMap(({ request_id }) => {
-    const request = findRequest(requests, request_id);
-    return request ? [{ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: essayCount(requests, request_id) }] : [];
-  });
+  const rows: BankPromptRow[] = [];
+  for (const { request_id } of items) {
+    const request = await findRequest(db, request_id);
+    if (request) rows.push({ request_id, essay_title: request.essay_title, manfen: request.manfen, essay_cnt: await essayCount(db, request_id) });
+  }
+  return rows;
 }

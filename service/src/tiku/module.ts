@@ -7,12 +7,11 @@ import { anyLogin } from '../access/rules';
 
 /** The question bank: categories of prompts any user may open and write. */
 export const tikuModule: ServiceModule = async (ctx) => {
-  // The prompts are assignments, the essays' records on `ctx.db`; the bank is on `ctx.data`.
-  await migrateBank(ctx.data, ctx.db, unixNow());
+  await migrateBank(ctx.data, unixNow());
   ctx.api.register('api', 'tikuRequestCate', anyLogin(), async () => ok(await bankCategories(ctx.data.db)));
   ctx.api.register('api', 'tikuRequestList', anyLogin(), async (call) => {
     const cid = intField(call, 'cid') ?? 0;
     const start = Math.max(0, intField(call, 'start') ?? 0);
-    return ok(await bankPrompts(ctx.data.db, ctx.db, cid, start));
+    return ok(await bankPrompts(ctx.data.db, cid, start));
   });
 };

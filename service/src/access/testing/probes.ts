@@ -55,8 +55,8 @@ export const OPERATION_PROBES: Record<string, Probe> = {
   'ajax/postSave': { call: (t) => ({ form: { rid: t.ids.rid!, eid: t.ids.eid!, utContent: 'I went to the hills.', utTitle: 'Trip' } }) },
   'api/essayadd': {
     scene: { assignment: 'The Lost Dog' },
-    call(t, world) {
-      const prompts = textList(findRequest(world.db, Number(t.ids.rid))!.phase_prompts);
+    async call(t, world) {
+      const prompts = textList((await findRequest(world.data.db, Number(t.ids.rid)))!.phase_prompts);
       const phases = Object.fromEntries(prompts.map((_, i) => [`phase[${i}]`, `Paragraph ${i + 1}.`]));
       return { form: { rid: t.ids.rid!, eid: t.ids.eid!, title: 'Home at Last', essay_type: '20', ...phases } };
     },

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import type Database from 'better-sqlite3';
 import { createUser } from '../../accounts/users';
+import type { Data } from '../../db/data';
 import { saveSubmission } from '../../essays/essays';
 import { sentencesOfParagraphs, sentencesOfText } from '../../essays/sentences';
 import { ridOf } from '../../essays/testing/fixtures';
@@ -53,7 +53,8 @@ export interface SceneOptions {
 
 export interface World {
   service: TestService;
-  db: Database.Database;
+  /** The records on the query builder. */
+  data: Data;
   logins: Record<CallerName, Login | null>;
   /** The password and display name of each caller that has an account of its own. */
   passwords: Partial<Record<CallerName, string>>;
@@ -78,7 +79,6 @@ async function loginOf(service: TestService, account: string, password: string):
 /** The whole service with a victim student, a classmate, an unrelated teacher and the demo teacher who set the assignments. */
 export async function startWorld(): Promise<World> {
   const service = await startTestService();
-  const { db } = service.ctx;
   const account = async (name: string, role: 'student' | 'teacher', displayName: string) => {
     await createUser(service.ctx.data.db, { account: name, password: `${name}-pass-1`, role, name: displayName, school: SCHOOL, ...(role === 'student' ? { class: CLASS } : {}) });
     return loginOf(service, name, `${name}-pass-1`);
@@ -100,13 +100,14 @@ export async function startWorld(): Promise<World> {
     'the owner': owner,
   };
 
-  const scenes: Record<ObjectKind, (options: SceneOptions) => Target | Promise<Target>> = {
-    essay({ assignment = 'A Memorable Trip' }) {
-      const rid = ridOf(db, assignment);
+  const { data } = service.ctx;
+  const scenes: Record<ObjectKind, (options: SceneOptions) => Promise<Target>> = {
+    async essay({ assignment = 'A Memorable Trip' }) {
+      const rid = await ridOf(data.db, assignment);
       const paragraphs = assignment === 'The Lost Dog' ? ['She ran home.', 'Mother smiled.'] : null;
       const text = paragraphs ? paragraphs.join('\n') : 'I went to the sea. It was fun.';
-      const eid = saveSubmission(
-        db,
+      const eid = await saveSubmission(
+        data,
         {
           rid,
           uid: Number(owner.uid),
@@ -119,22 +120,20 @@ export async function startWorld(): Promise<World> {
           wordNum: 7,
           now: Math.floor(Date.now() / 1000),
         },
-        undefined,
       );
       return { ids: { eid: String(eid), rid: String(rid), uid: owner.uid }, parties: { owner: 'the owner', teacher: 'the assignment’s teacher' } };
     },
-    account() {
+    async account() {
       return { ids: { uid: owner.uid }, parties: { owner: 'the owner' } };
     },
-    assignment({ essayType = '2' }) {
+    async assignment({ essayType = '2' }) {
       const now = Math.floor(Date.now() / 1000);
-      const info = db
-        .prepare(
-          `INSERT INTO requests (user_id, essay_title, essay_type, valid_begin_time, valid_end_time, create_time)
-           VALUES (?, 'The teacher’s new assignment', ?, ?, ?, ?)`,
-        )
-        .run(Number(teacher.uid), essayType, now - 60, now + 86400, now - 60);
-      return { ids: { rid: String(info.lastInsertRowid), uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
+      const { request_id: rid } = await data.db
+        .insertInto('requests')
+        .values({ user_id: Number(teacher.uid), essay_title: 'The teacher’s new assignment', essay_type: essayType, valid_begin_time: now - 60, valid_end_time: now + 86400, create_time: now - 60 })
+        .returning('request_id')
+        .executeTakeFirstOrThrow();
+      return { ids: { rid: String(rid), uid: teacher.uid }, parties: { owner: 'the assignment’s teacher' } };
     },
     async upload() {
       const id = randomBytes(16).toString('hex');
@@ -166,7 +165,7 @@ export async function startWorld(): Promise<World> {
 
   return {
     service,
-    db,
+    data,
     logins,
     passwords: {
       'other student': 'classmate-pass-1',

@@ -15,7 +15,8 @@ const notATeacher = () => new Refusal(ERRORS.forbidden, '只有老师才能查�
  * caller's own assignments; with `tid` it answers a teacher's assignments to a
  * student who has joined that teacher (only those the student may write).
  */
-export function registerAssignmentList({ db, data, api, now, originOf, signatureSuffix }: EssayDeps): void {
+export function registerAssignmentList({ data, api, now, originOf, signatureSuffix }: EssayDeps): void {
+  const { db } = data;
   api.register(
     'api',
     'requestList',
@@ -30,16 +31,17 @@ export function registerAssignmentList({ db, data, api, now, originOf, signature
       let ids: number[];
       if (tid === null || tid === me.uid) {
         if (me.role !== 'teacher') throw notATeacher();
-        ids = ownRequestIds(db, me.uid, start, limit);
+        ids = await ownRequestIds(db, me.uid, start, limit);
       } else {
-        if (me.role !== 'student' || !(await hasJoinedTeacher(data.db, me.uid, tid))) {
+        if (me.role !== 'student' || !(await hasJoinedTeacher(db, me.uid, tid))) {
           throw new Refusal(ERRORS.forbidden, '你还没有加入这位老师的班级');
         }
-        ids = await writableRequestIds(db, data.db, tid, me.uid, start, limit);
+        ids = await writableRequestIds(db, tid, me.uid, start, limit);
       }
       const t = now();
       const origin = originOf(call.request);
-      return ok(ids.flatMap((rid) => requestSummary(db, rid, t, me.uid, origin) ?? []));
+      const summaries = await Promise.all(ids.map((rid) => requestSummary(db, rid, t, me.uid, origin)));
+      return ok(summaries.flatMap((summary) => summary ?? []));
     }),
   );
 
@@ -48,13 +50,13 @@ export function registerAssignmentList({ db, data, api, now, originOf, signature
     'delRidByTeacher',
     // The suffix of the signature ships in every client, so a right signature proves nothing about who may delete.
     assignmentNamed(requiredId('rid'), ['owner'], '只能删除自己布置的作文'),
-    refusable((call, request) => {
+    refusable(async (call, request) => {
       const me = callerOf(call);
       const sid = (textField(call.body, 'sid') || call.query.sid || '').trim();
       if (sid !== deleteSignature(me.uid, request.request_id, signatureSuffix)) {
         throw new Refusal(ERRORS.forbidden, '签名错误，删除失败');
       }
-      db.prepare('DELETE FROM requests WHERE request_id = ?').run(request.request_id);
+      await db.deleteFrom('requests').where('request_id', '=', request.request_id).execute();
       return ok({}, '删除成功');
     }),
   );

@@ -22,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => kit.dispose());
 
 const suffix = () => kit.service.ctx.client.deleteSignatureSuffix;
-const rid = (title: string) => ridOf(kit.service.ctx.db, title);
+const rid = (title: string) => ridOf(kit.service.ctx.data.db, title);
 
 describe('delete signature', () => {
   it('is characters 2–11 of the MD5 of uid, rid and suffix', () => {
@@ -71,7 +71,7 @@ describe('requestList', () => {
 
 describe('essayList', () => {
   it('pages 200 rows at a time and tells the total', async () => {
-    const { rid: seeded } = seedAssignmentWithSubmissions(kit.service.ctx.db, { title: 'Our Class', count: 201, firstStudent: 100 });
+    const { rid: seeded } = await seedAssignmentWithSubmissions(kit.service.ctx.data, { title: 'Our Class', count: 201, firstStudent: 100 });
     const first = await kit.call(teacher, `?c=api&a=essayList&rid=${seeded}&start=0&limit=200`);
     const rest = await kit.call(teacher, `?c=api&a=essayList&rid=${seeded}&start=200&limit=200`);
     expect([first.data.request.essay_cnt, first.data.essaylist.length, rest.data.essaylist.length]).toEqual(['201', 200, 1]);
@@ -81,12 +81,12 @@ describe('essayList', () => {
   });
 
   it('marks late, manual and unscored rows, each with its student\'s avatar address', async () => {
-    const trip = await kit.call(teacher, `?c=api&a=essayList&rid=${rid('A Memorable Trip')}&start=0&limit=200`);
+    const trip = await kit.call(teacher, `?c=api&a=essayList&rid=${await rid('A Memorable Trip')}&start=0&limit=200`);
     const rows = trip.data.essaylist as Record<string, unknown>[];
     expect(rows.filter((r) => r.end_time === 'over').length).toBe(2);
     expect(rows.find((r) => r.type === '2')).toMatchObject({ end_time: 'over', is_kelva: 1 });
     expect(rows.every((r) => /\/cdn\/img\/head\/\d+\/s$/.test(String(r.head)))).toBe(true);
-    const pending = await kit.call(teacher, `?c=api&a=essayList&rid=${rid('Protecting the Environment')}&start=0&limit=200`);
+    const pending = await kit.call(teacher, `?c=api&a=essayList&rid=${await rid('Protecting the Environment')}&start=0&limit=200`);
     expect(pending.data.essaylist.map((r: { is_kelva: number }) => r.is_kelva)).toEqual([0, 0, 0]);
     expect(pending.data.essaylist[0]).toMatchObject({ stu_class: '高一(3)班', stu_number: expect.stringMatching(/^2018\d{4}$/) });
   });
@@ -94,29 +94,30 @@ describe('essayList', () => {
 
 describe('access of another teacher and of students', () => {
   const book = () => rid('My Favourite Book');
-  const bookEssay = () =>
-    kit.service.ctx.db.prepare<[number, number], { essay_id: number }>('SELECT essay_id FROM essays WHERE request_id = ? AND user_id = ?').get(book(), classmate.uid)!.essay_id;
+  const bookEssay = async () =>
+    (await kit.service.ctx.data.db.selectFrom('essays').select('essay_id').where('request_id', '=', await book()).where('user_id', '=', classmate.uid).executeTakeFirstOrThrow()).essay_id;
 
   it.each([
     ['a student', () => student],
     ['another teacher', () => otherTeacher],
   ])('refuses %s the submissions, their state and the deletion', async (_case, who) => {
     const caller = who();
-    const sid = deleteSignature(caller.uid, book(), suffix());
+    const [rid, eid] = [await book(), await bookEssay()];
+    const sid = deleteSignature(caller.uid, rid, suffix());
     const answers = await Promise.all([
-      kit.call(caller, `?c=api&a=essayList&rid=${book()}&start=0&limit=200`),
-      kit.call(caller, `?c=api&a=essayModifyType&eid=${bookEssay()}&type=4`),
-      kit.call(caller, `?c=api&a=essayModifyType&eid=${bookEssay()}&type=-1`),
-      kit.call(caller, `?c=api&a=delRidByTeacher&rid=${book()}&sid=${sid}`),
+      kit.call(caller, `?c=api&a=essayList&rid=${rid}&start=0&limit=200`),
+      kit.call(caller, `?c=api&a=essayModifyType&eid=${eid}&type=4`),
+      kit.call(caller, `?c=api&a=essayModifyType&eid=${eid}&type=-1`),
+      kit.call(caller, `?c=api&a=delRidByTeacher&rid=${rid}&sid=${sid}`),
     ]);
     expect(answers.map((a) => a.error)).toEqual([403, 403, 403, 403]);
-    expect((await kit.call(teacher, `?c=api&a=essayList&rid=${book()}&start=0&limit=200`)).data.essaylist).toHaveLength(31);
+    expect((await kit.call(teacher, `?c=api&a=essayList&rid=${rid}&start=0&limit=200`)).data.essaylist).toHaveLength(31);
   });
 });
 
 describe('teacher actions', () => {
   it('asks for a rewrite, which the student sees in the own list', async () => {
-    const { rid: seeded, eids } = seedAssignmentWithSubmissions(kit.service.ctx.db, { title: 'Rewrite Me', count: 1, firstStudent: 400 });
+    const { rid: seeded, eids } = await seedAssignmentWithSubmissions(kit.service.ctx.data, { title: 'Rewrite Me', count: 1, firstStudent: 400 });
     const answer = await kit.call(teacher, `?c=api&a=essayModifyType&eid=${eids[0]}&type=4`);
     expect([answer.error, answer.data.success]).toEqual([0, '1']);
     const writer = await kit.login('stu401', 'student123');
@@ -125,14 +126,14 @@ describe('teacher actions', () => {
   });
 
   it('deletes an own assignment only with the right signature, and its essays with it', async () => {
-    const { rid: seeded } = seedAssignmentWithSubmissions(kit.service.ctx.db, { title: 'Delete Me', count: 2, firstStudent: 500 });
+    const { rid: seeded } = await seedAssignmentWithSubmissions(kit.service.ctx.data, { title: 'Delete Me', count: 2, firstStudent: 500 });
     const wrong = await kit.call(teacher, `?c=api&a=delRidByTeacher&rid=${seeded}&sid=0000000000`);
     expect(wrong.error).toBe(403);
     const right = await kit.call(teacher, `?c=api&a=delRidByTeacher&rid=${seeded}&sid=${deleteSignature(teacher.uid, seeded, suffix())}`);
     expect(right.error).toBe(0);
     const list = await kit.call(teacher, '?c=api&a=requestList&start=0&limit=50');
     expect(list.data.map((r: { request_id: string }) => r.request_id)).not.toContain(String(seeded));
-    const left = kit.service.ctx.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM essays WHERE request_id = ?').get(seeded)!.n;
+    const left = (await kit.service.ctx.data.db.selectFrom('essays').select((eb) => eb.fn.countAll<number>().as('n')).where('request_id', '=', seeded).executeTakeFirstOrThrow()).n;
     expect(left).toBe(0);
   });
 });

@@ -1,10 +1,10 @@
-import { userBriefs } from '../../accounts/sqlite-bridge';
+import { userBriefs } from '../../accounts/lookups';
 import { ok } from '../../api/answers';
 import { requiredId } from '../../api/fields';
 import { avatarPath } from '../../cdn/avatars';
 import { absoluteAddress } from '../../http/origin';
 import type { EssayDeps } from '../deps';
-import { isScored, shownScore, type EssayRow } from '../essays';
+import { essaysLatestFirst, isScored, shownScore } from '../essays';
 import { refusable, requiredInt } from '../input';
 import { essayCount } from '../requests';
 import { assignmentNamed } from '../objects';
@@ -14,20 +14,17 @@ export const SUBMISSION_PAGE_MAX = 200;
 
 
 /** The submissions of one assignment, for the teacher who set it: latest first. */
-export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
+export function registerSubmissionList({ data, api, originOf }: EssayDeps): void {
+  const { db } = data;
   api.register(
     'api',
     'essayList',
     assignmentNamed(requiredId('rid'), ['owner'], '只有布置该作文的老师才能查看提交'),
-    refusable((call, request) => {
+    refusable(async (call, request) => {
       const start = requiredInt(call, 'start', 0);
       const limit = requiredInt(call, 'limit', 1, SUBMISSION_PAGE_MAX);
-      const rows = db
-        .prepare<[number, number, number], EssayRow>(
-          'SELECT * FROM essays WHERE request_id = ? ORDER BY mtime DESC, essay_id DESC LIMIT ? OFFSET ?',
-        )
-        .all(request.request_id, limit, start);
-      const authors = userBriefs(db, rows.map((e) => e.user_id));
+      const rows = await essaysLatestFirst(db, 'request_id', request.request_id, start, limit);
+      const authors = await userBriefs(db, rows.map((e) => e.user_id));
       const origin = originOf(call.request);
       const essaylist = rows.map((e) => ({ e, author: authors.get(e.user_id)! })).map(({ e, author }) => ({
         essay_id: String(e.essay_id),
@@ -43,7 +40,7 @@ export function registerSubmissionList({ db, api, originOf }: EssayDeps): void {
         score: shownScore(e) ?? 0,
       }));
       return ok({
-        request: { essay_cnt: String(essayCount(db, request.request_id)), valid_end_time: String(request.valid_end_time) },
+        request: { essay_cnt: String(await essayCount(db, request.request_id)), valid_end_time: String(request.valid_end_time) },
         essaylist,
       });
     }),

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
 import { classIdsOpenTo } from '../classes';
@@ -7,22 +6,24 @@ import { essayCount, findRequest, requestRecord } from '../requests';
 export const REQUEST_PAGE = { defaultLimit: 15, maxLimit: 50 } as const;
 
 /** One row of `requestList`: the assignment record with its number of submissions. */
-export function requestSummary(db: Database.Database, rid: number, now: number, viewerUid: number, origin: string) {
-  const request = findRequest(db, rid);
+export async function requestSummary(db: Kysely<Tables>, rid: number, now: number, viewerUid: number, origin: string) {
+  const request = await findRequest(db, rid);
   if (!request) return null;
-  return { ...requestRecord(request, now, viewerUid, origin), essay_cnt: String(essayCount(db, rid)) };
+  return { ...requestRecord(request, now, viewerUid, origin), essay_cnt: String(await essayCount(db, rid)) };
 }
 
-const NEWEST_FIRST = 'ORDER BY r.create_time DESC, r.request_id DESC LIMIT @limit OFFSET @start';
-
 /** A teacher's own assignments, newest first. */
-export function ownRequestIds(db: Database.Database, teacherId: number, start: number, limit: number): number[] {
-  return db
-    .prepare<{ tid: number; start: number; limit: number }, { request_id: number }>(
-      `SELECT r.request_id FROM requests r WHERE r.user_id = @tid ${NEWEST_FIRST}`,
-    )
-    .all({ tid: teacherId, start, limit })
-    .map((r) => r.request_id);
+export async function ownRequestIds(db: Kysely<Tables>, teacherId: number, start: number, limit: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('requests')
+    .select('request_id')
+    .where('user_id', '=', teacherId)
+    .orderBy('create_time', 'desc')
+    .orderBy('request_id', 'desc')
+    .limit(limit)
+    .offset(start)
+    .execute();
+  return rows.map((r) => r.request_id);
 }
 
 /**
@@ -30,24 +31,22 @@ export function ownRequestIds(db: Database.Database, teacherId: number, start: n
  * those without a class restriction, and those of a class the student belongs
  * to or names in the profile (the rule of `mayWrite`).
  */
-export async function writableRequestIds(
-  db: Database.Database,
-  classes: Kysely<Tables>,
-  teacherId: number,
-  uid: number,
-  start: number,
-  limit: number,
-): Promise<number[]> {
-  const open = await classIdsOpenTo(db, classes, uid);
-  return db
-    .prepare<{ tid: number; start: number; limit: number }, { request_id: number }>(
-      `SELECT r.request_id FROM requests r
-       WHERE r.user_id = @tid AND (
-         NOT EXISTS (SELECT 1 FROM request_classes rc WHERE rc.request_id = r.request_id)
-         OR EXISTS (SELECT 1 FROM request_classes rc
-                    WHERE rc.request_id = r.request_id AND rc.class_id IN (${open.map(Number).join(', ')})))
-       ${NEWEST_FIRST}`,
-    )
-    .all({ tid: teacherId, start, limit })
-    .map((r) => r.request_id);
+export async function writableRequestIds(db: Kysely<Tables>, teacherId: number, uid: number, start: number, limit: number): Promise<number[]> {
+  const open = await classIdsOpenTo(db, uid);
+  const rows = await db
+    .selectFrom('requests as r')
+    .select('r.request_id')
+    .where('r.user_id', '=', teacherId)
+    .where((eb) => {
+      const restrictions = eb.selectFrom('request_classes as rc').select('rc.class_id').whereRef('rc.request_id', '=', 'r.request_id');
+      const unrestricted = eb.not(eb.exists(restrictions));
+      // A student of no class opens no restricted assignment (`IN` an empty list is not asked).
+      return open.length === 0 ? unrestricted : eb.or([unrestricted, eb.exists(restrictions.where('rc.class_id', 'in', open))]);
+    })
+    .orderBy('r.create_time', 'desc')
+    .orderBy('r.request_id', 'desc')
+    .limit(limit)
+    .offset(start)
+    .execute();
+  return rows.map((r) => r.request_id);
 }

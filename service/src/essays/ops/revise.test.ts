@@ -18,11 +18,11 @@ const record = (caller: Caller, k: string, s2 = 'My school is very beautiful.') 
 
 describe('sentence edits', () => {
   it('records an edit of the caller’s essay, and one made before the first submit', async () => {
-    const rid = ridOf(kit.service.ctx.db, 'My Favourite Book');
-    const eid = eidOf(kit.service.ctx.db, 'My Favourite Book');
+    const rid = (await ridOf(kit.service.ctx.data.db, 'My Favourite Book'));
+    const eid = (await eidOf(kit.service.ctx.data.db, 'My Favourite Book'));
     expect((await record(student, `${rid}_${eid}_2_1.1_0`)).error).toBe(0);
     expect((await record(student, 'undefined_undefined_undefined_1_0')).error).toBe(0);
-    const rows = kit.service.ctx.db.prepare('SELECT essay_id, edit_key, s2 FROM sentence_edits ORDER BY id').all();
+    const rows = await kit.service.ctx.data.db.selectFrom('sentence_edits').select(['essay_id', 'edit_key', 's2']).orderBy('id').execute();
     expect(rows).toEqual([
       { essay_id: eid, edit_key: `${rid}_${eid}_2_1.1_0`, s2: 'My school is very beautiful.' },
       { essay_id: null, edit_key: 'undefined_undefined_undefined_1_0', s2: 'My school is very beautiful.' },
@@ -30,10 +30,10 @@ describe('sentence edits', () => {
   });
 
   it.each([
-    ['an edit of someone else’s essay', () => `1_${eidOf(kit.service.ctx.db, 'My Favourite Book')}_2_1.1_0`, 'ok', 403],
-    ['a sentence too long', () => '1_x', 'a'.repeat(2001), 1],
+    ['an edit of someone else’s essay', async () => `1_${await eidOf(kit.service.ctx.data.db, 'My Favourite Book')}_2_1.1_0`, 'ok', 403],
+    ['a sentence too long', async () => '1_x', 'a'.repeat(2001), 1],
   ])('refuses %s', async (_name, key, s2, error) => {
-    expect((await record(classmate, key(), s2 === 'ok' ? undefined : s2)).error).toBe(error);
+    expect((await record(classmate, await key(), s2 === 'ok' ? undefined : s2)).error).toBe(error);
   });
 });
 

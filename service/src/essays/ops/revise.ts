@@ -1,4 +1,5 @@
 import { ok } from '../../api/answers';
+import { storableText } from '../../db/dialect';
 import { callerOf, textField } from '../../api/fields';
 import { namedId, namesNone, optionalName } from '../../access/objects';
 import type { EssayDeps } from '../deps';
@@ -12,23 +13,23 @@ const essayOfKey = optionalName<number>((call) => {
 });
 
 /** Records one sentence edit (original `s1`, new text `s2`) of the caller's essay. */
-export function registerSentenceEdits({ db, api, now }: EssayDeps): void {
+export function registerSentenceEdits({ data, api, now }: EssayDeps): void {
   api.register(
     'ajax',
     'save_snt_modify',
     // The essay the edit key names; a key naming none (before the first submit) needs only a login.
     essayNamed(essayOfKey, ['owner'], '只能修改自己的作文'),
-    refusable((call, place) => {
+    refusable(async (call, place) => {
       const me = callerOf(call);
       const key = boundedText(call.body, 'k', LIMITS.editKey, '参数错误');
       const s1 = boundedText(call.body, 's1', LIMITS.sentence, '句子太长');
       const s2 = boundedText(call.body, 's2', LIMITS.sentence, '句子太长');
       const essayType = boundedText(call.body, 'essay_type', 8, '参数错误');
       const eid = place?.essay.essay_id ?? null;
-      db.prepare(
-        `INSERT INTO sentence_edits (user_id, essay_id, edit_key, essay_type, s1, s2, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(me.uid, eid, key, essayType, s1, s2, now());
+      await data.db
+        .insertInto('sentence_edits')
+        .values({ user_id: me.uid, essay_id: eid, edit_key: storableText(key), essay_type: storableText(essayType), s1: storableText(s1), s2: storableText(s2), created_at: now() })
+        .execute();
       return ok({});
     }),
   );

@@ -32,7 +32,7 @@ async function scored(caller: Caller, eid: string): Promise<{ snt: string; fb: {
 
 describe('scoring runs', () => {
   it('reports progress in order into the run’s channel and ends with the final report after storing the result', async () => {
-    const rid = String(ridOf(kit.service.ctx.db, 'A Healthy Lifestyle'));
+    const rid = String((await ridOf(kit.service.ctx.data.db, 'A Healthy Lifestyle')));
     const posted = await kit.call(student, '?c=ajax&a=postSave&_display=json', {
       utContent: 'I run every morning. Fruit is good for us.\nSleep early.',
       utTitle: '',
@@ -57,7 +57,7 @@ describe('scoring runs', () => {
   });
 
   it('turns a misspelt word into an error on its sentence, and drops it once the sentence is revised', async () => {
-    const rid = String(ridOf(kit.service.ctx.db, 'My Dream'));
+    const rid = String((await ridOf(kit.service.ctx.data.db, 'My Dream')));
     const text = 'My dream is to be a docter. I will study hard.';
     const eid = (await kit.call(student, '?c=ajax&a=postSave&_display=json', { utContent: text, utTitle: '', rid })).data.eid as string;
     const before = await scored(student, eid);
@@ -82,19 +82,19 @@ describe('scoring runs', () => {
   });
 
   it('lets the assignment’s teacher start a run too', async () => {
-    const eid = (await kit.call(classmate, '?c=ajax&a=postSave&_display=json', { utContent: 'Sleep well.', rid: String(ridOf(kit.service.ctx.db, 'A Healthy Lifestyle')) })).data.eid as string;
+    const eid = (await kit.call(classmate, '?c=ajax&a=postSave&_display=json', { utContent: 'Sleep well.', rid: String((await ridOf(kit.service.ctx.data.db, 'A Healthy Lifestyle'))) })).data.eid as string;
     expect((await scored(teacher, eid)).length).toBeGreaterThan(0);
   });
 
   it.each([
-    ['another student', () => classmate, () => eidOf(kit.service.ctx.db, 'My Favourite Book'), undefined, 403],
-    ['another teacher', () => otherTeacher, () => eidOf(kit.service.ctx.db, 'My Favourite Book'), undefined, 403],
-    ['a channel of another essay', () => student, () => eidOf(kit.service.ctx.db, 'My Favourite Book'), 'kv_1234_5', 1],
-    ['a channel that is not a scoring channel', () => student, () => eidOf(kit.service.ctx.db, 'My Favourite Book'), 'u_1', 1],
-    ['an essay scored already', () => student, () => eidOf(kit.service.ctx.db, 'My Favourite Book'), undefined, 302],
+    ['another student', () => classmate, () => eidOf(kit.service.ctx.data.db, 'My Favourite Book'), undefined, 403],
+    ['another teacher', () => otherTeacher, () => eidOf(kit.service.ctx.data.db, 'My Favourite Book'), undefined, 403],
+    ['a channel of another essay', () => student, () => eidOf(kit.service.ctx.data.db, 'My Favourite Book'), 'kv_1234_5', 1],
+    ['a channel that is not a scoring channel', () => student, () => eidOf(kit.service.ctx.data.db, 'My Favourite Book'), 'u_1', 1],
+    ['an essay scored already', () => student, () => eidOf(kit.service.ctx.data.db, 'My Favourite Book'), undefined, 302],
   ])('refuses %s', async (_name, caller, eid, channel, error) => {
     const before = kit.published.length;
-    const answer = await start(caller(), eid(), channel);
+    const answer = await start(caller(), await eid(), channel);
     expect(answer.error).toBe(error);
     expect(answer.error_des).not.toBe('');
     expect(kit.published.length).toBe(before);

@@ -15,7 +15,7 @@ const CHANNEL = /^kv_(\d{1,15})_(\d{1,5})$/;
  * Its author and the assignment's teacher may; an essay whose current version is
  * scored already is answered 302, which ends the client's job and shows the essay.
  */
-export function registerScoringStart({ db, api }: EssayDeps, runs: ScoringRuns): void {
+export function registerScoringStart({ api }: EssayDeps, runs: ScoringRuns): void {
   api.register(
     'ajax',
     'processStartIcomet',

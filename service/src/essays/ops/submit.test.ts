@@ -1,24 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sentencesOf } from '../essays';
+import { findEssay, sentencesOf } from '../essays';
 import { DEMO, startEssayKit, type Caller, type EssayKit } from '../testing/essayKit';
-import { bracketList, eidOf, ridOf } from '../testing/fixtures';
+import { bracketList, eidOf, ridsByTitle } from '../testing/fixtures';
 
 let kit: EssayKit;
 let student: Caller;
 let classmate: Caller;
 let rid: (title: string) => number;
+let bookEssay: number;
 
 beforeAll(async () => {
   kit = await startEssayKit();
   student = await kit.login(...DEMO.student);
   classmate = await kit.newUser({ account: 'zhao', password: 'zhao-pass1', role: 'student', class: '高一(3)班' });
-  rid = (title) => ridOf(kit.service.ctx.db, title);
+  rid = await ridsByTitle(kit.service.ctx.data.db);
+  bookEssay = await eidOf(kit.service.ctx.data.db, 'My Favourite Book');
 });
 afterAll(() => kit.dispose());
 
 const postSave = (who: Caller, form: Record<string, string>) => kit.call(who, '?c=ajax&a=postSave&_display=json', form);
-const essayRow = (eid: string | number) =>
-  kit.service.ctx.db.prepare('SELECT * FROM essays WHERE essay_id = ?').get(Number(eid)) as Record<string, unknown>;
+const essayRow = async (eid: string | number) => (await findEssay(kit.service.ctx.data.db, Number(eid)))!;
 
 describe('submitting a whole essay', () => {
   it('stores a first submit, and a later one as the next version of the same essay', async () => {
@@ -28,8 +29,8 @@ describe('submitting a whole essay', () => {
     expect(first).toMatchObject({ error: 0, data: { eid: expect.stringMatching(/^\d+$/) } });
     const again = await postSave(classmate, { utContent: `${text} Really.`, utTitle: '', rid: r, eid: '', stu_class: '' });
     expect(again.data.eid).toBe(first.data.eid);
-    expect(essayRow(first.data.eid)).toMatchObject({ version: 2, word_num: 18, stu_class: '高一(3)班', score: null });
-    const sentences = sentencesOf(kit.service.ctx.db, Number(first.data.eid));
+    expect(await essayRow(first.data.eid)).toMatchObject({ version: 2, word_num: 18, stu_class: '高一(3)班', score: null });
+    const sentences = await sentencesOf(kit.service.ctx.data.db, Number(first.data.eid));
     expect(sentences.map((s) => [s.para_id, s.d_sid, s.sid, s.snt])).toEqual([
       [1, 0, 1, 'Reading opens the mind.'],
       [1, 1, 2, 'Books take us to places we have never seen.'],
@@ -49,7 +50,14 @@ describe('submitting a whole essay', () => {
       'mail[f2]': 'Zhao',
       'mail[wei1]': 'not a letter field',
     });
-    expect(JSON.parse(String(essayRow(answer.data.eid).mail))).toEqual({ ri: 'May , 2026', ren: 'Dear Sir,', f1: 'Yours,', f2: 'Zhao' });
+    expect(JSON.parse(String((await essayRow(answer.data.eid)).mail))).toEqual({ ri: 'May , 2026', ren: 'Dear Sir,', f1: 'Yours,', f2: 'Zhao' });
+  });
+
+  it('stores a text holding NUL characters without them, as both databases can hold it', async () => {
+    const answer = await postSave(classmate, { utContent: 'Tea\u0000 is hot.\u0000', utTitle: 'T\u0000ea', rid: '10', eid: '' });
+    expect(answer.error).toBe(0);
+    expect(await essayRow(answer.data.eid)).toMatchObject({ title: 'Tea', essay: 'Tea is hot.' });
+    expect((await sentencesOf(kit.service.ctx.data.db, Number(answer.data.eid))).map((s) => s.snt)).toEqual(['Tea is hot.']);
   });
 
   it('makes a new self-test essay at every submit without a number, and stores no class', async () => {
@@ -57,7 +65,7 @@ describe('submitting a whole essay', () => {
     const a = await postSave(classmate, form);
     const b = await postSave(classmate, { ...form, utContent: 'I like pears.' });
     expect(a.data.eid).not.toBe(b.data.eid);
-    expect(essayRow(a.data.eid)).toMatchObject({ request_id: 10, stu_class: '' });
+    expect(await essayRow(a.data.eid)).toMatchObject({ request_id: 10, stu_class: '' });
   });
 
   it('answers a repeated post with the essay it repeats, without a new version', async () => {
@@ -67,15 +75,15 @@ describe('submitting a whole essay', () => {
     for (const posted of [form, selfTest]) {
       const [first, second] = await Promise.all([postSave(classmate, posted), postSave(classmate, posted)]);
       expect(second.data.eid).toBe(first.data.eid);
-      expect(essayRow(first.data.eid)).toMatchObject({ version: 1 });
+      expect(await essayRow(first.data.eid)).toMatchObject({ version: 1 });
     }
     const changed = await postSave(classmate, { ...form, utContent: form.utContent + ' Still, I like it.' });
-    expect(essayRow(changed.data.eid)).toMatchObject({ version: 2 });
+    expect(await essayRow(changed.data.eid)).toMatchObject({ version: 2 });
   });
 
   it('takes sentences one by one, keeping their ids and paragraphs, with the texts percent-encoded', async () => {
-    const eid = String(eidOf(kit.service.ctx.db, 'My Favourite Book'));
-    const before = Number(essayRow(eid).version);
+    const eid = String((await eidOf(kit.service.ctx.data.db, 'My Favourite Book')));
+    const before = Number((await essayRow(eid)).version);
     const answer = await postSave(student, {
       utContent: encodeURIComponent('ignored, the sentences count'),
       utTitle: encodeURIComponent(`My Favourite Book 100% ${'好'.repeat(170)}`),
@@ -89,12 +97,12 @@ describe('submitting a whole essay', () => {
       ]),
     });
     expect(answer).toMatchObject({ error: 0, data: { eid } });
-    expect(essayRow(eid)).toMatchObject({
+    expect(await essayRow(eid)).toMatchObject({
       version: before + 1,
       title: `My Favourite Book 100% ${'好'.repeat(170)}`,
       essay: 'My favourite book is Harry Potter. It is about a young wizard and his friends.\nI think everyone should read it.',
     });
-    expect(sentencesOf(kit.service.ctx.db, Number(eid)).map((s) => [s.sid, s.para_id, s.d_sid, s.is_change])).toEqual([
+    expect((await sentencesOf(kit.service.ctx.data.db, Number(eid))).map((s) => [s.sid, s.para_id, s.d_sid, s.is_change])).toEqual([
       [1, 1, 0, 0],
       [2, 1, 1, 1],
       [4, 2, 0, 1],
@@ -104,7 +112,7 @@ describe('submitting a whole essay', () => {
   it.each([
     ['an empty body', () => ({ utContent: '  ', rid: String(rid('Online Learning')) }), 1, '作文内容不能为空'],
     ['an unknown assignment', () => ({ utContent: 'Hi.', rid: '9999999' }), 404, '作文号不存在'],
-    ['another student’s essay', () => ({ utContent: 'Hi.', rid: String(rid('My Favourite Book')), eid: String(eidOf(kit.service.ctx.db, 'My Favourite Book')) }), 403, '只能修改自己的作文'],
+    ['another student’s essay', () => ({ utContent: 'Hi.', rid: String(rid('My Favourite Book')), eid: String(bookEssay) }), 403, '只能修改自己的作文'],
     ['a class that may not write', () => ({ utContent: 'Hi.', rid: String(rid('My Weekend')) }), 403, '你的班级无法提交该作文'],
     ['continuation writing as one text', () => ({ utContent: 'Hi.', rid: String(rid('The Lost Dog')) }), 1, '该类型的作文不能这样提交'],
     ['a class of nobody', () => ({ utContent: 'Hi.', rid: String(rid('Online Learning')), stu_class: '火星班' }), 1, '所选班级不存在'],
@@ -137,10 +145,10 @@ describe('submitting continuation writing', () => {
       payload: body.toString(),
     });
     const eid = res.json<{ error: number; data: { eid: string } }>().data.eid;
-    expect(essayRow(eid)).toMatchObject({ title: 'Home at Last', essay: 'Mother smiled. She dried the dog.\nIt was about a lost dog.' });
+    expect(await essayRow(eid)).toMatchObject({ title: 'Home at Last', essay: 'Mother smiled. She dried the dog.\nIt was about a lost dog.' });
     const load = await kit.call(classmate, `?c=v2&a=view_dc&_display=json&rid=${r}`);
     expect(load.data.essay.essay).toEqual(['Mother smiled. She dried the dog.', 'It was about a lost dog.']);
-    expect(sentencesOf(kit.service.ctx.db, Number(eid)).map((s) => [s.para_id, s.d_sid])).toEqual([
+    expect((await sentencesOf(kit.service.ctx.data.db, Number(eid))).map((s) => [s.para_id, s.d_sid])).toEqual([
       [1, 0],
       [1, 1],
       [2, 0],

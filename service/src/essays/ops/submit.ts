@@ -1,13 +1,12 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
 import { ok } from '../../api/answers';
 import { callerOf, textField } from '../../api/fields';
-import { findUserById } from '../../accounts/sqlite-bridge';
+import { findUserById } from '../../accounts/users';
 import type { ApiCall, AuthedUser } from '../../context';
 import { mayWrite, selectableClasses } from '../classes';
 import type { EssayDeps } from '../deps';
-import { essayOfWriter, saveSubmission, type EssayRow, type NewSentence } from '../essays';
+import { saveSubmission, type EssayRow, type NewSentence } from '../essays';
 import { badInput, boundedText, ERRORS, LIMITS, Refusal, refusable, requiredInt } from '../input';
 import { SELF_TEST_RID, textList, type RequestWithTeacher } from '../requests';
 import { existingRequest, type EssayInPlace } from '../rights';
@@ -56,39 +55,34 @@ function postedText(call: ApiCall, name: string, max: number, encoded: boolean, 
   return text;
 }
 
-export async function chosenClass(db: Database.Database, classes: Kysely<Tables>, call: ApiCall, request: RequestWithTeacher, uid: number): Promise<string> {
+/** The class a submission is handed in for. */
+export async function chosenClass(db: Kysely<Tables>, call: ApiCall, request: RequestWithTeacher, uid: number): Promise<string> {
   if (request.request_id === SELF_TEST_RID) return '';
   const chosen = boundedText(call.body, 'stu_class', LIMITS.className, '班级名称太长').trim();
-  const own = findUserById(db, uid)?.class ?? '';
+  const own = (await findUserById(db, uid))?.class ?? '';
   if (chosen === '') return own;
-  if (chosen !== own && !(await selectableClasses(db, classes, request)).includes(chosen)) throw badInput('所选班级不存在');
+  if (chosen !== own && !(await selectableClasses(db, request)).includes(chosen)) throw badInput('所选班级不存在');
   return chosen;
 }
 
 interface Target {
   request: RequestWithTeacher;
-  existing: EssayRow | undefined;
-  /** The essay a repeated post would repeat: the one continued, or the writer's latest self-test. */
-  previous: EssayRow | undefined;
+  /** The essay the call names, which the submission continues; else the writer's own of the assignment is. */
+  continued: EssayRow | undefined;
 }
 
 /** The assignment written and the essay a submission continues (the named one, which must be of this assignment). */
-async function targetOf(db: Database.Database, classes: Kysely<Tables>, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
+async function targetOf(db: Kysely<Tables>, call: ApiCall, me: AuthedUser, named: EssayInPlace | undefined): Promise<Target> {
   const rid = requiredInt(call, 'rid');
-  const request = existingRequest(db, rid);
-  if (!(await mayWrite(db, classes, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
-  if (named) {
-    const { essay } = named;
-    if (essay.request_id !== rid) throw badInput('作文号与作文不符');
-    return { request, existing: essay, previous: essay };
-  }
-  const latest = essayOfWriter(db, rid, me.uid);
-  // Every self-test is an essay of its own; the others continue the writer's essay of the assignment.
-  return { request, existing: rid === SELF_TEST_RID ? undefined : latest, previous: latest };
+  const request = await existingRequest(db, rid);
+  if (!(await mayWrite(db, request, me.uid))) throw new Refusal(ERRORS.forbidden, '你的班级无法提交该作文');
+  if (named && named.essay.request_id !== rid) throw badInput('作文号与作文不符');
+  return { request, continued: named?.essay };
 }
 
 /** Submits of written essays: the whole text (`postSave`) and the paragraphs of continuation writing (`essayadd`). */
-export function registerSubmits({ db, data, api, now }: EssayDeps): void {
+export function registerSubmits({ data, api, now }: EssayDeps): void {
+  const { db } = data;
   api.register(
     'ajax',
     'postSave',
@@ -96,7 +90,7 @@ export function registerSubmits({ db, data, api, now }: EssayDeps): void {
     OWN_ESSAY_IF_NAMED,
     refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = await targetOf(db, data.db, call, me, named);
+      const { request, continued } = await targetOf(db, call, me, named);
       if (NOT_BY_POST_SAVE.has(request.essay_type)) throw badInput('该类型的作文不能这样提交');
       const sentWithSentences = call.body.msnts !== undefined;
       // Sentence-wise submits send title and text percent-encoded once more.
@@ -113,8 +107,8 @@ export function registerSubmits({ db, data, api, now }: EssayDeps): void {
       }
       if (text.length > LIMITS.essay) throw badInput('作文太长');
       if (text === '') throw badInput('作文内容不能为空');
-      const eid = saveSubmission(
-        db,
+      const eid = await saveSubmission(
+        data,
         {
           rid: request.request_id,
           uid: me.uid,
@@ -122,13 +116,12 @@ export function registerSubmits({ db, data, api, now }: EssayDeps): void {
           essay: text,
           paragraphs: null,
           mail: mailOf(call, request.essay_type),
-          stuClass: await chosenClass(db, data.db, call, request, me.uid),
+          stuClass: await chosenClass(db, call, request, me.uid),
           sentences,
           wordNum: countWords(text),
           now: now(),
         },
-        existing,
-        previous,
+        continued,
       );
       return ok({ eid: String(eid) }, '提交成功');
     }),
@@ -140,7 +133,7 @@ export function registerSubmits({ db, data, api, now }: EssayDeps): void {
     OWN_ESSAY_IF_NAMED,
     refusable(async (call, named) => {
       const me = callerOf(call);
-      const { request, existing, previous } = await targetOf(db, data.db, call, me, named);
+      const { request, continued } = await targetOf(db, call, me, named);
       if (request.essay_type !== '20') throw badInput('该作文不是续写作文');
       const title = boundedText(call.body, 'title', LIMITS.title, '标题太长').trim();
       if (title === '') throw badInput('请输入标题');
@@ -149,8 +142,8 @@ export function registerSubmits({ db, data, api, now }: EssayDeps): void {
       const paragraphs = prompts.map((_, i) => textField({ p: posted[i] }, 'p'));
       if (posted.length !== prompts.length || paragraphs.some((p) => p.trim() === '')) throw badInput('请完成每一段续写');
       if (paragraphs.some((p) => p.length > LIMITS.essay)) throw badInput('作文太长');
-      const eid = saveSubmission(
-        db,
+      const eid = await saveSubmission(
+        data,
         {
           rid: request.request_id,
           uid: me.uid,
@@ -158,13 +151,12 @@ export function registerSubmits({ db, data, api, now }: EssayDeps): void {
           essay: paragraphs.map((p) => p.trim()).join('\n'),
           paragraphs,
           mail: null,
-          stuClass: await chosenClass(db, data.db, call, request, me.uid),
+          stuClass: await chosenClass(db, call, request, me.uid),
           sentences: sentencesOfParagraphs(paragraphs),
           wordNum: countWords(paragraphs.join('\n')),
           now: now(),
         },
-        existing,
-        previous,
+        continued,
       );
       return ok({ eid: String(eid) }, '提交成功');
     }),

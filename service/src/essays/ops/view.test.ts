@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startEssayKit, type Caller, type EssayKit } from '../testing/essayKit';
+import { sql } from 'kysely';
 import { eidOf, ridOf } from '../testing/fixtures';
 
 let kit: EssayKit;
@@ -13,8 +14,8 @@ beforeAll(async () => {
   who.teacher = await kit.login(...DEMO.teacher);
   who.classmate = await kit.newUser({ account: 'zhao', password: 'zhao-pass1', role: 'student' });
   who.otherTeacher = await kit.newUser({ account: 'liu', password: 'liu-pass1', role: 'teacher' });
-  bookEssay = eidOf(kit.service.ctx.db, 'My Favourite Book');
-  tripEssay = eidOf(kit.service.ctx.db, 'A Memorable Trip');
+  bookEssay = (await eidOf(kit.service.ctx.data.db, 'My Favourite Book'));
+  tripEssay = (await eidOf(kit.service.ctx.data.db, 'A Memorable Trip'));
 });
 afterAll(() => kit.dispose());
 
@@ -27,9 +28,12 @@ describe('result view', () => {
     const { essay, request, pingyu, judian } = answer.data;
     expect(essay).toMatchObject({ essay_id: String(bookEssay), stu_name: '李明', stu_number: '20180301', is_kelva: 1 });
     // The place among the seeded class: one more than the essays scored higher.
-    const higher = kit.service.ctx.db
-      .prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM essays WHERE request_id = ? AND COALESCE(teacher_score, score) > ?')
-      .get(Number(request.request_id), essay.score)!.n;
+    const { n: higher } = await kit.service.ctx.data.db
+      .selectFrom('essays')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('request_id', '=', Number(request.request_id))
+      .where(sql<boolean>`COALESCE(teacher_score, score) > ${essay.score}`)
+      .executeTakeFirstOrThrow();
     expect(essay.essay_rank).toBe(String(higher + 1));
     expect(essay.score).toBeGreaterThan(0);
     expect(essay.score).toBeLessThanOrEqual(100);
@@ -60,9 +64,10 @@ describe('result view', () => {
 
 describe('scores not yet published', () => {
   it('hides the score and rank from the student until the publication time, not from the teacher', async () => {
-    const db = kit.service.ctx.db;
-    const rid = ridOf(db, 'My Favourite Book');
-    db.prepare('UPDATE requests SET score_publish_time = ? WHERE request_id = ?').run(Math.floor(Date.now() / 1000) + 2 * 86400 + 3700, rid);
+    const { db } = kit.service.ctx.data;
+    const rid = await ridOf(db, 'My Favourite Book');
+    const publishAt = (time: number) => db.updateTable('requests').set({ score_publish_time: time }).where('request_id', '=', rid).execute();
+    await publishAt(Math.floor(Date.now() / 1000) + 2 * 86400 + 3700);
     try {
       const mine = await view(who.student, bookEssay);
       expect(mine.data.request.is_display_score).toBe('2天1小时');
@@ -73,7 +78,7 @@ describe('scores not yet published', () => {
       expect(teachers.data.request.is_display_score).toBe(0);
       expect(teachers.data.essay.score).toBeGreaterThan(0);
     } finally {
-      db.prepare('UPDATE requests SET score_publish_time = 0 WHERE request_id = ?').run(rid);
+      await publishAt(0);
     }
   });
 });
@@ -114,7 +119,7 @@ describe('reports of wrong comments', () => {
 
   it('stores a report of a reader of the essay', async () => {
     expect((await report(who.student, 'freinds is a name here')).error).toBe(0);
-    const rows = kit.service.ctx.db.prepare('SELECT user_id, txt, kp FROM kp_feedback').all();
+    const rows = await kit.service.ctx.data.db.selectFrom('kp_feedback').select(['user_id', 'txt', 'kp']).execute();
     expect(rows).toEqual([{ user_id: who.student.uid, txt: 'freinds is a name here', kp: 'spelling' }]);
   });
 
@@ -148,7 +153,7 @@ describe('essay list and deletion', () => {
   });
 
   it('deletes an essay for its author, not for another student', async () => {
-    const letter = eidOf(kit.service.ctx.db, 'A Letter to a Pen Friend');
+    const letter = (await eidOf(kit.service.ctx.data.db, 'A Letter to a Pen Friend'));
     expect((await modify(who.classmate, letter, -1)).error).toBe(403);
     expect(await modify(who.student, letter, -1)).toMatchObject({ error: 0, data: { success: '1' } });
     expect((await view(who.student, letter)).error).toBe(404);

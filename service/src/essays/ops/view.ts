@@ -1,6 +1,7 @@
 import { ok } from '../../api/answers';
+import { storableText } from '../../db/dialect';
 import { callerOf, requiredId, textField } from '../../api/fields';
-import { findUserById } from '../../accounts/sqlite-bridge';
+import { findUserById } from '../../accounts/users';
 import { READ_ALOUD_TYPE, viewReadings } from '../../reading/display';
 import type { EssayDeps } from '../deps';
 import { essayRank, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';
@@ -13,7 +14,8 @@ import { essayNamed } from '../objects';
 const SCORE_TEXT = /^\d{1,3}(\.\d{1,2})?$/;
 
 /** The result view: the scored essay, the teacher's score change and reports of wrong comments. */
-export function registerEssayView({ db, data, api, now, originOf, imageCdnOf }: EssayDeps): void {
+export function registerEssayView({ data, api, now, originOf, imageCdnOf }: EssayDeps): void {
+  const { db } = data;
   api.register(
     'api',
     'essayview',
@@ -21,13 +23,13 @@ export function registerEssayView({ db, data, api, now, originOf, imageCdnOf }: 
     refusable(async (call, { essay, request, isTeacher }) => {
       const me = callerOf(call);
       const t = now();
-      const author = findUserById(db, essay.user_id);
+      const author = await findUserById(db, essay.user_id);
       const published = displayScoreState(request, t, isTeacher) === 0;
       const scored = isScored(essay);
       const mail = mailOf(essay);
       const judian = scored
         ? [
-            ...sentencesOf(db, essay.essay_id).map((s) => ({
+            ...(await sentencesOf(db, essay.essay_id)).map((s) => ({
               para_id: String(s.para_id),
               d_sid: s.d_sid,
               sid: String(s.sid),
@@ -51,17 +53,17 @@ export function registerEssayView({ db, data, api, now, originOf, imageCdnOf }: 
             is_kelva: scored || essay.teacher_score !== null ? 1 : 0,
             version: String(essay.version),
             word_num: String(essay.word_num),
-            essay_rank: published ? String(essayRank(db, essay)) : '',
+            essay_rank: published ? String(await essayRank(db, essay)) : '',
             stu_name: author?.name ?? '',
             stu_class: essay.stu_class || author?.class || '',
             stu_number: author?.student_number ?? '',
             type: String(essay.state),
           },
-          request: { ...requestRecord(request, t, me.uid, originOf(call.request)), essay_cnt: String(essayCount(db, request.request_id)) },
+          request: { ...requestRecord(request, t, me.uid, originOf(call.request)), essay_cnt: String(await essayCount(db, request.request_id)) },
           request_conf: requestConf(request),
           pingyu: scored ? essay.pingyu : '',
           judian,
-          ...(request.essay_type === READ_ALOUD_TYPE ? await viewReadings(data.db, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
+          ...(request.essay_type === READ_ALOUD_TYPE ? await viewReadings(db, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
         }),
         timenow: t,
       };
@@ -72,12 +74,12 @@ export function registerEssayView({ db, data, api, now, originOf, imageCdnOf }: 
     'api',
     'essayModifyScore',
     essayNamed(requiredId('eid'), ['teacher'], '只有布置该作文的老师才能修改成绩'),
-    refusable((call, { essay, request }) => {
+    refusable(async (call, { essay, request }) => {
       const typed = (textField(call.body, 'score') || call.query.score || '').trim();
       if (!SCORE_TEXT.test(typed)) throw badInput('请输入大于0的数字');
       const score = Number(typed);
       if (score > request.manfen) throw badInput('不能超过满分');
-      db.prepare('UPDATE essays SET teacher_score = ? WHERE essay_id = ?').run(score, essay.essay_id);
+      await db.updateTable('essays').set({ teacher_score: score }).where('essay_id', '=', essay.essay_id).execute();
       return ok({ score: String(score) }, '修改成功');
     }),
   );
@@ -86,23 +88,23 @@ export function registerEssayView({ db, data, api, now, originOf, imageCdnOf }: 
     'ajax',
     'kp_feedback',
     essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
-    refusable((call, { essay }) => {
+    refusable(async (call, { essay }) => {
       const me = callerOf(call);
       const txt = boundedText(call.body, 'txt', LIMITS.report, '报错内容太长').trim();
       if (txt === '') throw badInput('请填写错误信息');
-      db.prepare(
-        `INSERT INTO kp_feedback (user_id, essay_id, version, snt, txt, kp, cate, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        me.uid,
-        essay.essay_id,
-        boundedText(call.body, 'version', 16, '参数错误'),
-        boundedText(call.body, 'snt', LIMITS.sentence, '句子太长'),
-        txt,
-        boundedText(call.body, 'kp', 64, '参数错误'),
-        boundedText(call.body, 'cate', 64, '参数错误'),
-        now(),
-      );
+      await db
+        .insertInto('kp_feedback')
+        .values({
+          user_id: me.uid,
+          essay_id: essay.essay_id,
+          version: storableText(boundedText(call.body, 'version', 16, '参数错误')),
+          snt: storableText(boundedText(call.body, 'snt', LIMITS.sentence, '句子太长')),
+          txt: storableText(txt),
+          kp: storableText(boundedText(call.body, 'kp', 64, '参数错误')),
+          cate: storableText(boundedText(call.body, 'cate', 64, '参数错误')),
+          created_at: now(),
+        })
+        .execute();
       return ok({}, '报错提交成功');
     }),
   );

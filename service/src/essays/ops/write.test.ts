@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, startEssayKit, type Answer, type Caller, type EssayKit } from '../testing/essayKit';
-import { eidOf, ridOf } from '../testing/fixtures';
+import { eidOf, ridsByTitle } from '../testing/fixtures';
 
 let kit: EssayKit;
 let student: Caller;
@@ -11,7 +11,7 @@ beforeAll(async () => {
   kit = await startEssayKit();
   student = await kit.login(...DEMO.student);
   teacher = await kit.login(...DEMO.teacher);
-  rid = (title) => ridOf(kit.service.ctx.db, title);
+  rid = await ridsByTitle(kit.service.ctx.data.db);
 });
 afterAll(() => kit.dispose());
 
@@ -38,7 +38,7 @@ describe('writing screen loads', () => {
     const answer = await load(student, 'view_dc', rid('A Letter to a Pen Friend'));
     expect(answer.url).toBeUndefined();
     expect(answer.data.essay).toMatchObject({
-      essay_id: String(eidOf(kit.service.ctx.db, 'A Letter to a Pen Friend')),
+      essay_id: String((await eidOf(kit.service.ctx.data.db, 'A Letter to a Pen Friend'))),
       version: '1',
       stu_class: '高一(3)班',
     });
@@ -90,8 +90,8 @@ describe('writing screen loads', () => {
   it.each([
     ['an unknown assignment', () => load(student, 'write', 9999999), 404],
     ['a number that is not one', () => kit.call(student, '?c=v2&a=write&_display=json&rid=abc'), 1],
-    ['another student’s essay', async () => load(await otherStudent(), 'view_dc', rid('A Letter to a Pen Friend'), eidOf(kit.service.ctx.db, 'A Letter to a Pen Friend')), 403],
-    ['an essay of another assignment', () => load(student, 'view_dc', rid('Online Learning'), eidOf(kit.service.ctx.db, 'A Letter to a Pen Friend')), 1],
+    ['another student’s essay', async () => load(await otherStudent(), 'view_dc', rid('A Letter to a Pen Friend'), (await eidOf(kit.service.ctx.data.db, 'A Letter to a Pen Friend'))), 403],
+    ['an essay of another assignment', async () => load(student, 'view_dc', rid('Online Learning'), (await eidOf(kit.service.ctx.data.db, 'A Letter to a Pen Friend'))), 1],
     ['no login', () => kit.call(null, `?c=v2&a=write&_display=json&rid=${rid('Online Learning')}`), 5],
   ])('refuses %s', async (_name, request, error) => {
     const answer = await request();
@@ -114,7 +114,7 @@ describe('assignment lookup', () => {
     expect(answer.data.request).toMatchObject({ essay_title: 'My Favourite Book', essay_type: '2', manfen: '100' });
     expect(answer.data.request_conf.word_cnt.config).toEqual(['80', '200']);
     expect(answer.data.request_conf.keyword.config).toEqual(['book', 'reading', 'story']);
-    expect(answer.data.essay.essay_id).toBe(String(eidOf(kit.service.ctx.db, 'My Favourite Book')));
+    expect(answer.data.essay.essay_id).toBe(String((await eidOf(kit.service.ctx.data.db, 'My Favourite Book'))));
     const fresh = await kit.call(await otherStudent(), `?c=api&a=writeview&rid=${r}`);
     expect(fresh.data.essay).toBeUndefined();
   });

@@ -1,6 +1,6 @@
 import { ok } from '../../api/answers';
 import { callerOf, optionalId } from '../../api/fields';
-import { findUserById } from '../../accounts/sqlite-bridge';
+import { findUserById } from '../../accounts/users';
 import type { ApiCall } from '../../context';
 import { allowedClasses, mayWrite } from '../classes';
 import type { EssayDeps } from '../deps';
@@ -22,28 +22,29 @@ const classNoticeUrl = (rid: number) => `?c=v2&a=rq_class&_display=json&rid=${ri
  * always answers the assignment. A class that may not write gets the class
  * notice address instead.
  */
-export function registerWriteLoads({ db, data, api, now, originOf, imageCdnOf }: EssayDeps): void {
-  const viewerOf = (call: ApiCall, uid: number) => ({
+export function registerWriteLoads({ data, api, now, originOf, imageCdnOf }: EssayDeps): void {
+  const { db } = data;
+  const viewerOf = async (call: ApiCall, uid: number) => ({
     uid,
-    className: findUserById(db, uid)?.class ?? '',
+    className: (await findUserById(db, uid))?.class ?? '',
     origin: originOf(call.request),
     imageCdn: imageCdnOf(call.request),
   });
   const load = async (call: ApiCall, named: EssayInPlace | undefined, fallbackWhenNew: boolean) => {
     const me = callerOf(call);
     const rid = requiredInt(call, 'rid');
-    const request = existingRequest(db, rid);
+    const request = await existingRequest(db, rid);
     const t = now();
-    if (!(await mayWrite(db, data.db, request, me.uid))) return { ...ok({}), url: classNoticeUrl(rid), timenow: t };
+    if (!(await mayWrite(db, request, me.uid))) return { ...ok({}), url: classNoticeUrl(rid), timenow: t };
     let essay: EssayRow | undefined;
     if (named) {
       essay = named.essay;
       if (essay.request_id !== rid) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
     } else if (rid !== SELF_TEST_RID) {
-      essay = essayOfWriter(db, rid, me.uid);
+      essay = await essayOfWriter(db, rid, me.uid);
     }
     if (!essay && fallbackWhenNew) return { ...ok({}), url: '', timenow: t };
-    return { ...ok(await writeData(db, data.db, request, viewerOf(call, me.uid), essay, t)), timenow: t };
+    return { ...ok(await writeData(db, request, await viewerOf(call, me.uid), essay, t)), timenow: t };
   };
   // With `eid`, the caller's own essay; without, the assignment and the caller's essay of it.
   api.register('v2', 'view_dc', OWN_ESSAY_IF_NAMED, refusable((call, named) => load(call, named, true)));
@@ -55,8 +56,8 @@ export function registerWriteLoads({ db, data, api, now, originOf, imageCdnOf }:
     anyLogin(),
     refusable(async (call) => {
       callerOf(call);
-      const request = existingRequest(db, requiredInt(call, 'rid'));
-      const rq_class = Object.fromEntries((await allowedClasses(db, data.db, request.request_id)).map((name) => [name, name]));
+      const request = await existingRequest(db, requiredInt(call, 'rid'));
+      const rq_class = Object.fromEntries((await allowedClasses(db, request.request_id)).map((name) => [name, name]));
       return ok({ rq_class });
     }),
   );
@@ -69,13 +70,13 @@ export function registerWriteLoads({ db, data, api, now, originOf, imageCdnOf }:
     essayNamed(optionalId('eid'), ['owner', 'teacher'], '无权查看该作文'),
     refusable(async (call, named) => {
       const me = callerOf(call);
-      const request = existingRequest(db, requiredInt(call, 'rid'));
+      const request = await existingRequest(db, requiredInt(call, 'rid'));
       let essay: EssayRow | undefined;
       if (named) essay = named.essay;
-      else if (request.request_id !== SELF_TEST_RID) essay = essayOfWriter(db, request.request_id, me.uid);
+      else if (request.request_id !== SELF_TEST_RID) essay = await essayOfWriter(db, request.request_id, me.uid);
       if (essay && essay.request_id !== request.request_id) throw new Refusal(ERRORS.badInput, '作文号与作文不符');
       const t = now();
-      const { request: record, request_conf, essay: stored } = await writeData(db, data.db, request, viewerOf(call, me.uid), essay, t);
+      const { request: record, request_conf, essay: stored } = await writeData(db, request, await viewerOf(call, me.uid), essay, t);
       return { ...ok({ request: record, request_conf, ...(stored ? { essay: stored } : {}) }), timenow: t };
     }),
   );

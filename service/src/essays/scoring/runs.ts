@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Data } from '../../db/data';
 import { findEssay, sentencesOf } from '../essays';
 import { findRequest } from '../requests';
 import type { FeedbackItem } from '../scorer';
@@ -6,7 +6,8 @@ import type { SentenceReviewer } from './reviewer';
 import { finishScoring } from './verdict';
 
 export interface ScoringRunDeps {
-  db: Database.Database;
+  /** The essays' records. */
+  data: Data;
   /** Reviews one sentence; worker threads in the service, so the event loop never waits for the scorer. */
   reviewer: SentenceReviewer;
   /** Publishes one message into a scoring channel. */
@@ -136,11 +137,11 @@ export class ScoringRuns {
   }
 
   private async scoreVersion(eid: number, run: Run): Promise<'done' | 'newer'> {
-    const { db, reviewer } = this.deps;
-    const essay = findEssay(db, eid);
-    const request = essay && findRequest(db, essay.request_id);
+    const { data, reviewer } = this.deps;
+    const essay = await findEssay(data.db, eid);
+    const request = essay && (await findRequest(data.db, essay.request_id));
     if (!essay || !request) return 'done';
-    const sentences = sentencesOf(db, eid);
+    const sentences = await sentencesOf(data.db, eid);
     const steps = sentences.length + 1;
     const feedback: FeedbackItem[][] = [];
     this.report(run, { cur: 0, sc: steps });
@@ -153,7 +154,7 @@ export class ScoringRuns {
     }
     await this.pace();
     if (this.closed) return 'done';
-    if (!finishScoring(db, essay, request, feedback)) return 'newer';
+    if (!(await finishScoring(data.db, essay, request, feedback))) return 'newer';
     this.report(run, { cur: steps, sc: steps });
     this.deps.scored?.(eid);
     return 'done';

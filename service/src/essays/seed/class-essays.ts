@@ -1,14 +1,13 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { createUsersSharingPassword, userIdOfAccount } from '../../accounts/sqlite-bridge';
+import { userIdOfAccount } from '../../accounts/lookups';
+import { createUsersSharingPassword } from '../../accounts/users';
 import { classIdOf } from '../../classes/classes';
 import { enrol } from '../../classes/links';
 import type { ServiceContext } from '../../context';
 import type { Tables } from '../../db/tables';
-import { ESSAY_STATE, findEssay, saveSubmission, sentencesOf } from '../essays';
-import { findRequest } from '../requests';
-import { countWords, reviewSentence, type Speller } from '../scorer';
-import { finishScoring } from '../scoring/verdict';
+import { ESSAY_STATE, storeSubmission } from '../essays';
+import { countWords, type Speller } from '../scorer';
+import { scoreAtOnce } from '../scoring/verdict';
 import { sentencesOfText } from '../sentences';
 import { DEMO_CLASSES } from './assignments';
 import { CLASS_NAMES, rosterAccount, rosterText, TRIP_TEXT } from './class-roster';
@@ -29,9 +28,9 @@ export interface ClassSubmission {
   state?: number;
 }
 
-/** Stores one hand-in of a student (and scores it when asked); answers its essay number. */
-export function addSubmission(db: Database.Database, speller: Speller, s: ClassSubmission): number {
-  const eid = saveSubmission(
+/** Stores one hand-in of a student (and scores it when asked), inside the caller's transaction; answers its essay number. */
+export async function addSubmission(db: Kysely<Tables>, speller: Speller, s: ClassSubmission): Promise<number> {
+  const eid = await storeSubmission(
     db,
     {
       rid: s.rid,
@@ -45,14 +44,9 @@ export function addSubmission(db: Database.Database, speller: Speller, s: ClassS
       wordNum: countWords(s.text),
       now: s.at,
     },
-    undefined,
   );
-  if (s.scored) {
-    const essay = findEssay(db, eid)!;
-    const feedback = sentencesOf(db, eid).map((row) => reviewSentence(row.snt, speller));
-    finishScoring(db, essay, findRequest(db, s.rid)!, feedback);
-  }
-  if (s.state) db.prepare('UPDATE essays SET state = ? WHERE essay_id = ?').run(s.state, eid);
+  if (s.scored) await scoreAtOnce(db, eid, speller);
+  if (s.state) await db.updateTable('essays').set({ state: s.state }).where('essay_id', '=', eid).execute();
   return eid;
 }
 
@@ -65,9 +59,9 @@ export interface RosterStudent {
  * Adds `count` students of `className` (accounts from `rosterAccount(first)` on), all with the same
  * password (`enrolRoster` makes them members of a teacher's class).
  */
-export function addRoster(db: Database.Database, options: { count: number; first?: number; className: string; password: string }): RosterStudent[] {
+export async function addRoster(db: Kysely<Tables>, options: { count: number; first?: number; className: string; password: string }): Promise<RosterStudent[]> {
   const indexes = Array.from({ length: options.count }, (_, i) => (options.first ?? 0) + i);
-  const users = createUsersSharingPassword(
+  const users = await createUsersSharingPassword(
     db,
     indexes.map((index) => ({
       account: rosterAccount(index),
@@ -91,9 +85,14 @@ export async function enrolRoster(classes: Kysely<Tables>, roster: readonly Rost
   for (const student of roster) await enrol(classes, classId, student.uid, now);
 }
 
-const ridOfTitle = (db: Database.Database, teacherId: number, title: string) =>
-  db.prepare<[number, string], { request_id: number }>('SELECT request_id FROM requests WHERE user_id = ? AND essay_title = ?').get(teacherId, title)
-    ?.request_id;
+async function ridOfTitle(db: Kysely<Tables>, teacherId: number, title: string): Promise<number | undefined> {
+  const row = await db.selectFrom('requests').select('request_id').where('user_id', '=', teacherId).where('essay_title', '=', title).executeTakeFirst();
+  return row?.request_id;
+}
+
+async function requestOf(db: Kysely<Tables>, rid: number) {
+  return db.selectFrom('requests').select(['essay_title', 'reading_text', 'valid_end_time']).where('request_id', '=', rid).executeTakeFirstOrThrow();
+}
 
 /**
  * The demo teacher's class 高一(3)班 of thirty students (accounts stu01–stu30, the demo student's
@@ -101,27 +100,25 @@ const ridOfTitle = (db: Database.Database, teacherId: number, title: string) =>
  * deadline, came from a few of them, some late and one marked by hand; one read the spring text aloud;
  * a few environment essays wait for scoring.
  */
-export async function seedClassEssays(ctx: Pick<ServiceContext, 'db' | 'data' | 'settings'>, speller: Speller, now: number): Promise<void> {
-  // The classes live behind the query builder (`trx`), the essays still on the data folder's handle.
-  await ctx.data.seedDemo(async (trx) => {
-    const { db } = ctx;
-    const teacherId = userIdOfAccount(db, 'teacher');
+export async function seedClassEssays(ctx: Pick<ServiceContext, 'data' | 'settings'>, speller: Speller, now: number): Promise<void> {
+  await ctx.data.seedDemo(async (db) => {
+    const teacherId = await userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
-    const book = ridOfTitle(db, teacherId, 'My Favourite Book');
-    const trip = ridOfTitle(db, teacherId, 'A Memorable Trip');
-    const environment = ridOfTitle(db, teacherId, 'Protecting the Environment');
-    const spring = ridOfTitle(db, teacherId, 'Spring Is Coming');
+    const book = await ridOfTitle(db, teacherId, 'My Favourite Book');
+    const trip = await ridOfTitle(db, teacherId, 'A Memorable Trip');
+    const environment = await ridOfTitle(db, teacherId, 'Protecting the Environment');
+    const spring = await ridOfTitle(db, teacherId, 'Spring Is Coming');
     if (!book || !trip || !environment || !spring) return;
-    const roster = addRoster(db, { count: CLASS_NAMES.length, className: DEMO_CLASSES.own, password: ctx.settings.demoStudentPassword });
-    await enrolRoster(trx, roster, teacherId, DEMO_CLASSES.own);
+    const roster = await addRoster(db, { count: CLASS_NAMES.length, className: DEMO_CLASSES.own, password: ctx.settings.demoStudentPassword });
+    await enrolRoster(db, roster, teacherId, DEMO_CLASSES.own);
     const base = { stuClass: DEMO_CLASSES.own };
-    roster.forEach((student, i) => {
-      addSubmission(db, speller, { ...base, rid: book, uid: student.uid, title: 'My Favourite Book', text: rosterText(i), at: now - (i % 5) * DAY - i * 600, scored: true });
-    });
-    const tripEnd = findRequest(db, trip)!.valid_end_time;
-    roster.slice(0, 6).forEach((student, i) => {
+    for (const [i, student] of roster.entries()) {
+      await addSubmission(db, speller, { ...base, rid: book, uid: student.uid, title: 'My Favourite Book', text: rosterText(i), at: now - (i % 5) * DAY - i * 600, scored: true });
+    }
+    const tripEnd = (await requestOf(db, trip)).valid_end_time;
+    for (const [i, student] of roster.slice(0, 6).entries()) {
       const late = i >= 4;
-      addSubmission(db, speller, {
+      await addSubmission(db, speller, {
         ...base,
         rid: trip,
         uid: student.uid,
@@ -131,12 +128,12 @@ export async function seedClassEssays(ctx: Pick<ServiceContext, 'db' | 'data' | 
         scored: true,
         ...(i === 5 ? { state: ESSAY_STATE.manual } : {}),
       });
-    });
-    roster.slice(6, 9).forEach((student, i) => {
-      addSubmission(db, speller, { ...base, rid: environment, uid: student.uid, title: 'Protecting the Environment', text: rosterText(i + 10), at: now - i * 3600, scored: false });
-    });
-    const request = findRequest(db, spring)!;
-    addSubmission(db, speller, { ...base, rid: spring, uid: roster[9]!.uid, title: request.essay_title, text: request.reading_text, at: now - DAY, scored: false });
+    }
+    for (const [i, student] of roster.slice(6, 9).entries()) {
+      await addSubmission(db, speller, { ...base, rid: environment, uid: student.uid, title: 'Protecting the Environment', text: rosterText(i + 10), at: now - i * 3600, scored: false });
+    }
+    const request = await requestOf(db, spring);
+    await addSubmission(db, speller, { ...base, rid: spring, uid: roster[9]!.uid, title: request.essay_title, text: request.reading_text, at: now - DAY, scored: false });
   });
 }
 
@@ -145,31 +142,39 @@ export async function seedClassEssays(ctx: Pick<ServiceContext, 'db' | 'data' | 
  * picture, pictures inside the requirements text (with fixed sizes), keywords, a source text and a
  * model essay; two of the class handed it in.
  */
-export function seedPictureAssignment(ctx: Pick<ServiceContext, 'seedDemo'>, speller: Speller, now: number, picture: string): void {
-  ctx.seedDemo((db) => {
-    const teacherId = userIdOfAccount(db, 'teacher');
+export async function seedPictureAssignment(ctx: Pick<ServiceContext, 'data'>, speller: Speller, now: number, picture: string): Promise<void> {
+  await ctx.data.seedDemo(async (db) => {
+    const teacherId = await userIdOfAccount(db, 'teacher');
     if (teacherId === undefined) return;
-    const rid = Number(
-      db
-        .prepare(
-          `INSERT INTO requests (user_id, essay_title, essay_topic, essay_type, request_type, valid_begin_time, valid_end_time, create_time,
-             manfen, word_min, word_max, img, keywords, duanwen, fanwen)
-           VALUES (@tid, 'A Day in the Park', @topic, '2', '看图作文', @begin, @end, @begin, 20, 60, 120, @img, @keywords, @duanwen, @fanwen)`,
-        )
-        .run({
-          tid: teacherId,
-          topic: `<p>Look at the pictures and write about the children's day in the park.</p><p><img src="${picture}" width="640" height="400" style="width: 640px; height: 400px"></p><p><img src="${picture}?part=2" width="320"></p>`,
-          begin: now - 2 * DAY,
-          end: now + 12 * DAY,
-          img: picture,
-          keywords: JSON.stringify(['park', 'kite', 'sunny']),
-          duanwen: '<p>It was a sunny Sunday. Tom and his sister Amy went to the park with a red kite.</p>',
-          fanwen: '<p>Last Sunday was sunny, so Tom and Amy took their red kite to the park. The wind was strong and the kite flew high above the trees.</p>',
-        }).lastInsertRowid,
-    );
-    const students = ['stu01', 'stu02'].map((account) => userIdOfAccount(db, account)).filter((id) => id !== undefined);
-    students.forEach((uid, i) =>
-      addSubmission(db, speller, {
+    const begin = now - 2 * DAY;
+    const { request_id: rid } = await db
+      .insertInto('requests')
+      .values({
+        user_id: teacherId,
+        essay_title: 'A Day in the Park',
+        essay_type: '2',
+        request_type: '看图作文',
+        valid_begin_time: begin,
+        valid_end_time: now + 12 * DAY,
+        create_time: begin,
+        manfen: 20,
+        word_min: 60,
+        word_max: 120,
+        essay_topic: `<p>Look at the pictures and write about the children's day in the park.</p><p><img src="${picture}" width="640" height="400" style="width: 640px; height: 400px"></p><p><img src="${picture}?part=2" width="320"></p>`,
+        img: picture,
+        keywords: JSON.stringify(['park', 'kite', 'sunny']),
+        duanwen: '<p>It was a sunny Sunday. Tom and his sister Amy went to the park with a red kite.</p>',
+        fanwen: '<p>Last Sunday was sunny, so Tom and Amy took their red kite to the park. The wind was strong and the kite flew high above the trees.</p>',
+      })
+      .returning('request_id')
+      .executeTakeFirstOrThrow();
+    const students: number[] = [];
+    for (const account of ['stu01', 'stu02']) {
+      const id = await userIdOfAccount(db, account);
+      if (id !== undefined) students.push(id);
+    }
+    for (const [i, uid] of students.entries()) {
+      await addSubmission(db, speller, {
         rid,
         uid,
         title: 'A Day in the Park',
@@ -177,7 +182,7 @@ export function seedPictureAssignment(ctx: Pick<ServiceContext, 'seedDemo'>, spe
         stuClass: DEMO_CLASSES.own,
         at: now - i * 3600,
         scored: true,
-      }),
-    );
+      });
+    }
   });
 }

@@ -1,57 +1,49 @@
-import type Database from 'better-sqlite3';
 import type { Kysely } from 'kysely';
-import { userIdOfAccount } from '../../accounts/sqlite-bridge';
+import type { Data } from '../../db/data';
+import { flag } from '../../db/dialect';
+import { userIdOfAccount } from '../../accounts/lookups';
 import { createClass } from '../../classes/classes';
 import { enrol } from '../../classes/links';
 import type { ServiceContext } from '../../context';
 import type { Tables } from '../../db/tables';
 import { restrictToClasses } from '../classes';
-import { findEssay, saveSubmission, sentencesOf } from '../essays';
-import { finishScoring } from '../scoring/verdict';
-import { findRequest, SELF_TEST_RID } from '../requests';
-import { countWords, reviewSentence, type Speller } from '../scorer';
+import { storeSubmission } from '../essays';
+import { scoreAtOnce } from '../scoring/verdict';
+import { SELF_TEST_RID } from '../requests';
+import { countWords, type Speller } from '../scorer';
 import { sentencesOfText } from '../sentences';
 import { DEMO_CLASSES, SEED_ASSIGNMENTS, SEED_ESSAYS, type SeedAssignment } from './assignments';
 
 const DAY = 86400;
 
-function insertRequest(db: Database.Database, a: SeedAssignment, teacherId: number | null, now: number, rid?: number): number {
-  const info = db
-    .prepare(
-      `INSERT INTO requests (request_id, user_id, essay_title, essay_topic, essay_type, request_type, valid_begin_time,
-         valid_end_time, create_time, manfen, word_min, word_max, no_paste, phase_prompts, revise_text, reading_text,
-         duanwen, keywords, fanwen)
-       VALUES (@rid, @teacherId, @essay_title, @essay_topic, @essay_type, @request_type, @begin, @end, @begin, @manfen,
-         @word_min, @word_max, @no_paste, @phase, @revise_text, @reading_text, @duanwen, @keywords, @fanwen)`,
-    )
-    .run({
-      rid: rid ?? null,
-      teacherId,
+async function insertRequest(db: Kysely<Tables>, a: SeedAssignment, teacherId: number | null, now: number, rid?: number): Promise<number> {
+  const begin = now - 10 * DAY;
+  const row = await db
+    .insertInto('requests')
+    .values({
+      ...(rid === undefined ? {} : { request_id: rid }),
+      user_id: teacherId,
       essay_title: a.essay_title,
       essay_topic: a.essay_topic,
       essay_type: a.essay_type,
       request_type: a.request_type ?? '作文',
-      begin: now - 10 * DAY,
-      end: now + a.endInDays * DAY,
+      valid_begin_time: begin,
+      valid_end_time: now + a.endInDays * DAY,
+      create_time: begin,
       manfen: a.manfen ?? 100,
       word_min: a.words?.[0] ?? 0,
       word_max: a.words?.[1] ?? 0,
-      no_paste: a.no_paste ? 1 : 0,
-      phase: JSON.stringify(a.phase ?? []),
+      no_paste: flag(a.no_paste === true),
+      phase_prompts: JSON.stringify(a.phase ?? []),
       revise_text: a.revise_text ?? '',
       reading_text: a.reading_text ?? '',
       duanwen: a.duanwen ?? '',
       keywords: JSON.stringify(a.keywords ?? []),
       fanwen: a.fanwen ?? '',
-    });
-  return Number(info.lastInsertRowid);
-}
-
-/** Scores an essay at once, as a finished run would have. */
-function scoreAtOnce(db: Database.Database, eid: number, speller: Speller): void {
-  const essay = findEssay(db, eid)!;
-  const feedback = sentencesOf(db, eid).map((s) => reviewSentence(s.snt, speller));
-  finishScoring(db, essay, findRequest(db, essay.request_id)!, feedback);
+    })
+    .returning('request_id')
+    .executeTakeFirstOrThrow();
+  return row.request_id;
 }
 
 async function seedClasses(classes: Kysely<Tables>, teacherId: number, studentId: number, now: number): Promise<Map<string, number>> {
@@ -65,12 +57,13 @@ async function seedClasses(classes: Kysely<Tables>, teacherId: number, studentId
  * The self-test assignment every student may write, which every data folder has. It came with the demo
  * data once: where that step ran, it is there already.
  */
-export function migrateSelfTest(ctx: Pick<ServiceContext, 'migrate'>, nowSeconds: number): void {
-  ctx.migrate(
+export async function migrateSelfTest(data: Pick<Data, 'migrate'>, nowSeconds: number): Promise<void> {
+  // Its number lies below those the service hands out, so the counter needs no moving on.
+  await data.migrate(
     'essays/005-self-test',
-    (db) => {
-      insertRequest(
-        db,
+    async (trx) => {
+      await insertRequest(
+        trx,
         { key: 'self-test', essay_type: 'zc', essay_title: '自测作文', essay_topic: '<p>自由写作，题材不限。</p>', endInDays: 3650 },
         null,
         nowSeconds,
@@ -85,24 +78,22 @@ export function migrateSelfTest(ctx: Pick<ServiceContext, 'migrate'>, nowSeconds
  * Demo data of a new data folder: one assignment of every essay type set by the demo teacher, their
  * classes, and a few essays of the demo student. Without the demo accounts nothing is added.
  */
-export async function seedEssays(ctx: Pick<ServiceContext, 'db' | 'data'>, speller: Speller, nowSeconds: number): Promise<void> {
-  // The classes live behind the query builder (`trx`), the essays still on the data folder's handle.
+export async function seedEssays(ctx: Pick<ServiceContext, 'data'>, speller: Speller, nowSeconds: number): Promise<void> {
   await ctx.data.seedDemo(async (trx) => {
-    const { db } = ctx;
-    const teacherId = userIdOfAccount(db, 'teacher');
-    const studentId = userIdOfAccount(db, 'student');
+    const teacherId = await userIdOfAccount(trx, 'teacher');
+    const studentId = await userIdOfAccount(trx, 'student');
     if (teacherId === undefined || studentId === undefined) return;
     const classIds = await seedClasses(trx, teacherId, studentId, nowSeconds);
     const rids = new Map<string, number>();
     for (const a of SEED_ASSIGNMENTS) {
-      const rid = insertRequest(db, a, teacherId, nowSeconds);
+      const rid = await insertRequest(trx, a, teacherId, nowSeconds);
       rids.set(a.key, rid);
-      restrictToClasses(db, rid, (a.onlyClasses ?? []).map((name) => classIds.get(name)!));
+      await restrictToClasses(trx, rid, (a.onlyClasses ?? []).map((name) => classIds.get(name)!));
     }
     for (const e of SEED_ESSAYS) {
       const rid = rids.get(e.assignment)!;
-      const eid = saveSubmission(
-        db,
+      const eid = await storeSubmission(
+        trx,
         {
           rid,
           uid: studentId,
@@ -115,9 +106,8 @@ export async function seedEssays(ctx: Pick<ServiceContext, 'db' | 'data'>, spell
           wordNum: countWords(e.text),
           now: nowSeconds - e.daysAgo * DAY,
         },
-        undefined,
       );
-      if (e.scored) scoreAtOnce(db, eid, speller);
+      if (e.scored) await scoreAtOnce(trx, eid, speller);
     }
   });
 }

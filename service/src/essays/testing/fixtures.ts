@@ -1,19 +1,34 @@
-import type Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../../db/tables';
 
 /** The assignment number of a demo assignment, by title. */
-export function ridOf(db: Database.Database, title: string): number {
-  const row = db.prepare<[string], { request_id: number }>('SELECT request_id FROM requests WHERE essay_title = ?').get(title);
+export async function ridOf(db: Kysely<Tables>, title: string): Promise<number> {
+  const row = await db.selectFrom('requests').select('request_id').where('essay_title', '=', title).orderBy('request_id').executeTakeFirst();
   if (!row) throw new Error(`no demo assignment "${title}"`);
   return row.request_id;
 }
 
+/** `ridOf` at once for every assignment there is now, for tests that name assignments in tables of cases. */
+export async function ridsByTitle(db: Kysely<Tables>): Promise<(title: string) => number> {
+  const rows = await db.selectFrom('requests').select(['request_id', 'essay_title']).orderBy('request_id', 'desc').execute();
+  const ids = new Map(rows.map((r) => [r.essay_title, r.request_id]));
+  return (title) => {
+    const rid = ids.get(title);
+    if (rid === undefined) throw new Error(`no demo assignment "${title}"`);
+    return rid;
+  };
+}
+
 /** A demo essay number, by the title of its assignment. */
-export function eidOf(db: Database.Database, assignmentTitle: string): number {
-  const row = db
-    .prepare<[string], { essay_id: number }>(
-      'SELECT e.essay_id FROM essays e JOIN requests r ON r.request_id = e.request_id WHERE r.essay_title = ? ORDER BY e.essay_id LIMIT 1',
-    )
-    .get(assignmentTitle);
+export async function eidOf(db: Kysely<Tables>, assignmentTitle: string): Promise<number> {
+  const row = await db
+    .selectFrom('essays as e')
+    .innerJoin('requests as r', 'r.request_id', 'e.request_id')
+    .select('e.essay_id')
+    .where('r.essay_title', '=', assignmentTitle)
+    .orderBy('e.essay_id')
+    .limit(1)
+    .executeTakeFirst();
   if (!row) throw new Error(`no demo essay for "${assignmentTitle}"`);
   return row.essay_id;
 }
