@@ -1,5 +1,5 @@
 /**
- * The main roads with the keyboard alone: a student logs in, opens an assignment from the list and submits
+ * The main roads with the keyboard alone: a student logs in, finds an assignment by its number and submits
  * it; a teacher opens an assignment's submissions. Tab moves, Enter acts, nothing is clicked.
  */
 import type { Frame, Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import { afterAll, describe, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { launchScreen, waitForToast } from './phone-session';
 import { useStack } from './stack-fixture';
+import { ridOf } from './write-steps';
 
 const env = useStack();
 const phones: Phone[] = [];
@@ -43,18 +44,19 @@ async function logInByKeyboard(page: Page, account: string, password: string): P
 }
 
 describe('with the keyboard alone', () => {
-  it('a student logs in, opens an assignment from the list, writes and submits it', async () => {
+  it('a student logs in, finds an assignment by its number, opens it for writing, writes and submits it', async () => {
     const phone = await launchPhone(env.browser, env.stack);
     phones.push(phone);
     const { page } = phone;
     await logInByKeyboard(page, 'student', 'student123');
-    const main = await screenFrame(page, '/norvo-app/m?d=');
-    await tabTo(page, main, '[data-tab="html/s"]');
+    const home = await screenFrame(page, '/norvo-app/html/shouyue?d=');
+    const rid = ridOf('online');
+    await tabTo(page, home, '.home-search input');
+    await page.keyboard.type(rid);
+    const requirements = await screenFrame(page, `/norvo-app/html/rq-view?rid=${rid}`);
+    await tabTo(page, requirements, 'button', /立即写作/);
     await page.keyboard.press('Enter');
-    const list = await screenFrame(page, '/norvo-app/html/s?d=');
-    await tabTo(page, list, '[role="button"]', /Weekend/);
-    await page.keyboard.press('Enter');
-    const write = await screenFrame(page, '/norvo-app/html/write?');
+    const write = await screenFrame(page, `/norvo-app/html/write?rid=${rid}`);
     await write.locator('.write-header').waitFor();
     await tabTo(page, write, 'textarea');
     await page.keyboard.type('My weekend was quiet. I read a book and helped my mother cook dinner on Sunday.');

@@ -158,8 +158,9 @@ const BLOCKED_TEXT = '非常抱歉，您的老师设置了禁止粘贴，如有�
 describe('paste block', () => {
   const BLOCKED = BLOCKED_TEXT;
 
-  async function clipboardText(list: Frame): Promise<string> {
-    return list.evaluate(() => window.app!.rt.clipboard.readText());
+  /** The clipboard as a paste in `screen` finds it; only the screen in front has the focus a read needs. */
+  async function clipboardText(screen: Frame): Promise<string> {
+    return screen.evaluate(() => window.app!.rt.clipboard.readText());
   }
 
   /** The app goes to the background and comes back, as when the student switches to another app. */
@@ -179,13 +180,13 @@ describe('paste block', () => {
     const list = await screenFrame(page, '/norvo-app/html/s?d=');
     await list.waitForFunction(() => window.app?.rt !== undefined);
     await list.evaluate(() => window.app!.rt.clipboard.setText('copied elsewhere'));
-    await openWriting(page, ridOf('environment'));
-    await expect.poll(() => clipboardText(list)).toBe(BLOCKED);
+    const writing = await openWriting(page, ridOf('environment'));
+    await expect.poll(() => clipboardText(writing)).toBe(BLOCKED);
 
     await list.evaluate(() => window.app!.rt.clipboard.setText('copied again'));
-    await expect(clipboardText(list)).resolves.toBe('copied again');
+    await expect(clipboardText(writing)).resolves.toBe('copied again');
     await leaveAndReturn(page);
-    await expect.poll(() => clipboardText(list)).toBe(BLOCKED);
+    await expect.poll(() => clipboardText(writing)).toBe(BLOCKED);
   });
 });
 

@@ -6,6 +6,7 @@ import { defineScreen } from '../../kit/define-screen';
 import { createMainFrame, initialMainFrameState } from './model';
 import './main.css';
 import { HeaderBar } from '../../kit/header-bar';
+import { pressKeys } from '../../kit/pressable';
 
 /** Header, tab bar and the empty region the tab screens are laid over. */
 export default defineScreen({
@@ -33,6 +34,8 @@ export default defineScreen({
                 badge: tab.id === 'html/chat' && state.badgeVisible ? state.badge : undefined,
                 'data-tab': tab.id,
                 onClick: () => frame.tap(tab.id),
+                // Vant's tab is focusable but answers only a tap.
+                onKeydown: pressKeys(() => frame.tap(tab.id)),
               },
               () => tab.label,
             ),
