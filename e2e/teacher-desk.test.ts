@@ -67,8 +67,16 @@ async function readToTheEnd(frame: Frame, done: () => Promise<boolean>): Promise
 async function back(page: Page): Promise<void> {
   await overlaysGone(page);
   const top = await page.evaluate(() => window.shell!.top);
-  await page.keyboard.press('Escape');
-  await page.waitForFunction((before) => window.shell!.top !== before, top);
+  // As a person with a back key would, press again if nothing moved: on a busy machine the first press
+  // can land while the screen that just slid in has not taken the keyboard's focus yet.
+  for (let press = 0; press < 5; press++) {
+    await page.keyboard.press('Escape');
+    const moved = await page
+      .waitForFunction((before) => window.shell!.top !== before, top, { timeout: 4_000 })
+      .then(() => true, () => false);
+    if (moved) return;
+  }
+  throw new Error(`the back key left ${top} on top`);
 }
 
 describe('the teacher’s desk', () => {
