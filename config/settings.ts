@@ -63,6 +63,11 @@ export interface ServiceSettings {
    * or a `postgres://user:password@host:port/database` address of a PostgreSQL database.
    */
   databaseUrl: string;
+  /**
+   * Empty for one process that keeps push channels, limits and scoring runs in its own memory; a
+   * `redis://host:port` address shares them between several service processes behind a load balancer.
+   */
+  redisUrl: string;
   /** Pause before each scoring step in milliseconds, to watch a run go; 0 scores as fast as it can. */
   scorerPaceMs: string;
   /** "on" fills a new data folder with the demo school (accounts, classes, assignments, essays); "off" starts it empty. */

@@ -8,6 +8,7 @@ import type { AccessRegistry } from './access/registry';
 import type { CallerRule } from './access/rules';
 import type { LoadedKind, ObjectLoader, ObjectRule, RecordFor } from './access/objects';
 import type { ShellSettings } from './pages/shell-settings';
+import type { SharedRedis } from './shared/redis';
 
 /** The user a valid login token belongs to. */
 export interface AuthedUser {
@@ -131,6 +132,11 @@ export interface ServiceContext {
    */
   readonly data: Data;
   readonly settings: ServiceSettings;
+  /**
+   * The Redis server shared by the service's processes when the setting `redisUrl` names one, else null: each
+   * part then keeps its shared state (push channels, attempt counters, scoring runs) in this process.
+   */
+  readonly redis: SharedRedis | null;
   /** Client settings as the service sees them (keys of the stand-ins, login key). */
   readonly client: ClientSettings;
   /** Folder of the database and stored files. */

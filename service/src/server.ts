@@ -19,6 +19,7 @@ import { trustedProxiesOf } from './http/proxy';
 import { serviceModules } from './modules';
 import { createNotices } from './notices';
 import { createShellSettings } from './pages/shell-settings';
+import { openRedis, type SharedRedis } from './shared/redis';
 import { registerClientPages } from './pages/static';
 
 export interface ServiceOptions {
@@ -71,7 +72,18 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     db.close();
     throw err;
   }
+  let redis: SharedRedis | null = null;
+  if (options.settings.redisUrl.trim() !== '') {
+    try {
+      redis = await openRedis({ url: options.settings.redisUrl, onError: (err, purpose) => app.log.error({ err }, `the shared Redis connection for ${purpose} failed`) });
+    } catch (err) {
+      await data.close();
+      if (db.open) db.close();
+      throw err;
+    }
+  }
   app.addHook('onClose', async () => {
+    await redis?.close();
     await data.close();
     if (db.open) db.close();
   });
@@ -85,6 +97,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     db,
     data,
     settings: options.settings,
+    redis,
     client: options.client,
     dataDir: options.dataDir,
     api,
