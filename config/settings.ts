@@ -57,6 +57,11 @@ export interface ServiceSettings {
   port: string;
   host: string;
   pollPort: string;
+  /**
+   * The poll port phones are told to use, when it is not the one this process listens on: the load
+   * balancer's, in front of several service processes. Empty: the process's own.
+   */
+  publicPollPort: string;
   data: string;
   /**
    * Where the service keeps its records: empty for the SQLite file in the data folder (nothing else to run),
