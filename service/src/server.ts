@@ -1,5 +1,4 @@
 import { join, resolve } from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import { createAccessBook, type AccessBook } from './access/registry';
@@ -15,6 +14,7 @@ import { createStepOrder } from './db/step-order';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
 import { registerHealthCheck } from './http/health';
 import { loggerConfig, type LoggerOptions } from './http/logger';
+import { registerLimits } from './limits/register';
 import { trustedProxiesOf } from './http/proxy';
 import { serviceModules } from './modules';
 import { createNotices } from './notices';
@@ -121,8 +121,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: AccessBook, options: ServiceOptions): Promise<void> {
   const { app } = ctx;
   await registerBodyParsers(app);
-  // No route is limited by default; the guards of logins and code requests take their own limiters from it.
-  await app.register(rateLimit, { global: false });
+  await registerLimits(app, ctx.redis);
   mountApiRouter(app, api);
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
