@@ -19,6 +19,7 @@ import { trustedProxiesOf } from './http/proxy';
 import { serviceModules } from './modules';
 import { createNotices } from './notices';
 import { createShellSettings } from './pages/shell-settings';
+import { assertSharedKeys } from './shared/keys';
 import { openRedis, type SharedRedis } from './shared/redis';
 import { registerClientPages } from './pages/static';
 
@@ -51,6 +52,7 @@ const noPushServer: PushPublisher = {
 
 /** Builds the whole local service on one Fastify instance (not yet listening). */
 export async function buildService(options: ServiceOptions): Promise<Service> {
+  assertSharedKeys(options.settings);
   const app = Fastify({
     logger: loggerConfig({ ...options.logger, level: options.logger?.level ?? options.settings.logLevel }),
     bodyLimit: BODY_LIMIT,

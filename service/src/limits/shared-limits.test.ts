@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { ServiceSettings } from '../../../config/settings';
 import { LOGIN_TEXTS, TOO_MANY_ATTEMPTS } from '../accounts/login';
 import { startRedisServer, type RedisServer } from '../testing/redis-server';
-import { startTestService, type TestService } from '../testing/testService';
+import { startSharedNodes } from '../testing/shared-nodes';
+import type { TestService } from '../testing/testService';
 
 /** Two service processes behind one balancer: one data folder, one Redis. */
 let server: RedisServer;
@@ -16,14 +18,9 @@ afterEach(async () => {
   nodes = [];
 });
 
-async function twoNodes(settings: Record<string, string> = {}): Promise<[TestService, TestService]> {
-  const shared = { redisUrl: server.url, siteSessionKey: 'k'.repeat(32), spokenCodeKey: 's'.repeat(32), ...settings };
-  const a = await startTestService({ settings: shared });
-  nodes.push(a);
-  const b = await startTestService({ settings: shared, dataDir: a.dataDir, keepData: true });
-  nodes.push(b);
-  await a.ctx.redis!.client.flushdb();
-  return [a, b];
+async function twoNodes(settings: Partial<ServiceSettings> = {}): Promise<[TestService, TestService]> {
+  nodes = await startSharedNodes(server.url, { settings });
+  return [nodes[0]!, nodes[1]!];
 }
 
 describe('limits shared by several service processes', () => {
