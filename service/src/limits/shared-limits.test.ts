@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ServiceSettings } from '../../../config/settings';
 import { LOGIN_TEXTS, TOO_MANY_ATTEMPTS } from '../accounts/login';
-import { startRedisServer, type RedisServer } from '../testing/redis-server';
-import { startSharedNodes } from '../testing/shared-nodes';
+import { useSharedNodes } from '../testing/shared-nodes';
 import type { TestService } from '../testing/testService';
 
 /** Two service processes behind one balancer: one data folder, one Redis. */
-let server: RedisServer;
-beforeAll(async () => {
-  server = await startRedisServer();
-});
-afterAll(() => server.stop());
-
-let nodes: TestService[] = [];
-afterEach(async () => {
-  for (const node of nodes.reverse()) await node.dispose();
-  nodes = [];
-});
-
+const nodes = useSharedNodes();
 async function twoNodes(settings: Partial<ServiceSettings> = {}): Promise<[TestService, TestService]> {
-  nodes = await startSharedNodes(server.url, { settings });
-  return [nodes[0]!, nodes[1]!];
+  const [a, b] = await nodes.start({ settings });
+  return [a!, b!];
 }
 
 describe('limits shared by several service processes', () => {

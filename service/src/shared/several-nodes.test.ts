@@ -1,24 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { clientSettingsFromEnv } from '../../../config/settings';
-import { startRedisServer, type RedisServer } from '../testing/redis-server';
 import { SHARED_TEST_KEYS } from '../testing/shared-keys';
-import { startSharedNodes } from '../testing/shared-nodes';
+import { useSharedNodes } from '../testing/shared-nodes';
 import { startTestService, type TestService } from '../testing/testService';
 
-let server: RedisServer;
-beforeAll(async () => {
-  server = await startRedisServer();
-});
-afterAll(() => server.stop());
-
-let nodes: TestService[] = [];
-afterEach(async () => {
-  for (const node of nodes.reverse()) await node.dispose();
-  nodes = [];
-});
+const shared = useSharedNodes();
 
 describe('keys every process of the service holds alike', () => {
   it.each([
@@ -28,7 +17,7 @@ describe('keys every process of the service holds alike', () => {
   ])('refuses to start on %s, naming the setting and not its value', async (_name, keys, message) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'norvo-keys-'));
     try {
-      const started = startTestService({ dataDir, settings: { redisUrl: server.url, ...SHARED_TEST_KEYS, ...keys } });
+      const started = startTestService({ dataDir, settings: { redisUrl: shared.redisUrl(), ...SHARED_TEST_KEYS, ...keys } });
       await expect(started).rejects.toThrow(message);
       await expect(started).rejects.not.toThrow(/short-secret|key-of-the-test-nodes/);
     } finally {
@@ -38,15 +27,17 @@ describe('keys every process of the service holds alike', () => {
 
   it('lets one process without Redis make its own keys', async () => {
     const single = await startTestService({ settings: { siteSessionKey: '', spokenCodeKey: '' } });
-    nodes.push(single);
-    expect((await single.app.inject({ url: '/site/guide' })).statusCode).toBe(200);
+    try {
+      expect((await single.app.inject({ url: '/site/guide' })).statusCode).toBe(200);
+    } finally {
+      await single.dispose();
+    }
   });
 });
 
 describe('what one process hands out, another takes', () => {
   it('the site cookie of one process logs the reader in on the other', async () => {
-    nodes = await startSharedNodes(server.url);
-    const [a, b] = nodes as [TestService, TestService];
+    const [a, b] = (await shared.start()) as [TestService, TestService];
     const { data } = await a.login('student', 'student123');
     const first = await a.app.inject({ url: `/site/guide?uid=${data.minfo.user_id}&token=${data.minfo.kelva_token}` });
     const cookie = String(first.headers['set-cookie']).split(';')[0]!;
@@ -54,8 +45,7 @@ describe('what one process hands out, another takes', () => {
   });
 
   it('a speech token of one process is good for a recognition on the other', async () => {
-    nodes = await startSharedNodes(server.url);
-    const [a, b] = nodes as [TestService, TestService];
+    const [a, b] = (await shared.start()) as [TestService, TestService];
     const client = clientSettingsFromEnv();
     const query = new URLSearchParams({ grant_type: 'client_credentials', client_id: client.speechApiKey, client_secret: client.speechSecretKey });
     const { access_token } = (await a.app.inject({ url: `/speech/oauth/2.0/token?${query}` })).json<{ access_token: string }>();
@@ -71,8 +61,7 @@ describe('what one process hands out, another takes', () => {
   });
 
   it('a picture code sounds the same from either process', async () => {
-    nodes = await startSharedNodes(server.url);
-    const [a, b] = nodes as [TestService, TestService];
+    const [a, b] = (await shared.start()) as [TestService, TestService];
     const picture = await a.app.inject({ url: `/api/res/kcaptcha/?rand=${Math.random()}` });
     const cookie = String(picture.headers['set-cookie']).split(';')[0]!;
     const [fromA, fromB] = await Promise.all(

@@ -1,5 +1,7 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { ServiceSettings } from '../../../config/settings';
 import type { ServiceModule } from '../context';
+import { startRedisServer, type RedisServer } from './redis-server';
 import { startTestService, type TestService } from './testService';
 
 
@@ -26,4 +28,33 @@ export async function startSharedNodes(redisUrl: string, options: SharedNodesOpt
     throw err;
   }
   return nodes;
+}
+
+/**
+ * For a test file whose tests start shared nodes: one throw-away Redis for the file, and each test's nodes
+ * disposed after it. `start` answers the nodes; `redisUrl` is for tests that start a service themselves.
+ */
+export function useSharedNodes(): { start(options?: SharedNodesOptions): Promise<TestService[]>; redisUrl(): string } {
+  let server: RedisServer | undefined;
+  let nodes: TestService[] = [];
+  beforeAll(async () => {
+    server = await startRedisServer();
+  });
+  afterAll(() => server?.stop());
+  afterEach(async () => {
+    for (const node of nodes.reverse()) await node.dispose();
+    nodes = [];
+  });
+  const redisUrl = () => {
+    if (!server) throw new Error('the shared nodes are used outside their tests');
+    return server.url;
+  };
+  return {
+    redisUrl,
+    async start(options) {
+      const started = await startSharedNodes(redisUrl(), options);
+      nodes.push(...started);
+      return started;
+    },
+  };
 }
