@@ -3,6 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
+import { envName } from '../../../config/settings';
+import { SHARED_KEY_SETTINGS } from '../shared/keys';
 import { startBalancer, type Balancer } from './haproxy';
 import { startPostgresCluster, type PostgresCluster } from './postgres-cluster';
 import { freeLocalPort, startRedisServer, type RedisServer } from './redis-server';
@@ -13,8 +15,8 @@ import { assertServiceBuilt, startServiceNode, type ServiceNode } from './servic
  * cluster and handed to every node from the environment, as a deployment does.
  */
 function sharedKeys(): Record<string, string> {
-  const key = () => randomBytes(24).toString('base64url');
-  return { NORVO_STORE_SECRET: key() };
+  const names = [...SHARED_KEY_SETTINGS, 'storeSecret'] as const;
+  return Object.fromEntries(names.map((name) => [envName(name), randomBytes(33).toString('base64url')]));
 }
 
 export interface ClusterOptions {
