@@ -105,7 +105,9 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const count = options.nodes ?? 3;
     const ports = [];
     for (let i = 0; i < count; i++) ports.push({ name: `n${i + 1}`, port: await freeLocalPort(), pollPort: await freeLocalPort() });
-    // The first node makes the schema and the demo school; the others find them.
+    // The first node makes the schema and the demo school alone; the others find them. Started together on a
+    // new database, they would each take it for new: each would seed the demo school, and their first steps
+    // (the data folder's SQLite file, the steps' own table) collide.
     nodes.push(await startServiceNode({ ...ports[0]!, env }));
     nodes.push(...(await Promise.all(ports.slice(1).map((p) => startServiceNode({ ...p, env })))));
     balancer = await startBalancer({
