@@ -23,7 +23,7 @@ const PASSWORD = 'student123';
 const SELF_TEST = '10';
 /** Slow enough that the run is in the middle when its node is killed. */
 const PACE_MS = 150;
-const ESSAY = Array.from({ length: 40 }, (_, i) => `This is sentence number ${i + 1} of my long essay.`).join(' ');
+const ESSAY = Array.from({ length: 80 }, (_, i) => `This is sentence number ${i + 1} of my long essay.`).join(' ');
 
 declare module 'vitest' {
   interface TaskMeta {
@@ -164,7 +164,7 @@ describe('three service nodes behind haproxy', () => {
     expect(failed, 'polls that failed: exactly those held on the killed node').toBe(heldOnVictim);
     records.forEach((record, i) => {
       const student = Math.floor(i / POLLS_PER_CHANNEL);
-      expect(record.delivered.map((c) => (JSON.parse(c) as { txt?: string }).txt)).toEqual([`poll check ${student}`]);
+      expect(record.delivered.map((c) => (JSON.parse(c) as { msg?: { txt?: string } }).msg?.txt)).toEqual([`poll check ${student}`]);
     });
     await restartNode(victim);
     task.meta.figures = { heldOnVictim, failed, recoveredMs, answeredMs };
@@ -194,16 +194,19 @@ describe('three service nodes behind haproxy', () => {
       }
     }
 
+    /** The node holding most chat polls now, from the balancer's statistics. */
+    const busiestPollNode = async () => (await pollServers(cluster)).sort((a, b) => b.current - a.current)[0]!.server;
+
     /** The texts of `conversation`'s bubbles, in order. */
     const shownTexts = (conversation: Frame) => conversation.locator('.im__text').allInnerTexts();
 
     /** Keeps every scoring push answer of the page: the node that answered and whether it carried progress. */
-    function recordScoringPolls(page: Page): { node: string; progress: boolean }[] {
-      const seen: { node: string; progress: boolean }[] = [];
+    function recordScoringPolls(page: Page): { node: string; progress: boolean; at: number }[] {
+      const seen: { node: string; progress: boolean; at: number }[] = [];
       page.on('response', (res) => {
         if (!res.url().includes('/icomet/sub')) return;
         void res.text().then(
-          (body) => seen.push({ node: res.headers()['x-norvo-node'] ?? '', progress: body.includes('\\"cur\\"') }),
+          (body) => seen.push({ node: res.headers()['x-norvo-node'] ?? '', progress: body.includes('\\"cur\\"'), at: Date.now() }),
           () => undefined,
         );
       });
@@ -228,26 +231,37 @@ describe('three service nodes behind haproxy', () => {
           await typeAndSend(studentTalk, `${round} student ${i}`);
         }
       };
+      // Each text once on each phone; a phone whose poll broke shows the other's texts after its own, as they came.
       const bothShowAll = async () => {
         for (const [conversation, already] of [[teacherTalk, before.teacher], [studentTalk, before.student]] as const) {
-          await expect.poll(async () => (await shownTexts(conversation)).slice(already), { timeout: 45_000, interval: 250 }).toEqual(sent);
+          await expect.poll(async () => (await shownTexts(conversation)).slice(already).sort(), { timeout: 45_000, interval: 250 }).toEqual([...sent].sort());
         }
       };
       await exchange('before');
       await bothShowAll();
 
-      // A long essay of stu02, scored slowly; the node that took the start runs it unless runs are shared.
+      // The victim: the node holding most of the phones' chat polls. The run must be on it: the other two are
+      // frozen while it starts, so only its worker can take it, and thaw once its progress shows.
+      const busiest = await busiestPollNode();
+      const victim = cluster.nodes.findIndex((n) => n.name === busiest);
+      const runningOn = cluster.nodes[victim]!.name;
+      const others = cluster.nodes.filter((_, i) => i !== victim);
+      // A long essay of stu02, scored slowly.
       const saved = await call<{ error: number; data: { eid: string } }>(writerMain, '?c=ajax&a=postSave&_display=json', { rid: SELF_TEST, eid: '', utTitle: 'Long', utContent: ESSAY });
       expect(saved.error).toBe(0);
       const eid = String(saved.data.eid);
       const view = await openView(writer.page, writerMain, SELF_TEST, eid);
       const scoringPolls = recordScoringPolls(writer.page);
-      const started = writer.page.waitForResponse((res) => res.url().includes('processStartIcomet'));
-      await view.getByRole('button', { name: '立即分析' }).click();
-      const runningOn = (await started).headers()['x-norvo-node'];
-      const victim = cluster.nodes.findIndex((n) => n.name === runningOn);
-      expect(victim).toBeGreaterThanOrEqual(0);
-      await view.locator('.scoring-overlay__tips', { hasText: /分析中\.\.([2-9]\d)%/ }).waitFor({ timeout: 20_000 });
+      for (const node of others) node.pause();
+      try {
+        for (const node of others) await within(5000, `the balancer leaves the frozen ${node.name} out`, async () => (await serverStatus(cluster, 'api_nodes', node.name)).startsWith('DOWN'));
+        await view.getByRole('button', { name: '立即分析' }).click();
+        await view.locator('.scoring-overlay__tips', { hasText: /分析中\.\.\d+%/ }).waitFor({ timeout: 20_000 });
+      } finally {
+        for (const node of others) node.resume();
+      }
+      for (const node of others) await within(5000, `the balancer takes ${node.name} back`, async () => (await serverStatus(cluster, 'api_nodes', node.name)) === 'UP');
+      await view.locator('.scoring-overlay__tips', { hasText: /分析中\.\.([3-9]\d)%/ }).waitFor({ timeout: 20_000 });
       const chatPollsOnVictim = (await pollServers(cluster)).find((s) => s.server === runningOn)!.current;
 
       const leftOutMs = await killNode(victim);
@@ -263,10 +277,10 @@ describe('three service nodes behind haproxy', () => {
       expect(await writer.page.evaluate(() => window.shell!.toasts.filter((t) => t === '分析成功！').length)).toBe(1);
       const scoreCards = await countRows(cluster, `SELECT count(*) AS n FROM chat_messages WHERE position($1 in body) > 0 AND position('"tag":"成绩"' in body) > 0`, [`eid=${eid}"`]);
       expect(scoreCards, 'score cards of the essay').toBe(1);
-      const progressNodes = new Set(scoringPolls.filter((p) => p.progress).map((p) => p.node));
-      expect([...progressNodes].filter((n) => n !== runningOn).length, 'progress answered by a node other than the one running the run').toBeGreaterThan(0);
-      task.meta.figures = { leftOutMs, chatRecoveredMs, scoredMs, chatPollsOnVictim, messages: sent.length };
-      Object.assign(figures, { chatMessagesCounted: sent.length, phonesChatRecoveredMs: chatRecoveredMs, scoredAfterKillMs: scoredMs, phonePollsOnKilledNode: chatPollsOnVictim });
+      const relayed = scoringPolls.filter((p) => p.progress && p.at < killedAt && p.node !== runningOn).length;
+      expect(relayed, 'progress answered by another node than the one running the run').toBeGreaterThan(0);
+      task.meta.figures = { leftOutMs, chatRecoveredMs, scoredMs, chatPollsOnVictim, messages: sent.length, progressRelayed: relayed };
+      Object.assign(figures, { chatMessagesCounted: sent.length, phonesChatRecoveredMs: chatRecoveredMs, scoredAfterKillMs: scoredMs, phonePollsOnKilledNode: chatPollsOnVictim, progressRelayedByOtherNodes: relayed });
     }, 240_000);
   });
 });

@@ -21,6 +21,10 @@ export interface ServiceNode {
   readonly running: boolean;
   /** Sends `signal` and waits until the process has ended. */
   kill(signal?: NodeJS.Signals): Promise<void>;
+  /** Freezes the process (SIGSTOP): it holds its connections and answers nothing, as a hung node does. */
+  pause(): void;
+  /** Lets a paused process go on (SIGCONT). */
+  resume(): void;
   /** Starts the process again on the same ports and settings, once the old one has ended; resolves when it is healthy. */
   restart(): Promise<void>;
   /** What the process wrote so far (for failure messages). */
@@ -105,6 +109,8 @@ export async function startServiceNode(options: { name: string; port: number; po
       return !ended(child);
     },
     kill,
+    pause: () => void child.kill('SIGSTOP'),
+    resume: () => void child.kill('SIGCONT'),
     async restart() {
       await kill('SIGTERM');
       await launch();
