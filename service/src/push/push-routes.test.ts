@@ -100,7 +100,7 @@ describe('the poll port', () => {
       expect((await fetch(`http://127.0.0.1:${port}/poll`, { method: 'OPTIONS' })).status).toBe(204);
 
       // A client that hangs up frees its place at once.
-      const sign = hub.sign('u_3');
+      const sign = await hub.sign('u_3');
       const gone = new AbortController();
       const held = fetch(`http://127.0.0.1:${port}/poll?cname=u_3&seq=0&noop=0&token=${sign.type === 'sign' ? sign.token : ''}`, { signal: gone.signal }).catch(() => 'aborted');
       await until(() => hub.stats().openPolls === 1);
