@@ -305,3 +305,20 @@ describe('message numbers across the 32-bit wrap-around', () => {
     expect(waiting.answers).toEqual([data(-2147483647, 'd')]);
   });
 });
+
+describe('push hub on Redis: lost news', () => {
+  it('tells its parked polls to come back once its news connection is back, and they get what was published meanwhile', async () => {
+    const { subscribe, signIn, h } = await hub('redis');
+    const token = await signIn();
+    const waiting = await subscribe({ cname: 'kv_1_2', token, seq: 0, noop: 7 });
+    await redis.client.client('KILL', 'TYPE', 'pubsub');
+    // Published while no node hears the news: only the channel keeps it.
+    await h.publish('kv_1_2', 'in the gap');
+    for (let i = 0; waiting.answers.length === 0; i++) {
+      if (i > 400) throw new Error('the parked poll was never told');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    expect(waiting.answers).toEqual([{ type: 'noop', seq: 7 }]);
+    expect((await subscribe({ cname: 'kv_1_2', token, seq: 0, noop: 8 })).answers).toEqual([data(0, 'in the gap')]);
+  });
+});
