@@ -306,12 +306,22 @@ describe('message numbers across the 32-bit wrap-around', () => {
   });
 });
 
-describe('push hub on Redis: lost news', () => {
+describe('push hub on Redis: lost news and forgotten keys', () => {
+  it('leaves the forgetting of a channel\'s keys to Redis', async () => {
+    const { signIn, publish } = await hub('redis', { channelIdleSeconds: 60 });
+    await signIn('kv_1_2');
+    await publish('kv_1_2', 'a');
+    const keys = (await redis.client.keys(`hub-tests:push:case${spaces}:*`)).filter((key) => !key.endsWith(':all')).sort();
+    expect(keys.map((key) => key.split(':').slice(3).join(':'))).toEqual(['c:kv_1_2', 'h:', 'm:kv_1_2', 'o:kv_1_2']);
+    for (const key of keys) expect(await redis.client.pttl(key)).toBeGreaterThan(60_000);
+  });
+
+
   it('tells its parked polls to come back once its news connection is back, and they get what was published meanwhile', async () => {
     const { subscribe, signIn, h } = await hub('redis');
     const token = await signIn();
     const waiting = await subscribe({ cname: 'kv_1_2', token, seq: 0, noop: 7 });
-    await redis.client.client('KILL', 'TYPE', 'pubsub');
+    await redis.client.call('CLIENT', 'KILL', 'TYPE', 'pubsub');
     // Published while no node hears the news: only the channel keeps it.
     await h.publish('kv_1_2', 'in the gap');
     for (let i = 0; waiting.answers.length === 0; i++) {

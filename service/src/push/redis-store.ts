@@ -59,8 +59,9 @@ export class RedisChannelStore implements ChannelStore {
     this.scripts = scriptsOf(redis);
   }
 
-  async open(cname: string, holder: string, token: string, now: number): Promise<number | null> {
+  async open(cname: string, holder: string, token: string, at: number): Promise<number | null> {
     const o = this.options;
+    const now = Math.floor(at);
     const next = await this.scripts.pushOpen(
       ...[this.key('c', cname), this.key('o', cname), `${this.base}all`, this.key('h', holder)],
       ...[this.base, cname, holder, token, now, o.channelIdleSeconds * 1000, o.maxChannels, o.channelsPerHolder, TOKENS_PER_CHANNEL, GRACE_MS],
@@ -68,8 +69,10 @@ export class RedisChannelStore implements ChannelStore {
     return typeof next === 'number' ? next : null;
   }
 
-  async check(cname: string, token: string, seq: number | null, now: number): Promise<CheckResult> {
+  async check(cname: string, token: string, seq: number | null, at: number): Promise<CheckResult> {
     const o = this.options;
+    // Key expiry takes whole milliseconds.
+    const now = Math.floor(at);
     const [kind, value] = (await this.scripts.pushCheck(
       ...[this.key('c', cname), this.key('m', cname)],
       ...[this.base, cname, token, seq ?? '', now, o.freshClientsStartAtSign ? '1' : '0', o.channelIdleSeconds * 1000, o.pollSeconds * 1000 + COMING_BACK_MS, GRACE_MS],
@@ -89,7 +92,7 @@ export class RedisChannelStore implements ChannelStore {
   }
 
   async append(cname: string, content: string, now: number): Promise<boolean> {
-    const seq = await this.scripts.pushAppend(this.key('c', cname), this.key('m', cname), cname, content, now, this.options.keptMessages, this.news);
+    const seq = await this.scripts.pushAppend(this.key('c', cname), this.key('m', cname), cname, content, Math.floor(now), this.options.keptMessages, this.news);
     return typeof seq === 'number';
   }
 
