@@ -40,7 +40,6 @@ const figures: Record<string, number> = {};
 beforeAll(async () => {
   cluster = await startCluster({
     nodes: 3,
-    pollCheck: 'tcp',
     env: {
       NORVO_PUSH_POLL_SECONDS: String(POLL_SECONDS),
       NORVO_PUSH_MAX_POLLS_PER_CHANNEL: String(POLLS_PER_CHANNEL + 10),
@@ -269,7 +268,13 @@ describe('three service nodes behind haproxy', () => {
       await exchange('after');
       await bothShowAll();
       const chatRecoveredMs = Date.now() - killedAt;
-      await view.locator('.view-sentences').waitFor({ timeout: 90_000 });
+      await view
+        .locator('.view-sentences')
+        .waitFor({ timeout: 60_000 })
+        .catch(async (err: unknown) => {
+          const overlay = await view.locator('.scoring-overlay__tips').allInnerTexts();
+          throw new Error(`the scoring run did not end after its node was killed (the overlay shows ${JSON.stringify(overlay)}): ${String(err)}`);
+        });
       const scoredMs = Date.now() - killedAt;
       await restartNode(victim);
 

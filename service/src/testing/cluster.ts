@@ -24,8 +24,6 @@ export interface ClusterOptions {
   nodes?: number;
   /** Settings laid over those the cluster gives every node (`NORVO_…`). */
   env?: Record<string, string>;
-  /** How the balancer checks the poll ports (see `BalancerOptions.pollCheck`); `http` by default. */
-  pollCheck?: 'http' | 'tcp';
 }
 
 export interface Cluster {
@@ -116,7 +114,6 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       pollPort,
       nodes: ports,
       pollSeconds: Number(env.NORVO_PUSH_POLL_SECONDS ?? 30),
-      pollCheck: options.pollCheck ?? 'http',
     });
     return { url: balancer.url, pollUrl: balancer.pollUrl, nodes, balancer, databaseUrl, redisUrl: redis.url, dataDir, stop };
   } catch (err) {

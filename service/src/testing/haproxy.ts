@@ -21,11 +21,6 @@ export interface BalancerOptions {
   nodes: BalancedNode[];
   /** The service's poll time: the balancer waits longer than that for a poll's answer. */
   pollSeconds: number;
-  /**
-   * How the poll backends are checked: `http` asks `GET /healthz` on the poll port, `tcp` only connects
-   * (for a poll port without a health answer).
-   */
-  pollCheck: 'http' | 'tcp';
 }
 
 /** Sessions and state of one server of a backend, from the balancer's statistics. */
@@ -90,7 +85,8 @@ export function balancerConfig(options: BalancerOptions): string {
     ...servers((node) => node.port),
     'backend poll_nodes',
     '  balance leastconn',
-    ...(options.pollCheck === 'http' ? ['  option httpchk GET /healthz', '  http-check expect status 200'] : []),
+    '  option httpchk GET /healthz',
+    '  http-check expect status 200',
     '  http-response set-header X-Norvo-Node %s',
     ...servers((node) => node.pollPort),
     '',
