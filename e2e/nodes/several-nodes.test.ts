@@ -23,7 +23,7 @@ const PASSWORD = 'student123';
 const SELF_TEST = '10';
 /** Slow enough that the run is in the middle when its node is killed. */
 const PACE_MS = 150;
-const ESSAY = Array.from({ length: 80 }, (_, i) => `This is sentence number ${i + 1} of my long essay.`).join(' ');
+const ESSAY = Array.from({ length: 120 }, (_, i) => `This is sentence number ${i + 1} of my long essay.`).join(' ');
 
 declare module 'vitest' {
   interface TaskMeta {
@@ -261,7 +261,12 @@ describe('three service nodes behind haproxy', () => {
       }
       for (const node of others) await within(5000, `the balancer takes ${node.name} back`, async () => (await serverStatus(cluster, 'api_nodes', node.name)) === 'UP');
       await view.locator('.scoring-overlay__tips', { hasText: /分析中\.\.([3-9]\d)%/ }).waitFor({ timeout: 20_000 });
-      const chatPollsOnVictim = (await pollServers(cluster)).find((s) => s.server === runningOn)!.current;
+      // Killed mid-poll too: a phone's chat poll is held on it (the phones poll again every few seconds).
+      const heldOnVictim = async () => (await pollServers(cluster)).find((s) => s.server === runningOn)!.current;
+      await within(15_000, `a phone's chat poll held on ${runningOn}`, async () => (await heldOnVictim()) > 0);
+      const chatPollsOnVictim = await heldOnVictim();
+      const percentAtKill = Number(/(\d+)%/.exec(await view.locator('.scoring-overlay__tips').innerText())?.[1]);
+      expect(percentAtKill, 'the run is in the middle when its node is killed').toBeLessThan(100);
 
       const leftOutMs = await killNode(victim);
       const killedAt = Date.now();
@@ -284,8 +289,8 @@ describe('three service nodes behind haproxy', () => {
       expect(scoreCards, 'score cards of the essay').toBe(1);
       const relayed = scoringPolls.filter((p) => p.progress && p.at < killedAt && p.node !== runningOn).length;
       expect(relayed, 'progress answered by another node than the one running the run').toBeGreaterThan(0);
-      task.meta.figures = { leftOutMs, chatRecoveredMs, scoredMs, chatPollsOnVictim, messages: sent.length, progressRelayed: relayed };
-      Object.assign(figures, { chatMessagesCounted: sent.length, phonesChatRecoveredMs: chatRecoveredMs, scoredAfterKillMs: scoredMs, phonePollsOnKilledNode: chatPollsOnVictim, progressRelayedByOtherNodes: relayed });
+      task.meta.figures = { leftOutMs, chatRecoveredMs, scoredMs, chatPollsOnVictim, percentAtKill, messages: sent.length, progressRelayed: relayed };
+      Object.assign(figures, { chatMessagesCounted: sent.length, phonesChatRecoveredMs: chatRecoveredMs, scoredAfterKillMs: scoredMs, phonePollsOnKilledNode: chatPollsOnVictim, scoringPercentAtKill: percentAtKill, progressRelayedByOtherNodes: relayed });
     }, 240_000);
   });
 });
