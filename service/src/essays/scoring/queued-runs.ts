@@ -68,6 +68,10 @@ export class QueuedScoringRuns implements ScoringRunner {
     });
     this.queue.on('error', (err) => deps.log(err, 'the scoring queue failed'));
     this.worker.on('error', (err) => deps.log(err, 'the scoring worker failed'));
+    // A job taken over too often is failed by the next worker that takes it, without running it.
+    this.worker.on('failed', (job, err) => {
+      if (job) void this.endFailed(job, err);
+    });
   }
 
   stateOf(channel: string): Promise<RunState | undefined> {
@@ -115,11 +119,22 @@ export class QueuedScoringRuns implements ScoringRunner {
       if (end === 'stopped') return await this.handBack(job, token);
       if (end === 'scored') this.deps.scored?.(eid);
     } catch (err) {
-      // Closing the node ends the threads under a running review: the run goes to another node.
+      // A run that fails as its node closes (its records or threads going away) goes to another node.
       if (this.closed) return await this.handBack(job, token);
       this.deps.log(err, `scoring of essay ${eid} failed`);
     }
     for (const channel of await this.records.finish(eid, jobId)) this.send(channel, FINISHED);
+  }
+
+  /** Ends a run that failed for good: its clients get the final report, the essay stays unscored (to be started again). */
+  private async endFailed(job: Job<RunJob>, reason: Error): Promise<void> {
+    const { eid } = job.data;
+    this.deps.log(reason, `scoring of essay ${eid} was given up`);
+    try {
+      for (const channel of await this.records.finish(eid, String(job.id))) this.send(channel, FINISHED);
+    } catch (err) {
+      this.deps.log(err, `the end of the scoring of essay ${eid} could not be recorded`);
+    }
   }
 
   /** Puts a run this node stops back in the queue at once, for a node that goes on (or this one, started again). */
