@@ -247,6 +247,19 @@ describe('scoring runs queued on Redis across nodes', () => {
     await queue.close();
   });
 
+  it('a run whose job waits in the queue is joined however long ago it was made', async () => {
+    const eid = await newEssay(kit.service.ctx.data, 'One.');
+    const redis = await testRedis(redisServer.url);
+    const queue = new Queue('scoring', { connection: redis.connection('test-queue'), prefix: redis.key('bull') });
+    const records = redisRunRecords(redis, `${queue.qualifiedName}:`);
+    const claim = await records.claim(eid, `kv_${eid}_1`, Date.now() - 60_000);
+    if (claim.kind !== 'new') throw new Error(`no new run: ${claim.kind}`);
+    await queue.add('score', { eid }, { jobId: claim.jobId });
+    expect(await records.claim(eid, `kv_${eid}_2`, Date.now())).toEqual({ kind: 'joined', last: null });
+    await queue.close();
+    await redis.close();
+  });
+
   it('a start right after another is queued joins it, though its job is not yet in the queue', async () => {
     const [prefix, channels] = [newPrefix(), new Channels()];
     const eid = await newEssay(kit.service.ctx.data, 'One.');
