@@ -243,20 +243,29 @@ export async function setScoreOfCurrentVersion(db: Kysely<Tables>, eid: number, 
     .execute();
 }
 
+/** What storing a verdict did: stored it, found a newer version (scored by its own run), or found this version scored already. */
+export type VerdictStored = 'stored' | 'newer' | 'already';
+
 /**
- * Stores a scoring result, unless the essay got a newer version meanwhile
- * (that version is scored by its own run). Reports whether it was stored.
+ * Stores a scoring result, unless the essay got a newer version meanwhile (that version is scored by its
+ * own run) or this version was scored already: a run that ends twice (retried after its process died
+ * behind the store) changes nothing the second time and tells nobody again.
  */
-export async function storeVerdict(db: Kysely<Tables>, eid: number, verdict: Verdict): Promise<boolean> {
-  const store = async (trx: Kysely<Tables>) => {
-    // Only where the version is still the one reviewed; a submission meanwhile changes no row here.
+export async function storeVerdict(db: Kysely<Tables>, eid: number, verdict: Verdict): Promise<VerdictStored> {
+  const store = async (trx: Kysely<Tables>): Promise<VerdictStored> => {
+    // One row update guarded by the version reviewed and the version scored: of two runs storing the same
+    // version at once, the second waits for the first's row lock and then matches no row.
     const stored = await trx
       .updateTable('essays')
       .set({ score: verdict.score, scored_version: verdict.version, pingyu: verdict.pingyu })
       .where('essay_id', '=', eid)
       .where('version', '=', verdict.version)
+      .where('scored_version', '<', verdict.version)
       .executeTakeFirst();
-    if (Number(stored.numUpdatedRows) === 0) return false;
+    if (Number(stored.numUpdatedRows) === 0) {
+      const now = await trx.selectFrom('essays').select('version').where('essay_id', '=', eid).executeTakeFirst();
+      return now && now.version !== verdict.version ? 'newer' : 'already';
+    }
     for (const [position, items] of verdict.feedback.entries()) {
       await trx
         .updateTable('essay_sentences')
@@ -265,7 +274,7 @@ export async function storeVerdict(db: Kysely<Tables>, eid: number, verdict: Ver
         .where('position', '=', position)
         .execute();
     }
-    return true;
+    return 'stored';
   };
   // The score and the comments of each sentence land together; the demo records are in a transaction already.
   return db.isTransaction ? store(db) : db.transaction().execute(store);

@@ -16,6 +16,8 @@ import { migrateEssays } from './schema';
 import { migrateEssayIndexes } from './list-indexes';
 import { englishSpeller } from './scorer';
 import { defaultScorerThreads, reviewerPool, type SentenceReviewer } from './scoring/reviewer';
+import { QueuedScoringRuns } from './scoring/queued-runs';
+import type { ScoringRunDeps, ScoringRunner } from './scoring/runner';
 import { ScoringRuns } from './scoring/runs';
 import { seedClassEssays, seedPictureAssignment } from './seed/class-essays';
 import { PARK_PICTURE, registerSeedPictures } from './seed/pictures';
@@ -51,10 +53,9 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
   const pace = Number(ctx.settings.scorerPaceMs);
   const threads = Number(ctx.settings.scorerThreads);
   const warm = Number(ctx.settings.scorerWarmThreads);
-  const reviewer =
-    options.reviewer ??
-    reviewerPool(Number.isInteger(threads) && threads > 0 ? threads : defaultScorerThreads(), Number.isInteger(warm) && warm >= 0 ? warm : 1);
-  const runs = new ScoringRuns({
+  const threadCount = Number.isInteger(threads) && threads > 0 ? threads : defaultScorerThreads();
+  const reviewer = options.reviewer ?? reviewerPool(threadCount, Number.isInteger(warm) && warm >= 0 ? warm : 1);
+  const runDeps: ScoringRunDeps = {
     data: ctx.data,
     reviewer,
     // Looked up at each message: the push module may set `ctx.push` after this module started.
@@ -63,10 +64,12 @@ export const createEssaysModule = (options: EssaysModuleOptions = {}): ServiceMo
     log: (err, message) => ctx.app.log.error({ err }, message),
     scored: (eid) => void ctx.notices.tell('essayScored', { eid }),
     ...(options.wait ? { wait: options.wait } : {}),
-  });
-  // Before the database closes (onClose), so no run touches it afterwards.
+  };
+  // Several nodes on one Redis share their runs as jobs of one queue; one node keeps them in memory.
+  const runs: ScoringRunner = ctx.redis ? new QueuedScoringRuns(runDeps, { redis: ctx.redis, concurrency: threadCount }) : new ScoringRuns(runDeps);
+  // Before the database closes (onClose), so no run touches it afterwards; a queued run is handed back before its threads end.
   ctx.app.addHook('preClose', async () => {
-    runs.close();
+    await runs.close();
     await reviewer.close();
   });
 

@@ -4,7 +4,7 @@ import type { EssayDeps } from '../deps';
 import { isScored } from '../essays';
 import { badInput, ERRORS, Refusal, refusable } from '../input';
 import { essayNamed } from '../objects';
-import type { ScoringRuns } from '../scoring/runs';
+import type { ScoringRunner } from '../scoring/runner';
 
 /** A scoring channel is named after its essay: `kv_<eid>_<n>`, n from 0 to 99999. */
 const CHANNEL = /^kv_(\d{1,15})_(\d{1,5})$/;
@@ -15,21 +15,21 @@ const CHANNEL = /^kv_(\d{1,15})_(\d{1,5})$/;
  * Its author and the assignment's teacher may; an essay whose current version is
  * scored already is answered 302, which ends the client's job and shows the essay.
  */
-export function registerScoringStart({ api }: EssayDeps, runs: ScoringRuns): void {
+export function registerScoringStart({ api }: EssayDeps, runs: ScoringRunner): void {
   api.register(
     'ajax',
     'processStartIcomet',
     essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权分析该作文'),
-    refusable((call, { essay }) => {
+    refusable(async (call, { essay }) => {
       const eid = essay.essay_id;
       const channel = textField(call.body, 'icomet') || call.query.icomet || '';
       const named = CHANNEL.exec(channel);
       if (!named || Number(named[1]) !== eid) throw badInput('分析频道错误');
       // A client signing in again asks again for the same channel: that run goes on (or reports its end again).
-      if (runs.stateOf(channel) === undefined && isScored(essay)) {
+      if ((await runs.stateOf(channel)) === undefined && isScored(essay)) {
         throw new Refusal(ERRORS.alreadyScored, '该作文已经分析过了');
       }
-      void runs.start(eid, channel);
+      await runs.start(eid, channel);
       return ok({}, '开始分析');
     }),
   );

@@ -1,16 +1,16 @@
 import type { Kysely } from 'kysely';
 import type { Tables } from '../../db/tables';
-import { findEssay, sentencesOf, storeVerdict, type EssayRow } from '../essays';
+import { findEssay, sentencesOf, storeVerdict, type EssayRow, type VerdictStored } from '../essays';
 import type { RequestRow } from '../requests';
 import { judgeEssay, reviewSentence, type FeedbackItem, type Speller } from '../scorer';
 
-/** Judges an essay whose sentences have all been reviewed and stores the result (unless a newer version came in). */
+/** Judges an essay whose sentences have all been reviewed and stores the result (unless a newer version came in, or this one is scored). */
 export async function finishScoring(
   db: Kysely<Tables>,
   essay: Pick<EssayRow, 'essay_id' | 'version' | 'word_num' | 'essay'>,
   request: Pick<RequestRow, 'manfen' | 'word_min' | 'word_max'>,
   feedback: FeedbackItem[][],
-): Promise<boolean> {
+): Promise<VerdictStored> {
   const verdict = judgeEssay(feedback, essay.word_num, {
     fullMarks: request.manfen,
     minWords: request.word_min,
