@@ -7,13 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { clientSettingsFromEnv, serviceSettingsFromEnv } from '../../../../../config/settings';
+import { SHARED_TEST_KEYS } from '../../../testing/shared-keys';
 import { accountsModule } from '../../../accounts/module';
 import { buildService } from '../../../server';
 import { essaysModule } from '../../module';
 
 const say = (line: object) => process.stdout.write(JSON.stringify(line) + '\n');
 
-const settings = serviceSettingsFromEnv(process.env);
+const settings = { ...serviceSettingsFromEnv(process.env), ...SHARED_TEST_KEYS };
 const client = clientSettingsFromEnv(process.env);
 const dataDir = mkdtempSync(join(tmpdir(), 'norvo-scoring-node-'));
 const service = await buildService({
