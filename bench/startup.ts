@@ -212,8 +212,10 @@ async function repeatVisit(page: Page, stack: Stack, log: NetworkLog, consoleLin
   await page.evaluate(async () => {
     await navigator.serviceWorker?.ready;
   });
-  // What the first visit still had in flight (the worker's copies, fetches ahead) is over.
-  await until('a quiet network', async () => (log.requests.every((r) => !Number.isNaN(r.end) || /\/poll\?/.test(r.url)) ? true : undefined));
+  // What the first visit still had in flight (the worker's copies, fetches ahead) is over, or at most 5 s on: a
+  // request Chromium gave up without a word would keep it waiting for ever.
+  const quietBy = Date.now() + 5_000;
+  while (Date.now() < quietBy && log.requests.some((r) => Number.isNaN(r.end) && !/\/poll\?/.test(r.url))) await new Promise((r) => setTimeout(r, 50));
   const { ready } = await startToField(page, stack, consoleLines);
   const origin = (await marksOf(page)).origin;
   // The worker's own requests are reported once they are over.

@@ -100,17 +100,26 @@ interface KeyTimes {
 
 async function timedKeys(page: Page, frame: Frame, keys: number, done: (i: number) => Promise<void>): Promise<KeyTimes> {
   await frame.evaluate(KEY_TIMER);
+  const trace: TraceEvent[] = [];
   if (profiler) {
     await profiler.send('Profiler.enable');
     await profiler.send('Profiler.setSamplingInterval', { interval: 50 });
     await profiler.send('Profiler.start');
+    profiler.on('Tracing.dataCollected', (e) => void trace.push(...(e.value as unknown as TraceEvent[])));
+    await profiler.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
   }
   for (let i = 0; i < keys; i++) {
     await page.keyboard.press('Space');
     await page.keyboard.press('w');
     await done(i);
   }
-  if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
+  if (profiler) {
+    printProfile((await profiler.send('Profiler.stop')).profile);
+    const complete = new Promise((r) => profiler!.once('Tracing.tracingComplete', r));
+    await profiler.send('Tracing.end');
+    await complete;
+    printTrace(trace, keys * 2);
+  }
   // Both keys of each pair are timed: the space and the letter that makes a new word.
   return frame.evaluate(() => {
     const timed = window as unknown as { norvoKeyTimes: number[]; norvoKeyWork: number[] };
@@ -203,6 +212,27 @@ async function submits(page: Page): Promise<number[]> {
   return times;
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  args?: { data?: { type?: string; url?: string; functionName?: string } };
+}
+
+/** The main thread's work while typing by kind (script, style, layout, paint…), per key (`BENCH_PROFILE=1`). */
+function printTrace(events: TraceEvent[], keys: number): void {
+  const byName = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur) continue;
+    // Events by their kind, and which events and scripts the time went to.
+    const detail = e.name === 'EventDispatch' ? ` ${e.args?.data?.type ?? ''}` : e.name === 'FunctionCall' ? ` ${(e.args?.data?.url ?? '').replace(/^.*\//, '')} ${e.args?.data?.functionName ?? ''}` : '';
+    byName.set(e.name + detail, (byName.get(e.name + detail) ?? 0) + e.dur);
+  }
+  const top = [...byName].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  console.log('  main-thread events while typing, ms per key (nested events count in their parents too):');
+  for (const [name, us] of top) console.log(`  ${(us / 1000 / keys).toFixed(2).padStart(8)} ms  ${name}`);
+}
+
 /** The functions that took the most time of their own while typing (`BENCH_PROFILE=1`), for finding what to make cheaper. */
 function printProfile(profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples?: number[]; timeDeltas?: number[] }): void {
   const self = new Map<number, number>();
@@ -240,7 +270,12 @@ async function main(): Promise<void> {
     const blankCdp = await blank.context().newCDPSession(blank);
     await blankCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // Any page of the service without a screen: the service's own plain page.
+    if (process.env.BENCH_PROFILE) {
+      console.log('  the floor, profiled the same way:');
+      profiler = blankCdp;
+    }
     floor = await blankKeyPresses(blank, new URL('site/plain', stack.baseUrl).toString(), typed.look);
+    profiler = null;
     await blank.close();
   } finally {
     await browser.close();

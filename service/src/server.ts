@@ -123,7 +123,7 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
   await registerBodyParsers(app);
   // No route is limited by default; the guards of logins and code requests take their own limiters from it.
   await app.register(rateLimit, { global: false });
-  mountApiRouter(app, api);
+  await mountApiRouter(app, api);
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
   registerHealthCheck(app, ctx.data);
