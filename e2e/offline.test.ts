@@ -1,5 +1,5 @@
 /** The service cannot be reached: the error screen still shows, from what the app kept at its first start. */
-import type { Response } from 'playwright-core';
+import type { Request, Response } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { launchPhone, screenFrame, type Phone } from './harness';
 import { launchScreen, logIn, shellScreens, statusBar } from './phone-session';
@@ -61,6 +61,30 @@ describe('the service worker', () => {
     const tabBundles = [...fromWorker].filter(([path]) => path.startsWith('/assets/norvo-app/'));
     expect(tabBundles.length).toBeGreaterThan(0);
     expect(tabBundles.filter(([, worker]) => worker)).toEqual([]);
+  });
+
+  it('makes a repeat start wait for the shell page alone: the launch page and its bundles come from its copies, nothing is fetched again', async () => {
+    const { page, context } = phone;
+    const byWorker: string[] = [];
+    const launchFromWorker: boolean[] = [];
+    const onWorkerRequest = (request: Request) => void (request.serviceWorker() && byWorker.push(new URL(request.url()).pathname));
+    const onResponse = (response: Response) => void (new URL(response.url()).pathname === '/app/index' && launchFromWorker.push(response.fromServiceWorker()));
+    context.on('request', onWorkerRequest);
+    page.on('response', onResponse);
+    try {
+      await page.reload();
+      const launch = await launchScreen(page);
+      await launch.getByPlaceholder('账号/手机号').waitFor();
+    } finally {
+      context.off('request', onWorkerRequest);
+      page.off('response', onResponse);
+    }
+    // The shell's page goes to the network (the service writes its settings into it), once; the pages kept are
+    // not fetched again at each start.
+    expect(byWorker).toEqual(['/']);
+    expect(launchFromWorker).toEqual([true]);
+    // Logged in again, as the tests below found the phone.
+    await logIn(page, 'student', 'student123');
   });
 });
 

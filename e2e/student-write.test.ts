@@ -51,7 +51,8 @@ describe('writing and handing in an essay', () => {
     await frame.getByPlaceholder('请输入标题').fill('Books I Love');
     await body.pressSequentially('I read every day. Books make me happy.');
     await expect(frame.locator('.write-count').textContent()).resolves.toBe('8 词');
-    expect(await storedDraft(frame, rid)).toMatchObject({ title: 'Books I Love', content: 'I read every day. Books make me happy.', wordcount: 8, rid });
+    // Stored right after the frame that shows the last key.
+    await expect.poll(() => storedDraft(frame, rid)).toMatchObject({ title: 'Books I Love', content: 'I read every day. Books make me happy.', wordcount: 8, rid });
 
     await page.reload();
     await logIn(page, STUDENT.account, STUDENT.password);
@@ -206,7 +207,7 @@ describe('pasting into a no-paste assignment', () => {
     await body.press('End');
     await body.press('ControlOrMeta+V');
     await expect.poll(() => body.inputValue()).toBe('Trees help. ' + BLOCKED_TEXT);
-    expect((await storedDraft(frame, ridOf('environment'))).content).toBe('Trees help. ' + BLOCKED_TEXT);
+    await expect.poll(async () => (await storedDraft(frame, ridOf('environment'))).content).toBe('Trees help. ' + BLOCKED_TEXT);
   });
 });
 
@@ -272,7 +273,7 @@ describe('the form of each essay type', () => {
     expect(await placeholders(frame)).toEqual(fields);
     if (title) {
       await frame.getByPlaceholder('正文内容').pressSequentially('Hi.');
-      expect((await storedDraft(frame, rid)).title).toBe(`第${rid}号 ${title}`);
+      await expect.poll(async () => (await storedDraft(frame, rid)).title).toBe(`第${rid}号 ${title}`);
     }
   });
 

@@ -8,7 +8,7 @@ export const BUILD_MARK = '__NORVO_BUILD__';
 /** What it says where the list of kept bundles goes. */
 export const ASSETS_MARK = '/*__NORVO_KEPT_ASSETS__*/';
 /** The built pages the worker keeps, with what they load. */
-const KEPT_PAGE_FILES = ['pages/index.html', 'pages/app/html/error.html'];
+const KEPT_PAGE_FILES = ['pages/index.html', 'pages/app/index.html', 'pages/app/html/error.html'];
 
 /** The bundles and sheets a built page names (`src`/`href` under /assets/). */
 export function assetsOf(html: string): string[] {

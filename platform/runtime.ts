@@ -330,6 +330,11 @@ export interface Timers {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /**
+   * Runs `fn` in a task of its own once the next frame has been drawn: for work that must follow a key at once but
+   * must not hold up the frame that shows it. Dies with the screen's document like the other timers.
+   */
+  afterFrame(fn: () => void): void;
 }
 
 export interface Runtime {

@@ -1,9 +1,10 @@
 /**
  * What the network carried, from Chromium's own records (CDP): for each request its address, kind, when it
  * was sent and finished, and the bytes as they came over the wire (`encodedDataLength`: headers and the body
- * as sent, compressed where the server compressed it). Requests of the page and of all its same-origin frames.
+ * as sent, compressed where the server compressed it). Requests of the page and of all its same-origin frames,
+ * and (`recordWorkers`) those the service worker makes itself, which the page's records do not show.
  */
-import type { CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 
 export interface Sent {
   url: string;
@@ -14,6 +15,12 @@ export interface Sent {
   bytes: number;
   encoding: string;
   method: string;
+  /** Chromium's priority when it was sent: `VeryLow` for what a page fetches ahead (`<link rel="prefetch">`). */
+  priority: string;
+  /** Answered without the network: from the browser's cache or by the service worker (which may itself have fetched it). */
+  cached: boolean;
+  /** Made by the service worker itself (its copies, and what it fetches for the pages it answers). */
+  byWorker: boolean;
 }
 
 export interface NetworkLog {
@@ -31,7 +38,18 @@ export async function recordNetwork(cdp: CDPSession): Promise<NetworkLog> {
   cdp.on('Network.requestWillBeSent', (e) => {
     if (Number.isNaN(offsetMs)) offsetMs = e.wallTime * 1000 - e.timestamp * 1000;
     if (e.redirectResponse) byId.delete(e.requestId);
-    const sent: Sent = { url: e.request.url, type: e.type ?? 'Other', start: wall(e.timestamp), end: NaN, bytes: 0, encoding: 'identity', method: e.request.method };
+    const sent: Sent = {
+      url: e.request.url,
+      type: e.type ?? 'Other',
+      start: wall(e.timestamp),
+      end: NaN,
+      bytes: 0,
+      encoding: 'identity',
+      method: e.request.method,
+      priority: e.request.initialPriority,
+      cached: false,
+      byWorker: false,
+    };
     byId.set(e.requestId, sent);
     requests.push(sent);
   });
@@ -40,6 +58,11 @@ export async function recordNetwork(cdp: CDPSession): Promise<NetworkLog> {
     if (!sent) return;
     const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
     sent.encoding = headers['content-encoding'] ?? 'identity';
+    if (e.response.fromDiskCache || e.response.fromServiceWorker || e.response.fromPrefetchCache) sent.cached = true;
+  });
+  cdp.on('Network.requestServedFromCache', (e) => {
+    const sent = byId.get(e.requestId);
+    if (sent) sent.cached = true;
   });
   // Chromium reports some prefetches' sizes only chunk by chunk: the larger of the two counts stands.
   const received = new Map<string, number>();
@@ -49,6 +72,13 @@ export async function recordNetwork(cdp: CDPSession): Promise<NetworkLog> {
     if (!sent) return;
     sent.end = wall(e.timestamp);
     sent.bytes = Math.max(e.encodedDataLength, received.get(e.requestId) ?? 0);
+  });
+  // A request given up (a frame closed, a prefetch cancelled) is over too; what it carried until then counts.
+  cdp.on('Network.loadingFailed', (e) => {
+    const sent = byId.get(e.requestId);
+    if (!sent) return;
+    sent.end = wall(e.timestamp);
+    sent.bytes = received.get(e.requestId) ?? 0;
   });
   await cdp.send('Network.enable');
   return {
@@ -62,6 +92,32 @@ export async function recordNetwork(cdp: CDPSession): Promise<NetworkLog> {
  * the one before it had finished. Requests sent together count once; each wait for an answer before the next
  * request could even start counts again.
  */
+/**
+ * Adds to `log` what the context's service workers fetch themselves: their bytes (headers and body as received)
+ * and times. Playwright sees those requests; the page's CDP session does not.
+ */
+export function recordWorkers(context: BrowserContext, log: NetworkLog): void {
+  context.on('requestfinished', (request) => {
+    if (!request.serviceWorker()) return;
+    void request.sizes().then((sizes) => {
+      const timing = request.timing();
+      const fromCache = sizes.responseBodySize === 0 && sizes.responseHeadersSize === 0;
+      log.requests.push({
+        url: request.url(),
+        type: request.resourceType(),
+        start: timing.startTime,
+        end: timing.startTime + Math.max(0, timing.responseEnd),
+        bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+        encoding: 'identity',
+        method: request.method(),
+        priority: 'worker',
+        cached: fromCache,
+        byWorker: true,
+      });
+    });
+  });
+}
+
 export function serialRoundTrips(requests: Sent[]): number {
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const depth = new Map<Sent, number>();
@@ -79,6 +135,8 @@ export function serialRoundTrips(requests: Sent[]): number {
 }
 
 export const isCode = (r: Sent): boolean => r.type === 'Script' || r.type === 'Stylesheet';
+/** Fetched ahead of need: by the service worker, or by the page at the lowest priority (prefetches). */
+export const isFetchedAhead = (r: Sent): boolean => r.byWorker || r.priority === 'VeryLow' || r.type === 'Prefetch';
 /** What a screen waits for before it can draw: its page, its bundles and sheets. */
 export const isRenderPath = (r: Sent): boolean => r.type === 'Document' || isCode(r);
 

@@ -371,6 +371,8 @@ export class MemoryPlatform {
         clearTimeout: (id) => p.clock.cancel(id),
         setInterval: (fn, ms) => p.clock.schedule(owner, timer(fn), ms, true),
         clearInterval: (id) => p.clock.cancel(id),
+        // No frames on a virtual clock: the next turn of it stands for the next frame.
+        afterFrame: (fn) => void p.clock.schedule(owner, timer(fn), 0, false),
       },
       random: () => (p.randomValues.length ? p.randomValues.shift()! : 0.5),
       log: (line) => void p.logs.push(line),

@@ -94,6 +94,8 @@ export function createScreenRuntime(connection: ScreenConnection, win: Window & 
       clearTimeout: (id) => win.clearTimeout(id),
       setInterval: (fn, ms) => win.setInterval(fn, ms),
       clearInterval: (id) => win.clearInterval(id),
+      // The animation frame runs just before the frame is drawn; the task it posts, after it.
+      afterFrame: (fn) => void win.requestAnimationFrame(() => win.setTimeout(fn, 0)),
     },
     random: () => win.Math.random(),
     log: (line) => win.console.log(line),

@@ -124,7 +124,7 @@ async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: Ac
   const { app } = ctx;
   await registerBodyParsers(app);
   await registerLimits(app, ctx.redis);
-  mountApiRouter(app, api);
+  await mountApiRouter(app, api);
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);
   registerHealthCheck(app, ctx.data);

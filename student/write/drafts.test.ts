@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memoryPhone } from '../../core/phone-fixture';
-import { loadAnswer, openWith, PHONE_NOW, UID, writingScreen } from './write-fixture';
+import { loadAnswer, openWith, PHONE_NOW, UID, writingScreen, type WritingScreen } from './write-fixture';
 
 const stored = (phone: { storage: Map<string, string> }, key: string): unknown => JSON.parse(phone.storage.get(key) ?? 'null');
 
@@ -57,6 +57,47 @@ describe('main draft', () => {
     continuation.model.saveLocal20();
     expect(stored(continuation.phone, `WT-${UID}-20`)).toMatchObject({ title: 'Go on', content: 'One. Two.', wordcount: 0 });
     expect(stored(continuation.phone, `LD-${UID}-20`)).toEqual({ title: 'Go on', snt: ['One. ', 'Two.', ''] });
+  });
+});
+
+describe('main draft while typing', () => {
+  async function typed(texts: string[]) {
+    const w = writingScreen({ rid: '5' });
+    await openWith(w, loadAnswer('2'));
+    const writes = vi.spyOn(w.phone.storage, 'set');
+    for (const text of texts) {
+      w.state.f.utContent = text;
+      w.model.bodyInput();
+    }
+    return { w, writes: () => writes.mock.calls.filter(([key]) => key === `WT-${UID}-5`).length };
+  }
+
+  it('counts every input at once and stores the draft after the frame, once for the inputs before it', async () => {
+    const { w, writes } = await typed(['We', 'We went', 'We went home']);
+    expect(w.state.show.wordcount).toBe(3);
+    expect(w.phone.storage.has(`WT-${UID}-5`)).toBe(false);
+    await w.settle();
+    expect(stored(w.phone, `WT-${UID}-5`)).toMatchObject({ content: 'We went home', wordcount: 3 });
+    expect(writes()).toBe(1);
+  });
+
+  it.each([
+    ['the back action', (w: WritingScreen) => w.model.leave()],
+    ['the app sent to the background', (w: WritingScreen) => w.phone.notifyAll('pause')],
+  ])('is stored at once by %s', async (_case, leaving) => {
+    const { w } = await typed(['We went home']);
+    leaving(w);
+    expect(stored(w.phone, `WT-${UID}-5`)).toMatchObject({ content: 'We went home' });
+  });
+
+  it('is stored before "提交" posts, so the accepted submit removes it for good', async () => {
+    const { w, writes } = await typed(['We went home']);
+    w.phone.http.on('a=postSave', { body: { error: 0, data: { eid: 9 } } });
+    w.model.save();
+    expect(stored(w.phone, `WT-${UID}-5`)).toMatchObject({ content: 'We went home' });
+    await w.settle();
+    expect(w.phone.storage.has(`WT-${UID}-5`)).toBe(false);
+    expect(writes()).toBe(1);
   });
 });
 

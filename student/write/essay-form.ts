@@ -13,6 +13,33 @@ function labelWidth(form: ReturnType<typeof essayForm>): string {
 }
 
 /**
+ * The body with its word count: a component of its own, so that a key re-renders only this and not the title
+ * and letter rows around it. The text box scrolls in itself, so whatever stood over it would cover text: the word
+ * count has a line of its own above it and the microphone a bar below it.
+ */
+const EssayBody = defineComponent({
+  name: 'EssayBody',
+  props: { model: { type: Object as PropType<WriteModel>, required: true } },
+  setup(props) {
+    const { model } = props;
+    const { state } = model;
+    const onInput = (event: Event): void => {
+      state.f.utContent = (event.target as HTMLTextAreaElement).value;
+      model.bodyInput();
+    };
+    const onPaste = pasteGuard(model);
+    const onFocus = (): void => model.utContentFocus();
+    const onBlur = (): void => model.utContentBlur();
+    return () =>
+      h('div', { class: 'write-body' }, [
+        h('span', { class: 'write-count', title: '词数', 'data-wordcount': state.show.wordcount }, state.show.wordcount + ' 词'),
+        h('textarea', { class: 'write-body__text', lang: 'en', placeholder: BODY_HINT, value: state.f.utContent, onInput, onPaste, onFocus, onBlur }),
+        model.isShowSpeech() ? h('div', { class: 'write-body__tools' }, [h(DictationButton, { model })]) : null,
+      ]);
+  },
+});
+
+/**
  * The plain form and the letter-like ones: heading rows, title, word count,
  * the body filling the screen with the microphone below it, closing rows.
  */
@@ -40,27 +67,6 @@ export const EssayForm = defineComponent({
       });
     };
 
-    // The text box scrolls in itself, so whatever stood over it would cover text: the word count has a line of
-    // its own above it and the microphone a bar below it.
-    const body = (): VNode =>
-      h('div', { class: 'write-body' }, [
-        h('span', { class: 'write-count', title: '词数', 'data-wordcount': state.show.wordcount }, state.show.wordcount + ' 词'),
-        h('textarea', {
-          class: 'write-body__text',
-          lang: 'en',
-          placeholder: BODY_HINT,
-          value: state.f.utContent,
-          onInput: (event: Event) => {
-            state.f.utContent = (event.target as HTMLTextAreaElement).value;
-            model.saveLocal();
-          },
-          onPaste: pasteGuard(model),
-          onFocus: () => model.utContentFocus(),
-          onBlur: () => model.utContentBlur(),
-        }),
-        model.isShowSpeech() ? h('div', { class: 'write-body__tools' }, [h(DictationButton, { model })]) : null,
-      ]);
-
     return () => {
       const form = essayForm(state.show.essay_type);
       const record = form.mail;
@@ -79,7 +85,7 @@ export const EssayForm = defineComponent({
       return h('section', { class: 'write-essay' }, [
         heading.length ? h('div', { class: 'write-rows write-rows--heading' }, heading) : null,
         title,
-        body(),
+        h(EssayBody, { model }),
         closing.length ? h('div', { class: 'write-rows write-rows--closing' }, closing) : null,
       ]);
     };

@@ -44,12 +44,17 @@ export function mainDraftRecord(screen: WriteScreen): MainDraft {
   return record;
 }
 
-/** `saveLocal`: recount, then store the main draft once its key is known (never for read-aloud). */
-export function saveMainDraft(screen: WriteScreen): void {
+/** Stores the main draft once its key is known (never for read-aloud). */
+export function storeMainDraft(screen: WriteScreen): void {
   const { state, app } = screen;
-  countBodyWords(screen);
   if (!state.g.save_key || state.show.essay_type === '21') return;
   app.save(state.g.save_key, mainDraftRecord(screen));
+}
+
+/** `saveLocal`: recount, then store the main draft. */
+export function saveMainDraft(screen: WriteScreen): void {
+  countBodyWords(screen);
+  storeMainDraft(screen);
 }
 
 /** `saveLocal15`: both drafts; the detail one holds every entry's current text by position. */

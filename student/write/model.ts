@@ -8,7 +8,8 @@ import { appendDictation } from './dictation';
 import { bodyBlurred, bodyFocused, emailRowFocused } from './focus';
 import { createLeave } from './leave';
 import { loadAssignment } from './load';
-import { countBodyWords, saveContinuationDrafts, saveMainDraft, saveRevisionDrafts } from './local-drafts';
+import { createDraftSaving } from './draft-saving';
+import { countBodyWords, saveContinuationDrafts, saveMainDraft, saveRevisionDrafts, storeMainDraft } from './local-drafts';
 import { clearClipboard, NO_PASTE_TEXT, pasteBlocked } from './paste-block';
 import { cardHeading, nextSentence, originalSentence, previousSentence, sentenceCount, submitRevision } from './revision-card';
 import { currentForm, type WriteHooks, type WriteQuery, type WriteScreen } from './screen';
@@ -28,8 +29,10 @@ export interface WriteModel {
   canSubmit(): boolean;
   /** `spAnly`: score the screen's current essay. */
   spAnly(): void;
-  /** Key release in the body (plain and letter-like forms) or after dictation. */
+  /** `saveLocal`: recount and store the main draft now. */
   saveLocal(): void;
+  /** Each input in the body (plain and letter-like forms; keys, pastes, dictation by the keyboard): recount now, store after the frame. */
+  bodyInput(): void;
   /** Key release in the type-15 sentence box. */
   saveLocal15(): void;
   /** Key release in the type-20 title or a paragraph box. */
@@ -70,12 +73,16 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
 
   const job: ScoringJob = createScoringJob(scoringDepsOf(app), state.spss, {
     announce: true,
+    // The list is reloaded once the run is over, whichever way, so that its card shows the essay with its score
+    // (and no longer the draft of a submit).
     finished: () => {
-      // The list reloaded at the submit still showed the essay unscored.
       reloadStudentList(screen);
       openResultView(screen);
     },
-    alreadyDone: () => openResultView(screen),
+    alreadyDone: () => {
+      reloadStudentList(screen);
+      openResultView(screen);
+    },
   });
   const effects: SubmitEffects = { score: () => job.run(state.f.eid) };
 
@@ -90,7 +97,13 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
     recorder ??= app.recorder(status, (take) => model.speech_luyin(take.path));
   };
 
-  const leave = createLeave(screen, () => rt.windows.current().close());
+  const drafts = createDraftSaving(rt, () => storeMainDraft(screen));
+  const leaveAfterList = createLeave(screen, () => rt.windows.current().close());
+  // The list reloaded on leaving reads the drafts: the last keys' one must be in.
+  const leave = (): void => {
+    drafts.flush();
+    leaveAfterList();
+  };
 
   const model: WriteModel = {
     state,
@@ -105,6 +118,8 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
       loadAssignment(screen, formLoaded);
     },
     save() {
+      // Stored before anything is posted, so that an accepted submit's removal of the draft comes after it.
+      drafts.flush();
       if (!state.show.ready || state.show.rqclass || state.submitting || !model.canSubmit()) return;
       // A new version handed in while the last one is being scored would be left unscored.
       if (state.spss.is_doing) {
@@ -135,6 +150,10 @@ export function createWriteModel(app: App, state: WriteState, query: WriteQuery,
     },
     spAnly: () => job.run(state.f.eid),
     saveLocal: () => saveMainDraft(screen),
+    bodyInput() {
+      countBodyWords(screen);
+      drafts.soon();
+    },
     saveLocal15: () => saveRevisionDrafts(screen),
     saveLocal20: () => saveContinuationDrafts(screen),
     preju: () => previousSentence(screen),

@@ -22,7 +22,7 @@ async function finishScoring(w: WritingScreen, error = 0): Promise<void> {
 }
 
 describe('plain and letter-like submit', () => {
-  it('posts the essay, removes the draft before scoring, reloads the list and opens the scored essay', async () => {
+  it('posts the essay, removes the draft before scoring, reloads the list once it is scored and opens the scored essay', async () => {
     const w = writingScreen({ rid: '5' });
     w.phone.setRandom(0.25);
     await openWith(w, loadAnswer('2', { _u: { class: '一班' } }));
@@ -37,7 +37,8 @@ describe('plain and letter-like submit', () => {
     const form = w.sent('a=postSave')[0]!.form;
     expect([form.get('utContent'), form.get('utTitle'), form.get('rid'), form.get('eid'), form.get('stu_class'), form.has('mail[ri]')]).toEqual(['We went.', 'Trip', '5', '', '一班', false]);
     expect(w.phone.storage.has(`WT-${UID}-5`)).toBe(false);
-    expect(listReloads(w)).toBe(1);
+    // Not yet: the list would show the essay unscored, and need another reload for its score.
+    expect(listReloads(w)).toBe(0);
     expect(w.phone.toasts).toEqual(['提交成功,准备分析！']);
     expect(w.state.spss).toEqual({ is_doing: true, tips: '开始分析' });
     expect(w.phone.http.waiting('/icomet/sign')[0]!.request.url).toContain('cname=kv_77_25000');
@@ -48,8 +49,8 @@ describe('plain and letter-like submit', () => {
     expect(view.url).toMatch(new RegExp('^' + TEST_ORIGIN + '/norvo-app/html/view\\?rid=5&eid=77&from=write&d='));
     expect(view.style.titleBar ?? null).toBeNull();
     expect(view.extras).toMatchObject({ title: '作文号：5', right: '完善', id: 'essay' });
-    // The list is reloaded again once the essay is scored, so its card shows the score.
-    expect(listReloads(w)).toBe(2);
+    // Reloaded once per submit, when its card can show the score.
+    expect(listReloads(w)).toBe(1);
     const write = w.phone.find('html/write')!;
     const fromView = w.phone.runtime(view).windows;
     fromView.fire(write, RESULT_VIEW_SHOWN, { eid: '76' });
@@ -157,6 +158,7 @@ describe('plain and letter-like submit', () => {
     expect(w.phone.toasts.at(-1)).toBe('已经分析过了');
     expect(w.state.spss.is_doing).toBe(false);
     expect(w.phone.find('essay')!.url).toContain('html/view?rid=5&eid=8&from=write');
+    expect(listReloads(w)).toBe(1);
   });
 
   it('does nothing before the load has answered, nor for an exercise', async () => {
@@ -205,6 +207,7 @@ describe('continuation submit', () => {
     expect(t.w.phone.waitingHistory).not.toContain('正在提交');
     expect([t.w.phone.storage.has(`WT-${UID}-20`), t.w.phone.storage.has(`LD-${UID}-20`)]).toEqual([false, false]);
     expect(t.w.phone.http.waiting('/icomet/sign')[0]!.request.url).toContain('cname=kv_66_');
+    await finishScoring(t.w);
     expect(listReloads(t.w)).toBe(1);
   });
 

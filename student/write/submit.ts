@@ -13,7 +13,7 @@ export const SUBMITTING = '正在提交';
 export const NEED_TITLE = '请输入标题';
 export const NEED_PARAGRAPH = '划到文章尾部续写！';
 
-/** What a submit leads to; the scoring job and the list reload belong to the screen. */
+/** What a submit leads to; the scoring job belongs to the screen, and reloads the list when it is over. */
 export interface SubmitEffects {
   score(): void;
 }
@@ -53,13 +53,16 @@ export function accepted(screen: WriteScreen, result: OperationResult<unknown>):
   return acceptedOrShown(result, (reason) => screen.app.msg(reason));
 }
 
-/** After an accepted submit: the drafts go first, the answer's essay number becomes the screen's, then list and scoring follow. */
+/**
+ * After an accepted submit: the drafts go first, the answer's essay number becomes the screen's, then the scoring
+ * follows. The list is reloaded once, when the scoring is over (`effects.score` sees to it): a reload now would
+ * show the essay unscored and need a second one for its score.
+ */
 export function submitted(screen: WriteScreen, essay: { eid: string }, effects: SubmitEffects, drafts: 'main' | 'both'): void {
   const { app, state } = screen;
   app.del(state.g.save_key);
   if (drafts === 'both') app.del(state.dc.save_key_ld);
   state.f.eid = essay.eid;
-  reloadStudentList(screen);
   effects.score();
 }
 

@@ -56,15 +56,17 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   const hideSplash = chrome.showSplash(settings.displayName);
   const launch = shell.start();
   // The splash closes by itself a moment after the launch screen has loaded, without a waiting indicator.
-  // Only then do the offline copy and the manifest come, so they do not hold up the launch screen.
+  // Only then does the manifest come, so it does not hold up the launch screen.
   void launch.firstLoad.then(() => {
     window.setTimeout(hideSplash, splashDelay(settings.splashDelay));
-    keepForOffline(window);
     linkManifest(document);
   });
-  // The dialogs' parts come once the launch screen has drawn its view (it mounts when it connects, after its
-  // load), so their bytes do not share the line with the launch screen's own; a dialog asked sooner fetches them.
-  void Promise.all([launch.firstLoad, launch.firstConnect]).then(afterNextFrame).then(warmOverlayParts);
+  // The dialogs' parts and the offline copy come once the launch screen has drawn its view (it mounts when it
+  // connects, after its load), so their bytes do not share the line with the launch screen's own; a dialog asked
+  // sooner fetches its parts.
+  const launchDrawn = Promise.all([launch.firstLoad, launch.firstConnect]).then(afterNextFrame);
+  void launchDrawn.then(warmOverlayParts);
+  void launchDrawn.then(() => keepForOffline(window));
   // Every credential is decrypted, and every write the last run lost is put back, before a screen connects.
   const [vault] = await opened;
   shell.useVault(vault);

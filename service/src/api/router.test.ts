@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApiCall, AuthedUser, ServiceModule, TokenChecker } from '../context';
@@ -21,6 +22,8 @@ function registerProbes(api: ApiDispatcher, app: FastifyInstance): void {
   api.register('probe', 'posted', anyLogin(), echo);
   app.get('/api/probe/own-route', { config: { access: publicAccess('test') } }, () => ({ own: 'route' }));
   api.registerPath('/probe/by-path/', publicAccess('test'), echo, both);
+  // An answer of `n` list rows of some 60 bytes each, as the list operations send.
+  api.register('probe', 'rows', publicAccess('test'), (call) => ok({ rows: Array.from({ length: Number(call.query.n) }, (_, i) => ({ id: i, title: `Essay number ${i} of the list` })) }), both);
   api.register('probe', 'fails', anyLogin(), () => {
     throw new Error('disk on fire');
   }, both);
@@ -50,7 +53,7 @@ async function routerService() {
   await registerBodyParsers(app);
   const logins = stubLogins();
   const api = createApiRouter(logins, createAccessBook());
-  mountApiRouter(app, api);
+  await mountApiRouter(app, api);
   registerProbes(api, app);
   await app.ready();
   return { app, logs, login: (user: AuthedUser = { uid: 7, role: 'student' }) => logins.login(user) };
@@ -198,6 +201,20 @@ describe('API router', () => {
     expect(res.statusCode).toBe(status);
     if (status === 405) expect(res.headers.allow).toBe('POST');
     else expect(res.json()).toMatchObject({ error: 5 });
+  });
+
+  it.each([
+    ['a long answer, brotli accepted', 40, 'gzip, deflate, br', 'br'],
+    ['a long answer, only gzip accepted', 40, 'gzip', 'gzip'],
+    ['a long answer, nothing accepted', 40, undefined, undefined],
+    ['an answer under 1 KB', 5, 'gzip, deflate, br', undefined],
+  ])('compresses JSON answers above 1 KB when the request accepts it: %s', async (_case, n, accepted, encoding) => {
+    const res = await service.app.inject({ url: `/api/?c=probe&a=rows&n=${n}`, headers: accepted ? { 'accept-encoding': accepted } : {} });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+    const answer = JSON.parse(body.toString()) as { data: { rows: unknown[] } };
+    expect(answer.data.rows).toHaveLength(n);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(body.length / 3);
   });
 
   it('refuses to register an operation twice', () => {

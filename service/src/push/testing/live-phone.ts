@@ -40,6 +40,9 @@ function liveTimers(): Timers & { clearAll(): void } {
     setInterval: (fn, ms) => add(setInterval(fn, ms)),
     clearTimeout: clear,
     clearInterval: clear,
+    afterFrame(fn) {
+      const id = add(setTimeout(() => (handles.delete(id), fn()), 0));
+    },
     clearAll: () => [...handles.keys()].forEach(clear),
   };
 }
@@ -55,6 +58,7 @@ function virtualTimers(clock: VirtualClock): Timers & { clearAll(): void } {
     setInterval: (fn, ms) => clock.schedule(owner, fn, ms, true),
     clearTimeout: (id) => clock.cancel(id),
     clearInterval: (id) => clock.cancel(id),
+    afterFrame: (fn) => void clock.schedule(owner, fn, 0, false),
     clearAll: () => clock.cancelOwner(owner),
   };
 }
