@@ -7,6 +7,7 @@ import { screenPages } from './pages/entry-pages';
 import { offlineWorker } from './pages/offline-worker';
 import { appIcons } from './pages/app-icons';
 import { iconFontFile } from './pages/icon-font';
+import { svgIcons } from './pages/icon-masks';
 import { pageHints } from './pages/page-hints';
 import { SCREENS } from './pages/screens';
 import { PAGES_AFTER_LOGIN } from './account/main/pages';
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontFile(`${ROOT}node_modules/.cache/norvo`),
+    svgIcons(ROOT),
     screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
     offlineWorker(`${ROOT}platform/web/offline-worker.js`),
     // The brand colour is the splash's (and the login screen's status bar).

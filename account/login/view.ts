@@ -10,6 +10,7 @@ import { submitOnEnter } from '../../kit/submit-on-enter';
 import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
 import './login.css';
+import './icons.css';
 
 /** The launch screen: brand header, account and password fields, "登录", "注册新账号" and "忘记密码". */
 export default defineScreen({
@@ -31,7 +32,7 @@ export default defineScreen({
     };
 
     return () =>
-      h('main', { class: 'login' }, [
+      h('main', { class: 'login nv-svg-icons' }, [
         h('header', { class: 'login__brand' }, [
           h('div', { class: 'login__logo', 'aria-hidden': 'true' }, 'N'),
           h('h1', { class: 'login__name' }, app.settings.displayName),
