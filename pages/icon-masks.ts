@@ -22,7 +22,7 @@ function svgUrl(outline: GlyphOutline): string {
 
 /**
  * The rules that draw the named icons of Vant's `Icon` (`<i class="van-icon van-icon-lock">`) from SVG
- * outlines instead of its font, inside an element of the class `nv-svg-icons`. The outline masks a box in the
+ * outlines instead of its font, in the page whose sheets hold them; icons not named keep the font. The outline masks a box in the
  * text colour, so colour and size follow the same rules as the font's glyph; the box is centred in its line,
  * where the glyph stands (the font's ascender and descender fill its em), so the icon lands where the glyph did.
  */
@@ -36,7 +36,8 @@ export function iconMaskRules(sheet: string, names: readonly string[]): string {
     return { name, point };
   });
   const outlines = glyphOutlines(Buffer.from(font[1]!, 'base64'), wanted.map((w) => w.point));
-  const all = (suffix: string) => wanted.map(({ name }) => `.nv-svg-icons .van-icon-${name}${suffix}`).join(',');
+  // `:root` above Vant's own rules (`.van-icon-lock:before`), wherever the sheets stand in the page.
+  const all = (suffix: string) => wanted.map(({ name }) => `:root .van-icon-${name}${suffix}`).join(',');
   const rules = [
     // Its own family, not the icon font's: a line set in the icon font would fetch the font for its metrics.
     `${all('')}{font-family:inherit}`,
@@ -44,7 +45,7 @@ export function iconMaskRules(sheet: string, names: readonly string[]): string {
   ];
   for (const { name, point } of wanted) {
     const outline = outlines.get(point)!;
-    rules.push(`.nv-svg-icons .van-icon-${name}::before{width:${outline.advance / outline.unitsPerEm}em;height:${outline.height / outline.unitsPerEm}em;--nv-icon:${svgUrl(outline)}}`);
+    rules.push(`:root .van-icon-${name}::before{width:${outline.advance / outline.unitsPerEm}em;height:${outline.height / outline.unitsPerEm}em;--nv-icon:${svgUrl(outline)}}`);
   }
   return rules.join('\n');
 }

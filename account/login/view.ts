@@ -32,7 +32,7 @@ export default defineScreen({
     };
 
     return () =>
-      h('main', { class: 'login nv-svg-icons' }, [
+      h('main', { class: 'login' }, [
         h('header', { class: 'login__brand' }, [
           h('div', { class: 'login__logo', 'aria-hidden': 'true' }, 'N'),
           h('h1', { class: 'login__name' }, app.settings.displayName),
