@@ -13,6 +13,7 @@ import { pageHints } from './pages/page-hints';
 import { SCREENS } from './pages/screens';
 import { PAGES_AFTER_LOGIN, TEACHER_LIST_TAB, pagesAfterLoginAs } from './account/main/pages';
 import { startChunk } from './pages/start-chunk';
+import { prerenderView } from './pages/prerender';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const SETTINGS = clientSettingsFromEnv(process.env);
@@ -28,7 +29,7 @@ export default defineConfig({
     iconFontFile(`${ROOT}node_modules/.cache/norvo`),
     svgIcons(ROOT),
     vantParts(ROOT),
-    screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
+    screenPages(ROOT, SCREENS, { index: 'pages/index.html' }, (row) => prerenderView(ROOT, row.folder, SETTINGS)),
     offlineWorker(`${ROOT}platform/web/offline-worker.js`),
     // The brand colour is the splash's (and the login screen's status bar).
     appIcons(`${ROOT}pages/app-icon.svg`, { name: SETTINGS.displayName, color: '#4ec6f5' }),

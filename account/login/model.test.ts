@@ -53,6 +53,18 @@ describe('login screen at start', () => {
   });
 
   it.each([
+    ['an account', { account: 'teacher', password: '' }],
+    ['a password', { account: '', password: 'x' }],
+  ])('keeps %s typed before it started instead of the remembered account', (_, typed) => {
+    const phone = memoryPhone();
+    appOn(phone).save('lguser', { account: 'student', password: 'student123' });
+    const { form, model } = loginScreen(phone);
+    Object.assign(form, typed);
+    model.start();
+    expect(form).toEqual(typed);
+  });
+
+  it.each([
     ['a first start: the student’s', undefined, 'html/s'],
     ['a student logged in last: the student’s', '2', 'html/s'],
     ['a teacher logged in last: the teacher’s', '1', 'html/t'],

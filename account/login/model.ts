@@ -25,7 +25,7 @@ function text(value: unknown): string {
 
 export interface LoginModel {
   readonly form: LoginForm;
-  /** Once the runtime is ready: portrait, provider query, prefill, status bar. */
+  /** Once the runtime is ready: portrait, provider query, prefill (unless the person typed first), status bar. */
   start(): void;
   /** The "登录" button. */
   submit(): void;
@@ -84,8 +84,12 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
       rt.windows.lockPortrait();
       queryProviders();
       const remembered = app.get<RememberedAccount>(ACCOUNT_KEY);
-      form.account = text(remembered.account);
-      form.password = text(remembered.password);
+      // What the person typed before the screen started (into the page's prerendered form) stands as typed: the
+      // remembered password belongs to the remembered account, not to one being typed.
+      if (form.account === '' && form.password === '') {
+        form.account = text(remembered.account);
+        form.password = text(remembered.password);
+      }
       showLoginStatusBar();
       rt.windows.onNotification('show', showLoginStatusBar);
       // What the pages a login opens load comes into the cache while the user types: for the role of the last
