@@ -7,24 +7,33 @@ import { screenPages } from './pages/entry-pages';
 import { offlineWorker } from './pages/offline-worker';
 import { appIcons } from './pages/app-icons';
 import { iconFontFile } from './pages/icon-font';
+import { svgIcons } from './pages/icon-masks';
+import { vantParts } from './pages/vant-parts';
 import { pageHints } from './pages/page-hints';
 import { SCREENS } from './pages/screens';
-import { PAGES_AFTER_LOGIN } from './account/main/pages';
+import { PAGES_AFTER_LOGIN, TEACHER_LIST_TAB, pagesAfterLoginAs } from './account/main/pages';
 import { startChunk } from './pages/start-chunk';
+import { prerenderView } from './pages/prerender';
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const SETTINGS = clientSettingsFromEnv(process.env);
+/** The main frame and its tabs' pages, in the page server's folder of the build. */
+const atPageServer = (page: string) => `norvo-app/${page}`;
+const NEXT_PAGES = PAGES_AFTER_LOGIN.map(atPageServer);
+/** Of those, what every login opens (the student's list stands in for the pages both roles share) and the teacher's list. */
+const FRAME_GROUPS = { name: 'frame', pages: pagesAfterLoginAs('2').map(atPageServer), roleTabs: [atPageServer(TEACHER_LIST_TAB)] };
 
 export default defineConfig({
   plugins: [
     vue(),
     iconFontFile(`${ROOT}node_modules/.cache/norvo`),
-    screenPages(ROOT, SCREENS, { index: 'pages/index.html' }),
+    svgIcons(ROOT),
+    vantParts(ROOT),
+    screenPages(ROOT, SCREENS, { index: 'pages/index.html' }, (row) => prerenderView(ROOT, row.folder, SETTINGS)),
     offlineWorker(`${ROOT}platform/web/offline-worker.js`),
     // The brand colour is the splash's (and the login screen's status bar).
     appIcons(`${ROOT}pages/app-icon.svg`, { name: SETTINGS.displayName, color: '#4ec6f5' }),
-    // The main frame and its tabs' pages live in the page server's folder of the build.
-    pageHints(ROOT, { launch: 'app/index', next: PAGES_AFTER_LOGIN.map((page) => `norvo-app/${page}`) }),
+    pageHints(ROOT, { launch: 'app/index', next: NEXT_PAGES }),
     // Every text file of the build also as brotli and gzip, which the service sends to browsers that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], include: /\.(html|css|js|mjs|json|svg|map|txt)$/, threshold: 256 }),
   ],
@@ -40,7 +49,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2020',
     // Chunks of a few hundred bytes cost a round trip each on a phone's network: small ones are merged.
-    rollupOptions: { output: { experimentalMinChunkSize: 8_000, manualChunks: startChunk(ROOT, 'app/index') } },
+    rollupOptions: { output: { experimentalMinChunkSize: 8_000, manualChunks: startChunk(ROOT, 'app/index', undefined, undefined, undefined, undefined, FRAME_GROUPS) } },
   },
   test: {
     environment: 'node',

@@ -1,4 +1,4 @@
-import { createApp as createVueApp, defineComponent, onMounted, reactive, type PropType, type VNodeChild } from 'vue';
+import { createApp as createVueApp, createSSRApp, defineComponent, onMounted, reactive, type Component, type PropType, type VNodeChild } from 'vue';
 import type { App } from '../core/app';
 import { startWhenReady, type ScreenBoot } from '../core/screen-start';
 
@@ -26,7 +26,22 @@ export interface ScreenShape<S extends object, M extends object> {
 /** A screen ready to be mounted by its entry page. */
 export interface ScreenDefinition {
   readonly name: string;
+  /** The view's component, with the props `app` and `boot`: the build renders a prerendered page's markup from it. */
+  readonly component: Component;
   mount(app: App, boot: ScreenBoot, selector?: string): void;
+}
+
+/**
+ * What a person typed into a prerendered page's form before the framework ran: the value of each named input
+ * whose name is a text field of the state. The state takes it before the markup is taken over, which would
+ * otherwise write the state's (empty) values over the inputs.
+ */
+export function typedInto(root: Element, state: object): Record<string, string> {
+  const typed: Record<string, string> = {};
+  for (const input of root.querySelectorAll<HTMLInputElement>('input[name]')) {
+    if (input.value !== '' && typeof (state as Record<string, unknown>)[input.name] === 'string') typed[input.name] = input.value;
+  }
+  return typed;
 }
 
 /**
@@ -42,10 +57,12 @@ export function defineScreen<S extends object = Record<never, never>, M extends 
     props: {
       app: { type: Object as PropType<App>, required: true },
       boot: { type: Object as PropType<ScreenBoot>, required: true },
+      /** Text typed into the prerendered form before the framework ran, by state field. */
+      typed: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
     },
     setup(props) {
       const { app } = props;
-      const state = reactive(screen.state ? screen.state() : {}) as S;
+      const state = reactive(Object.assign(screen.state ? screen.state() : {}, props.typed)) as S;
       const model = screen.model ? screen.model(app, state) : ({} as M);
       const parts: ScreenParts<S, M> = { app, state, model };
       const render = screen.view(parts);
@@ -55,8 +72,19 @@ export function defineScreen<S extends object = Record<never, never>, M extends 
   });
   return {
     name: screen.name,
+    component,
     mount(app, boot, selector = '#app') {
-      createVueApp(component, { app, boot }).mount(selector);
+      const root = document.querySelector(selector);
+      if (!root?.firstElementChild) {
+        createVueApp(component, { app, boot }).mount(selector);
+        return;
+      }
+      // A prerendered page: its markup is taken over (hydrated) as it stands, so what was typed stays, and so does
+      // the focus, which the field's component then learns of as if it had just arrived.
+      const typed = typedInto(root, screen.state ? screen.state() : {});
+      createSSRApp(component, { app, boot, typed }).mount(root);
+      const focused = document.activeElement;
+      if (focused instanceof HTMLInputElement && root.contains(focused)) focused.dispatchEvent(new FocusEvent('focus'));
     },
   };
 }

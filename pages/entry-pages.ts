@@ -14,7 +14,7 @@ export const LATE_PARTS_MODULE = 'kit/late-parts.ts';
  * it and hands it the events fired into it meanwhile, then waits for them too, and the build announces them
  * with the page's other files (and, for the pages a login opens, the shell fetches them ahead with the rest).
  */
-export function entryPageHtml(row: ScreenRow): string {
+export function entryPageHtml(row: ScreenRow, markup = ''): string {
   const boot = JSON.stringify({ page: row.stats ?? null });
   const late = row.lean ? { imports: '', argument: '' } : { imports: `\n      import * as lateParts from '/${LATE_PARTS_MODULE}';`, argument: ', lateParts' };
   return `<!doctype html>
@@ -25,7 +25,7 @@ export function entryPageHtml(row: ScreenRow): string {
     <title>${escapeHtml(row.title)}</title>
   </head>
   <body>
-    <div id="app"></div>
+    <div id="app">${markup}</div>
     <script type="module">
       import { bootScreen } from '/kit/boot.ts';${late.imports}
       import screen from '/${row.folder}/view.ts';
@@ -41,7 +41,12 @@ export function entryPageHtml(row: ScreenRow): string {
  * from (`pages/<page>.html` in the build), plus the pages kept as files (the shell).
  * The generated pages exist only in the build; nothing is written to the source tree.
  */
-export function screenPages(root: string, rows: readonly ScreenRow[], filePages: Record<string, string>): Plugin {
+export function screenPages(
+  root: string,
+  rows: readonly ScreenRow[],
+  filePages: Record<string, string>,
+  prerender?: (row: ScreenRow) => Promise<string>,
+): Plugin {
   const generated = new Map(rows.map((row) => [resolve(root, 'pages', row.page + '.html'), row]));
   return {
     name: 'norvo-screen-pages',
@@ -54,9 +59,10 @@ export function screenPages(root: string, rows: readonly ScreenRow[], filePages:
     resolveId(id) {
       return generated.has(id) ? id : null;
     },
-    load(id) {
+    async load(id) {
       const row = generated.get(id);
-      return row ? entryPageHtml(row) : null;
+      if (!row) return null;
+      return entryPageHtml(row, row.prerender && prerender ? await prerender(row) : '');
     },
   };
 }

@@ -62,6 +62,18 @@ export function preloadLinks(graph: PageGraph, html: string): string {
   ].join('\n    ');
 }
 
+/**
+ * What the launch page loads beside its own entry and sheet: those its page names itself, and the page (written
+ * with its view's markup) comes in the first round trip with the shell's files. Announced here too, they would be
+ * the shell page's sixth and seventh request and hold the launch page back behind the browser's six connections.
+ */
+export function sharedPart(bundle: OutputBundle, htmlPath: string): PageGraph {
+  const graph = pageGraph(bundle, htmlPath);
+  const entry = entryOf(bundle, htmlPath)!;
+  const own = new Set(['/' + entry.fileName, ...[...(entry.viteMetadata?.importedCss ?? [])].map((css) => '/' + css)]);
+  return { scripts: graph.scripts.filter((url) => !own.has(url)), styles: graph.styles.filter((url) => !own.has(url)) };
+}
+
 function insertInHead(html: string, markup: string): string {
   return markup ? html.replace('</head>', `  ${markup}\n  </head>`) : html;
 }
@@ -83,7 +95,7 @@ export function pageHints(root: string, hints: PageHints): Plugin {
           // Not the launch page itself: a prefetched page is fetched again by its frame, since pages are revalidated.
           const bundle = ctx.bundle;
           const next = Object.fromEntries((hints.next ?? []).map((page) => [page, pageGraph(bundle, htmlPath(page))]));
-          const markup = [preloadLinks(pageGraph(bundle, htmlPath(hints.launch)), html), pageGraphsScript(next)].join('\n    ');
+          const markup = [preloadLinks(sharedPart(bundle, htmlPath(hints.launch)), html), pageGraphsScript(next)].join('\n    ');
           return insertInHead(html, markup);
         }
         return html;

@@ -37,14 +37,33 @@ const importers: Record<string, string[]> = {
   ['\0vite/modulepreload-polyfill.js']: [`${LAUNCH}?html-proxy&index=0.js`, `${ROOT}pages/index.html?html-proxy&index=0.js`],
   // A linked node_modules: the bundler names the library by its real path, outside the root.
   ['/elsewhere/node_modules/vue/index.mjs']: [`${ROOT}account/login/view.ts`, `${ROOT}student/list/view.ts`],
+  // The pages a login opens: the main frame, the student's list, the teacher's list; and a screen they open.
+  [`${ROOT}pages/norvo-app/m.html?html-proxy&index=0.js`]: [`${ROOT}pages/norvo-app/m.html`],
+  [`${ROOT}pages/norvo-app/html/s.html?html-proxy&index=0.js`]: [`${ROOT}pages/norvo-app/html/s.html`],
+  [`${ROOT}pages/norvo-app/html/t.html?html-proxy&index=0.js`]: [`${ROOT}pages/norvo-app/html/t.html`],
+  [`${ROOT}pages/norvo-app/html/write.html?html-proxy&index=0.js`]: [`${ROOT}pages/norvo-app/html/write.html`],
+  [`${VANT}tabbar/index.mjs`]: [`${ROOT}pages/norvo-app/m.html?html-proxy&index=0.js`, `${ROOT}pages/norvo-app/html/s.html?html-proxy&index=0.js`],
+  [`${VANT}list/index.mjs`]: [`${ROOT}pages/norvo-app/html/s.html?html-proxy&index=0.js`, `${ROOT}pages/norvo-app/html/write.html?html-proxy&index=0.js`],
+  [`${VANT}stepper/index.mjs`]: [`${ROOT}pages/norvo-app/html/t.html?html-proxy&index=0.js`, `${ROOT}pages/norvo-app/html/write.html?html-proxy&index=0.js`],
+  [`${ROOT}student/list/cards.ts`]: [`${ROOT}pages/norvo-app/html/s.html?html-proxy&index=0.js`],
+  [`${ROOT}student/write/form.ts`]: [`${ROOT}pages/norvo-app/html/write.html?html-proxy&index=0.js`, `${ROOT}pages/norvo-app/html/t.html?html-proxy&index=0.js`, `${ROOT}pages/norvo-app/html/s.html?html-proxy&index=0.js`],
 };
 
+/** The modules each module imports, and the entries: the pages, each importing its inline module. */
+const imported = new Map<string, string[]>();
+for (const [id, from] of Object.entries(importers)) for (const importer of from) imported.set(importer, [...(imported.get(importer) ?? []), id]);
+const ids = [...new Set([...Object.keys(importers), ...imported.keys()])];
+const isPage = (id: string) => id.endsWith('.html');
+
 const meta = {
-  getModuleInfo: (id: string) => (id in importers ? ({ id, importers: importers[id] } as unknown as ModuleInfo) : null),
+  getModuleIds: () => ids.values(),
+  getModuleInfo: (id: string) =>
+    ids.includes(id) ? ({ id, isEntry: isPage(id), importers: importers[id] ?? [], importedIds: imported.get(id) ?? [] } as unknown as ModuleInfo) : null,
 } as unknown as ManualChunkMeta;
 
 describe('start chunk', () => {
-  const chunkOf = startChunk(ROOT, 'app/index');
+  const frame = { name: 'frame', pages: ['norvo-app/m', 'norvo-app/html/s'], roleTabs: ['norvo-app/html/t'] };
+  const chunkOf = startChunk(ROOT, 'app/index', undefined, undefined, undefined, undefined, frame);
   it.each([
     ['shared code the launch page imports', `${ROOT}kit/boot.ts`, 'start'],
     ['shared code it imports through others', `${ROOT}core/lean-app.ts`, 'start'],
@@ -65,6 +84,11 @@ describe('start chunk', () => {
     ["the bundler's stand-in for modulepreload, which every page loads", '\0vite/modulepreload-polyfill.js', 'start'],
     ['a small module the launch screen shares with the screens it opens', `${ROOT}account/main/tabs.ts`, 'start'],
     ['settings only the shell page reads', `${ROOT}config/client.ts`, 'start'],
+    ['a library part the main frame and a tab share', `${VANT}tabbar/index.mjs`, 'frame'],
+    ['a library part a tab shares with a screen it opens', `${VANT}list/index.mjs`, 'frame'],
+    ['a module that both roles’ lists and a screen share', `${ROOT}student/write/form.ts`, 'frame'],
+    ['a library part only the teacher’s list of them shares', `${VANT}stepper/index.mjs`, 'frame-t'],
+    ['a module of one tab alone, which stays in its entry', `${ROOT}student/list/cards.ts`, undefined],
     ["the shell's own code, which must never run in a screen's document", `${ROOT}platform/web/shell/main.ts`, undefined],
   ])('%s', (_, id, expected) => {
     expect(chunkOf(id, meta)).toBe(expected);

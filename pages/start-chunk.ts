@@ -1,4 +1,4 @@
-import { relative, resolve, sep } from 'node:path';
+import { basename, relative, resolve, sep } from 'node:path';
 import type { GetManualChunk, ManualChunkMeta } from 'rollup';
 import { LATE_PARTS_MODULE } from './entry-pages';
 
@@ -24,6 +24,12 @@ const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/
  *
  * The shared code the late parts (`LATE_PARTS_MODULE`) add to it is one chunk too (`late`), for the same
  * reason: every other screen's page loads it beside the start chunk.
+ *
+ * So is the rest that the pages a login opens share (`frame`: the main frame's and the tabs' library parts and
+ * shared modules, each of which several pages import): left to the default split it is some forty files of a
+ * few KB, each a request, which the login screen fetches ahead and the tabs then load. What only one of those
+ * pages shares with other screens is a group of that page's (`frame-s`); a module only one page imports stays in
+ * that page's entry, so each page loads its own code and the shared groups.
  */
 export function startChunk(
   root: string,
@@ -32,10 +38,14 @@ export function startChunk(
   late = { module: LATE_PARTS_MODULE, name: 'late' },
   shellPage = 'index',
   launchFolder = 'account/login',
+  frame: { pages: readonly string[]; roleTabs?: readonly string[]; name: string } = { pages: [], name: 'frame' },
 ): GetManualChunk {
   const launchEntry = resolve(root, 'pages', launchPage + '.html');
   const shellEntry = resolve(root, 'pages', shellPage + '.html');
   const lateModule = resolve(root, late.module);
+  const pageFile = (page: string) => resolve(root, 'pages', page + '.html');
+  const framePages = new Set(frame.pages.map(pageFile));
+  const roleTabs = new Set((frame.roleTabs ?? []).map(pageFile));
 
   /** A module's path below the project, or null for one outside it. */
   const pathOf = (id: string): string | null => {
@@ -92,13 +102,59 @@ export function startChunk(
     return path !== null && (path.startsWith('config' + sep) || path.startsWith('core' + sep));
   };
 
+  /** The entry pages that load each module statically (through any chain of imports other than a library's index). */
+  let loadedBy: Map<string, Set<string>> | undefined;
+  const entriesOf = (id: string, meta: ManualChunkMeta): ReadonlySet<string> => {
+    if (!loadedBy) {
+      const found = new Map<string, Set<string>>();
+      for (const entry of meta.getModuleIds()) {
+        if (!meta.getModuleInfo(entry)?.isEntry) continue;
+        const page = entry.split('?')[0]!;
+        const stack = [entry];
+        const seen = new Set(stack);
+        while (stack.length) {
+          const next = stack.pop()!;
+          if (!found.has(next)) found.set(next, new Set());
+          found.get(next)!.add(page);
+          if (isBarrel(next)) continue;
+          for (const imported of meta.getModuleInfo(next)?.importedIds ?? []) {
+            if (!seen.has(imported)) (seen.add(imported), stack.push(imported));
+          }
+        }
+      }
+      loadedBy = found;
+    }
+    return loadedBy.get(id) ?? new Set();
+  };
+
+  /**
+   * The group of a module that several pages share: `frame` when the main frame or a tab of every login loads it
+   * (a login opens all of them at once), `frame-<page>` when of those only a tab of one role does (the teacher's
+   * list), so a student's login loads nothing that only the teacher's list needs. Undefined for one page's own.
+   */
+  const frameGroup = (id: string, meta: ManualChunkMeta): string | undefined => {
+    if (id.startsWith('\0') || isBarrel(id)) return undefined;
+    const entries = entriesOf(id, meta);
+    if (entries.size < 2) return undefined;
+    if ([...entries].some((entry) => framePages.has(entry))) return frame.name;
+    const tab = [...entries].find((entry) => roleTabs.has(entry));
+    return tab ? `${frame.name}-${basename(tab, '.html')}` : undefined;
+  };
+
+  const sharedGroup = (id: string, meta: ManualChunkMeta): string | undefined => {
+    if (!isShared(id)) return launchShares(id) && launchLoads(id, meta) ? name : undefined;
+    if (launchLoads(id, meta) || (shellShares(id) && shellLoads(id, meta))) return name;
+    return lateLoads(id, meta) ? late.name : undefined;
+  };
+
   return (id, meta) => {
     // Every manual chunk takes along the unclaimed modules it imports: the bundler's helpers, which the shell's own
     // code needs as well, would otherwise ride in the late chunk (or a merged one) and bring it onto the start's
     // path. The start chunk, which the shell loads anyway, holds them.
     if (id === PRELOAD_HELPER || id === MODULEPRELOAD_POLYFILL) return name;
-    if (!isShared(id)) return launchShares(id) && launchLoads(id, meta) ? name : undefined;
-    if (launchLoads(id, meta) || (shellShares(id) && shellLoads(id, meta))) return name;
-    return lateLoads(id, meta) ? late.name : undefined;
+    const group = sharedGroup(id, meta);
+    // What the shell's page loads never joins the pages' groups: the shell's own modules must not run in a screen.
+    if (group !== undefined || shellLoads(id, meta)) return group;
+    return frameGroup(id, meta);
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { appOn, loggedInState, memoryPhone, TEST_ORIGIN } from '../../core/phone-fixture';
 import type { MemoryPlatform } from '../../platform/memory/platform';
 import type { ClientSettings } from '../../config/settings';
+import type { LoginState } from '../../core/types';
 import { createLoginModel, type LoginForm } from './model';
 import type { SignInProviders } from './providers';
 
@@ -51,17 +52,47 @@ describe('login screen at start', () => {
     expect(phone.http.requests).toHaveLength(0);
   });
 
-  it('fetches ahead what the main frame and both roles’ tabs load, named by the addresses they open at', async () => {
+  it.each([
+    ['an account', { account: 'teacher', password: '' }],
+    ['a password', { account: '', password: 'x' }],
+  ])('keeps %s typed before it started instead of the remembered account', (_, typed) => {
+    const phone = memoryPhone();
+    appOn(phone).save('lguser', { account: 'student', password: 'student123' });
+    const { form, model } = loginScreen(phone);
+    Object.assign(form, typed);
+    model.start();
+    expect(form).toEqual(typed);
+  });
+
+  it.each([
+    ['a first start: the student’s', undefined, 'html/s'],
+    ['a student logged in last: the student’s', '2', 'html/s'],
+    ['a teacher logged in last: the teacher’s', '1', 'html/t'],
+  ])('fetches ahead what the main frame and the likely role’s tabs load, named by the addresses they open at (%s)', async (_, lastRole, listTab) => {
     const phone = memoryPhone({ now: new Date(2018, 11, 31, 23, 5).getTime() });
+    if (lastRole) appOn(phone).setState({ ...loggedInState(), userinfo: { uid: 17, name: '李雷', teacher_or_student: lastRole } } as LoginState);
     phone.http.on('action=login', { body: welcome });
     const { form, model } = loginScreen(phone);
     model.start();
     const page = (path: string) => `${TEST_ORIGIN}/norvo-app/${path}?d=2018-11-31-23-5`;
-    expect(phone.prefetched).toEqual(['m', 'html/shouyue', 'html/s', 'html/chat', 'html/me', 'html/t'].map(page));
+    expect(phone.prefetched).toEqual(['m', 'html/shouyue', listTab, 'html/chat', 'html/me'].map(page));
     Object.assign(form, { account: 'student', password: 'student123' });
     model.submit();
     await phone.clock.flush();
     expect(phone.prefetched).toContain(phone.find('main')?.url);
+  });
+
+  it('opens the teacher’s list tab for a teacher who logs in after a remembered student', async () => {
+    const phone = memoryPhone();
+    appOn(phone).setState(loggedInState() as LoginState);
+    phone.http.on('action=login', { body: { error: 0, data: { ...welcome.data, userinfo: { uid: 18, name: '王老师', teacher_or_student: '1' } } } });
+    const { form, model } = loginScreen(phone);
+    model.start();
+    expect(phone.prefetched.some((url) => url.includes('/html/t?'))).toBe(false);
+    Object.assign(form, { account: 'teacher', password: 'teacher123' });
+    model.submit();
+    await phone.clock.flush();
+    expect(phone.find('main')!.children().map((t) => t.id)).toEqual(['html/shouyue', 'html/t', 'html/chat', 'html/me']);
   });
 
   it('sets the brand status bar again each time it is shown', () => {

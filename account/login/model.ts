@@ -1,7 +1,7 @@
 import type { App } from '../../core/app';
 import { ACCOUNT_KEY } from '../../core/store';
 import type { LoginState, RememberedAccount } from '../../core/types';
-import { MAIN_FRAME_PAGE, PAGES_AFTER_LOGIN } from '../main/pages';
+import { MAIN_FRAME_PAGE, pagesAfterLoginAs } from '../main/pages';
 import { layOutTabs } from '../main/tabs';
 import { describeProviderError, webSignInProviders, type SignInProviders } from './providers';
 
@@ -25,7 +25,7 @@ function text(value: unknown): string {
 
 export interface LoginModel {
   readonly form: LoginForm;
-  /** Once the runtime is ready: portrait, provider query, prefill, status bar. */
+  /** Once the runtime is ready: portrait, provider query, prefill (unless the person typed first), status bar. */
   start(): void;
   /** The "登录" button. */
   submit(): void;
@@ -84,12 +84,19 @@ export function createLoginModel(app: App, form: LoginForm, providers: SignInPro
       rt.windows.lockPortrait();
       queryProviders();
       const remembered = app.get<RememberedAccount>(ACCOUNT_KEY);
-      form.account = text(remembered.account);
-      form.password = text(remembered.password);
+      // What the person typed before the screen started (into the page's prerendered form) stands as typed: the
+      // remembered password belongs to the remembered account, not to one being typed.
+      if (form.account === '' && form.password === '') {
+        form.account = text(remembered.account);
+        form.password = text(remembered.password);
+      }
       showLoginStatusBar();
       rt.windows.onNotification('show', showLoginStatusBar);
-      // What the pages a login opens load (for either role) comes into the cache while the user types.
-      rt.windows.prefetch(PAGES_AFTER_LOGIN.map((page) => `${app.getPageServer()}${page}?d=${app.getDateStr()}`));
+      // What the pages a login opens load comes into the cache while the user types: for the role of the last
+      // login on this phone (a student's on a first start), whose account the form holds. Another role's list
+      // tab loads what it needs when the login opens it.
+      const likelyRole = app.getState().userinfo?.teacher_or_student;
+      rt.windows.prefetch(pagesAfterLoginAs(likelyRole).map((page) => `${app.getPageServer()}${page}?d=${app.getDateStr()}`));
     },
     submit() {
       const account = form.account;

@@ -10,6 +10,7 @@ import { submitOnEnter } from '../../kit/submit-on-enter';
 import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
 import './login.css';
+import './icons.css';
 
 /** The launch screen: brand header, account and password fields, "登录", "注册新账号" and "忘记密码". */
 export default defineScreen({
@@ -37,7 +38,8 @@ export default defineScreen({
           h('h1', { class: 'login__name' }, app.settings.displayName),
           h('p', { class: 'login__slogan' }, '英语写作，随时随地'),
         ]),
-        h('form', { class: 'login__form', onSubmit: submit, onKeydown: submitOnEnter, novalidate: true }, [
+        // `dialog`: a form written into the page (prerendered) sends nothing while the framework has not run yet.
+        h('form', { class: 'login__form', method: 'dialog', onSubmit: submit, onKeydown: submitOnEnter, novalidate: true }, [
           h(Field, {
             class: 'login__field',
             modelValue: form.account,

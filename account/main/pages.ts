@@ -11,3 +11,9 @@ export const ME_TAB = 'html/me';
 
 /** Every page a login may open at once, for either role, in the order a student's login needs them. */
 export const PAGES_AFTER_LOGIN = [MAIN_FRAME_PAGE, HOME_TAB, STUDENT_LIST_TAB, CHAT_TAB, ME_TAB, TEACHER_LIST_TAB] as const;
+
+/** The pages a login of the role `teacherOrStudent` ("1" a teacher, anything else a student) opens at once. */
+export function pagesAfterLoginAs(teacherOrStudent: unknown): string[] {
+  const list = String(teacherOrStudent) === '1' ? TEACHER_LIST_TAB : STUDENT_LIST_TAB;
+  return [MAIN_FRAME_PAGE, HOME_TAB, list, CHAT_TAB, ME_TAB];
+}

@@ -5,6 +5,7 @@ import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import { createMainFrame, initialMainFrameState } from './model';
 import './main.css';
+import './icons.css';
 import { HeaderBar } from '../../kit/header-bar';
 import { pressKeys } from '../../kit/pressable';
 

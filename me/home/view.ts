@@ -6,6 +6,7 @@ import { h } from 'vue';
 import { defineScreen } from '../../kit/define-screen';
 import '../shared/me.css';
 import './me.css';
+import '../../account/main/icons.css';
 import { ME_MENU, createMeScreen, initialMeState } from './model';
 
 /** The me tab: the user's card and the personal menu. */

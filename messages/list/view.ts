@@ -10,6 +10,7 @@ import { previewMarkup } from '../shared/markup';
 import { createChatListModel, initialChatListState } from './model';
 import type { ChatRow } from './rows';
 import './list.css';
+import '../../account/main/icons.css';
 
 const LOADING_TEXT = '正在加载...';
 

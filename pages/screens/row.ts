@@ -14,4 +14,10 @@ export interface ScreenRow {
    * on every cold start's path; a lean screen that calls a missing part gets an error naming it.
    */
   lean?: true;
+  /**
+   * The page is written with the view's markup as it first draws (rendered at build time from the same
+   * component), so its form can be typed into before the framework has run; the screen takes that markup over
+   * when it mounts, keeping what was typed and the focus. For the launch screen.
+   */
+  prerender?: true;
 }

@@ -11,6 +11,7 @@ import '../shared/swipe-row.css';
 import type { TeacherCard } from './cards';
 import { createTeacherList, EMPTY_PLACEHOLDER, initialTeacherListState, type TeacherListModel } from './model';
 import './list.css';
+import '../../account/main/icons.css';
 
 const markup = createMarkup(window);
 
