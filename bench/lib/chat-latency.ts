@@ -61,9 +61,11 @@ export interface ChatLatency {
 
 /**
  * Opens every user's tab, waits until each one polls, then measures `samples` posts one after another; a post
- * not shown within `limitMs` counts as missed (a push that never arrives would otherwise hold the run).
+ * not shown within `limitMs` counts as missed (a push that never arrives would otherwise hold the run), and
+ * after `maxMissed` misses the run stops with what it has.
  */
-export async function chatLatency(origin: string, pollPort: number, pairs: ChatPair[], samples: number, limitMs = Infinity): Promise<ChatLatency> {
+export async function chatLatency(origin: string, pollPort: number, pairs: ChatPair[], samples: number, limits: { limitMs?: number; maxMissed?: number } = {}): Promise<ChatLatency> {
+  const { limitMs = Infinity, maxMissed = Infinity } = limits;
   const tabs = new Map<number, Tab>();
   for (const pair of pairs) {
     tabs.set(pair.teacher.uid, chatTab(origin, pollPort, pair.teacher));
@@ -76,7 +78,7 @@ export async function chatLatency(origin: string, pollPort: number, pairs: ChatP
     await sleep(500);
     const times: number[] = [];
     let missed = 0;
-    for (let i = 0; i < samples; i++) {
+    for (let i = 0; i < samples && missed < maxMissed; i++) {
       const pair = pairs[i % pairs.length]!;
       const receiver = tabs.get(pair.student.uid)!;
       const tag = `lat-${i}`;

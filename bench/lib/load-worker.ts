@@ -12,10 +12,10 @@ const origin = new URL(job.origin);
 const agent = new Agent({ keepAlive: true, maxSockets: job.connections, maxFreeSockets: job.connections });
 const answered = new RegExp(job.okPattern);
 
-function send(r: LoadRequest): Promise<{ status: number; body: string }> {
+function send(r: LoadRequest, localAddress: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: origin.hostname, port: origin.port, path: r.path, method: r.method, agent, headers: { ...r.headers, ...(r.body ? { 'content-length': Buffer.byteLength(r.body) } : {}) } },
+      { host: origin.hostname, port: origin.port, localAddress, path: r.path, method: r.method, agent, headers: { ...r.headers, ...(r.body ? { 'content-length': Buffer.byteLength(r.body) } : {}) } },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -35,14 +35,15 @@ const measureFrom = start + job.warmupMs;
 const end = measureFrom + job.durationMs;
 let next = job.offset;
 
-async function connection(): Promise<void> {
+async function connection(index: number): Promise<void> {
+  const from = job.fromAddresses[index % job.fromAddresses.length]!;
   while (performance.now() < end) {
     const r = job.requests[next++ % job.requests.length]!;
     const sent = performance.now();
     let ok = false;
     let why = '';
     try {
-      const answer = await send(r);
+      const answer = await send(r, from);
       ok = answer.status === 200 && answered.test(answer.body);
       if (!ok) why = `${answer.status} ${answer.body.slice(0, 200)}`;
     } catch (err) {
@@ -60,6 +61,6 @@ async function connection(): Promise<void> {
   }
 }
 
-await Promise.all(Array.from({ length: job.connections }, connection));
+await Promise.all(Array.from({ length: job.connections }, (_, i) => connection(i)));
 agent.destroy();
 parentPort!.postMessage(result);

@@ -23,6 +23,11 @@ export interface LoadOptions {
   durationMs: number;
   /** A regular expression an answer's body must match to count (the envelope's `"error":0`). */
   okPattern: string;
+  /**
+   * Loopback addresses the connections come from, in turn (`127.0.0.2`…): many phones, not one client, so
+   * the service's limits per address meet what a school's users would bring.
+   */
+  fromAddresses: string[];
 }
 
 export interface ThreadJob {
@@ -33,6 +38,7 @@ export interface ThreadJob {
   warmupMs: number;
   durationMs: number;
   okPattern: string;
+  fromAddresses: string[];
 }
 
 export interface ThreadResult {
@@ -74,6 +80,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
     warmupMs: options.warmupMs,
     durationMs: options.durationMs,
     okPattern: options.okPattern,
+    fromAddresses: options.fromAddresses.filter((_, n) => n % threads === i),
   }));
   const results = await Promise.all(jobs.map(startThread));
   const times = results.flatMap((r) => r.times);
