@@ -57,6 +57,11 @@ export interface ServiceSettings {
   port: string;
   host: string;
   pollPort: string;
+  /**
+   * The poll port phones are told to use, when it is not the one this process listens on: the load
+   * balancer's, in front of several service processes. Empty: the process's own.
+   */
+  publicPollPort: string;
   data: string;
   /**
    * Where the service keeps its records: empty for the SQLite file in the data folder (nothing else to run),
@@ -104,6 +109,19 @@ export interface ServiceSettings {
   storeBucket: string;
   /** Key of the HMAC that signs upload tickets and task queries of the object store. */
   storeSecret: string;
+  /**
+   * Key of the HMAC that signs the login cookie of the service's web pages. Empty: a new key at every start,
+   * which is enough for one process (a restart only asks the in-app browser's next page for the login again);
+   * several processes sharing a Redis (`redisUrl`) must hold the same one, or they refuse each other's cookies,
+   * so the service refuses to start without it there. At least 32 characters.
+   */
+  siteSessionKey: string;
+  /**
+   * Key that picks how a picture code sounds when spoken (pitch, pace, noise), so hearing the same code
+   * again tells a recogniser nothing new. Empty: a new key at every start; several processes (`redisUrl`)
+   * need the same one, or each would speak a code its own way. At least 32 characters.
+   */
+  spokenCodeKey: string;
   /** How long an upload ticket or a task signature stays valid. */
   storeTicketSeconds: string;
   /** Largest picture and recording the store accepts. */

@@ -3,8 +3,9 @@
  * teacher and a student of the same class chat live over their personal push
  * channels, with the unread badge of the 消息 tab, read marks, pictures and voice.
  */
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { conversationRow as row, openConversation, sendText } from './chat-steps';
 import { framesDrawn, launchPhone, screenFrame, type Phone } from './harness';
 import { logIn, tabFrame, waitForToast } from './phone-session';
 import { jpegPhoto } from './picture-files';
@@ -31,24 +32,6 @@ afterAll(async () => {
 });
 
 const chatBadge = (main: Frame) => main.locator('[data-tab="html/chat"] .van-badge');
-const row = (list: Frame, name: string) => list.locator('.chat__row', { has: list.locator('.chat__name', { hasText: new RegExp(`^${name}$`) }) });
-
-/** Opens the 消息 tab and the conversation of the row `name`; resolves with the conversation's frame. */
-async function openConversation(page: Page, main: Frame, name: string): Promise<Frame> {
-  await main.locator('[data-tab="html/chat"]').click();
-  const list = await tabFrame(page, 'html/chat');
-  await row(list, name).click();
-  const conversation = await screenFrame(page, '/norvo-app/html/im-chat?');
-  await conversation.locator('.im__header .van-nav-bar__title', { hasText: name }).waitFor();
-  return conversation;
-}
-
-async function sendText(conversation: Frame, text: string): Promise<void> {
-  await conversation.locator('.im__input textarea').fill(text);
-  await conversation.getByRole('button', { name: '发送' }).click();
-  await expect.poll(() => conversation.locator('.im__input textarea').inputValue()).toBe('');
-}
-
 /** The student's unread count of a conversation as the message server has it. */
 async function serverUnread(list: Frame, chatId: string): Promise<number> {
   return list.evaluate(

@@ -169,7 +169,7 @@ export interface Phone {
  */
 export async function launchPhone(
   browser: Browser,
-  stack: Stack,
+  stack: Pick<Stack, 'baseUrl'>,
   options: { path?: string; beforeOpen?: (context: BrowserContext) => Promise<void> } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({

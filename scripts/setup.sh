@@ -34,6 +34,9 @@ missing_test_packages() {
   command -v chromium >/dev/null 2>&1 || [ -n "${NORVO_CHROMIUM:-}" ] || echo chromium
   # The service's tests run on PostgreSQL too, on a server the run starts itself.
   compgen -G '/usr/lib/postgresql/*/bin/pg_ctl' >/dev/null || echo postgresql
+  # Several service nodes behind a load balancer: their shared state and the balancer, started by the test itself.
+  command -v redis-server >/dev/null 2>&1 || echo redis-server
+  command -v haproxy >/dev/null 2>&1 || [ -x /usr/sbin/haproxy ] || echo haproxy
   fc-list 2>/dev/null | grep -qi 'wenquanyi\|noto sans cjk' || echo fonts-wqy-microhei
 }
 

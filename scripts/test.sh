@@ -14,3 +14,5 @@ echo "== building the app and the service"
 npm run --silent build
 echo "== browser tests"
 npx vitest run -c vitest.e2e.config.ts
+echo "== several service nodes behind haproxy (PostgreSQL, Redis, a node killed)"
+npx vitest run -c vitest.nodes.config.ts

@@ -1,5 +1,4 @@
 import { join, resolve } from 'node:path';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ClientSettings, ServiceSettings } from '../../config/settings';
 import { createAccessBook, type AccessBook } from './access/registry';
@@ -15,10 +14,12 @@ import { createStepOrder } from './db/step-order';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
 import { registerHealthCheck } from './http/health';
 import { loggerConfig, type LoggerOptions } from './http/logger';
+import { registerLimits } from './limits/register';
 import { trustedProxiesOf } from './http/proxy';
 import { serviceModules } from './modules';
 import { createNotices } from './notices';
 import { createShellSettings } from './pages/shell-settings';
+import { assertSharedKeys } from './shared/keys';
 import { openRedis, type SharedRedis } from './shared/redis';
 import { registerClientPages } from './pages/static';
 
@@ -51,6 +52,7 @@ const noPushServer: PushPublisher = {
 
 /** Builds the whole local service on one Fastify instance (not yet listening). */
 export async function buildService(options: ServiceOptions): Promise<Service> {
+  assertSharedKeys(options.settings);
   const app = Fastify({
     logger: loggerConfig({ ...options.logger, level: options.logger?.level ?? options.settings.logLevel }),
     bodyLimit: BODY_LIMIT,
@@ -121,8 +123,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
 async function registerParts(ctx: ServiceContext, api: ApiDispatcher, access: AccessBook, options: ServiceOptions): Promise<void> {
   const { app } = ctx;
   await registerBodyParsers(app);
-  // No route is limited by default; the guards of logins and code requests take their own limiters from it.
-  await app.register(rateLimit, { global: false });
+  await registerLimits(app, ctx.redis);
   mountApiRouter(app, api);
   await registerClientPages(app, options.distDir ?? join(PROJECT_ROOT, 'dist'), ctx.shellSettings);
   registerDefaultAvatars(app);

@@ -1,9 +1,12 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openRedis, type SharedRedis } from '../shared/redis';
+import { startRedisServer, type RedisServer } from '../testing/redis-server';
 import { createAttemptGuard, type AttemptGuard, type AttemptLimits, type Outcome } from './attempt-guard';
-import { memoryAttemptStore } from './attempt-store';
+import { memoryAttemptStore, type AttemptStore } from './attempt-store';
 import { FailureBook } from './failure-book';
+import { LOST_ATTEMPT_MS, redisAttemptStore } from './redis-attempt-store';
 
 const limits: AttemptLimits = {
   scope: 'test',
@@ -21,8 +24,32 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
+let server: RedisServer;
+let redis: SharedRedis;
+beforeAll(async () => {
+  server = await startRedisServer();
+  redis = await openRedis({ url: server.url, onError: () => undefined });
+});
+afterAll(async () => {
+  await redis.close();
+  await server.stop();
+});
+
+/** Each case on a store of its own: the Redis one on an emptied server. */
+const stores: [string, () => Promise<AttemptStore>][] = [
+  ['in memory', async () => memoryAttemptStore(() => now)],
+  [
+    'on Redis',
+    async () => {
+      await redis.client.flushdb();
+      return redisAttemptStore(redis, () => now);
+    },
+  ],
+];
+
 const from = (ip: string) => ({ ip, routeOptions: { config: {} } }) as unknown as FastifyRequest;
-const guardOf = (l: AttemptLimits = limits) => createAttemptGuard(app, l, { store: memoryAttemptStore(() => now) });
+let store: AttemptStore;
+const guardOf = (l: AttemptLimits = limits) => createAttemptGuard(app, l, { store });
 
 /** One attempt that ends as `outcome`; the refusal text, or null when it ran. */
 async function tryOnce(guard: AttemptGuard, ip: string, subject: string, outcome: Outcome = 'failed'): Promise<string | null> {
@@ -30,7 +57,11 @@ async function tryOnce(guard: AttemptGuard, ip: string, subject: string, outcome
   return done.refused;
 }
 
-describe('attempt guard', () => {
+describe.each(stores)('attempt guard, counting %s', (_name, makeStore) => {
+  beforeEach(async () => {
+    store = await makeStore();
+  });
+
   it('makes one client wait, then locks it, whatever subjects it tries', async () => {
     const guard = guardOf();
     for (const tel of ['13800000001', '13800000002', '13800000003', '13800000004']) expect(await tryOnce(guard, '10.0.0.1', tel)).toBeNull();
@@ -97,6 +128,39 @@ describe('attempt guard', () => {
     expect(await tryOnce(guard, '10.0.5.1', 'zhao')).toMatch(/过于频繁/);
   });
 
+  it('with a leaky bucket, a steady trickle of failures never builds up to a wait', async () => {
+    const guard = guardOf({ ...limits, subject: { ...limits.subject, freeFailures: 1000, lockAfter: Infinity }, client: { ...limits.client, forgetOneEverySeconds: 1 } });
+    for (let i = 0; i < 100; i++) {
+      now += 1_000;
+      expect(await tryOnce(guard, '10.0.6.1', `school-${i}`)).toBeNull();
+    }
+    // Faster than it drains, the same trickle waits.
+    for (let i = 0; i < 5; i++) await tryOnce(guard, '10.0.6.1', `burst-${i}`);
+    expect(await tryOnce(guard, '10.0.6.1', 'burst-5')).toMatch(/过于频繁/);
+  });
+});
+
+describe('attempt counters on Redis', () => {
+  beforeEach(async () => {
+    await redis.client.flushdb();
+  });
+  const counter = { book: 'test:subject', policy: limits.subject, key: 'Someone' };
+
+  it('forget attempts a stopped process left in flight, and let every key expire by itself', async () => {
+    const shared = redisAttemptStore(redis, () => now);
+    for (let i = 0; i < 3; i++) expect(await shared.reserve([counter])).toEqual({ allowed: true });
+    expect(await shared.reserve([counter])).toMatchObject({ allowed: false });
+    now += LOST_ATTEMPT_MS + 1000;
+    expect(await shared.reserve([counter])).toEqual({ allowed: true });
+    const keys = await redis.client.keys(redis.key('attempts', '*'));
+    expect(keys).toHaveLength(1);
+    // The subject is kept as its digest only.
+    expect(keys[0]).not.toContain('Someone');
+    expect(await redis.client.pttl(keys[0]!)).toBeGreaterThan(0);
+  });
+});
+
+describe('failure book', () => {
   it('keeps a bounded book however many keys are made up, the oldest going first', () => {
     const book = new FailureBook({ ...limits.subject, lockAfter: 1e9 }, () => now, 1000);
     for (const key of ['first', 'last']) {
@@ -105,14 +169,5 @@ describe('attempt guard', () => {
     }
     expect(book.verdict('first')).toEqual({ allowed: true });
     expect(book.verdict('last')).toMatchObject({ allowed: false, waitSeconds: 60 });
-  });
-
-  it('with a leaky bucket, a steady trickle of failures never builds up to a wait', () => {
-    const book = new FailureBook({ ...limits.client, forgetOneEverySeconds: 1 }, () => now);
-    for (let i = 0; i < 100; i++) {
-      now += 1_000;
-      expect(book.verdict('school')).toEqual({ allowed: true });
-      book.fail('school');
-    }
   });
 });

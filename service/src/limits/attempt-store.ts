@@ -50,6 +50,11 @@ export function memoryAttemptStore(now: () => number = () => Date.now()): Attemp
 
 const stores = new WeakMap<FastifyInstance, AttemptStore>();
 
+/** Makes `store` the one every guard of the service counts in (the shared one, when processes share a Redis). */
+export function useAttemptStore(app: FastifyInstance, store: AttemptStore): void {
+  stores.set(app, store);
+}
+
 /** The store every guard of one service counts in, so guards of one scope (logins and password changes) add up. */
 export function attemptStoreOf(app: FastifyInstance): AttemptStore {
   let store = stores.get(app);

@@ -90,7 +90,9 @@ export function createPushModule(expose?: (servers: PushServers) => void, option
     registerSubscribe(ctx.app, '/icomet/sub', servers.comet);
     registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth), partiesOf('account', 'owner'));
     // The client build cannot know the poll port a service was started with: the shell page carries it.
-    ctx.shellSettings.provide('pollPort', () => String(pollPort ?? whole(ctx.settings.pollPort, 8100, 0)));
+    // Behind a load balancer the phones poll the balancer's port, not this process's.
+    const publicPollPort = whole(ctx.settings.publicPollPort, 0, 1);
+    ctx.shellSettings.provide('pollPort', () => String(publicPollPort || (pollPort ?? whole(ctx.settings.pollPort, 8100, 0))));
     ctx.app.get('/settings.json', { config: { access: publicAccess('the poll port') } }, async (_request, reply) => {
       reply.header('cache-control', 'no-store');
       return ctx.shellSettings.values();

@@ -113,6 +113,24 @@ describe('the poll port', () => {
   });
 });
 
+describe('the poll port the phones are told', () => {
+  it.each([
+    ['its own, by default', '', (own: number) => String(own)],
+    ["the load balancer's, when set", '39123', () => '39123'],
+  ])('is %s', async (_name, publicPollPort, expected) => {
+    let push: PushServers | undefined;
+    const listening = await startTestService({ modules: [createPushModule((s) => (push = s))], settings: { pollPort: '0', publicPollPort } });
+    try {
+      await listening.app.listen({ host: '127.0.0.1', port: 0 });
+      const own = await push!.pollReady();
+      const res = await listening.app.inject({ url: '/settings.json' });
+      expect(res.json()).toEqual({ pollPort: expected(own) });
+    } finally {
+      await listening.dispose();
+    }
+  });
+});
+
 describe('scoring channels of one account', () => {
   it('one student signing in to thousands of channels leaves room for everyone else', async () => {
     const small = await startTestService({

@@ -18,6 +18,7 @@ import { SIGNUP_TEXTS, smsText } from './texts';
 
 import { SMS_CODES_PER_HOUR } from './sms-codes';
 import { publicAccess } from '../access/rules';
+import { sharedKey } from '../shared/keys';
 
 /** Answers that tell whether a number is registered: each costs what a guess at a code costs. */
 const TELLS_REGISTRATION = new Set<unknown>([SIGNUP_TEXTS.numberTaken, SIGNUP_TEXTS.numberUnknown]);
@@ -86,13 +87,14 @@ export const signupModule: ServiceModule = async (ctx) => {
   // The spoken form of the session's current picture: the same code, read only, so it neither issues a new
   // code nor spends a guess. Synthesis runs one at a time, so a flood of requests cannot take the machine.
   const speaking = oneAtATime();
+  const renditionKey = sharedKey(ctx.settings, 'spokenCodeKey');
   ctx.app.get(`${API_PATH}res/kcaptcha/spoken`, { config: { access: publicAccess('the caller’s picture code, spoken') } }, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
     const session = sessionOf(request);
     const code = await currentPictureCode(ctx.data, session, unixNow());
     if (!code || !session) return reply.code(404).type('text/plain; charset=utf-8').send(SIGNUP_TEXTS.pictureMissing);
     try {
-      const wav = await speaking(() => spokenPictureCode(code.answer, `${sessionKey(session)}:${code.issuedAt}:${code.answer}`));
+      const wav = await speaking(() => spokenPictureCode(code.answer, `${sessionKey(session)}:${code.issuedAt}:${code.answer}`, renditionKey));
       return reply.type('audio/wav').send(wav);
     } catch (err) {
       if (!(err instanceof SpeechUnavailable)) throw err;

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { createHmac, randomBytes } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { promisify } from 'node:util';
 import { wavFile } from '../reading/evaluator/audio';
 
@@ -11,9 +11,6 @@ export class SpeechUnavailable extends Error {
     super('espeak-ng is not installed: picture codes cannot be spoken');
   }
 }
-
-/** A code's rendition is chosen by this secret with the code's own record, so it never repeats across codes. */
-const RENDITION_SECRET = randomBytes(32);
 
 /** Small deterministic random numbers from a seed (mulberry32): the same code sounds the same at every play. */
 function randomFrom(seed: Buffer): () => number {
@@ -59,10 +56,11 @@ async function spokenCharacter(character: string, wordsPerMinute: number, pitch:
 /**
  * The code spoken as a WAV file: its characters one by one, slowly, each at its own pitch and speed, with
  * pauses of their own and a little noise over all of it, so a recogniser does not read it off at once. The
- * rendition follows from `identity` (the stored code's record), so playing it again tells nothing new.
+ * rendition follows from `identity` (the stored code's record) under `key` (the setting `spokenCodeKey`, one
+ * for every process), so playing it again, from any process, tells nothing new, and it never repeats across codes.
  */
-export async function spokenPictureCode(answer: string, identity: string): Promise<Buffer> {
-  const random = randomFrom(createHmac('sha256', RENDITION_SECRET).update(identity).digest());
+export async function spokenPictureCode(answer: string, identity: string, key: Buffer): Promise<Buffer> {
+  const random = randomFrom(createHmac('sha256', key).update(identity).digest());
   const between = (low: number, high: number) => low + random() * (high - low);
   const parts: Int16Array[] = [];
   let rate = 22_050;

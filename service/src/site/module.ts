@@ -3,6 +3,7 @@ import type { AuthedUser, ServiceModule } from '../context';
 import { createSiteSessions } from './session';
 import { SITE_PAGES, renderPage } from './pages';
 import { publicAccess } from '../access/rules';
+import { sharedKey } from '../shared/keys';
 
 /** The pages greet a logged-in reader by role and show nothing else of the account. */
 const SITE_PAGE = { config: { access: publicAccess('the same page for everyone, greeting by role (login from the query or the site cookie)') } };
@@ -34,7 +35,7 @@ export const siteModule: ServiceModule = (ctx) => {
   app.get('/site/broken', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
   app.get('/norvo-app/html/__fail', SITE_PAGE, (_request, reply) => pageHeaders(reply).code(500).send(BROKEN_PAGE));
 
-  const sessions = createSiteSessions(ctx.data.db, ctx.auth);
+  const sessions = createSiteSessions(ctx.data.db, ctx.auth, sharedKey(ctx.settings, 'siteSessionKey'));
   const show = (name: string) => async (request: FastifyRequest, reply: FastifyReply) => {
     const page = SITE_PAGES[name]!;
     // Links inside carry no login: after the first, token-carrying address the reader is known from the cookie.

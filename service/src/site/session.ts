@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { loginFingerprint } from '../accounts/tokens';
@@ -11,9 +11,10 @@ const COOKIE_PATH = '/site/';
 
 /**
  * The login of the service's web pages, kept as a web site keeps one. The in-app browser's first address carries
- * `uid` and `token`; the answer sets an HttpOnly, SameSite cookie `uid.mac`, where the mac is an HMAC (with a key
- * of this run of the service) of the uid and the fingerprint of the account's current login. The cookie holds no
- * token, and it stops working as soon as the account logs in elsewhere or out; a restart of the service forgets it.
+ * `uid` and `token`; the answer sets an HttpOnly, SameSite cookie `uid.mac`, where the mac is an HMAC of the uid
+ * and the fingerprint of the account's current login. The cookie holds no token, and it stops working as soon as
+ * the account logs in elsewhere or out. The key is the setting `siteSessionKey`, the same on every process; left
+ * empty on a single process, each start makes one, and a restart forgets the cookies.
  */
 export interface SiteSessions {
   /** The reader of a page: the query's login when it is valid (then the cookie is set), else the cookie's. */
@@ -28,7 +29,7 @@ function cookieValue(header: string | undefined, name: string): string | null {
   return null;
 }
 
-export function createSiteSessions(db: Kysely<Tables>, auth: TokenChecker, key: Buffer = randomBytes(32)): SiteSessions {
+export function createSiteSessions(db: Kysely<Tables>, auth: TokenChecker, key: Buffer): SiteSessions {
   const mac = (uid: number, fingerprint: string): Buffer => createHmac('sha256', key).update(`${uid}:${fingerprint}`).digest();
 
   const fromCookie = async (value: string | null): Promise<AuthedUser | null> => {

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { loadAmrCodec } from '../../../platform/web/amr-codec';
 import type { ServiceModule } from '../context';
 import { recognize, refusal, SpeechError } from './recognize';
-import { sameSecret, TokenBook } from './tokens';
+import { sameSecret, speechTokensOf } from './tokens';
 import { publicAccess } from '../access/rules';
 
 function param(request: FastifyRequest, name: string): string {
@@ -20,7 +20,7 @@ function param(request: FastifyRequest, name: string): string {
  */
 export const speechModule: ServiceModule = (ctx) => {
   const { app, client, settings } = ctx;
-  const tokens = new TokenBook(Number(settings.speechTokenTtlSeconds) * 1000);
+  const tokens = speechTokensOf(ctx.redis, Number(settings.speechTokenTtlSeconds) * 1000);
 
   const issueToken = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.header('Cache-Control', 'no-store');
@@ -32,7 +32,7 @@ export const speechModule: ServiceModule = (ctx) => {
     if (!knownClient || !rightSecret) {
       return reply.code(401).send({ error: 'invalid_client', error_description: 'unknown client id or wrong client secret' });
     }
-    const { token, expiresIn } = tokens.issue();
+    const { token, expiresIn } = await tokens.issue();
     return { access_token: token, expires_in: expiresIn, scope: 'audio_voice_assistant_get' };
   };
   // The query carries the key pair: this route's requests stay out of the request log altogether.

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { amrFrameCount, FRAME_MS } from './amr';
-import type { TokenBook } from './tokens';
+import type { SpeechTokens } from './tokens';
 
 /** The recognition service's own error numbers. */
 export const SpeechError = {
@@ -21,7 +21,7 @@ export interface RecognitionAnswer {
 }
 
 export interface RecognizerDeps {
-  tokens: TokenBook;
+  tokens: SpeechTokens;
   transcript: string;
   /** Decodes AMR-NB to 8 kHz samples, to tell a silent recording from speech. */
   decode: (amr: Uint8Array) => Promise<Int16Array>;
@@ -56,7 +56,7 @@ export async function recognize(body: unknown, deps: RecognizerDeps): Promise<Re
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return refusal(SpeechError.badParameter, 'param error: a JSON object is expected.');
   const b = body as Record<string, unknown>;
   const token = field(b, 'token');
-  if (typeof token !== 'string' || !deps.tokens.isValid(token)) return refusal(SpeechError.authFailed, 'authentication failed.');
+  if (typeof token !== 'string' || !(await deps.tokens.isValid(token))) return refusal(SpeechError.authFailed, 'authentication failed.');
   if (field(b, 'format') !== 'amr') return refusal(SpeechError.badFormat, 'param format error: only amr is accepted.');
   if (Number(field(b, 'rate')) !== 8000) return refusal(SpeechError.badRate, 'param rate error: amr is 8000 Hz.');
   if (Number(field(b, 'channel')) !== 1) return refusal(SpeechError.badParameter, 'param channel error: mono only.');

@@ -5,7 +5,9 @@ import { startTestService, type TestService } from '../testing/testService';
 import { amrFrameCount } from './amr';
 import { speechModule } from './module';
 import { SpeechError } from './recognize';
-import { sameSecret, TokenBook } from './tokens';
+import { MAX_TOKENS, redisSpeechTokens, sameSecret, TokenBook, type SpeechTokens } from './tokens';
+import { openRedis, type SharedRedis } from '../shared/redis';
+import { startRedisServer, type RedisServer } from '../testing/redis-server';
 
 const client = clientSettingsFromEnv();
 const transcript = serviceSettingsFromEnv().speechTranscript;
@@ -85,16 +87,49 @@ describe('speech token stand-in', () => {
     expect(sameSecret(given, expected)).toBe(same);
   });
 
-  it('lets a token lapse after its lifetime', () => {
+});
+
+describe.each([
+  ['in memory', async (now: () => number): Promise<SpeechTokens> => new TokenBook(600_000, now)],
+  ['on Redis', async (now: () => number): Promise<SpeechTokens> => redisSpeechTokens(await sharedRedis(), 600_000, now)],
+])('speech tokens kept %s', (_name, tokensWith) => {
+  it('lapse after their lifetime, and only tokens issued are known', async () => {
     let now = 1_000;
-    const book = new TokenBook(600_000, () => now);
-    const { token } = book.issue();
+    const book = await tokensWith(() => now);
+    const { token, expiresIn } = await book.issue();
+    expect(expiresIn).toBe(600);
     now += 599_999;
-    expect(book.isValid(token)).toBe(true);
+    expect(await book.isValid(token)).toBe(true);
     now += 1;
-    expect(book.isValid(token)).toBe(false);
-    expect(book.isValid('24.made-up')).toBe(false);
+    expect(await book.isValid(token)).toBe(false);
+    expect(await book.isValid('24.made-up')).toBe(false);
   });
+
+  it(`keep the newest ${MAX_TOKENS} when more are asked for`, async () => {
+    let now = 1_000;
+    const book = await tokensWith(() => now);
+    const issued = [];
+    for (let i = 0; i <= MAX_TOKENS; i++) {
+      now += 1;
+      issued.push((await book.issue()).token);
+    }
+    expect(await book.isValid(issued[0]!)).toBe(false);
+    expect(await book.isValid(issued[1]!)).toBe(true);
+    expect(await book.isValid(issued.at(-1)!)).toBe(true);
+  });
+});
+
+let redisServer: RedisServer | undefined;
+let redis: SharedRedis | undefined;
+async function sharedRedis(): Promise<SharedRedis> {
+  redisServer ??= await startRedisServer();
+  redis ??= await openRedis({ url: redisServer.url, onError: () => undefined });
+  await redis.client.flushdb();
+  return redis;
+}
+afterAll(async () => {
+  await redis?.close();
+  await redisServer?.stop();
 });
 
 describe('speech recognition stand-in', () => {

@@ -7,6 +7,7 @@ import { clientSettingsFromEnv, serviceSettingsFromEnv, type ServiceSettings } f
 import type { ServiceModule } from '../context';
 import { serviceModules } from '../modules';
 import { buildService, type Service } from '../server';
+import { SHARED_TEST_KEYS } from './shared-keys';
 import { dropTestDatabase, testDatabaseUrl } from './test-database';
 
 export interface TestService extends Service {
@@ -101,8 +102,9 @@ export function collectLogs(): { logs: string[]; stream: Writable } {
 /** A service on a fresh data folder (or `dataDir`), answering through `app.inject`. */
 export async function startTestService(options: TestServiceOptions = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'norvo-service-'));
-  // A test service starts its scoring threads only when a test scores: most tests never do.
-  const settings = { ...serviceSettingsFromEnv(), scorerWarmThreads: '0', ...options.settings };
+  // A test service starts its scoring threads only when a test scores: most tests never do. It holds the keys
+  // every process of a service shares, so tests may start several on one Redis.
+  const settings = { ...serviceSettingsFromEnv(), scorerWarmThreads: '0', ...SHARED_TEST_KEYS, ...options.settings };
   // On PostgreSQL the records live in the folder's own database, which a copied folder would not bring along.
   const onPostgres = (process.env.NORVO_DATABASE_URL ?? '') !== '';
   const seeded = options.dataDir || onPostgres ? null : seededFolder(options.modules ?? serviceModules, settings);
