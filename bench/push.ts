@@ -8,6 +8,7 @@
  * The service runs in a child process so its memory and file descriptors are its own.
  *
  *   npx tsx bench/push.ts [open polls, default 10000]
+ *   NORVO_REDIS_URL=redis://127.0.0.1:<port> npx tsx bench/push.ts   (channels on a shared Redis)
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request, type ClientRequest } from 'node:http';
@@ -38,6 +39,8 @@ async function serve(): Promise<void> {
       NORVO_PUSH_MAX_CHANNELS: '1000000',
       // One benchmark account holds every channel.
       NORVO_PUSH_CHANNELS_PER_USER: '1000000',
+      // Given a shared Redis, the channels live there (the service's own setting, passed on).
+      NORVO_REDIS_URL: process.env.NORVO_REDIS_URL ?? '',
     },
     chatModules,
   );
@@ -48,7 +51,7 @@ async function serve(): Promise<void> {
     if (message.chatPairs) answer.pairs = await seedChatPairs(live.service.ctx.data, message.chatPairs);
     if (message.stats) {
       global.gc?.();
-      Object.assign(answer, { memory: process.memoryUsage(), ...live.servers.comet.stats() });
+      Object.assign(answer, { memory: process.memoryUsage(), ...live.servers.comet.stats(), channels: await live.servers.comet.channels() });
     }
     process.send!(answer);
   });

@@ -6,31 +6,18 @@ export interface PushMessage {
   content: string;
 }
 
-/** One open subscribe request. The hub answers it exactly once, or forgets it when its socket closes. */
-export interface Poll {
-  readonly channel: Channel;
-  /** The `seq` it asked for: the next message it expects. */
-  readonly seq: number;
-  /** Its `noop` value, echoed in the keep-alive. */
-  readonly noop: number;
-  readonly since: number;
-  done: boolean;
-  answer(body: unknown): void;
-}
-
 /** Where a subscriber stands against what the channel keeps. */
 export type Position = { kind: 'current' } | { kind: 'missed'; messages: PushMessage[] } | { kind: 'out-of-range'; correctTo: number };
 
 const HALF_RING = 2 ** 31;
 
-/** A push channel: numbered messages (the newest few kept), the tokens handed out, the polls waiting. */
+/** A push channel kept in this process: numbered messages (the newest few kept) and the tokens handed out. */
 export class Channel {
   /** Number the next published message gets. */
   next = 0;
   private kept: PushMessage[] = [];
   /** Token → the channel's `next` when that token was issued. */
   readonly tokens = new Map<string, number>();
-  readonly polls = new Set<Poll>();
   lastActive: number;
 
   constructor(

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { SignAccess, SignVerdict } from './access';
-import type { PushHub } from './hub';
+import type { Poll, PushHub } from './hub';
 
 export type Query = Record<string, string | undefined>;
 
@@ -27,14 +27,32 @@ export async function serveSign(hub: PushHub, access: SignAccess, query: Query, 
   else if (verdict === 'refused') writeJson(res, 403, { type: '401', cname }, extra);
   else {
     // Its channels count against the user the login check found, never against the query's spelling of the id.
-    const answer = hub.sign(cname, String(verdict.uid));
+    let answer;
+    try {
+      answer = await hub.sign(cname, String(verdict.uid));
+    } catch {
+      writeJson(res, 503, { type: '503', cname }, extra);
+      return;
+    }
     writeJson(res, answer.type === 'sign' ? 200 : 503, answer, extra);
   }
 }
 
 /** `?cname=..&seq=..&noop=..&token=..`: answered at once, or held open until a message or the poll time. */
-export function serveSubscribe(hub: PushHub, query: Query, res: ServerResponse, extra: Record<string, string> = {}): void {
-  const poll = hub.subscribe(query, (body) => writeJson(res, 200, body, extra));
+export async function serveSubscribe(hub: PushHub, query: Query, res: ServerResponse, extra: Record<string, string> = {}): Promise<void> {
+  let gone = false;
+  let poll: Poll | null = null;
   // A client that goes away frees its place at once, not only at the next keep-alive.
-  if (poll) res.once('close', () => hub.cancel(poll));
+  res.once('close', () => {
+    gone = true;
+    if (poll) hub.cancel(poll);
+  });
+  try {
+    poll = await hub.subscribe(query, (body) => writeJson(res, 200, body, extra));
+  } catch {
+    // The shared channels cannot be reached: the client's silence limit brings it back later.
+    writeJson(res, 503, { type: '503', cname: query.cname ?? '' }, extra);
+    return;
+  }
+  if (poll && gone) hub.cancel(poll);
 }

@@ -1,29 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { readSeq, seqDistance } from '../../../core/comet/sequence';
-import { Channel, type Poll, type PushMessage } from './channel';
+import type { PushMessage } from './channel';
+import type { ChannelStore, StoreOptions } from './channel-store';
+import { MemoryChannelStore } from './memory-store';
 import { WaitQueue } from './wait-queue';
 
-export interface HubOptions {
-  /** Poll time in whole seconds: announced as `sub_timeout`, then an idle poll gets a keep-alive. */
-  pollSeconds: number;
-  /** Open polls one channel may hold; one more is answered "429". */
+export interface HubOptions extends StoreOptions {
+  /** Open polls one channel may hold on this node; one more is answered "429". */
   maxPollsPerChannel: number;
-  /** Messages kept per channel for subscribers that come back behind. */
-  keptMessages: number;
-  /** A channel without polls for this long is forgotten. */
-  channelIdleSeconds: number;
-  maxChannels: number;
-  /**
-   * Channels one holder (the user who signed a channel in first) may keep; a
-   * further one replaces the holder's longest-idle channel without polls.
-   */
-  channelsPerHolder: number;
-  /**
-   * A client that starts from 0 on a channel that already had messages gets
-   * only what comes after its sign-in, not the channel's history (chat: the
-   * list was loaded afresh; scoring channels are new for every run).
-   */
-  freshClientsStartAtSign: boolean;
   now: () => number;
 }
 
@@ -38,59 +22,91 @@ export type SignAnswer =
   | { type: 'sign'; cname: string; seq: number; token: string; sub_timeout: number }
   | { type: '429'; cname: string };
 
-/** Marks a subscribe request that waits for a message instead of being answered at once. */
-const PARK = Symbol('park');
+/** One open subscribe request. The hub answers it exactly once, or forgets it when its socket closes. */
+export interface Poll {
+  readonly cname: string;
+  /** The next message it expects. */
+  readonly seq: number;
+  /** Its `noop` value, echoed in the keep-alive. */
+  readonly noop: number;
+  readonly since: number;
+  done: boolean;
+  answer(body: unknown): void;
+}
 
-const TOKENS_PER_CHANNEL = 16;
+/**
+ * What this node holds of one channel: its parked polls, and while a subscribe
+ * is being checked, the messages heard meanwhile (the check may have seen the
+ * channel just before one of them).
+ */
+interface LocalChannel {
+  readonly polls: Set<Poll>;
+  checking: number;
+  heard: PushMessage[];
+}
 
-/** Long-poll channels of one push server, all in memory. */
+/**
+ * The long-poll side of one push server on this node: the polls whose
+ * connections it holds and their keep-alives. The channels themselves (numbers,
+ * kept messages, tokens, quota) are in its store, in this process or shared.
+ */
 export class PushHub {
-  private readonly channels = new Map<string, Channel>();
-  /** Holder → names of the channels it opened. */
-  private readonly held = new Map<string, Set<string>>();
+  private readonly local = new Map<string, LocalChannel>();
   private readonly queue = new WaitQueue<Poll>();
+  private readonly hasPolls = (cname: string) => (this.local.get(cname)?.polls.size ?? 0) > 0;
   private openPolls = 0;
   private closing = false;
 
-  constructor(private readonly options: HubOptions) {}
+  constructor(
+    private readonly options: HubOptions,
+    private readonly store: ChannelStore = new MemoryChannelStore(options),
+  ) {
+    store.listen((cname, message) => this.heard(cname, message));
+  }
 
   /** Opens the channel when needed, counted against `holder`, and hands out a token for it. */
-  sign(cname: string, holder = ''): SignAnswer {
-    let channel = this.channels.get(cname);
-    if (!channel) {
-      if (!this.makeRoomFor(holder) || this.channels.size >= this.options.maxChannels) return { type: '429', cname };
-      channel = new Channel(cname, this.options.keptMessages, TOKENS_PER_CHANNEL, this.options.now(), holder);
-      this.channels.set(cname, channel);
-      let own = this.held.get(holder);
-      if (!own) this.held.set(holder, (own = new Set()));
-      own.add(cname);
-    }
+  async sign(cname: string, holder = ''): Promise<SignAnswer> {
     const token = randomBytes(16).toString('hex');
-    channel.addToken(token);
-    channel.lastActive = this.options.now();
-    return { type: 'sign', cname, seq: channel.next, token, sub_timeout: this.options.pollSeconds };
+    const seq = await this.store.open(cname, holder, token, this.options.now(), this.hasPolls);
+    if (seq === null) return { type: '429', cname };
+    return { type: 'sign', cname, seq, token, sub_timeout: this.options.pollSeconds };
   }
 
   /**
    * Answers a subscribe request at once (refusal, missed messages, correction)
    * or parks it; a parked poll gets `answer` called once, later.
    */
-  subscribe(query: SubscribeQuery, answer: (body: unknown) => void): Poll | null {
-    const immediate = this.closing ? { type: 'noop', seq: readSeq(query.noop) ?? 0 } : this.check(query);
-    if (immediate !== PARK) {
-      answer(immediate);
+  async subscribe(query: SubscribeQuery, answer: (body: unknown) => void): Promise<Poll | null> {
+    const noop = readSeq(query.noop) ?? 0;
+    const cname = typeof query.cname === 'string' ? query.cname : '';
+    if (this.closing) return answer({ type: 'noop', seq: noop }), null;
+    const local = this.localChannel(cname);
+    local.checking++;
+    let result;
+    try {
+      result = await this.store.check(cname, typeof query.token === 'string' ? query.token : '', readSeq(query.seq), this.options.now());
+    } catch (err) {
+      local.checking--;
+      if (local.checking === 0) local.heard = [];
+      this.release(cname, local);
+      throw err;
+    }
+    local.checking--;
+    const heard = local.heard;
+    if (local.checking === 0) local.heard = [];
+    if (this.closing) result = { answer: { type: 'noop', seq: noop } };
+    else if ('park' in result) {
+      const caught = following(heard, result.park);
+      if (caught.length > 0) result = { answer: batch(caught) };
+      else if (local.polls.size >= this.options.maxPollsPerChannel) result = { answer: { type: '429', cname } };
+    }
+    if ('answer' in result) {
+      this.release(cname, local);
+      answer(result.answer);
       return null;
     }
-    const channel = this.channels.get(String(query.cname))!;
-    const poll: Poll = {
-      channel,
-      seq: channel.next,
-      noop: readSeq(query.noop) ?? 0,
-      since: this.options.now(),
-      done: false,
-      answer,
-    };
-    channel.polls.add(poll);
+    const poll: Poll = { cname, seq: result.park, noop, since: this.options.now(), done: false, answer };
+    local.polls.add(poll);
     this.queue.push(poll);
     this.openPolls++;
     return poll;
@@ -102,22 +118,14 @@ export class PushHub {
     this.finish(poll);
   }
 
-  /** Appends a message and answers the channel's waiting polls. False when nobody has the channel open. */
-  publish(cname: string, content: string): boolean {
-    const channel = this.channels.get(cname);
-    if (!channel) return false;
-    channel.append(content);
-    for (const poll of [...channel.polls]) {
-      const position = channel.position(poll.seq);
-      if (position.kind !== 'missed') continue;
-      this.reply(poll, batch(position.messages));
-    }
-    return true;
+  /** Appends a message; the polls waiting for it, on whichever node, are answered. False when the channel is not open. */
+  publish(cname: string, content: string): Promise<boolean> {
+    return this.store.append(cname, content, this.options.now());
   }
 
   /** Ends the channel's tokens: its subscribers are refused until they sign in again. */
-  revoke(cname: string): void {
-    this.channels.get(cname)?.tokens.clear();
+  revoke(cname: string): Promise<void> {
+    return this.store.revoke(cname);
   }
 
   /** Keep-alives for polls that waited the poll time; forgets channels idle for long. Run about once a second. */
@@ -126,15 +134,28 @@ export class PushHub {
     for (const poll of this.queue.takeDue(now - this.options.pollSeconds * 1000)) {
       this.reply(poll, { type: 'noop', seq: poll.noop });
     }
-    const idleBefore = now - this.options.channelIdleSeconds * 1000;
-    for (const channel of [...this.channels.values()]) {
-      if (channel.polls.size === 0 && channel.lastActive < idleBefore) this.forget(channel);
+    this.store.sweep(now, this.hasPolls);
+  }
+
+  /**
+   * Answers every parked poll with a keep-alive, so its client comes back and
+   * is given what it is owed: messages may have been missed (the node lost its
+   * news of the shared channels for a while).
+   */
+  nudgeAll(): void {
+    for (const local of [...this.local.values()]) {
+      for (const poll of [...local.polls]) this.reply(poll, { type: 'noop', seq: poll.noop });
     }
   }
 
   /** Channels each holder keeps, for tests and benchmarks. */
-  heldBy(holder: string): number {
-    return this.held.get(holder)?.size ?? 0;
+  heldBy(holder: string): Promise<number> {
+    return this.store.heldBy(holder, this.options.now());
+  }
+
+  /** Open channels, for tests and benchmarks. */
+  channels(): Promise<number> {
+    return this.store.count(this.options.now());
   }
 
   /** Answers every open poll, and from now on every new one, with a keep-alive: the server is going away. */
@@ -145,48 +166,32 @@ export class PushHub {
     }
   }
 
-  stats(): { channels: number; openPolls: number } {
-    return { channels: this.channels.size, openPolls: this.openPolls };
+  /** Polls this node holds open. */
+  stats(): { openPolls: number } {
+    return { openPolls: this.openPolls };
   }
 
-  /** False when the holder keeps its quota of channels and every one of them has polls waiting. */
-  private makeRoomFor(holder: string): boolean {
-    const own = this.held.get(holder);
-    if (!own || own.size < this.options.channelsPerHolder) return true;
-    let idlest: Channel | null = null;
-    for (const name of own) {
-      const channel = this.channels.get(name)!;
-      if (channel.polls.size === 0 && (!idlest || channel.lastActive < idlest.lastActive)) idlest = channel;
+  /** A message of the channel, heard once by every node: it answers the polls parked here that wait for it. */
+  private heard(cname: string, message: PushMessage): void {
+    const local = this.local.get(cname);
+    if (!local) return;
+    if (local.checking > 0 && local.heard.length < this.options.keptMessages) local.heard.push(message);
+    for (const poll of [...local.polls]) {
+      if (message.seq === poll.seq) this.reply(poll, message);
+      // Ahead of what the poll waits for: news was lost on the way; the client comes back for the rest.
+      else if (seqDistance(poll.seq, message.seq) < 2 ** 31) this.reply(poll, { type: 'noop', seq: poll.noop });
     }
-    if (!idlest) return false;
-    this.forget(idlest);
-    return true;
   }
 
-  private forget(channel: Channel): void {
-    this.channels.delete(channel.name);
-    const own = this.held.get(channel.holder);
-    own?.delete(channel.name);
-    if (own?.size === 0) this.held.delete(channel.holder);
+  private localChannel(cname: string): LocalChannel {
+    let local = this.local.get(cname);
+    if (!local) this.local.set(cname, (local = { polls: new Set(), checking: 0, heard: [] }));
+    return local;
   }
 
-  private check(query: SubscribeQuery): unknown {
-    const cname = typeof query.cname === 'string' ? query.cname : '';
-    const channel = this.channels.get(cname);
-    if (!channel) return { type: '404', cname };
-    const signedAt = typeof query.token === 'string' ? channel.tokens.get(query.token) : undefined;
-    if (signedAt === undefined) return { type: '401', cname };
-    channel.lastActive = this.options.now();
-    const seq = readSeq(query.seq);
-    if (seq === null) return { type: 'next_seq', cname, seq: channel.next };
-    if (this.options.freshClientsStartAtSign && seq === 0 && signedAt !== 0 && seqDistance(0, signedAt) < 2 ** 31) {
-      return { type: 'next_seq', cname, seq: signedAt };
-    }
-    const position = channel.position(seq);
-    if (position.kind === 'missed') return batch(position.messages);
-    if (position.kind === 'out-of-range') return { type: 'next_seq', cname, seq: position.correctTo };
-    if (channel.polls.size >= this.options.maxPollsPerChannel) return { type: '429', cname };
-    return PARK;
+  /** Forgets what this node holds of a channel once nothing waits on it here. */
+  private release(cname: string, local: LocalChannel): void {
+    if (local.polls.size === 0 && local.checking === 0) this.local.delete(cname);
   }
 
   private reply(poll: Poll, body: unknown): void {
@@ -197,11 +202,24 @@ export class PushHub {
 
   private finish(poll: Poll): void {
     poll.done = true;
-    poll.channel.polls.delete(poll);
+    const local = this.local.get(poll.cname);
+    if (local) {
+      local.polls.delete(poll);
+      this.release(poll.cname, local);
+    }
     this.openPolls--;
     // The queue holds finished polls until their time is up; it must not hold their responses too.
     poll.answer = () => undefined;
   }
+}
+
+/** The messages from number `seq` on, as long as they follow one another. */
+function following(messages: PushMessage[], seq: number): PushMessage[] {
+  const start = messages.findIndex((m) => m.seq === seq);
+  if (start < 0) return [];
+  const out = [messages[start]!];
+  for (let i = start + 1; i < messages.length && seqDistance(out[out.length - 1]!.seq, messages[i]!.seq) === 1; i++) out.push(messages[i]!);
+  return out;
 }
 
 /** One message goes out as itself, several as one JSON array. */

@@ -3,6 +3,8 @@ import type { ServiceModule } from '../context';
 import { chatAccess, scoringAccess, type EssayFollowers } from './access';
 import { essayFollowers } from '../essays/rights';
 import { PushHub, type HubOptions } from './hub';
+import { listenForNews } from './push-news';
+import { RedisChannelStore } from './redis-store';
 import { createPollServer, listen, shut } from './poll-server';
 import { registerSign, registerSubscribe } from './routes';
 import type { ServiceSettings } from '../../../config/settings';
@@ -74,18 +76,29 @@ export interface PushModuleOptions {
 }
 
 export function createPushModule(expose?: (servers: PushServers) => void, options: PushModuleOptions = {}): ServiceModule {
-  return (ctx) => {
+  return async (ctx) => {
     let pollServer: Server | null = null;
     let pollPort: number | null = null;
     let pollListening: (port: number) => void = () => undefined;
     const ready = new Promise<number>((done) => (pollListening = done));
     const clock = options.clock ?? wallClock;
+    const cometOptions = hubOptions(ctx.settings, false, clock);
+    const chatOptions = hubOptions(ctx.settings, true, clock);
+    // With a shared Redis every node serves the same channels; polls stay with the node holding their connection.
+    const shared = ctx.redis ? { comet: new RedisChannelStore(ctx.redis, 'comet', cometOptions), chat: new RedisChannelStore(ctx.redis, 'chat', chatOptions) } : null;
     const servers: PushServers = {
-      comet: new PushHub(hubOptions(ctx.settings, false, clock)),
-      chat: new PushHub(hubOptions(ctx.settings, true, clock)),
+      comet: new PushHub(cometOptions, shared?.comet),
+      chat: new PushHub(chatOptions, shared?.chat),
       pollPort: () => pollPort,
       pollReady: () => ready,
     };
+    if (ctx.redis && shared) {
+      await listenForNews(ctx.redis, [shared.comet, shared.chat], () => {
+        ctx.app.log.warn('push: the news of the shared channels was cut off for a while; open polls are told to come back');
+        servers.comet.nudgeAll();
+        servers.chat.nudgeAll();
+      });
+    }
     registerSign(ctx.app, '/icomet/sign', servers.comet, scoringAccess(ctx.auth, options.follows ?? essayFollowers(ctx.data.db)), partiesOf('essay', 'owner', 'teacher'));
     registerSubscribe(ctx.app, '/icomet/sub', servers.comet);
     registerSign(ctx.app, '/tp/kvserver/sign', servers.chat, chatAccess(ctx.auth), partiesOf('account', 'owner'));
@@ -99,7 +112,8 @@ export function createPushModule(expose?: (servers: PushServers) => void, option
     });
     ctx.push = {
       publish(server, channel, content) {
-        servers[server].publish(channel, content);
+        // Messages go out in the order they are published (one connection, or this process); a failure is only logged.
+        servers[server].publish(channel, content).catch((err: unknown) => ctx.app.log.error({ err }, `a push message could not be published into ${channel}`));
       },
     };
 

@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { HEALTH_PATH } from '../http/health';
 import { serveSubscribe, type Query } from './http-poll';
 import type { PushHub } from './hub';
 
@@ -14,13 +15,19 @@ export function createPollServer(hub: PushHub): Server {
       res.end();
       return;
     }
+    if (req.method === 'GET' && url.pathname === HEALTH_PATH) {
+      // The load balancer checks this port on its own.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end('{"status":"ok"}');
+      return;
+    }
     if (req.method !== 'GET' || url.pathname !== '/poll') {
       res.writeHead(404, { ...CORS, 'Content-Type': 'application/json; charset=utf-8' });
       res.end('{"type":"404"}');
       return;
     }
     const query: Query = Object.fromEntries(url.searchParams);
-    serveSubscribe(hub, query, res, CORS);
+    void serveSubscribe(hub, query, res, CORS);
   });
   // Idle keep-alive connections between polls are many; do not let them pile up for long.
   server.keepAliveTimeout = 10_000;

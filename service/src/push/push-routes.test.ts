@@ -88,7 +88,7 @@ describe('who may sign into which push channel', () => {
 });
 
 describe('the poll port', () => {
-  it('answers pages of another origin, and only on /poll', async () => {
+  it('answers pages of another origin on /poll, and the load balancer on /healthz', async () => {
     const hub = new PushHub({ pollSeconds: 30, maxPollsPerChannel: 2, keptMessages: 5, channelIdleSeconds: 60, maxChannels: 10, channelsPerHolder: 10, freshClientsStartAtSign: true, now: Date.now });
     const server = createPollServer(hub);
     const port = await listen(server, '127.0.0.1', 0);
@@ -97,10 +97,13 @@ describe('the poll port', () => {
       expect(poll.headers.get('access-control-allow-origin')).toBe('*');
       expect(await poll.json()).toEqual({ type: '404', cname: 'u_3' });
       expect((await fetch(`http://127.0.0.1:${port}/other`)).status).toBe(404);
+      // The load balancer checks this port too.
+      const health = await fetch(`http://127.0.0.1:${port}/healthz`);
+      expect([health.status, await health.json()]).toEqual([200, { status: 'ok' }]);
       expect((await fetch(`http://127.0.0.1:${port}/poll`, { method: 'OPTIONS' })).status).toBe(204);
 
       // A client that hangs up frees its place at once.
-      const sign = hub.sign('u_3');
+      const sign = await hub.sign('u_3');
       const gone = new AbortController();
       const held = fetch(`http://127.0.0.1:${port}/poll?cname=u_3&seq=0&noop=0&token=${sign.type === 'sign' ? sign.token : ''}`, { signal: gone.signal }).catch(() => 'aborted');
       await until(() => hub.stats().openPolls === 1);

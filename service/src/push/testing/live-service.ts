@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { clientSettingsFromEnv, serviceSettingsFromEnv } from '../../../../config/settings';
+import { SHARED_TEST_KEYS } from '../../testing/shared-keys';
 import { accountsModule } from '../../accounts/module';
 import type { ServiceModule } from '../../context';
 import { buildService, type Service } from '../../server';
@@ -33,7 +34,7 @@ export async function startLivePushService(env: Record<string, string> = {}, mod
   let pollPort = 0;
   const start = async () => {
     const service = await buildService({
-      settings: serviceSettingsFromEnv({ ...env, NORVO_POLL_PORT: String(pollPort) }),
+      settings: { ...serviceSettingsFromEnv({ ...env, NORVO_POLL_PORT: String(pollPort) }), ...SHARED_TEST_KEYS },
       client,
       dataDir,
       distDir: join(dataDir, 'no-build'),
