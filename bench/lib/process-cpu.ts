@@ -48,8 +48,15 @@ export function descends(proc: Proc, root: (p: Proc) => boolean, byPid: Map<numb
 }
 
 export interface CpuWatch {
-  /** Cores busy on average per group since the start. */
+  /** Cores busy on average per group since the start, and under `others` those of every other process of the machine. */
   stop(): Map<string, number>;
+}
+
+/** Processor time the whole machine has spent busy (all but idle and waiting for disks), in ticks. */
+function machineBusyTicks(): number {
+  const [, ...counts] = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+  const [user, nice, system, , , irq, softirq, steal] = counts.map(Number) as number[];
+  return user! + nice! + system! + irq! + softirq! + steal!;
 }
 
 export function watchCpu(group: Grouping): CpuWatch {
@@ -64,10 +71,12 @@ export function watchCpu(group: Grouping): CpuWatch {
     return ticks;
   };
   const before = snapshot();
+  const machineBefore = machineBusyTicks();
   const started = performance.now();
   return {
     stop() {
       const after = snapshot();
+      const machine = machineBusyTicks() - machineBefore;
       const seconds = (performance.now() - started) / 1000;
       const used = new Map<string, number>();
       for (const [pid, { group: name, ticks }] of after) {
@@ -75,6 +84,8 @@ export function watchCpu(group: Grouping): CpuWatch {
         const spent = ticks - (before.get(pid)?.ticks ?? 0);
         used.set(name, (used.get(name) ?? 0) + spent / TICKS_PER_SECOND / seconds);
       }
+      const ours = [...used.values()].reduce((sum, cores) => sum + cores, 0);
+      used.set('others', Math.max(0, machine / TICKS_PER_SECOND / seconds - ours));
       return used;
     },
   };
