@@ -55,10 +55,17 @@ export interface ChatLatency {
   users: number;
   polling: number;
   times: number[];
+  /** Posts the receiver's list had not shown after `limitMs`. */
+  missed: number;
 }
 
-/** Opens every user's tab, waits until each one polls, then measures `samples` posts one after another. */
-export async function chatLatency(origin: string, pollPort: number, pairs: ChatPair[], samples: number): Promise<ChatLatency> {
+/**
+ * Opens every user's tab, waits until each one polls, then measures `samples` posts one after another; a post
+ * not shown within `limitMs` counts as missed (a push that never arrives would otherwise hold the run), and
+ * after `maxMissed` misses the run stops with what it has.
+ */
+export async function chatLatency(origin: string, pollPort: number, pairs: ChatPair[], samples: number, limits: { limitMs?: number; maxMissed?: number } = {}): Promise<ChatLatency> {
+  const { limitMs = Infinity, maxMissed = Infinity } = limits;
   const tabs = new Map<number, Tab>();
   for (const pair of pairs) {
     tabs.set(pair.teacher.uid, chatTab(origin, pollPort, pair.teacher));
@@ -70,22 +77,26 @@ export async function chatLatency(origin: string, pollPort: number, pairs: ChatP
     await until('every tab to load its list and poll', () => polling() === all.length && all.every((t) => t.state.rows.length > 3), 120_000);
     await sleep(500);
     const times: number[] = [];
-    for (let i = 0; i < samples; i++) {
+    let missed = 0;
+    for (let i = 0; i < samples && missed < maxMissed; i++) {
       const pair = pairs[i % pairs.length]!;
       const receiver = tabs.get(pair.student.uid)!;
       const tag = `lat-${i}`;
-      const shown = new Promise<void>((done) => {
+      let timer: NodeJS.Timeout | undefined;
+      const shown = new Promise<boolean>((done) => {
         receiver.onShown = () => {
-          if (receiver.state.rows.some((r) => r.chatId === pair.chatId && r.preview === tag)) done();
+          if (receiver.state.rows.some((r) => r.chatId === pair.chatId && r.preview === tag)) done(true);
         };
+        if (Number.isFinite(limitMs)) timer = setTimeout(() => done(false), limitMs);
       });
       const started = performance.now();
       await post(origin, pair.teacher, pair.chatId, tag);
-      await shown;
-      times.push(performance.now() - started);
+      if (await shown) times.push(performance.now() - started);
+      else missed++;
+      clearTimeout(timer);
       receiver.onShown = null;
     }
-    return { users: all.length, polling: polling(), times };
+    return { users: all.length, polling: polling(), times, missed };
   } finally {
     for (const tab of all) tab.phone.close();
   }

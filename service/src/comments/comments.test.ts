@@ -3,6 +3,7 @@ import { DEMO, startEssayKit, type Caller, type EssayKit } from '../essays/testi
 import { eidOf } from '../essays/testing/fixtures';
 import { saveStoredFile } from '../store/files';
 import { storeModule } from '../store/module';
+import { openObjectStore } from '../store/objects';
 import { commentsModule, COMMENT_MAX_CHARS } from './module';
 
 let kit: EssayKit;
@@ -25,11 +26,11 @@ const comment = (who: Caller, fields: Record<string, string>) => kit.call(who, `
 
 /** A recording the store holds, with the MP3 its task made. */
 async function storedRecording(owner: number): Promise<string> {
-  const { dataDir } = kit.service.ctx;
+  const objects = openObjectStore(kit.service.ctx);
   const { db } = kit.service.ctx.data;
   const key = `/norvo/2026/12/24/${'a'.repeat(31)}${owner % 10}.amr`;
-  await saveStoredFile(db, dataDir, { key, owner, type: 'audio/amr', size: 6, created: 0 }, new TextEncoder().encode('#!AMR\n'));
-  await saveStoredFile(db, dataDir, { key: key.replace('.amr', '.mp3'), owner, type: 'audio/mpeg', size: 3, created: 0 }, new TextEncoder().encode('ID3'));
+  await saveStoredFile(db, objects, { key, owner, type: 'audio/amr', size: 6, created: 0 }, new TextEncoder().encode('#!AMR\n'));
+  await saveStoredFile(db, objects, { key: key.replace('.amr', '.mp3'), owner, type: 'audio/mpeg', size: 3, created: 0 }, new TextEncoder().encode('ID3'));
   return key;
 }
 

@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 import type { ServiceContext } from '../context';
 import type { Tables } from '../db/tables';
 import { newStoreKey, saveStoredFile } from '../store/files';
+import { openObjectStore } from '../store/objects';
 import { READ_ALOUD_TYPE } from './display';
 
 const run = promisify(execFile);
@@ -48,7 +49,7 @@ export async function speakMissingReferences(ctx: Pick<ServiceContext, 'db' | 'd
       const bytes = await spokenMp3(row.reading_text.replace(/\s*\n\s*/g, ' '), ctx.settings.ffmpegPath);
       const now = Math.floor(Date.now() / 1000);
       const key = newStoreKey('reading', 'mp3', new Date());
-      await saveStoredFile(ctx.data.db, ctx.dataDir, { key, owner: row.user_id ?? 0, type: 'audio/mpeg', size: bytes.length, created: now }, bytes);
+      await saveStoredFile(ctx.data.db, openObjectStore(ctx), { key, owner: row.user_id ?? 0, type: 'audio/mpeg', size: bytes.length, created: now }, bytes);
       await setReferenceRecording(ctx.data.db, row.request_id, key);
     } catch (err) {
       log(err, 'no reference recording for a read-aloud assignment');

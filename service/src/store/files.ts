@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Data } from '../db/data';
 import { columnTypes } from '../db/schema';
 import type { Tables } from '../db/tables';
+import { isStoreKey, type ObjectStore } from './objects';
 import { PICTURE_TYPES, type StoredType } from './sniff';
 
 /** Addresses of the two CDNs that serve the store's files. */
@@ -49,31 +48,24 @@ export function newStoreKey(bucket: string, extension: string, now: Date): strin
   return `/${bucket}/${day}/${randomBytes(16).toString('hex')}.${extension}`;
 }
 
-const KEY = /^\/[a-z0-9_-]+\/\d{4}\/\d{2}\/\d{2}\/[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
-
-/** Where the bytes of a key live; only keys the store made have this shape, so no path leaves the folder. */
-export function storedFilePath(dataDir: string, key: string): string {
-  if (!KEY.test(key)) throw new Error('not a key of the store');
-  return join(dataDir, 'store', key);
-}
-
 /**
  * Writes the bytes of a new file and makes it known to the store and its CDNs. False, and nothing
- * kept, when the store holds a file under that key already (an upload ticket used twice): the key is
- * taken by one insert, so two uploads at once never both get it.
+ * kept, when the store holds a file under that key already (an upload ticket used twice): the bytes
+ * are put only if the key is new, and the record follows them, so a CDN (on any process) that finds the
+ * record finds the whole file.
  */
-export async function saveStoredFile(db: Kysely<Tables>, dataDir: string, file: StoredFile, bytes: Uint8Array): Promise<boolean> {
-  const path = storedFilePath(dataDir, file.key);
-  const partial = `${path}.${randomBytes(8).toString('hex')}.part`;
-  mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(partial, bytes);
+export async function saveStoredFile(db: Kysely<Tables>, objects: ObjectStore, file: StoredFile, bytes: Uint8Array): Promise<boolean> {
+  if (!(await objects.put(file.key, bytes, { onlyIfNew: true }))) return false;
   try {
     const taken = await db.insertInto('store_files').values(file).onConflict((oc) => oc.column('key').doNothing()).returning('key').executeTakeFirst();
-    if (taken) renameSync(partial, path);
-    return taken !== undefined;
-  } finally {
-    rmSync(partial, { force: true });
+    if (taken) return true;
+  } catch (err) {
+    await objects.delete(file.key);
+    throw err;
   }
+  // A record without bytes under this key (left by a crash): the record is someone else's, and so is the key.
+  await objects.delete(file.key);
+  return false;
 }
 
 /** Makes a file already written under its key known to the store and its CDNs (a new one replaces the record). */
@@ -112,7 +104,7 @@ async function storedFileOf(db: Kysely<Tables>, address: string, kind: 'picture'
     }
   }
   for (const prefix of [IMAGE_CDN_PATH, STATIC_CDN_PATH]) if (path.startsWith(prefix + '/')) path = path.slice(prefix.length);
-  const file = KEY.test(path) ? await findStoredFile(db, path) : null;
+  const file = isStoreKey(path) ? await findStoredFile(db, path) : null;
   if (!file) return null;
   const isPicture = PICTURE_TYPES.includes(file.type);
   return (kind === 'picture') === isPicture ? file : null;

@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../context';
 import { migrateStore } from './files';
+import { openObjectStore } from './objects';
 import { registerPictureUpload } from './pictures';
 import { registerStoreRoutes } from './routes';
 import { StoreTasks } from './tasks';
@@ -15,12 +16,13 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 export const storeModule: ServiceModule = async (ctx) => {
   await migrateStore(ctx.data);
   const transcoder = new Transcoder(ctx.settings.ffmpegPath, Number(ctx.settings.transcodeSeconds) * 1000);
-  const tasks = new StoreTasks({ db: ctx.data.db, dataDir: ctx.dataDir, transcoder, log: (err, message) => ctx.app.log.error({ err }, message), now: nowSeconds });
+  const objects = openObjectStore(ctx);
+  const tasks = new StoreTasks({ db: ctx.data.db, objects, transcoder, log: (err, message) => ctx.app.log.error({ err }, message), now: nowSeconds });
   ctx.app.addHook('preClose', async () => {
     transcoder.stopAll();
     await tasks.idle();
   });
   registerTickets(ctx, tasks, nowSeconds);
-  registerStoreRoutes(ctx, tasks, transcoder, nowSeconds);
-  registerPictureUpload(ctx, nowSeconds);
+  registerStoreRoutes(ctx, objects, tasks, transcoder, nowSeconds);
+  registerPictureUpload(ctx, objects, nowSeconds);
 };

@@ -4,6 +4,7 @@ import { callerOf } from '../api/fields';
 import type { ServiceContext } from '../context';
 import { requestOrigin } from '../http/origin';
 import { newStoreKey, saveStoredFile } from './files';
+import type { ObjectStore } from './objects';
 import { MALFORMED_UPLOAD, readMultipart } from './multipart';
 import { extensionOfType, PICTURE_TYPES, sniffType } from './sniff';
 import { anyLogin } from '../access/rules';
@@ -15,8 +16,8 @@ export const PICTURE_STORED = 100;
  * `upload_img`: one picture (file part "img") from a logged-in user into the
  * store; the answer's `data` is its address on the image CDN.
  */
-export function registerPictureUpload(ctx: ServiceContext, nowSeconds: () => number): void {
-  const { dataDir, settings } = ctx;
+export function registerPictureUpload(ctx: ServiceContext, objects: ObjectStore, nowSeconds: () => number): void {
+  const { settings } = ctx;
   const max = Number(settings.storeMaxPictureBytes);
   ctx.api.register('ajax', 'upload_img', anyLogin(), async (call) => {
     const me = callerOf(call);
@@ -28,7 +29,7 @@ export function registerPictureUpload(ctx: ServiceContext, nowSeconds: () => num
     const type = sniffType(form.file.bytes);
     if (!type || !PICTURE_TYPES.includes(type)) return fail(1, '只能上传图片');
     const key = newStoreKey(settings.storeBucket, extensionOfType(type), new Date());
-    await saveStoredFile(ctx.data.db, dataDir, { key, owner: me.uid, type, size: form.file.bytes.length, created: nowSeconds() }, form.file.bytes);
+    await saveStoredFile(ctx.data.db, objects, { key, owner: me.uid, type, size: form.file.bytes.length, created: nowSeconds() }, form.file.bytes);
     const imageCdn = resolveSettings(ctx.client, requestOrigin(ctx, call.request)).imageCdn;
     return { error: PICTURE_STORED, error_des: '', data: imageCdn + key };
   });

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
-import { findStoredFile, IMAGE_CDN_PATH, saveStoredFile, STATIC_CDN_PATH, storedFilePath } from './files';
+import { findStoredFile, IMAGE_CDN_PATH, saveStoredFile, STATIC_CDN_PATH } from './files';
+import type { ObjectStore } from './objects';
 import { MALFORMED_MULTIPART, readMultipart } from './multipart';
 import { readPolicy, sameText } from './policy';
 import { sniffType } from './sniff';
@@ -15,8 +15,8 @@ const SIGNED_QUERY = { config: { access: publicAccess('checks the signature of t
 const refuse = (reply: FastifyReply, status: number, message: string) => reply.code(status).send({ code: status, message });
 
 /** The object store's upload address and task queries, and the two CDNs that serve its files. */
-export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, transcoder: Transcoder, nowSeconds: () => number): void {
-  const { app, dataDir, settings } = ctx;
+export function registerStoreRoutes(ctx: ServiceContext, objects: ObjectStore, tasks: StoreTasks, transcoder: Transcoder, nowSeconds: () => number): void {
+  const { app, settings } = ctx;
   const { db } = ctx.data;
   const largest = Math.max(Number(settings.storeMaxPictureBytes), Number(settings.storeMaxRecordingBytes));
 
@@ -39,7 +39,7 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
     if (wantsTranscode && !transcoder.isAvailable()) return refuse(reply, 503, 'transcoding unavailable: ffmpeg is not installed on the store');
 
     const file = { key: policy['save-key'], owner: policy.owner, type, size: form.file.bytes.length, created: nowSeconds() };
-    if (!(await saveStoredFile(db, dataDir, file, form.file.bytes))) return usedTicket();
+    if (!(await saveStoredFile(db, objects, file, form.file.bytes))) return usedTicket();
     const answer = { code: 200, message: 'ok', url: file.key, file_size: file.size, mimetype: type, time: file.created };
     return wantsTranscode ? { ...answer, task_ids: [await tasks.transcode(file.key, policy.owner)] } : answer;
   });
@@ -68,13 +68,15 @@ export function registerStoreRoutes(ctx: ServiceContext, tasks: StoreTasks, tran
     app.get(`${cdn}/*`, { config: { access: publicAccess('a CDN: stored files by their address') } }, async (request, reply) => {
       const key = '/' + (request.params as { '*': string })['*'];
       const file = await findStoredFile(db, key);
-      if (!file) return reply.code(404).send({ code: 404, message: 'not found' });
+      // A record whose bytes are gone (removed by hand from a shared folder) is as missing as no record.
+      const bytes = file && (await objects.stream(file.key));
+      if (!file || !bytes) return reply.code(404).send({ code: 404, message: 'not found' });
       return reply
         .type(file.type)
         .header('Content-Length', file.size)
         .header('Cache-Control', 'public, max-age=31536000, immutable')
         .header('X-Content-Type-Options', 'nosniff')
-        .send(createReadStream(storedFilePath(dataDir, file.key)));
+        .send(bytes);
     });
   }
 }

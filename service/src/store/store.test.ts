@@ -2,23 +2,11 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadAmrCodec } from '../../../platform/web/amr-codec';
 import { DEMO } from '../essays/testing/essayKit';
 import { startTestService, type TestService } from '../testing/testService';
-import { signPolicy, type UploadPolicy } from './policy';
+import { signPolicy } from './policy';
 import { JPEG_BYTES, multipartBody } from './testing/multipart';
-
-async function amrTone(seconds: number): Promise<Uint8Array> {
-  const encoder = (await loadAmrCodec()).createEncoder();
-  encoder.push(Int16Array.from({ length: seconds * 8000 }, (_, i) => Math.round(8000 * Math.sin((2 * Math.PI * 440 * i) / 8000))));
-  return encoder.finish();
-}
-
-interface Ticket {
-  action: string;
-  policy: string;
-  signature: string;
-}
+import { amrTone, policyOf, storePath, storeUploader, type Ticket } from './testing/uploader';
 
 let service: TestService;
 let login: { uid: number; token: string };
@@ -30,28 +18,7 @@ beforeAll(async () => {
 });
 afterAll(async () => service.dispose());
 
-const withLogin = (path: string, who: { uid: number; token: string } | null = login) =>
-  `/api/${path}${path.includes('?') ? '&' : '?'}kelvamobile=1${who ? `&uid=${who.uid}&token=${who.token}` : ''}`;
-
-async function ticket(type: string): Promise<Ticket> {
-  const res = await service.app.inject({ method: 'POST', url: withLogin(`/d3/youyun/?type=${type}`) });
-  const answer = res.json<{ error: number; data: Ticket }>();
-  expect(answer.error).toBe(0);
-  return answer.data;
-}
-
-function storePath(action: string): string {
-  return new URL(action).pathname;
-}
-
-async function post(t: Ticket, bytes: Uint8Array, overrides: Partial<Ticket> = {}) {
-  const { payload, headers } = multipartBody({ policy: overrides.policy ?? t.policy, signature: overrides.signature ?? t.signature }, { field: 'file', name: 'x.bin', bytes });
-  return service.app.inject({ method: 'POST', url: storePath(t.action), payload, headers });
-}
-
-function policyOf(t: Ticket): UploadPolicy {
-  return JSON.parse(Buffer.from(t.policy, 'base64').toString()) as UploadPolicy;
-}
+const { withLogin, ticket, post, signTasks } = storeUploader(() => service, () => login);
 
 describe('object store', () => {
   it('stores a picture under the ticket and serves it on the image CDN with its type', async () => {
@@ -108,10 +75,7 @@ describe('object store', () => {
     const answer = res.json<{ url: string; task_ids: string[] }>();
     expect(answer.task_ids).toHaveLength(1);
 
-    const sign = await service.app.inject({ method: 'POST', url: withLogin('/d3/youyun/task.php'), headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `task=${answer.task_ids.join(',')}` });
-    const signature = sign.json<{ error: number; data: { checkUrl: string; resultUrl: string; data: string; operator: string; sign: string } }>().data;
-    const authorization = `UPYUN ${signature.operator}:${signature.sign}`;
-    const get = (url: string, auth = authorization) => service.app.inject({ method: 'GET', url: new URL(url).pathname + '?' + signature.data, headers: { authorization: auth } });
+    const { signature, get } = await signTasks(answer.task_ids);
 
     expect((await get(signature.checkUrl, 'UPYUN norvo:' + '0'.repeat(64))).statusCode).toBe(401);
     let progress: unknown;

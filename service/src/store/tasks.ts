@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables';
-import { findStoredFile, recordStoredFile, storedFilePath } from './files';
+import { findStoredFile, recordStoredFile } from './files';
 import { forAnyOf } from '../db/dialect';
+import type { ObjectStore } from './objects';
 import { amrDurationMs } from './sniff';
 import type { Transcoder } from './transcode';
 
@@ -21,7 +24,7 @@ export interface TaskRow {
 
 export interface TaskDeps {
   db: Kysely<Tables>;
-  dataDir: string;
+  objects: ObjectStore;
   transcoder: Transcoder;
   log: (err: unknown, message: string) => void;
   now: () => number;
@@ -65,30 +68,33 @@ export class StoreTasks {
   }
 
   private async run(id: string, sourceKey: string, targetKey: string, owner: number): Promise<void> {
-    const { db, dataDir, transcoder } = this.deps;
-    const source = storedFilePath(dataDir, sourceKey);
-    const target = storedFilePath(dataDir, targetKey);
-    const partial = target + '.part';
+    const { db, objects, transcoder } = this.deps;
+    // ffmpeg writes into a folder of this process; the store takes the finished file in one step.
+    const scratch = await mkdtemp(join(tmpdir(), 'norvo-transcode-'));
+    const output = join(scratch, 'out.mp3');
     // Progress is written in the order ffmpeg reports it, and all of it before the task's end.
     let progressWritten = Promise.resolve();
     const onProgress = (percent: number) => {
       progressWritten = progressWritten.then(() => this.update(id, percent)).catch((err: unknown) => this.deps.log(err, 'transcoding progress not recorded'));
     };
     try {
-      if (!(await findStoredFile(db, sourceKey))) throw new Error('the recording is no longer stored');
-      await transcoder.toMp3({ source, target: partial, durationMs: amrDurationMs(readFileSync(source)), onProgress });
-      renameSync(partial, target);
-      const size = statSync(target).size;
+      const recording = (await findStoredFile(db, sourceKey)) && (await objects.get(sourceKey));
+      if (!recording) throw new Error('the recording is no longer stored');
+      await objects.withLocalFile(sourceKey, (source) => transcoder.toMp3({ source, target: output, durationMs: amrDurationMs(recording), onProgress }));
+      await objects.putFile(targetKey, output);
+      const size = (await objects.stat(targetKey))?.size;
+      if (size === undefined) throw new Error('the transcoded recording was not stored');
       await recordStoredFile(db, { key: targetKey, owner, type: 'audio/mpeg', size, created: this.deps.now() });
       await progressWritten;
       await this.update(id, 100, `path[0]=${targetKey}&status=200&size=${size}`);
     } catch (err) {
-      rmSync(partial, { force: true });
       this.deps.log(err, 'transcoding task failed');
       await progressWritten;
       await this.update(id, TASK_FAILED, 'status=500&message=' + encodeURIComponent(err instanceof Error ? err.message : String(err))).catch((failed: unknown) =>
         this.deps.log(failed, 'transcoding task failed and its end was not recorded'),
       );
+    } finally {
+      await rm(scratch, { recursive: true, force: true });
     }
   }
 }
