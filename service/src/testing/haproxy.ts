@@ -75,7 +75,8 @@ export function balancerConfig(options: BalancerOptions): string {
     `  bind 127.0.0.1:${options.pollPort}`,
     '  default_backend poll_nodes',
     'backend api_nodes',
-    '  balance roundrobin',
+    // A node that falls behind gets fewer requests; round-robin would keep feeding it an equal share.
+    '  balance leastconn',
     '  option httpchk GET /healthz',
     '  http-check expect status 200',
     '  http-response set-header X-Norvo-Node %s',
