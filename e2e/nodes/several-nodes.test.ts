@@ -76,6 +76,9 @@ describe('three service nodes behind haproxy', () => {
     const answered = new Set<string>();
     for (let i = 0; i < 9; i++) answered.add((await fetch(new URL('healthz', cluster.url))).headers.get('x-norvo-node') ?? '');
     expect([...answered].sort()).toEqual(['n1', 'n2', 'n3']);
+    // Started together on a new database, one of them seeded the demo school.
+    const demo = { accounts: "SELECT COUNT(*) AS n FROM users WHERE account IN ('student', 'teacher')", classes: 'SELECT COUNT(*) AS n FROM classes' };
+    expect({ accounts: await countRows(cluster, demo.accounts, []), classes: await countRows(cluster, demo.classes, []) }).toEqual({ accounts: 2, classes: 2 });
 
     const { answer, node } = await postLogin(cluster.url, 'stu01', PASSWORD);
     expect(answer.error).toBe(0);

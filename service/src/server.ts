@@ -105,7 +105,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     api,
     access,
     auth,
-    ...createDataSteps(db, options.settings, order),
+    ...createDataSteps(db, data.seedsDemo, order),
     push: noPushServer,
     notices: createNotices((err, kind) => app.log.error({ err }, `a listener of the notice ${kind} failed`)),
     shellSettings: createShellSettings(),

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { columnTypes } from './schema';
 import { holdLock, type DialectName } from './dialect';
 import type { MigrationOptions } from './migrations';
@@ -14,37 +14,54 @@ export type DataMigrate = (id: string, step: DataStep, options?: MigrationOption
 /** Adds demo records to a new database (unless `demoData` is off), in a transaction. */
 export type DataSeedDemo = (seed: (trx: Transaction<Tables>, dialect: DialectName) => Promise<void>) => Promise<void>;
 
-/** Whether the database holds no record of a step yet (the service never opened it). */
-export async function isNewData(db: Kysely<Tables>, dialect: DialectName): Promise<boolean> {
-  const record =
-    dialect === 'sqlite'
-      ? sql<{ found: number }>`SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'`
-      : sql<{ found: number }>`SELECT 1 AS found WHERE to_regclass('schema_migrations') IS NOT NULL`;
-  if ((await record.execute(db)).rows.length === 0) return true;
-  return (await db.selectFrom('schema_migrations').select('id').limit(1).executeTakeFirst()) === undefined;
+/** The lock every start holds while it takes the database's record of steps: one start at a time. */
+const STEPS_LOCK = 'norvo schema steps';
+
+/**
+ * The first record of every database: the service that wrote it found the database new, and it alone
+ * seeds the demo records. Not a step, so no module's numbers see it.
+ */
+export const FIRST_START = 'service/000-first-start';
+
+async function makeRecordTable(trx: Transaction<Tables>, dialect: DialectName): Promise<void> {
+  const types = columnTypes(dialect);
+  await trx.schema
+    .createTable('schema_migrations')
+    .ifNotExists()
+    .addColumn('id', types.text, (c) => c.primaryKey())
+    .addColumn('applied_at', types.integer, (c) => c.notNull())
+    .execute();
+}
+
+/**
+ * Makes the record of steps where missing and answers whether the database was new: then this start
+ * claimed it (`FIRST_START`), in the transaction holding the steps' lock, so of several services
+ * starting together on one new database exactly one answers true. A database the service opened before
+ * (records of steps, but no claim) gets the claim too, as not new.
+ */
+export async function claimDatabase(db: Kysely<Tables>, dialect: DialectName): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await holdLock(trx, dialect, STEPS_LOCK);
+    await makeRecordTable(trx, dialect);
+    const records = trx.selectFrom('schema_migrations').select('id');
+    if ((await records.where('id', '=', FIRST_START).executeTakeFirst()) !== undefined) return false;
+    const openedBefore = (await records.limit(1).executeTakeFirst()) !== undefined;
+    await trx.insertInto('schema_migrations').values({ id: FIRST_START, applied_at: Math.floor(Date.now() / 1000) }).execute();
+    return !openedBefore;
+  });
 }
 
 /**
  * The step runner of the query builder: each step in its own transaction with its record in
  * `schema_migrations` (the table the SQLite steps keep, so a data folder has one record of both). On
  * PostgreSQL the transaction first takes a lock, so two services starting on one database run a step once.
+ * The record's table is there once `claimDatabase` ran.
  */
 export function createDataMigrator(db: Kysely<Tables>, dialect: DialectName, order: StepOrder): DataMigrate {
-  let record: Promise<void> | undefined;
-  const types = columnTypes(dialect);
-  const ensureRecord = () =>
-    (record ??= db.schema
-      .createTable('schema_migrations')
-      .ifNotExists()
-      .addColumn('id', types.text, (c) => c.primaryKey())
-      .addColumn('applied_at', types.integer, (c) => c.notNull())
-      .execute()
-      .then(() => undefined));
   return async (id, step, options = {}) => {
     if (!order.admit(id)) return;
-    await ensureRecord();
     await db.transaction().execute(async (trx) => {
-      await holdLock(trx, dialect, 'norvo schema steps');
+      await holdLock(trx, dialect, STEPS_LOCK);
       const done = async (stepId: string) =>
         (await trx.selectFrom('schema_migrations').select('id').where('id', '=', stepId).executeTakeFirst()) !== undefined;
       if (await done(id)) return;

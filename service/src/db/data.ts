@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
 import pg from 'pg';
-import { createDataMigrator, isNewData, type DataMigrate, type DataSeedDemo } from './data-steps';
+import { claimDatabase, createDataMigrator, type DataMigrate, type DataSeedDemo } from './data-steps';
 import { dialectOf, holdLock, type DialectName } from './dialect';
 import type { StepOrder } from './step-order';
 import type { Tables } from './tables';
@@ -24,6 +24,8 @@ export interface Data {
   readonly migrate: DataMigrate;
   /** Demo records for a database that was new when the service opened it. */
   readonly seedDemo: DataSeedDemo;
+  /** Whether this service seeds the demo records: it found the database new (and `demoData` is on). */
+  readonly seedsDemo: boolean;
   close(): Promise<void>;
 }
 
@@ -61,7 +63,8 @@ export async function openData(options: DataOptions): Promise<Data> {
   const db = new Kysely<Tables>({ dialect: dialectFor(options, dialect) });
   let seeding: boolean;
   try {
-    seeding = options.demoData === 'on' && (await isNewData(db, dialect));
+    // Claimed before any step, so of several services starting together on a new database one seeds it.
+    seeding = (await claimDatabase(db, dialect)) && options.demoData === 'on';
   } catch (err) {
     await db.destroy();
     throw err;
@@ -76,6 +79,7 @@ export async function openData(options: DataOptions): Promise<Data> {
     dialect,
     transaction,
     migrate: createDataMigrator(db, dialect, options.order),
+    seedsDemo: seeding,
     seedDemo: async (seed) => {
       if (seeding) await transaction((trx) => seed(trx, dialect));
     },

@@ -47,24 +47,13 @@ export function createMigrator(db: Database.Database, order: StepOrder = createS
   };
 }
 
-/** Whether the database holds nothing the service made yet (before its first migration ran). */
-export function isNewDatabase(db: Database.Database): boolean {
-  const made = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'schema_migrations'").get();
-  return made === undefined || db.prepare('SELECT 1 FROM schema_migrations LIMIT 1').get() === undefined;
-}
-
 /**
  * The schema steps and the demo seeds of one database. Demo records go only
- * into a data folder that was new when the service opened it, and only with
- * `demoData` on; each seed runs at once, in its own transaction, so seeds of
+ * where `seeding` (the records' `seedsDemo`: the service found them new, with
+ * `demoData` on); each seed runs at once, in its own transaction, so seeds of
  * later modules see those of earlier ones.
  */
-export function createDataSteps(
-  db: Database.Database,
-  settings: { demoData: string },
-  order: StepOrder = createStepOrder(),
-): { migrate: Migrate; seedDemo: SeedDemo } {
-  const seeding = isNewDatabase(db) && settings.demoData === 'on';
+export function createDataSteps(db: Database.Database, seeding: boolean, order: StepOrder = createStepOrder()): { migrate: Migrate; seedDemo: SeedDemo } {
   return {
     migrate: createMigrator(db, order),
     seedDemo: (seed) => {

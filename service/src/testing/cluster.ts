@@ -103,11 +103,11 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const count = options.nodes ?? 3;
     const ports = [];
     for (let i = 0; i < count; i++) ports.push({ name: `n${i + 1}`, port: await freeLocalPort(), pollPort: await freeLocalPort() });
-    // The first node makes the schema and the demo school alone; the others find them. Started together on a
-    // new database, they would each take it for new: each would seed the demo school, and their first steps
-    // (the data folder's SQLite file, the steps' own table) collide.
-    nodes.push(await startServiceNode({ ...ports[0]!, env }));
-    nodes.push(...(await Promise.all(ports.slice(1).map((p) => startServiceNode({ ...p, env })))));
+    // All at once, as a deployment starts them: one of them claims the new database and seeds the demo school.
+    const started = await Promise.allSettled(ports.map((p) => startServiceNode({ ...p, env })));
+    for (const result of started) if (result.status === 'fulfilled') nodes.push(result.value);
+    const failed = started.find((result) => result.status === 'rejected');
+    if (failed) throw failed.reason;
     balancer = await startBalancer({
       dir,
       apiPort,

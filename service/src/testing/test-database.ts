@@ -28,8 +28,14 @@ export async function testDatabaseUrl(dataDir: string): Promise<string> {
   if (serverUrl() === '') return '';
   const name = databaseNameOf(dataDir);
   await onServer(async (client) => {
-    const found = await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name]);
-    if (found.rowCount === 0) await client.query(`CREATE DATABASE ${name}`);
+    const exists = async () => ((await client.query('SELECT 1 FROM pg_database WHERE datname = $1', [name])).rowCount ?? 0) > 0;
+    if (await exists()) return;
+    try {
+      await client.query(`CREATE DATABASE ${name}`);
+    } catch (err) {
+      // Services started together on one folder each make its database: one of them does.
+      if (!(await exists())) throw err;
+    }
   });
   const url = new URL(serverUrl());
   url.pathname = '/' + name;
