@@ -123,7 +123,10 @@ export interface TokenChecker {
 
 export interface ServiceContext {
   readonly app: FastifyInstance;
-  /** The data folder's SQLite handle, for the modules whose queries are not yet written with `data`. */
+  /**
+   * The data folder's SQLite handle, which `data` runs on by default; with the records on PostgreSQL an empty one
+   * in memory, so no SQLite file is opened in a data folder several machines may share.
+   */
   readonly db: Database.Database;
   /**
    * The records behind the query builder, on the database the setting `databaseUrl` names (SQLite by

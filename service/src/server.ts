@@ -8,7 +8,7 @@ import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
 import type { PushPublisher, ServiceContext, ServiceModule } from './context';
 import { openData, type Data } from './db/data';
-import { openDatabase } from './db/database';
+import { openDatabase, openUnusedDatabase } from './db/database';
 import { createDataSteps } from './db/migrations';
 import { createStepOrder } from './db/step-order';
 import { BODY_LIMIT, registerBodyParsers } from './http/bodies';
@@ -58,7 +58,8 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxiesOf(options.settings.trustProxy),
   });
-  const db = openDatabase(options.dataDir);
+  const onPostgres = options.settings.databaseUrl.trim() !== '';
+  const db = onPostgres ? openUnusedDatabase(options.dataDir) : openDatabase(options.dataDir);
   // One order for the steps of SQL text and those of the query builder, while modules move to the latter.
   const order = createStepOrder();
   let data: Data;

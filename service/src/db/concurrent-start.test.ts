@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
+import { DATABASE_FILE } from './database';
 import { openData } from './data';
 import { columnTypes } from './schema';
 import { createStepOrder } from './step-order';
@@ -106,5 +107,7 @@ describe('nodes starting together on a new database', () => {
     for (const node of together) expect(await contentsOf(node)).toEqual(expected);
     // Every node answers with the demo accounts.
     for (const node of together) expect((await node.login('student', node.ctx.settings.demoStudentPassword)).error).toBe(0);
+    // The shared folder holds files only: no SQLite file, whose write-ahead log would break on a network file system.
+    expect(readdirSync(folders.at(-1)!)).not.toContain(DATABASE_FILE);
   }, 120_000);
 });

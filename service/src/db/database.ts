@@ -23,6 +23,16 @@ export function openDatabase(dataDir: string): Database.Database {
 }
 
 /**
+ * The SQLite handle of a service whose records are on PostgreSQL: it holds nothing, so it lives in memory and
+ * no file is opened in the data folder, which several machines may share over a network file system (where
+ * SQLite's write-ahead log does not work).
+ */
+export function openUnusedDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true });
+  return new Database(':memory:');
+}
+
+/**
  * Switching a new file to WAL takes it whole. When two processes switch it at the same moment, SQLite
  * answers one of them busy at once, without waiting the busy timeout (waiting would deadlock them), so
  * the loser tries again once the other is through.
