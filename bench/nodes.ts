@@ -14,6 +14,8 @@
  *   BENCH_SECONDS=8         measured seconds per operation (after 2 s of warm-up)
  *   BENCH_THREADS=4         load generator threads
  *   BENCH_NODES=1,3         the setups
+ *   BENCH_OPERATIONS=       the operations to time, by name ("essay view,login"); all of them and the chat
+ *                           delivery when empty
  */
 import { availableParallelism } from 'node:os';
 import { clientSettingsFromEnv, serviceSettingsFromEnv } from '../config/settings';
@@ -28,6 +30,8 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const THREADS = Number(process.env.BENCH_THREADS ?? 4);
 const SETUPS = (process.env.BENCH_NODES ?? '1,3').split(',').map(Number);
+const ONLY = (process.env.BENCH_OPERATIONS ?? '').split(',').map((name) => name.trim()).filter((name) => name !== '');
+const timed = (name: string) => ONLY.length === 0 || ONLY.includes(name);
 const ONLINE_USERS = 1000;
 const DELIVERY_SAMPLES = 300;
 const DELIVERY_LIMIT_MS = 3000;
@@ -111,7 +115,7 @@ async function measureSetup(nodes: number, rows: Row[], deliveries: Delivery[]):
     const targets: [string, string][] = nodes === 1 ? [['1 node, direct', cluster.nodes[0]!.url], ['1 node, haproxy', cluster.url]] : [[`${nodes} nodes, haproxy`, cluster.url]];
     const groups = clusterGroups(cluster);
     for (const [setup, origin] of targets) {
-      for (const op of await operations(origin, world)) {
+      for (const op of (await operations(origin, world)).filter((op) => timed(op.name))) {
         process.stdout.write(`\n  ${setup}: ${op.name}…`);
         const watch = watchCpu(groups);
         const result = await runLoad({ origin, requests: op.requests, connections: CONNECTIONS, threads: THREADS, warmupMs: 2000, durationMs: SECONDS * 1000, okPattern: OK, fromAddresses: PHONES });
@@ -119,6 +123,7 @@ async function measureSetup(nodes: number, rows: Row[], deliveries: Delivery[]):
         process.stdout.write(` ${result.perSecond.toFixed(0)}/s${result.failed ? `, ${result.failed} failed (${result.firstFailure})` : ''}`);
       }
     }
+    if (!timed('chat delivery')) return;
     process.stdout.write(`\n  ${nodes} node${nodes > 1 ? 's' : ''}, haproxy: chat delivery with ${ONLINE_USERS} users online…`);
     const pollPort = Number(new URL(cluster.pollUrl).port);
     const chat = await chatLatency(cluster.url, pollPort, world.online, DELIVERY_SAMPLES, { limitMs: DELIVERY_LIMIT_MS, maxMissed: DELIVERY_MAX_MISSED });

@@ -69,6 +69,13 @@ export interface ServiceSettings {
    */
   databaseUrl: string;
   /**
+   * PostgreSQL connections one service process keeps at most; queries beyond them wait for a free one.
+   * 10 stays the default: at 200 connections of the result view (`npm run bench -- nodes`), 20 won a
+   * few per cent on one node but lost 10–20 % with three, whose 60 connections kept PostgreSQL busier
+   * than the nodes. A bigger pool pays only where the database has cores to spare.
+   */
+  databasePoolSize: string;
+  /**
    * Empty for one process that keeps push channels, limits and scoring runs in its own memory; a
    * `redis://host:port` address shares them between several service processes behind a load balancer.
    */

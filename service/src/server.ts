@@ -7,7 +7,7 @@ import { createApiRouter, type ApiDispatcher } from './api/router';
 import { checkLoginToken } from './accounts/tokens';
 import { registerDefaultAvatars } from './cdn/avatars';
 import type { PushPublisher, ServiceContext, ServiceModule } from './context';
-import { openData, type Data } from './db/data';
+import { openData, poolSizeOf, type Data } from './db/data';
 import { openDatabase, openUnusedDatabase } from './db/database';
 import { createDataSteps } from './db/migrations';
 import { createStepOrder } from './db/step-order';
@@ -66,6 +66,7 @@ export async function buildService(options: ServiceOptions): Promise<Service> {
   try {
     data = await openData({
       databaseUrl: options.settings.databaseUrl,
+      poolSize: poolSizeOf(options.settings.databasePoolSize),
       sqlite: db,
       demoData: options.settings.demoData,
       order,

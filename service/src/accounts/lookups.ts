@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { forAnyOf } from '../db/dialect';
 import type { Tables } from '../db/tables';
 import type { Role } from './users';
@@ -30,6 +30,14 @@ export function userBrief(db: Kysely<Tables>, id: number): Promise<UserBrief | u
 export async function userBriefs(db: Kysely<Tables>, ids: readonly number[]): Promise<Map<number, UserBrief>> {
   const rows = await forAnyOf([...new Set(ids)], (list) => selectBriefs(db).where('id', 'in', list).execute());
   return new Map(rows.map((brief) => [brief.id, brief]));
+}
+
+/**
+ * A field of the brief of the user whose id is in the column `idColumn` of another module's query, as a
+ * value of that query (null when there is no such user): a busy read then takes one round trip, not two.
+ */
+export function briefFieldOf(idColumn: string, field: 'name' | 'class' | 'student_number'): RawBuilder<string | null> {
+  return sql<string | null>`(SELECT ${sql.ref(field)} FROM users WHERE id = ${sql.ref(idColumn)})`;
 }
 
 export async function nameOf(db: Kysely<Tables>, id: number | null): Promise<string | null> {

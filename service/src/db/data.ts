@@ -32,6 +32,8 @@ export interface Data {
 export interface DataOptions {
   /** Empty for SQLite (the handle `sqlite`), `postgres://…` for PostgreSQL. */
   databaseUrl: string;
+  /** PostgreSQL connections at most (the setting `databasePoolSize`); SQLite has its one handle. */
+  poolSize?: number;
   /** The data folder's SQLite database (`openDatabase`): the records on SQLite, and, until every module moved to the query builder, the tables of the modules that did not. */
   sqlite: Database.Database;
   demoData: string;
@@ -50,9 +52,17 @@ const pgTypes: pg.CustomTypesConfig = {
     oid === INT8 || oid === NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+const DEFAULT_POOL_SIZE = 10;
+
+/** The setting `databasePoolSize` as a count of connections; anything but a whole number from 1 is the default. */
+export function poolSizeOf(setting: string): number {
+  const size = Number(setting);
+  return Number.isInteger(size) && size >= 1 ? size : DEFAULT_POOL_SIZE;
+}
+
 function dialectFor(options: DataOptions, dialect: DialectName) {
   if (dialect === 'sqlite') return new SqliteDialect({ database: options.sqlite });
-  const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: 10 });
+  const pool = new pg.Pool({ connectionString: options.databaseUrl, types: pgTypes, max: options.poolSize ?? DEFAULT_POOL_SIZE });
   pool.on('error', (err) => options.onConnectionError?.(err));
   return new PostgresDialect({ pool });
 }

@@ -287,15 +287,21 @@ export async function storeVerdict(db: Kysely<Tables>, eid: number, verdict: Ver
  */
 export const SHOWN_SCORE = sql<number | null>`COALESCE(teacher_score, CASE WHEN scored_version = version THEN score END)`;
 
-/** Place of an essay among the scored essays of its assignment, from 1; 0 while unscored. */
-export async function essayRank(db: Kysely<Tables>, essay: EssayRow): Promise<number> {
+/** How many essays an essay's assignment has, and the essay's place among their scores. */
+export interface Standing {
+  submitted: number;
+  /** From 1: one more than the essays scored higher; 0 while this one shows no score. */
+  rank: number;
+}
+
+/** The essay's standing in its assignment, both counts in one statement. */
+export async function essayStanding(db: Kysely<Tables>, essay: EssayRow): Promise<Standing> {
   const mine = shownScore(essay);
-  if (mine === null) return 0;
-  const { n } = await db
+  const higher = mine === null ? sql<number>`0` : sql<number>`COALESCE(SUM(CASE WHEN ${SHOWN_SCORE} > ${mine} THEN 1 ELSE 0 END), 0)`;
+  const { n, above } = await db
     .selectFrom('essays')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .select((eb) => [eb.fn.countAll<number>().as('n'), higher.as('above')])
     .where('request_id', '=', essay.request_id)
-    .where(sql<boolean>`${SHOWN_SCORE} > ${mine}`)
     .executeTakeFirstOrThrow();
-  return n + 1;
+  return { submitted: n, rank: mine === null ? 0 : above + 1 };
 }

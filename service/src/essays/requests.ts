@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { nameOf } from '../accounts/lookups';
+import { briefFieldOf } from '../accounts/lookups';
 import { avatarPath } from '../cdn/avatars';
 import { isIntegerKey } from '../db/ids';
 import type { Tables } from '../db/tables';
@@ -57,14 +57,24 @@ export interface RequestWithTeacher extends RequestRow {
 /** An assignment with its teacher's name and avatar. */
 export async function findRequest(db: Kysely<Tables>, rid: number): Promise<RequestWithTeacher | undefined> {
   if (!isIntegerKey(rid)) return undefined;
-  const request = await db.selectFrom('requests').selectAll().where('request_id', '=', rid).executeTakeFirst();
-  if (!request) return undefined;
-  const name = await nameOf(db, request.user_id);
+  const row = await db
+    .selectFrom('requests')
+    .selectAll()
+    .select(briefFieldOf('requests.user_id', 'name').as('teacher_user_name'))
+    .where('request_id', '=', rid)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { teacher_user_name, ...request } = row;
+  return withTeacher(request, teacher_user_name);
+}
+
+/** The assignment with the name (null when the account is gone) and avatar of its teacher. */
+export function withTeacher(request: RequestRow, teacherName: string | null): RequestWithTeacher {
   return {
     ...request,
-    teacher_name: request.user_id === null ? SERVICE_TEACHER_NAME : (name ?? ''),
+    teacher_name: request.user_id === null ? SERVICE_TEACHER_NAME : (teacherName ?? ''),
     // A teacher's avatar lives at the teacher's own address, which follows uploads; the service's own has none.
-    teacher_head: request.user_id === null || name === null ? '' : avatarPath(request.user_id, 's'),
+    teacher_head: request.user_id === null || teacherName === null ? '' : avatarPath(request.user_id, 's'),
   };
 }
 

@@ -1,13 +1,12 @@
 import { ok } from '../../api/answers';
 import { storableText } from '../../db/dialect';
 import { callerOf, requiredId, textField } from '../../api/fields';
-import { findUserById } from '../../accounts/users';
 import { READ_ALOUD_TYPE, viewReadings } from '../../reading/display';
 import type { EssayDeps } from '../deps';
-import { essayRank, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';
+import { essayStanding, isScored, parseFeedback, sentencesOf, shownScore } from '../essays';
 import { badInput, boundedText, LIMITS, refusable } from '../input';
 import { LIST_END, mailOf } from '../loadData';
-import { displayScoreState, essayCount, requestConf, requestRecord } from '../requests';
+import { displayScoreState, requestConf, requestRecord } from '../requests';
 import { essayNamed } from '../objects';
 
 /** A score as typed by a teacher: a plain decimal number with at most two places. */
@@ -20,16 +19,21 @@ export function registerEssayView({ data, api, now, originOf, imageCdnOf }: Essa
     'api',
     'essayview',
     essayNamed(requiredId('eid'), ['owner', 'teacher'], '无权查看该作文'),
-    refusable(async (call, { essay, request, isTeacher }) => {
+    refusable(async (call, { essay, request, author, isTeacher }) => {
       const me = callerOf(call);
       const t = now();
-      const author = await findUserById(db, essay.user_id);
       const published = displayScoreState(request, t, isTeacher) === 0;
       const scored = isScored(essay);
       const mail = mailOf(essay);
+      // The reads below hang only on the loaded essay: on PostgreSQL they wait on the database side by side.
+      const [standing, sentences, readings] = await Promise.all([
+        essayStanding(db, essay),
+        scored ? sentencesOf(db, essay.essay_id) : [],
+        request.essay_type === READ_ALOUD_TYPE ? viewReadings(db, request, essay, (path) => imageCdnOf(call.request) + path) : {},
+      ]);
       const judian = scored
         ? [
-            ...(await sentencesOf(db, essay.essay_id)).map((s) => ({
+            ...sentences.map((s) => ({
               para_id: String(s.para_id),
               d_sid: s.d_sid,
               sid: String(s.sid),
@@ -53,17 +57,17 @@ export function registerEssayView({ data, api, now, originOf, imageCdnOf }: Essa
             is_kelva: scored || essay.teacher_score !== null ? 1 : 0,
             version: String(essay.version),
             word_num: String(essay.word_num),
-            essay_rank: published ? String(await essayRank(db, essay)) : '',
-            stu_name: author?.name ?? '',
-            stu_class: essay.stu_class || author?.class || '',
-            stu_number: author?.student_number ?? '',
+            essay_rank: published ? String(standing.rank) : '',
+            stu_name: author.name ?? '',
+            stu_class: essay.stu_class || author.class || '',
+            stu_number: author.student_number ?? '',
             type: String(essay.state),
           },
-          request: { ...requestRecord(request, t, me.uid, originOf(call.request)), essay_cnt: String(await essayCount(db, request.request_id)) },
+          request: { ...requestRecord(request, t, me.uid, originOf(call.request)), essay_cnt: String(standing.submitted) },
           request_conf: requestConf(request),
           pingyu: scored ? essay.pingyu : '',
           judian,
-          ...(request.essay_type === READ_ALOUD_TYPE ? await viewReadings(db, request, essay, (path) => imageCdnOf(call.request) + path) : {}),
+          ...readings,
         }),
         timenow: t,
       };
