@@ -1,6 +1,6 @@
 import { Field } from 'vant';
 import 'vant/es/field/style/index.mjs';
-import { defineComponent, h, type PropType, type VNode } from 'vue';
+import { defineComponent, h, ref, toRaw, watch, type PropType, type VNode } from 'vue';
 import { BODY_HINT, essayForm, TITLE_HINT, type FormRow, type MailRecordName } from '../shared/essay-types';
 import { DictationButton } from './dictation-views';
 import type { WriteModel } from './model';
@@ -13,27 +13,81 @@ function labelWidth(form: ReturnType<typeof essayForm>): string {
 }
 
 /**
- * The body with its word count: a component of its own, so that a key re-renders only this and not the title
- * and letter rows around it. The text box scrolls in itself, so whatever stood over it would cover text: the word
- * count has a line of its own above it and the microphone a bar below it.
+ * The word count over the body. A key changes it, so it is written into the badge as the count changes, inside
+ * the key's own handler: a re-render through Vue's scheduler would cost more than the count on every key. The
+ * render reads the count untracked and runs once.
+ */
+const WordCount = defineComponent({
+  name: 'WordCount',
+  props: { model: { type: Object as PropType<WriteModel>, required: true } },
+  setup(props) {
+    const { show } = props.model.state;
+    const badge = ref<HTMLElement | null>(null);
+    const label = (count: number): string => count + ' 词';
+    watch(
+      () => show.wordcount,
+      (count) => {
+        if (!badge.value) return;
+        badge.value.dataset.wordcount = String(count);
+        badge.value.textContent = label(count);
+      },
+      { flush: 'sync' },
+    );
+    return () => {
+      const count = toRaw(show).wordcount;
+      return h('span', { ref: badge, class: 'write-count', title: '词数', 'data-wordcount': count }, label(count));
+    };
+  },
+});
+
+/**
+ * The body's text box. It is rendered once and never patched on a key: patching it would read its whole value
+ * back out of the box and compare the two texts on every key of a long essay. The text the box itself reported
+ * last is remembered, so that only a text from elsewhere (a draft restored, a dictation result) is written into it.
+ */
+const BodyText = defineComponent({
+  name: 'BodyText',
+  props: { model: { type: Object as PropType<WriteModel>, required: true } },
+  setup(props) {
+    const { model } = props;
+    const { state } = model;
+    const box = ref<HTMLTextAreaElement | null>(null);
+    let shown = state.f.utContent;
+    const onInput = (event: Event): void => {
+      shown = (event.target as HTMLTextAreaElement).value;
+      state.f.utContent = shown;
+      model.bodyInput();
+    };
+    // At once, as the text is set: a key sets the text the box just reported, which costs one comparison.
+    watch(
+      () => state.f.utContent,
+      (text) => {
+        if (text === shown) return;
+        shown = text;
+        if (box.value) box.value.value = text;
+      },
+      { flush: 'sync' },
+    );
+    const onPaste = pasteGuard(model);
+    const onFocus = (): void => model.utContentFocus();
+    const onBlur = (): void => model.utContentBlur();
+    return () => h('textarea', { ref: box, class: 'write-body__text', lang: 'en', placeholder: BODY_HINT, value: shown, onInput, onPaste, onFocus, onBlur });
+  },
+});
+
+/**
+ * The body with its word count. The text box scrolls in itself, so whatever stood over it would cover text: the
+ * word count has a line of its own above it and the microphone a bar below it.
  */
 const EssayBody = defineComponent({
   name: 'EssayBody',
   props: { model: { type: Object as PropType<WriteModel>, required: true } },
   setup(props) {
     const { model } = props;
-    const { state } = model;
-    const onInput = (event: Event): void => {
-      state.f.utContent = (event.target as HTMLTextAreaElement).value;
-      model.bodyInput();
-    };
-    const onPaste = pasteGuard(model);
-    const onFocus = (): void => model.utContentFocus();
-    const onBlur = (): void => model.utContentBlur();
     return () =>
       h('div', { class: 'write-body' }, [
-        h('span', { class: 'write-count', title: '词数', 'data-wordcount': state.show.wordcount }, state.show.wordcount + ' 词'),
-        h('textarea', { class: 'write-body__text', lang: 'en', placeholder: BODY_HINT, value: state.f.utContent, onInput, onPaste, onFocus, onBlur }),
+        h(WordCount, { model }),
+        h(BodyText, { model }),
         model.isShowSpeech() ? h('div', { class: 'write-body__tools' }, [h(DictationButton, { model })]) : null,
       ]);
   },

@@ -1,11 +1,16 @@
 import type { ContinuationDraft, MainDraft, RevisionDraft } from '../shared/drafts';
-import { countWords } from '../shared/word-count';
+import { createWordCounter } from '../shared/word-count';
 import { numberOf, text } from '../../core/values';
 import type { WriteScreen } from './screen';
 
+/** Each screen's body counter: it counts again only around what changed since the last count. */
+const bodyCounters = new WeakMap<WriteScreen['state'], (body: string) => number>();
+
 /** `countwords`: the badge follows the body. */
 export function countBodyWords(screen: WriteScreen): void {
-  screen.state.show.wordcount = countWords(screen.state.f.utContent);
+  let count = bodyCounters.get(screen.state);
+  if (!count) bodyCounters.set(screen.state, (count = createWordCounter()));
+  screen.state.show.wordcount = count(screen.state.f.utContent);
 }
 
 /** Type 20's paragraph texts, one per prompt; a missing paragraph is empty. */
