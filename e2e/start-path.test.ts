@@ -40,6 +40,8 @@ interface Received {
   url: string;
   type: string;
   bytes: number;
+  /** Fetched by the service worker for its copies, not by a page. */
+  byWorker: boolean;
 }
 
 /**
@@ -49,7 +51,7 @@ interface Received {
 function recordReceived(context: BrowserContext): Received[] {
   const received: Received[] = [];
   context.on('requestfinished', (request) => {
-    void request.sizes().then((sizes) => received.push({ url: request.url(), type: request.resourceType(), bytes: sizes.responseBodySize + sizes.responseHeadersSize }));
+    void request.sizes().then((sizes) => received.push({ url: request.url(), type: request.resourceType(), bytes: sizes.responseBodySize + sizes.responseHeadersSize, byWorker: request.serviceWorker() !== null }));
   });
   return received;
 }
@@ -119,6 +121,8 @@ describe('the way to the account field and on to 首页', () => {
       const frames = await Promise.all(['/norvo-app/html/shouyue?', '/norvo-app/html/s?', '/norvo-app/html/chat?', '/norvo-app/html/me?'].map((part) => screenFrame(phone.page, part, 15_000, false)));
       await Promise.all(frames.map((frame) => frame.waitForLoadState('load')));
       expect(received.filter((r) => r.type === 'font' || r.url.endsWith('.woff2'))).toEqual([]);
+      // The offline copies wait until the start is over: neither the worker nor what it fetches is on the way.
+      expect(received.filter((r) => r.byWorker || new URL(r.url).pathname === '/sw.js').map((r) => r.url)).toEqual([]);
       // The app's own files and the API's answers; the conversation list's avatars are the users' pictures.
       expect(kilobytes(received.filter((r) => r.type !== 'image'))).toBeLessThanOrEqual(165);
     } finally {
