@@ -121,8 +121,8 @@ describe('the way to the account field and on to 首页', () => {
       const frames = await Promise.all(['/norvo-app/html/shouyue?', '/norvo-app/html/s?', '/norvo-app/html/chat?', '/norvo-app/html/me?'].map((part) => screenFrame(phone.page, part, 15_000, false)));
       await Promise.all(frames.map((frame) => frame.waitForLoadState('load')));
       expect(received.filter((r) => r.type === 'font' || r.url.endsWith('.woff2'))).toEqual([]);
-      // The offline copies wait until the start is over: neither the worker nor what it fetches is on the way.
-      expect(received.filter((r) => r.byWorker || new URL(r.url).pathname === '/sw.js').map((r) => r.url)).toEqual([]);
+      // The worker's copies wait until the start is over: the error page it keeps is not on the way.
+      expect(received.filter((r) => r.byWorker && new URL(r.url).pathname.startsWith('/app/')).map((r) => r.url)).toEqual([]);
       // The app's own files and the API's answers; the conversation list's avatars are the users' pictures.
       expect(kilobytes(received.filter((r) => r.type !== 'image'))).toBeLessThanOrEqual(165);
     } finally {

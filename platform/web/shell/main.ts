@@ -72,11 +72,11 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
   // so their bytes do not share the line with the launch screen's own; a dialog asked sooner fetches its parts.
   const launchDrawn = Promise.all([launch.firstLoad, launch.firstConnect]).then(afterNextFrame);
   void launchDrawn.then(warmOverlayParts);
-  // The offline copies wait until the start is over (the main frame and its tabs have loaded after a login), or
-  // for a while on the login screen), and a moment more for the first answers the tabs ask for: until then what
-  // the worker fetches would share the line with what the user waits for.
-  const startOver = shell.pastStart.then(() => delay(START_SETTLE_MS));
-  void Promise.race([startOver, launchDrawn.then(() => delay(OFFLINE_COPY_WAIT_MS))]).then(() => keepForOffline(window));
+  // The worker is there once the launch screen has drawn its view; its copies wait until the start is over (the
+  // main frame and its tabs have loaded after a login, or the login screen has stood a while), and a moment more
+  // for the first answers the tabs ask for: until then they would share the line with what the user waits for.
+  const startOver = Promise.race([shell.pastStart.then(() => delay(START_SETTLE_MS)), launchDrawn.then(() => delay(OFFLINE_COPY_WAIT_MS))]);
+  void launchDrawn.then(() => keepForOffline(window, startOver));
   // Every credential is decrypted, and every write the last run lost is put back, before a screen connects.
   const [vault] = await opened;
   shell.useVault(vault);
