@@ -209,8 +209,12 @@ async function oneRun(browser: Browser, stack: Stack, profile: Profile): Promise
  * worker fetched to answer the pages counts too) and every byte of it.
  */
 async function repeatVisit(page: Page, stack: Stack, log: NetworkLog, consoleLines: string[]): Promise<{ origin: number; ready: number; trips: number; bytes: number }> {
+  // The worker makes its copies once the first visit's start is over (a moment after 首页 and its tabs): wait
+  // until it has begun (the error page is among them; at most 15 s), and the quiet below sees the rest through.
   await page.evaluate(async () => {
     await navigator.serviceWorker?.ready;
+    const by = Date.now() + 15_000;
+    while (Date.now() < by && !(await caches.match('/app/html/error'))) await new Promise((r) => setTimeout(r, 50));
   });
   // What the first visit still had in flight (the worker's copies, fetches ahead) is over, or at most 5 s on: a
   // request Chromium gave up without a word would keep it waiting for ever.

@@ -7,7 +7,7 @@ import type { LateParts } from './late-parts';
 import { createMessages } from './messages';
 import { createStore } from './store';
 
-const missing = (part: keyof LateParts) => new Error(`app.${part} is not loaded on this screen: its row in the screens table says "lean"`);
+const missing = (part: keyof LateParts) => new Error(`app.${part} is not loaded on this screen: its row in the screens table says "lean" or "lists"`);
 
 /** A late part on a page that did not load them: the call fails at once and names what is missing. */
 const notLoaded = (part: keyof LateParts) => (): never => {

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { distDir, launchPhone, screenFrame } from './harness';
+import { distDir, framesDrawn, launchPhone, screenFrame } from './harness';
 import { launchScreen, logIn } from './phone-session';
 import { useStack } from './stack-fixture';
 
@@ -40,6 +40,8 @@ interface Received {
   url: string;
   type: string;
   bytes: number;
+  /** Fetched by the service worker for its copies, not by a page. */
+  byWorker: boolean;
 }
 
 /**
@@ -49,7 +51,7 @@ interface Received {
 function recordReceived(context: BrowserContext): Received[] {
   const received: Received[] = [];
   context.on('requestfinished', (request) => {
-    void request.sizes().then((sizes) => received.push({ url: request.url(), type: request.resourceType(), bytes: sizes.responseBodySize + sizes.responseHeadersSize }));
+    void request.sizes().then((sizes) => received.push({ url: request.url(), type: request.resourceType(), bytes: sizes.responseBodySize + sizes.responseHeadersSize, byWorker: request.serviceWorker() !== null }));
   });
   return received;
 }
@@ -105,7 +107,29 @@ describe('the way to the account field and on to 首页', () => {
     }
   });
 
-  it('fetches no font from the first start to 首页, typed, cleared and with the password shown, in ≤ 165 KB', async () => {
+  it('fetches no font for the login screen on a slow phone (CPU ×4, a phone’s network)', async () => {
+    const context = await env.browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' });
+    const received = recordReceived(context);
+    try {
+      const page = await context.newPage();
+      // CPU ×4 and a phone's network, as the startup benchmark's phone.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 });
+      await page.goto(env.stack.baseUrl, { waitUntil: 'commit' });
+      const login = await screenFrame(page, '/app/index', 30_000, false);
+      await login.getByPlaceholder('账号/手机号').waitFor();
+      await login.waitForFunction(() => window.app?.rt !== undefined, undefined, { timeout: 30_000 });
+      // The view has been taken over and drawn: the shell then fetches the dialogs' parts.
+      await expect.poll(() => received.some((r) => /\/overlay-parts-[\w-]+\.css$/.test(r.url)), { timeout: 30_000 }).toBe(true);
+      await framesDrawn(login, 4);
+      expect(received.filter((r) => r.type === 'font' || r.url.endsWith('.woff2')).map((r) => new URL(r.url).pathname)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fetches no font from the first start to 首页, typed, cleared and with the password shown, in ≤ 137 KB', async () => {
     let received: Received[] = [];
     const phone = await launchPhone(env.browser, env.stack, { beforeOpen: async (context) => void (received = recordReceived(context)) });
     try {
@@ -119,8 +143,10 @@ describe('the way to the account field and on to 首页', () => {
       const frames = await Promise.all(['/norvo-app/html/shouyue?', '/norvo-app/html/s?', '/norvo-app/html/chat?', '/norvo-app/html/me?'].map((part) => screenFrame(phone.page, part, 15_000, false)));
       await Promise.all(frames.map((frame) => frame.waitForLoadState('load')));
       expect(received.filter((r) => r.type === 'font' || r.url.endsWith('.woff2'))).toEqual([]);
+      // The worker's copies wait until the start is over: the error page it keeps is not on the way.
+      expect(received.filter((r) => r.byWorker && new URL(r.url).pathname.startsWith('/app/')).map((r) => r.url)).toEqual([]);
       // The app's own files and the API's answers; the conversation list's avatars are the users' pictures.
-      expect(kilobytes(received.filter((r) => r.type !== 'image'))).toBeLessThanOrEqual(165);
+      expect(kilobytes(received.filter((r) => r.type !== 'image'))).toBeLessThanOrEqual(137);
     } finally {
       await phone.close();
     }

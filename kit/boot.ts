@@ -5,6 +5,7 @@ import { inShellPage, whenShell } from '../platform/web/host';
 import { createScreenRuntime, TOOLS_NOT_LOADED } from '../platform/web/screen-runtime';
 import type { ScreenDefinition } from './define-screen';
 import './screen-base.css';
+import './start-icons.css';
 
 /** The whole `app` module and the runtime's tools (`late-parts.ts`), which every page but a lean one imports. */
 export type LatePartsModule = typeof import('./late-parts');

@@ -7,16 +7,20 @@ const escapeHtml = (text: string): string =>
 
 /** The whole `app` module and the runtime's tools, which every page but a lean one imports (below the root). */
 export const LATE_PARTS_MODULE = 'kit/late-parts.ts';
+/** What a list's page (a row with `lists: true`) imports in their place: navigation, format and push. */
+export const LIST_PARTS_MODULE = 'kit/list-parts.ts';
 
 /**
  * The entry page of one screen: the `#app` root and a module that boots the screen's definition. Every page
  * but a lean one imports the late parts with it, as a static import: the page's load, on which the shell shows
  * it and hands it the events fired into it meanwhile, then waits for them too, and the build announces them
  * with the page's other files (and, for the pages a login opens, the shell fetches them ahead with the rest).
+ * A list's page imports only those a list needs (`LIST_PARTS_MODULE`).
  */
 export function entryPageHtml(row: ScreenRow, markup = ''): string {
   const boot = JSON.stringify({ page: row.stats ?? null });
-  const late = row.lean ? { imports: '', argument: '' } : { imports: `\n      import * as lateParts from '/${LATE_PARTS_MODULE}';`, argument: ', lateParts' };
+  const module = row.lists ? LIST_PARTS_MODULE : LATE_PARTS_MODULE;
+  const late = row.lean ? { imports: '', argument: '' } : { imports: `\n      import * as lateParts from '/${module}';`, argument: ', lateParts' };
   return `<!doctype html>
 <html lang="zh-CN">
   <head>

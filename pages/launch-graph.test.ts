@@ -3,7 +3,7 @@ import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
-import { LATE_PARTS_MODULE } from './entry-pages';
+import { LATE_PARTS_MODULE, LIST_PARTS_MODULE } from './entry-pages';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -52,6 +52,11 @@ const late = (graph: Set<string>) => [...graph].filter((name) => LATE.some((patt
 describe("the launch screen's start", () => {
   it('reaches none of the late parts, which only the other screens\' pages import', () => {
     expect(late(staticGraph('account/login/view.ts', 'kit/boot.ts'))).toEqual([]);
+  });
+
+  it("leaves a list's pages (the main frame and its tabs) push alone of them", () => {
+    expect(late(staticGraph(LIST_PARTS_MODULE)).every((name) => name.startsWith('core/comet/'))).toBe(true);
+    expect(late(staticGraph(LIST_PARTS_MODULE))).toContain('core/comet/client.ts');
   });
 
   it('leaves them all to the late parts module', () => {

@@ -1,6 +1,6 @@
 import { basename, relative, resolve, sep } from 'node:path';
 import type { GetManualChunk, ManualChunkMeta } from 'rollup';
-import { LATE_PARTS_MODULE } from './entry-pages';
+import { LATE_PARTS_MODULE, LIST_PARTS_MODULE } from './entry-pages';
 
 /** The folders whose code every screen shares: the framework, the app module, the screen kit, the runtime, the settings. */
 const SHARED_FOLDERS = ['node_modules', 'core', 'kit', 'platform', 'config'];
@@ -22,8 +22,10 @@ const isBarrel = (id: string): boolean => /node_modules\/vant\/es\/index\.m?js$/
  * beyond the browser's six connections waits a round trip for a free one. The launch screen's own code stays in
  * its entry; code it does not load keeps the default split, so no other screen's code is on its path.
  *
- * The shared code the late parts (`LATE_PARTS_MODULE`) add to it is one chunk too (`late`), for the same
- * reason: every other screen's page loads it beside the start chunk.
+ * The shared code a list's page adds to it (`LIST_PARTS_MODULE`: navigation, format, push) is one chunk too
+ * (`late`), for the same reason: every other screen's page loads it beside the start chunk; what the whole late
+ * parts (`LATE_PARTS_MODULE`) add to that (recording, playback, speech, upload, the file and picture tools) is
+ * another (`media`), which every page but a list's and the launch screen's loads as well.
  *
  * So is the rest that the pages a login opens share (`frame`: the main frame's and the tabs' library parts and
  * shared modules, each of which several pages import): left to the default split it is some forty files of a
@@ -35,14 +37,13 @@ export function startChunk(
   root: string,
   launchPage: string,
   name = 'start',
-  late = { module: LATE_PARTS_MODULE, name: 'late' },
+  late: { module: string; name: string; rest?: { module: string; name: string } } = { module: LIST_PARTS_MODULE, name: 'late', rest: { module: LATE_PARTS_MODULE, name: 'media' } },
   shellPage = 'index',
   launchFolder = 'account/login',
   frame: { pages: readonly string[]; roleTabs?: readonly string[]; name: string } = { pages: [], name: 'frame' },
 ): GetManualChunk {
   const launchEntry = resolve(root, 'pages', launchPage + '.html');
   const shellEntry = resolve(root, 'pages', shellPage + '.html');
-  const lateModule = resolve(root, late.module);
   const pageFile = (page: string) => resolve(root, 'pages', page + '.html');
   const framePages = new Set(frame.pages.map(pageFile));
   const roleTabs = new Set((frame.roleTabs ?? []).map(pageFile));
@@ -81,7 +82,8 @@ export function startChunk(
   };
   const launchLoads = importedFrom(launchEntry);
   const shellLoads = importedFrom(shellEntry);
-  const lateLoads = importedFrom(lateModule);
+  const lateLoads = importedFrom(resolve(root, late.module));
+  const restLoads = late.rest ? importedFrom(resolve(root, late.rest.module)) : () => false;
   /**
    * What the launch page loads beside its own screen's code (its folder, its page) and the shared folders: small
    * modules it shares with the screens it opens (the main frame's list of tabs). In the start chunk they cost
@@ -144,7 +146,8 @@ export function startChunk(
   const sharedGroup = (id: string, meta: ManualChunkMeta): string | undefined => {
     if (!isShared(id)) return launchShares(id) && launchLoads(id, meta) ? name : undefined;
     if (launchLoads(id, meta) || (shellShares(id) && shellLoads(id, meta))) return name;
-    return lateLoads(id, meta) ? late.name : undefined;
+    if (lateLoads(id, meta)) return late.name;
+    return late.rest && restLoads(id, meta) ? late.rest.name : undefined;
   };
 
   return (id, meta) => {

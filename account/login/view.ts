@@ -10,7 +10,6 @@ import { submitOnEnter } from '../../kit/submit-on-enter';
 import { createLoginModel, type LoginForm } from './model';
 import { webSignInProviders } from './providers';
 import './login.css';
-import './icons.css';
 
 /** The launch screen: brand header, account and password fields, "登录", "注册新账号" and "忘记密码". */
 export default defineScreen({

@@ -6,5 +6,5 @@ export const accountScreens: ScreenRow[] = [
   { page: 'app/html/login', folder: 'account/relogin', stats: 'login', title: 'Norvo' },
   { page: 'app/html/reg', folder: 'account/reg', stats: 'reg', title: '注册' },
   { page: 'app/index', folder: 'account/login', title: 'Norvo', lean: true, prerender: true },
-  { page: 'norvo-app/m', folder: 'account/main', title: 'Norvo' },
+  { page: 'norvo-app/m', folder: 'account/main', title: 'Norvo', lists: true },
 ];

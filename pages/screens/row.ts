@@ -15,6 +15,12 @@ export interface ScreenRow {
    */
   lean?: true;
   /**
+   * The screen runs on the `app` module with navigation, format and push only: its page loads none of the
+   * recording, playback, speech, upload, file and picture code. For the main frame and its tabs, which a login
+   * loads at once; a call to a missing part gets an error naming it, as on a lean screen.
+   */
+  lists?: true;
+  /**
    * The page is written with the view's markup as it first draws (rendered at build time from the same
    * component), so its form can be typed into before the framework has run; the screen takes that markup over
    * when it mounts, keeping what was typed and the focus. For the launch screen.

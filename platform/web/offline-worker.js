@@ -24,8 +24,10 @@ const KEPT_PAGES = [SHELL, LAUNCH, '/app/html/error'];
 const KEPT_ASSETS = new Set(/** @type {string[]} */ ([/*__NORVO_KEPT_ASSETS__*/]));
 
 /**
- * Fetches the kept pages and what they load, once for each build (when this worker installs). A bundle the
- * browser has loaded already comes out of its cache, not over the network again.
+ * Fetches the kept pages and what they load, once for each build: what is kept already is not fetched again (the
+ * shell's page is refreshed from each start's own answer). Asked by the shell once its start is over (`keep`), so
+ * none of it shares the line with the start; a bundle the browser has loaded already comes out of its cache, not
+ * over the network again.
  */
 async function keepPages() {
   const cache = await caches.open(CACHE);
@@ -36,6 +38,7 @@ async function keepPages() {
       if (res.ok) await cache.put(asset, res);
     }),
     ...KEPT_PAGES.map(async (path) => {
+      if (await cache.match(path)) return;
       const response = await fetch(path, { cache: 'no-cache' });
       if (response.ok) await cache.put(path, response);
     }),
@@ -60,7 +63,14 @@ async function ofThisBuild(shell) {
 let shellFits = Promise.resolve(false);
 
 sw.addEventListener('install', (event) => {
-  event.waitUntil(keepPages().catch(() => undefined).then(() => sw.skipWaiting()));
+  event.waitUntil(sw.skipWaiting());
+});
+
+/** The shell's word that its start is over: the copies may be made now. */
+const KEEP = 'keep';
+
+sw.addEventListener('message', (event) => {
+  if (event.data === KEEP) event.waitUntil(keepPages().catch(() => undefined));
 });
 
 sw.addEventListener('activate', (event) => {

@@ -17,7 +17,7 @@ export type ScreenTools = Pick<Runtime, 'files' | 'audio' | 'images'>;
 
 /** A tool on a page that did not load them: touching it fails at once and names what is missing. */
 function notLoaded(tool: keyof ScreenTools): never {
-  throw new Error(`rt.${tool} is not loaded on this screen: its row in the screens table says "lean"`);
+  throw new Error(`rt.${tool} is not loaded on this screen: its row in the screens table says "lean" or "lists"`);
 }
 
 /** The tools of a lean screen's runtime (the launch screen's): there are none. */

@@ -4,7 +4,7 @@ import { h, nextTick } from 'vue';
 import { ShellDialogs } from './dialogs';
 import { LaterPart } from './later-part';
 import { LiveRegion } from './live-region';
-import { mountOverlay, type Overlay, type OverlayParts } from './overlay';
+import { mountOverlay, type Overlay, type OverlayParts, type PickerParts, type PickerRequest } from './overlay';
 
 /** A fetch of the dialogs' parts that arrives (or fails) when the test says so. */
 function heldFetch<T>() {
@@ -220,6 +220,47 @@ describe("each screen's waiting indicator", () => {
     onA.showWaiting('正在提交');
     await nextTick();
     expect(fake.drawn).toEqual(['waiting:正在提交']);
+  });
+});
+
+describe('the date and time pickers', () => {
+  function withPickers() {
+    const dialogsFetch = heldFetch<OverlayParts>();
+    const pickersFetch = heldFetch<PickerParts>();
+    const target = document.createElement('div');
+    const overlay = mountOverlay(target, '#nv-phone', new LaterPart(dialogsFetch.load, 'the dialogs'), new LaterPart(pickersFetch.load, 'the pickers'));
+    const drawn: string[] = [];
+    const pickers = { renderPicker: (p: PickerRequest) => (drawn.push(`${p.kind}:${p.values.join('-')}`), h('div', { class: 'picker' }, p.title)) } as unknown as PickerParts;
+    const answers: (string[] | null)[] = [];
+    const ask = (kind: 'date' | 'time') => overlay.picker({ owner: 's1', kind, title: '选择', values: kind === 'date' ? ['2027', '01', '03'] : ['08', '30'], answer: (v) => answers.push(v) });
+    return { dialogsFetch, pickersFetch, target, overlay, drawn, pickers, answers, ask };
+  }
+
+  it('come in a part of their own, fetched at the first ask, and draw the latest ask once it has arrived', async () => {
+    const { dialogsFetch, pickersFetch, target, drawn, pickers, answers, ask } = withPickers();
+    expect(pickersFetch.fetches).toHaveLength(0);
+    ask('date');
+    ask('time');
+    expect([dialogsFetch.fetches.length, pickersFetch.fetches.length]).toEqual([0, 1]);
+    // The first ask was answered as cancelled by the second, before anything was drawn.
+    expect(answers).toEqual([null]);
+    pickersFetch.fetches[0]!.resolve(pickers);
+    await settled();
+    await nextTick();
+    expect(drawn).toEqual(['time:08-30']);
+    expect(target.querySelector('.picker')?.textContent).toBe('选择');
+  });
+
+  it('answer the back key while their part is on the way, and are never drawn then', async () => {
+    const { pickersFetch, overlay, drawn, pickers, answers, ask } = withPickers();
+    ask('date');
+    expect(overlay.isOpen()).toBe(true);
+    expect(overlay.dismiss()).toBe(true);
+    expect(answers).toEqual([null]);
+    pickersFetch.fetches[0]!.resolve(pickers);
+    await settled();
+    await nextTick();
+    expect(drawn).toEqual([]);
   });
 });
 

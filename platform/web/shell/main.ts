@@ -17,6 +17,13 @@ import { mountOverlay, warmOverlayParts } from './overlay';
 import { Shell } from './shell';
 import './shell.css';
 
+/** How long the offline copies wait on the login screen for a start that has not gone on to the main frame. */
+const OFFLINE_COPY_WAIT_MS = 30_000;
+/** After the screens a login opened have loaded: their first requests to the API and the push server go first. */
+const START_SETTLE_MS = 2_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => window.setTimeout(resolve, ms));
+
 async function openVaultStore(): Promise<VaultStore> {
   try {
     return await IndexedDbVaultStore.open(window.indexedDB);
@@ -61,12 +68,15 @@ async function boot(publish: (shell: Shell) => void): Promise<void> {
     window.setTimeout(hideSplash, splashDelay(settings.splashDelay));
     linkManifest(document);
   });
-  // The dialogs' parts and the offline copy come once the launch screen has drawn its view (it mounts when it
-  // connects, after its load), so their bytes do not share the line with the launch screen's own; a dialog asked
-  // sooner fetches its parts.
+  // The dialogs' parts come once the launch screen has drawn its view (it mounts when it connects, after its load),
+  // so their bytes do not share the line with the launch screen's own; a dialog asked sooner fetches its parts.
   const launchDrawn = Promise.all([launch.firstLoad, launch.firstConnect]).then(afterNextFrame);
   void launchDrawn.then(warmOverlayParts);
-  void launchDrawn.then(() => keepForOffline(window));
+  // The worker is there once the launch screen has drawn its view; its copies wait until the start is over (the
+  // main frame and its tabs have loaded after a login, or the login screen has stood a while), and a moment more
+  // for the first answers the tabs ask for: until then they would share the line with what the user waits for.
+  const startOver = Promise.race([shell.pastStart.then(() => delay(START_SETTLE_MS)), launchDrawn.then(() => delay(OFFLINE_COPY_WAIT_MS))]);
+  void launchDrawn.then(() => keepForOffline(window, startOver));
   // Every credential is decrypted, and every write the last run lost is put back, before a screen connects.
   const [vault] = await opened;
   shell.useVault(vault);

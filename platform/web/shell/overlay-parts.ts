@@ -1,20 +1,19 @@
 /**
  * What the shell draws above the screens, which the login screen does without: toasts, the waiting indicator,
- * alert and confirm (Vant's function dialogs), the shell's own choices and prompts, the action sheet and the date
- * and time pickers, with their sheets. They come in a chunk of their own, fetched once the launch screen has drawn
- * its view or at the first ask (`overlayParts` in `overlay.ts`), so the start carries none of them.
+ * alert and confirm (Vant's function dialogs), the shell's own choices and prompts and the action sheet, with their
+ * sheets. They come in a chunk of their own, fetched once the launch screen has drawn its view or at the first ask
+ * (`overlayParts` in `overlay.ts`), so the start carries none of them. The date and time pickers, which no screen
+ * on the way to 首页 opens, are a chunk of their own again, fetched at the first ask (`overlay-pickers.ts`).
  */
 import { h, type VNode } from 'vue';
-import { ActionSheet, allowMultipleToast, Button, DatePicker, Dialog, Field, Popup, TimePicker, Toast } from 'vant';
+import { ActionSheet, allowMultipleToast, Button, Dialog, Field, Toast } from 'vant';
 import 'vant/es/action-sheet/style';
 import 'vant/es/button/style';
-import 'vant/es/date-picker/style';
 import 'vant/es/dialog/style';
 import 'vant/es/field/style';
-import 'vant/es/time-picker/style';
 import 'vant/es/toast/style';
 import './overlay-parts.css';
-import type { ChoiceRequest, PickerRequest, SheetRequest } from './overlay';
+import type { ChoiceRequest, SheetRequest } from './overlay';
 
 export { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
 
@@ -23,10 +22,10 @@ export { closeDialog, showConfirmDialog, showDialog, showToast } from 'vant';
 allowMultipleToast(false);
 
 /** Marks the dialogs drawn at the bottom of the phone, which toasts are kept above (`overlay.ts`). */
-const BOTTOM_DIALOG = 'nv-bottom-dialog';
+export const BOTTOM_DIALOG = 'nv-bottom-dialog';
 
 /** The shell's back key dismisses dialogs; Vant must not close them on its own at a history step. */
-const SHELL_HANDLES_BACK = { closeOnPopstate: false } as const;
+export const SHELL_HANDLES_BACK = { closeOnPopstate: false } as const;
 
 export function renderChoice(c: ChoiceRequest, teleport: string, finish: (index: number) => void): VNode {
   return h(
@@ -78,19 +77,6 @@ export function renderSheet(s: SheetRequest, teleport: string, finish: (index: n
     onCancel: () => finish(0),
     'onUpdate:show': (v: boolean) => !v && finish(0),
   });
-}
-
-export function renderPicker(p: PickerRequest, teleport: string, finish: (values: string[] | null) => void): VNode {
-  return h(Popup, { show: true, position: 'bottom', round: true, teleport, class: BOTTOM_DIALOG, ...SHELL_HANDLES_BACK, 'onUpdate:show': (v: boolean) => !v && finish(null) }, () =>
-    h(p.kind === 'date' ? DatePicker : TimePicker, {
-      modelValue: p.values,
-      title: p.title,
-      ...(p.kind === 'date' ? { minDate: p.min, maxDate: p.max } : {}),
-      'onUpdate:modelValue': (v: string[]) => (p.values = v),
-      onConfirm: ({ selectedValues }: { selectedValues: (string | number)[] }) => finish(selectedValues.map(String)),
-      onCancel: () => finish(null),
-    }),
-  );
 }
 
 /**

@@ -6,6 +6,11 @@ export type OverlayParts = typeof import('./overlay-parts');
 
 export const overlayParts = new LaterPart<OverlayParts>(() => import('./overlay-parts'), 'the dialogs');
 
+/** The date and time pickers, fetched at the first ask (`overlay-pickers.ts`). */
+export type PickerParts = typeof import('./overlay-pickers');
+
+export const pickerParts = new LaterPart<PickerParts>(() => import('./overlay-pickers'), 'the pickers');
+
 /** Fetches the dialogs ahead, so that they show at once when a screen first asks for one. */
 export function warmOverlayParts(): void {
   overlayParts.fetch();
@@ -73,8 +78,14 @@ export interface Overlay {
  * takes the taps is drawn at once; the indicator's look joins it once the dialogs' parts are here, so a screen
  * takes no taps meanwhile, and one closed before the parts arrived is never drawn.
  */
-export function mountOverlay(target: HTMLElement, teleport: string, later: LaterPart<OverlayParts> = overlayParts): Overlay {
+export function mountOverlay(
+  target: HTMLElement,
+  teleport: string,
+  later: LaterPart<OverlayParts> = overlayParts,
+  laterPickers: LaterPart<PickerParts> = pickerParts,
+): Overlay {
   const parts = shallowRef<OverlayParts | null>(later.here);
+  const pickers = shallowRef<PickerParts | null>(laterPickers.here);
   const drawWhenHere = () => later.use((here) => (parts.value = here));
   const state = reactive({
     choice: null as ChoiceRequest | null,
@@ -121,7 +132,7 @@ export function mountOverlay(target: HTMLElement, teleport: string, later: Later
           ),
           p && state.choice ? p.renderChoice(state.choice, teleport, finishChoice) : null,
           p && state.sheet ? p.renderSheet(state.sheet, teleport, finishSheet) : null,
-          p && state.picker ? p.renderPicker(state.picker, teleport, finishPicker) : null,
+          pickers.value && state.picker ? pickers.value.renderPicker(state.picker, teleport, finishPicker) : null,
         ];
       };
     },
@@ -142,7 +153,7 @@ export function mountOverlay(target: HTMLElement, teleport: string, later: Later
     picker(request) {
       finishPicker(null);
       state.picker = request;
-      drawWhenHere();
+      laterPickers.use((here) => (pickers.value = here));
     },
     dismiss() {
       if (state.picker) finishPicker(null);

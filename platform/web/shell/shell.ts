@@ -67,6 +67,13 @@ export class Shell implements ShellHost, ScreenHost {
   private vault: CredentialVault | null = null;
   /** The launch screen waits for the network to load its page again. */
   private awaitingNetwork = false;
+  private markPastStart!: () => void;
+  /**
+   * Resolves once a screen the launch screen opened has loaded and no live screen is loading any more (after a
+   * login: the main frame with the tabs it opened together): the start is over, and what the app fetches for later
+   * no longer shares the line with what the user waits for.
+   */
+  readonly pastStart = new Promise<void>((resolve) => (this.markPastStart = resolve));
 
   constructor(private readonly options: ShellOptions) {
     this.origin = window.location.origin;
@@ -237,6 +244,7 @@ export class Shell implements ShellHost, ScreenHost {
 
   pageLoaded(screen: WebScreen): void {
     this.endLoadWait(screen);
+    if (screen !== this.launchScreen && this.tree.live().every((s) => s.loaded)) this.markPastStart();
     for (const pending of screen.pendingEvents.splice(0)) this.fireInto(screen, pending.event, pending.detail);
   }
 
