@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freeLocalPort, startRedisServer, type RedisServer } from '../testing/redis-server';
+import { freeLocalPort } from '../testing/free-port';
+import { startRedisServer, type RedisServer } from '../testing/redis-server';
 import { openRedis } from './redis';
 
 describe('the shared Redis', () => {

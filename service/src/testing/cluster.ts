@@ -7,7 +7,8 @@ import { envName } from '../../../config/settings';
 import { SHARED_KEY_SETTINGS } from '../shared/keys';
 import { startBalancer, type Balancer } from './haproxy';
 import { startPostgresCluster, type PostgresCluster } from './postgres-cluster';
-import { freeLocalPort, startRedisServer, type RedisServer } from './redis-server';
+import { freeLocalPort } from './free-port';
+import { startRedisServer, type RedisServer } from './redis-server';
 import { assertServiceBuilt, startServiceNode, type ServiceNode } from './service-node';
 
 /**

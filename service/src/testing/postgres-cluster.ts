@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freeLocalPort } from './free-port';
 
 /** A PostgreSQL server of its own for a test run, in a temporary folder, on a free local port. */
 export interface PostgresCluster {
@@ -24,17 +24,6 @@ export function postgresBinaries(): string {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
 /** The server refuses to run as root: as root, it runs as `nobody`, which owns the folder. */
 function asServerUser(command: string, args: string[]): [string, string[]] {
   return process.getuid?.() === 0 ? ['runuser', ['-u', 'nobody', '--', command, ...args]] : [command, args];
@@ -54,7 +43,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     const [command, argv] = asServerUser(join(bin, tool), args);
     execFileSync(command, argv, { stdio: ['ignore', 'ignore', 'pipe'], cwd: dir });
   };
-  const port = await freePort();
+  const port = await freeLocalPort();
   try {
     run('initdb', ['-D', dataDir, '-U', 'norvo', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
     const serverOptions = `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
