@@ -29,7 +29,10 @@ const WordCount = defineComponent({
       (count) => {
         if (!badge.value) return;
         badge.value.dataset.wordcount = String(count);
-        badge.value.textContent = label(count);
+        // The text node keeps its place: a new one would be taken out of the layout and put in again.
+        const shownText = badge.value.firstChild;
+        if (shownText?.nodeType === Node.TEXT_NODE) (shownText as Text).data = label(count);
+        else badge.value.textContent = label(count);
       },
       { flush: 'sync' },
     );
