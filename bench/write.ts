@@ -66,7 +66,7 @@ async function draftAndCountShown(frame: Frame, rid: string, count: number): Pro
  * handlers, whatever they left for the frame: the re-render, style, layout, paint, and everything that ran before
  * it), as a person sees it; and `norvoKeyWork`, the key's own work on the main thread: the handlers and that
  * frame's rendering, without the wait for the screen's next refresh, which makes the first figure jump by whole
- * frames. A message posted from the animation frame after the input runs once that frame's work is over.
+ * frames. A message posted from the animation frame asked for at the key runs once that frame's work is over.
  */
 const KEY_TIMER = `(() => {
   let down = 0;
@@ -80,15 +80,25 @@ const KEY_TIMER = `(() => {
     window.norvoKeyTimes.push(now - down);
     window.norvoKeyWork.push(handled - down + (now - frameStart));
   };
-  document.addEventListener('keydown', (e) => { down = e.timeStamp; }, true);
-  window.addEventListener('input', () => {
-    handled = performance.now();
+  // The frame is asked for at the key, before any handler of the page asks for one: this frame callback runs
+  // first, so its message is queued before any task a handler leaves for after the frame (a draft save), and
+  // the figure ends where the key's frame ends.
+  document.addEventListener('keydown', (e) => {
+    down = e.timeStamp;
     requestAnimationFrame(() => {
       frameStart = performance.now();
       channel.port2.postMessage(0);
     });
-  });
+  }, true);
+  window.addEventListener('input', () => { handled = performance.now(); });
 })();`;
+
+/** Resolves once the frame after the key is drawn and the tasks it left (a save after the frame) have run. */
+async function drawnAndIdle(frame: Frame): Promise<void> {
+  await frame.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))),
+  );
+}
 
 /** Set while the writing screen's keys are timed with `BENCH_PROFILE=1`. */
 let profiler: CDPSession | null = null;
@@ -109,8 +119,12 @@ async function timedKeys(page: Page, frame: Frame, keys: number, done: (i: numbe
     await profiler.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
   }
   for (let i = 0; i < keys; i++) {
+    // One key at a time: each waits for its frame and for the page to fall idle, so each figure is one key's
+    // work and nothing a key leaves for after its frame lands in the next key's figure.
     await page.keyboard.press('Space');
+    await drawnAndIdle(frame);
     await page.keyboard.press('w');
+    await drawnAndIdle(frame);
     await done(i);
   }
   if (profiler) {

@@ -80,7 +80,7 @@ describe('the writing screen from the keyboard', () => {
     try {
       await logIn(phone.page, STUDENT.account, STUDENT.password);
       const frame = await openWriting(phone.page, rid);
-      const body = frame.getByPlaceholder('正文内容');
+      const body = frame.getByLabel('正文内容', { exact: true });
       await body.fill('I went to the sea with my family. We swam every day.');
       await body.focus();
       await tabTo(frame, action, 'Shift+Tab');

@@ -139,6 +139,26 @@ describe('window manager', () => {
     expect(await screenIds(page)).toEqual(['index']);
   });
 
+  it('draws the screens under one that fills the phone only while it slides in, and again as soon as it goes', async () => {
+    const { page, launch } = await boot();
+    await openCheck(page, launch, 'below', 'below', { animation: 'none' });
+    const drawn = () =>
+      page.evaluate(() => Object.fromEntries([...document.querySelectorAll<HTMLElement>('.nv-screen')].map((e) => [e.dataset.screenId, getComputedStyle(e).visibility])));
+    // Looked at before the page of the screen on top has loaded, so the slide has only just begun.
+    await launch.evaluate((url) => void window.app!.rt.windows.open({ id: 'above', url, animation: 'slide-in-right', duration: 60_000 }), `${CHECK}?tag=above`);
+    expect(await drawn()).toEqual({ index: 'visible', below: 'visible', above: 'visible' });
+    await page.evaluate(() => document.querySelector('[data-screen-id="above"]')!.getAnimations().forEach((a) => a.finish()));
+    await page.waitForFunction(() => !document.querySelector('.nv-screens.nv-opening'));
+    expect(await drawn()).toEqual({ index: 'hidden', below: 'hidden', above: 'visible' });
+    // In the same turn as the close: no frame shows an empty phone.
+    const afterClose = await launch.evaluate(() => {
+      window.app!.rt.windows.find('above')!.close();
+      const parent = window.parent.document;
+      return [...parent.querySelectorAll<HTMLElement>('.nv-screen')].map((e) => `${e.dataset.screenId} ${getComputedStyle(e).visibility}`);
+    });
+    expect(afterClose).toEqual(['index hidden', 'below visible']);
+  });
+
   it('sends the browser back button and Escape to the top screen, whose back action may be replaced', async () => {
     const { page, launch } = await boot();
     await openCheck(page, launch, 'one', 'back1');

@@ -162,7 +162,7 @@ describe('the list of a student without essays', () => {
     const writing = await screenFrame(phone.page, '/norvo-app/html/write?rid=10&');
     await writing.waitForFunction(() => !document.body.textContent!.includes('正在初始化...'), undefined, { timeout: 15_000 });
     await overlaysGone(phone.page);
-    await writing.getByPlaceholder('正文内容').pressSequentially('I like my school.');
+    await writing.getByLabel('正文内容', { exact: true }).pressSequentially('I like my school.');
     await writing.getByRole('button', { name: '返回' }).click();
     await phone.page.waitForFunction(() => !window.shell!.screens.some((s) => s.id === 'write?rid=10'), undefined, { timeout: 15_000 });
     list = await tabFrame(phone.page, LIST_TAB);

@@ -27,9 +27,11 @@ afterAll(async () => {
   await stack?.stop();
 });
 
-/** Placeholders of every input of the form, top to bottom. */
+/** The hint of every input of the form, top to bottom; the body, which shows its hint only while empty, by its name. */
 async function placeholders(frame: Frame): Promise<string[]> {
-  return frame.locator('input[placeholder], textarea[placeholder]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder));
+  return frame
+    .locator('input[placeholder], textarea[placeholder], textarea.write-body__text')
+    .evaluateAll((els) => els.map((e) => (e.classList.contains('write-body__text') ? (e.getAttribute('aria-label') ?? '') : (e as HTMLInputElement).placeholder)));
 }
 
 /** The main draft of `rid` as stored for the logged-in user. */
@@ -46,7 +48,7 @@ describe('writing and handing in an essay', () => {
     const rid = ridOf('book');
     let frame = await openWriting(page, rid);
     await expect(frame.locator('.write-header').textContent()).resolves.toContain(`写作（${rid}号）`);
-    const body = frame.getByPlaceholder('正文内容');
+    const body = frame.getByLabel('正文内容', { exact: true });
     await body.fill('');
     await frame.getByPlaceholder('请输入标题').fill('Books I Love');
     await body.pressSequentially('I read every day. Books make me happy.');
@@ -57,7 +59,7 @@ describe('writing and handing in an essay', () => {
     await page.reload();
     await logIn(page, STUDENT.account, STUDENT.password);
     frame = await openWriting(page, rid);
-    await expect(frame.getByPlaceholder('正文内容').inputValue()).resolves.toBe('I read every day. Books make me happy.');
+    await expect(frame.getByLabel('正文内容', { exact: true }).inputValue()).resolves.toBe('I read every day. Books make me happy.');
     await expect(frame.getByPlaceholder('请输入标题').inputValue()).resolves.toBe('Books I Love');
 
     // Every progress text the overlay shows, in order.
@@ -202,7 +204,7 @@ describe('pasting into a no-paste assignment', () => {
       return navigator.clipboard.writeText('copied in another screen');
     });
     const frame = await openWriting(page, ridOf('environment'));
-    const body = frame.getByPlaceholder('正文内容');
+    const body = frame.getByLabel('正文内容', { exact: true });
     await body.fill('Trees help. ');
     await body.press('End');
     await body.press('ControlOrMeta+V');
@@ -211,12 +213,27 @@ describe('pasting into a no-paste assignment', () => {
   });
 });
 
+describe('the body', () => {
+  it('shows its hint only while empty and keeps its name for a screen reader with text in it', async () => {
+    const frame = await openWriting(phone.page, ridOf('environment'));
+    const body = frame.getByRole('textbox', { name: '正文内容', exact: true });
+    const hint = () => body.getAttribute('placeholder');
+    await body.fill('');
+    await expect.poll(hint).toBe('正文内容');
+    await body.pressSequentially('On');
+    expect(await hint()).toBeNull();
+    await body.press('Backspace');
+    await body.press('Backspace');
+    expect(await hint()).toBe('正文内容');
+  });
+});
+
 describe('dictation', () => {
   it('records while the button is held and appends the recognised text to the body and the draft', async () => {
     const { page } = phone;
     const rid = ridOf('dream');
     const frame = await openWriting(page, rid);
-    const body = frame.getByPlaceholder('正文内容');
+    const body = frame.getByLabel('正文内容', { exact: true });
     await body.pressSequentially('My dream.');
     // Held once the button stands still (the screen slides in).
     await holdTalk(frame.locator('.write-mic'), 1600, { recording: frame.getByText('录音中,上划可取消') });
@@ -243,7 +260,7 @@ describe('a long essay', () => {
 
   it.each(['book', 'letter'])('%s: neither the word count nor the microphone stands over the text', async (key) => {
     const frame = await openWriting(phone.page, ridOf(key));
-    const body = frame.getByPlaceholder('正文内容');
+    const body = frame.getByLabel('正文内容', { exact: true });
     await body.fill('The rain kept falling on the old town while we walked home from school. '.repeat(60) + 'The last line.');
     await body.blur();
     await frame.locator('.write-mic').waitFor();
@@ -272,16 +289,16 @@ describe('the form of each essay type', () => {
     const frame = await openWriting(page, rid);
     expect(await placeholders(frame)).toEqual(fields);
     if (title) {
-      await frame.getByPlaceholder('正文内容').pressSequentially('Hi.');
+      await frame.getByLabel('正文内容', { exact: true }).pressSequentially('Hi.');
       await expect.poll(async () => (await storedDraft(frame, rid)).title).toBe(`第${rid}号 ${title}`);
     }
   });
 
   it('letter rows step aside while the body has the focus', async () => {
     const frame = await screenFrame(phone.page, `/norvo-app/html/write?rid=${ridOf('letter')}&`);
-    await frame.getByPlaceholder('正文内容').focus();
+    await frame.getByLabel('正文内容', { exact: true }).focus();
     await expect(frame.getByPlaceholder('Month , Year').count()).resolves.toBe(0);
-    await frame.getByPlaceholder('正文内容').blur();
+    await frame.getByLabel('正文内容', { exact: true }).blur();
     await frame.getByPlaceholder('Month , Year').waitFor();
   });
 
@@ -326,7 +343,7 @@ describe('the form of each essay type', () => {
     await expect(frame.locator('.write-chooser .van-cell').allTextContents()).resolves.toEqual(['高一(3)班', '高一(5)班']);
     await frame.getByText('高一(5)班').click();
     await expect(row.textContent()).resolves.toBe('班级：高一(5)班');
-    await frame.getByPlaceholder('正文内容').waitFor();
+    await frame.getByLabel('正文内容', { exact: true }).waitFor();
     await frame.locator('.write-mic').waitFor();
   });
 
@@ -340,7 +357,7 @@ describe('the form of each essay type', () => {
       '高一(5)班',
       '请在修改班级后退出重新登录~',
     ]);
-    await expect(frame.getByPlaceholder('正文内容').count()).resolves.toBe(0);
+    await expect(frame.getByLabel('正文内容', { exact: true }).count()).resolves.toBe(0);
   });
 });
 
@@ -352,7 +369,7 @@ describe('the service down while writing', () => {
     const frame = await openWriting(page, rid);
     await stack.halt();
     try {
-      await frame.getByPlaceholder('正文内容').pressSequentially('Learning online saves time.');
+      await frame.getByLabel('正文内容', { exact: true }).pressSequentially('Learning online saves time.');
       await frame.getByText('提交', { exact: true }).click();
       await page.waitForFunction(() => window.shell!.toasts.some((t) => /连接失败|超时了|发生错误/.test(t)), undefined, { timeout: 25_000 });
       expect(await storedDraft(frame, rid)).toMatchObject({ content: 'Learning online saves time.', wordcount: 4 });

@@ -145,6 +145,6 @@ describe('a new student', () => {
     await settled(page);
     await requirements.getByText('立即写作').click();
     const writing = await screenFrame(page, '/norvo-app/html/write?rid=');
-    await writing.getByPlaceholder('正文内容').waitFor();
+    await writing.getByLabel('正文内容', { exact: true }).waitFor();
   });
 });

@@ -30,7 +30,7 @@ describe('the reader\'s text size', () => {
       await setTextSize(phone.page, textSize);
       await logIn(phone.page, 'student', 'student123');
       const frame = await openWriting(phone.page, ridOf('book'));
-      const body = frame.getByPlaceholder('正文内容');
+      const body = frame.getByLabel('正文内容', { exact: true });
       await expect(body.evaluate((el) => getComputedStyle(el).fontSize)).resolves.toBe(essay);
       await expect(overflowX(frame)).resolves.toBe(0);
     } finally {

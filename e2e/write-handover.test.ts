@@ -56,7 +56,7 @@ describe('handing in an essay', () => {
   it('a double tap on "提交" posts once, scores once and ends on a scored essay, one toast and one layer at a time', async () => {
     const { page } = phone;
     const frame = await openWriting(page, ridOf('health'));
-    await frame.getByPlaceholder('正文内容').pressSequentially('I read a book every week. Reading makes me calm.');
+    await frame.getByLabel('正文内容', { exact: true }).pressSequentially('I read a book every week. Reading makes me calm.');
     const posts: string[] = [];
     page.on('request', (r) => {
       const m = /a=(postSave|processStartIcomet)/.exec(r.url());

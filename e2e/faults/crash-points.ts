@@ -77,7 +77,7 @@ export async function runCrashPoints(options: { points: number; seed?: number; l
     let page = await browser.newPage();
     for (let point = 0; point <= options.points; point++) {
       const frame = await openTheScreen(page, stack, rid);
-      const body = frame.getByPlaceholder('正文内容');
+      const body = frame.getByLabel('正文内容', { exact: true });
       const restored = await body.inputValue();
       if (pending) {
         const verdict = judge(pending.states, pending.crashAt, restored);
@@ -94,7 +94,7 @@ export async function runCrashPoints(options: { points: number; seed?: number; l
       // Type a few words, at a person's pace, then crash at a random moment during the typing or after it.
       await body.click();
       await frame.evaluate(() => {
-        const area = document.querySelector<HTMLTextAreaElement>('textarea[placeholder="正文内容"]')!;
+        const area = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="正文内容"]')!;
         area.setSelectionRange(area.value.length, area.value.length);
       });
       let text = restored;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPhone } from '../../core/phone-fixture';
+import { DRAFT_SAVE_GAP_MS } from './draft-saving';
 import { loadAnswer, openWith, PHONE_NOW, UID, writingScreen, type WritingScreen } from './write-fixture';
 
 const stored = (phone: { storage: Map<string, string> }, key: string): unknown => JSON.parse(phone.storage.get(key) ?? 'null');
@@ -79,6 +80,20 @@ describe('main draft while typing', () => {
     await w.settle();
     expect(stored(w.phone, `WT-${UID}-5`)).toMatchObject({ content: 'We went home', wordcount: 3 });
     expect(writes()).toBe(1);
+  });
+
+  it('stores keys that follow a save closely once the gap has passed, the last key included', async () => {
+    const { w, writes } = await typed(['We']);
+    await w.settle();
+    for (const text of ['We went', 'We went home']) {
+      await w.phone.clock.advance(10);
+      w.state.f.utContent = text;
+      w.model.bodyInput();
+    }
+    await w.phone.clock.advance(DRAFT_SAVE_GAP_MS - 25);
+    expect([stored(w.phone, `WT-${UID}-5`), writes()]).toMatchObject([{ content: 'We' }, 1]);
+    await w.phone.clock.advance(10);
+    expect([stored(w.phone, `WT-${UID}-5`), writes()]).toMatchObject([{ content: 'We went home' }, 2]);
   });
 
   it.each([

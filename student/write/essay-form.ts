@@ -29,7 +29,10 @@ const WordCount = defineComponent({
       (count) => {
         if (!badge.value) return;
         badge.value.dataset.wordcount = String(count);
-        badge.value.textContent = label(count);
+        // The text node keeps its place: a new one would be taken out of the layout and put in again.
+        const shownText = badge.value.firstChild;
+        if (shownText?.nodeType === Node.TEXT_NODE) (shownText as Text).data = label(count);
+        else badge.value.textContent = label(count);
       },
       { flush: 'sync' },
     );
@@ -53,8 +56,18 @@ const BodyText = defineComponent({
     const { state } = model;
     const box = ref<HTMLTextAreaElement | null>(null);
     let shown = state.f.utContent;
+    // The hint stands in the box only while it is empty: with a placeholder, the browser rewrites the hint's style
+    // on every key, which makes each key recompute the page's style. The box keeps its name for a screen reader.
+    let hinted = shown === '';
+    const hintFor = (text: string): void => {
+      if ((text === '') === hinted || !box.value) return;
+      hinted = text === '';
+      if (hinted) box.value.placeholder = BODY_HINT;
+      else box.value.removeAttribute('placeholder');
+    };
     const onInput = (event: Event): void => {
       shown = (event.target as HTMLTextAreaElement).value;
+      hintFor(shown);
       state.f.utContent = shown;
       model.bodyInput();
     };
@@ -64,6 +77,7 @@ const BodyText = defineComponent({
       (text) => {
         if (text === shown) return;
         shown = text;
+        hintFor(text);
         if (box.value) box.value.value = text;
       },
       { flush: 'sync' },
@@ -71,7 +85,7 @@ const BodyText = defineComponent({
     const onPaste = pasteGuard(model);
     const onFocus = (): void => model.utContentFocus();
     const onBlur = (): void => model.utContentBlur();
-    return () => h('textarea', { ref: box, class: 'write-body__text', lang: 'en', placeholder: BODY_HINT, value: shown, onInput, onPaste, onFocus, onBlur });
+    return () => h('textarea', { ref: box, class: 'write-body__text', lang: 'en', 'aria-label': BODY_HINT, placeholder: hinted ? BODY_HINT : undefined, value: shown, onInput, onPaste, onFocus, onBlur });
   },
 });
 

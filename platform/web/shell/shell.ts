@@ -201,6 +201,7 @@ export class Shell implements ShellHost, ScreenHost {
       // for browsers without inert.
       const out = !reachable.has(key);
       s.element.inert = out;
+      s.element.classList.toggle('nv-covered', shown && out);
       if (out) s.element.setAttribute('aria-hidden', 'true');
       else s.element.removeAttribute('aria-hidden');
       if (out && focused && s.element.contains(focused)) focusLost = true;
