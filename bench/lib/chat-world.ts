@@ -1,5 +1,6 @@
 /** Users for the chat part of the push benchmark, made straight in the service's database. */
 import { issueLoginToken } from '../../service/src/accounts/tokens';
+import { classesModule } from '../../service/src/classes/module';
 import type { ServiceModule } from '../../service/src/context';
 import type { Data } from '../../service/src/db/data';
 import { migrateEssays } from '../../service/src/essays/schema';
@@ -17,7 +18,7 @@ export interface ChatPair {
 }
 
 /** The message server on the classes and members it reads (no essays are seeded). */
-export const chatModules: ServiceModule[] = [(ctx) => migrateEssays(ctx.data), messagesModule];
+export const chatModules: ServiceModule[] = [classesModule, (ctx) => migrateEssays(ctx.data), messagesModule];
 
 /**
  * `pairs` classes of one teacher and one student each, every user logged in, in one transaction.
